@@ -1,0 +1,49 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+
+export interface DialogButton {
+  text: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+export interface AlertSpec {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  buttons: DialogButton[];
+}
+
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+/** Alerts, toasts and the loading indicator, behind one seam so pages can be tested with a fake. */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  async alert(spec: AlertSpec): Promise<void> {
+    const a = await this.alerts.create({
+      header: spec.header,
+      subHeader: spec.subHeader,
+      message: spec.message,
+      buttons: spec.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => b.handler?.() })),
+    });
+    await a.present();
+  }
+
+  async toast(message: string, durationMs: number): Promise<void> {
+    const t = await this.toasts.create({ message, duration: durationMs, position: 'bottom' });
+    await t.present();
+  }
+
+  /** Shows a loading indicator without text; resolves once it is shown. */
+  async loading(): Promise<LoadingHandle> {
+    const l = await this.loadings.create({ spinner: 'crescent' });
+    await l.present();
+    return { dismiss: async () => void (await l.dismiss()) };
+  }
+}

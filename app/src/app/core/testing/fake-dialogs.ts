@@ -1,0 +1,48 @@
+import { AlertSpec, Dialogs, LoadingHandle } from '../dialogs';
+
+/** Records dialogs; a test presses an alert's button by its text. */
+export class FakeDialogs {
+  alerts: AlertSpec[] = [];
+  toasts: { message: string; durationMs: number }[] = [];
+  loadingsShown = 0;
+  loadingsOpen = 0;
+
+  alert(spec: AlertSpec): Promise<void> {
+    this.alerts.push(spec);
+    return Promise.resolve();
+  }
+
+  toast(message: string, durationMs: number): Promise<void> {
+    this.toasts.push({ message, durationMs });
+    return Promise.resolve();
+  }
+
+  loading(): Promise<LoadingHandle> {
+    this.loadingsShown++;
+    this.loadingsOpen++;
+    let open = true;
+    return Promise.resolve({
+      dismiss: () => {
+        if (open) this.loadingsOpen--;
+        open = false;
+        return Promise.resolve();
+      },
+    });
+  }
+
+  /** The newest alert. */
+  last(): AlertSpec | undefined {
+    return this.alerts[this.alerts.length - 1];
+  }
+
+  /** Presses a button of the newest alert. */
+  press(text: string): void {
+    const b = this.last()?.buttons.find((x) => x.text === text);
+    if (!b) throw new Error(`no button "${text}"`);
+    b.handler?.();
+  }
+}
+
+export function provideFakeDialogs(d: FakeDialogs) {
+  return { provide: Dialogs, useValue: d };
+}
