@@ -31,7 +31,6 @@ class StrictCodec implements HttpParameterCodec {
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  // eslint-disable-next-line @typescript-eslint/naming-convention
   api_url = '';
 
   constructor() {

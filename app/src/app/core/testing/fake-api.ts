@@ -28,7 +28,6 @@ interface Pending {
  * With `hold` set, replies wait until the test releases them, in any order it likes.
  */
 export class FakeApi {
-  // eslint-disable-next-line @typescript-eslint/naming-convention
   api_url = 'http://api.test/api';
   requests: ApiRequest[] = [];
   hold = false;

@@ -1,0 +1,15 @@
+import type { Page } from '@playwright/test';
+
+/** Answers the Geo lookup with the given country for this page only. */
+export async function setCountry(page: Page, code: string | null): Promise<void> {
+  await page.route('**/geo', (route) =>
+    route.fulfill({ json: code === null ? {} : { country_code: code }, headers: { 'access-control-allow-origin': '*' } }),
+  );
+}
+
+/** Opens the app and waits until the home screen has settled (loading indicator gone). */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('page-home').waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 20_000 });
+}
