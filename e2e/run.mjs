@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './support/chromium.mjs';
 
+process.env.TZ = 'Asia/Jakarta';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { startupCatalogue } from '../fixtures/catalogues';
 import { openApp, setCountry } from '../support/app';
-import { RunningServer, startServer } from '../support/server';
+import { startServer, type RunningServer } from '../support/server.mjs';
 
 const BLOCKED = 'Please Contact Administrator (Country)';
 

@@ -1,4 +1,4 @@
-import { ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,19 +7,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-export type Catalogue = Record<string, Record<string, unknown>[]>;
+/** @typedef {Record<string, Record<string, unknown>[]>} Catalogue */
+/** @typedef {{ url: string, stop(): Promise<void> }} RunningServer */
 
-export interface RunningServer {
-  url: string;
-  stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
+/** @returns {Promise<number>} */
+function freePort() {
   return new Promise((ok, fail) => {
     const s = createServer();
     s.once('error', fail);
     s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
+      const port = /** @type {{ port: number }} */ (s.address()).port;
       s.close(() => ok(port));
     });
   });
@@ -29,17 +26,23 @@ function freePort(): Promise<number> {
  * Starts the real server on a free loopback port with an empty data folder, loaded with the
  * given catalogue (the demo catalogue when none is given), serving the built app.
  */
-export async function startServer(catalogue?: Catalogue, env: Record<string, string> = {}): Promise<RunningServer> {
+/**
+ * @param {Catalogue} [catalogue]
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<RunningServer>}
+ */
+export async function startServer(catalogue, env = {}) {
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'lumaro-e2e-'));
-  const extra: Record<string, string> = { ...env };
+  /** @type {Record<string, string>} */
+  const extra = { ...env };
   if (catalogue) {
     const file = join(dir, 'catalogue.json');
     writeFileSync(file, JSON.stringify(catalogue));
     extra['CATALOGUE'] = file;
   }
   const url = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
     env: {
       ...process.env,
       PORT: String(port),
