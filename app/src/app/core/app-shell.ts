@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -6,6 +6,9 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenu,
   IonMenuToggle,
   IonRouterOutlet,
@@ -14,18 +17,269 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppInfo } from '../platform/app-info';
+import { AppPlatform } from '../platform/app-platform';
+import { ExternalOpener } from '../platform/external-opener';
+import { KeyValueStore } from '../platform/key-value-store';
+import { ApiService } from './api.service';
+import { CountryCheck, CountryOutcome } from './country-check';
+import { Dialogs } from './dialogs';
+import { lit } from './filter';
+import { debug } from './log';
+import { MENU_GROUPS, MenuItem } from './menu-items';
+import { MenuCloser } from './menu-closer';
+import { Nav } from './nav';
+import { retrying, retryPause } from './retry';
+import { Row, rowsOf, text } from './row';
+import { statusAlert } from './startup/status-message';
+import { isNewerVersion } from './startup/version';
 
-/** The root: side menu around the navigation stack. */
+/** Storage key whose value "TRUE" means: never show the rating prompt again. */
+export const HIDE_KEY = 'hide';
+
+/**
+ * The root: the side menu around the navigation stack (whose root, HomePage, is the router's
+ * empty route), and the start-up checks: platform, country, version and the status message.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonMenuToggle, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonMenuToggle,
+    IonRouterOutlet,
+  ],
 })
 export class AppShell {
-  ip: string | undefined;
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(Nav);
+  private readonly dialogs = inject(Dialogs);
+  private readonly menu = inject(MenuCloser);
+  private readonly countryCheck = inject(CountryCheck);
+  private readonly platform = inject(AppPlatform);
+  private readonly appInfo = inject(AppInfo);
+  private readonly store = inject(KeyValueStore);
+  private readonly opener = inject(ExternalOpener);
+
+  readonly menuGroups = MENU_GROUPS;
+
+  /** The country check's outcome; absent until it ends. The menu shows items only on "OK". */
+  ip: CountryOutcome | undefined;
+  versionNumber = '';
+  packagename = '';
+  appinfo: Row[] = [];
+  statusapp: Row[] = [];
+
+  private statusFailures = 0;
 
   constructor() {
     addIcons({ close });
+    this.initializeApp();
+    this.doGetLocation();
+    this.appInfo
+      .getVersionNumber()
+      .then((v) => {
+        this.versionNumber = v;
+        return this.appInfo.getPackageName();
+      })
+      .then((p) => {
+        this.packagename = p;
+        this.doGetVersion();
+      })
+      .catch((e: unknown) => debug('no version check: version or package unknown', e));
+  }
+
+  initializeApp(): void {
+    this.platform
+      .ready()
+      .then(() => Promise.allSettled([this.platform.hideSplash(), this.platform.statusBarDefault()]))
+      .then((r) => r.forEach((x) => x.status === 'rejected' && debug('platform start-up step failed', x.reason)))
+      .catch((e: unknown) => debug('platform not ready', e));
+  }
+
+  doGetLocation(): void {
+    void this.countryCheck.run().then((outcome) => (this.ip = outcome));
+  }
+
+  doGetVersion(): void {
+    retrying(this.api.get('table/z_version', { params: { filter: `name=${lit(this.packagename)}` } })).subscribe(
+      (reply) => {
+        const rows = rowsOf(reply);
+        if (!rows) return debug('z_version reply without data', reply);
+        this.appinfo = rows;
+        this.doCekVersion();
+      },
+    );
+  }
+
+  doCekVersion(): void {
+    const app = this.appinfo[0];
+    if (!app) return;
+    if (isNewerVersion(app['version'], this.versionNumber)) {
+      void this.dialogs.alert({
+        subHeader: 'Update version',
+        message: text(app, 'description'),
+        buttons: [{ text: 'PLAYSTORE', handler: () => void this.openStoreThenExit(text(app, 'url')) }],
+      });
+      return;
+    }
+    this.api.get('table/z_status_app', { params: { filter: 'status=1', limit: 500 } }).subscribe({
+      next: (reply) => {
+        this.statusFailures = 0;
+        const rows = rowsOf(reply);
+        if (!rows) return debug('z_status_app reply without data', reply);
+        this.statusapp = rows;
+        void this.showStatus(rows);
+      },
+      error: (e: unknown) => {
+        debug('z_status_app read failed; checking again', e);
+        setTimeout(() => this.doCekVersion(), retryPause(++this.statusFailures));
+      },
+    });
+  }
+
+  private async showStatus(rows: Row[]): Promise<void> {
+    const first = rows[0];
+    if (!first) return;
+    const message = text(first, 'description');
+    const hide = await this.store.get(HIDE_KEY).catch((e: unknown) => {
+      debug('stored hide unreadable', e);
+      return null;
+    });
+    switch (statusAlert(rows, hide)) {
+      case 'stop':
+        await this.dialogs.alert({
+          header: 'Attention',
+          message,
+          buttons: [{ text: 'Close', handler: () => void this.exit() }],
+        });
+        break;
+      case 'rate':
+        await this.dialogs.alert({
+          header: 'Beri Rating dan Komentar',
+          message,
+          buttons: [
+            { text: 'JANGAN TAMPILKAN LAGI', handler: () => void this.hideRating() },
+            { text: 'TIDAK SEKARANG' },
+            { text: 'YA, BERI RATING', handler: () => void this.openStore() },
+          ],
+        });
+        break;
+      case 'notice':
+        await this.dialogs.alert({ header: 'Attention', message, buttons: [{ text: 'Close' }] });
+        break;
+      case 'none':
+        break;
+    }
+  }
+
+  private hideRating(): Promise<void> {
+    return this.store.set(HIDE_KEY, 'TRUE').catch((e: unknown) => debug('hide not stored', e));
+  }
+
+  private async openStoreThenExit(url: string): Promise<void> {
+    if (url) await this.opener.open(url).catch((e: unknown) => debug('store page not opened', e));
+    await this.exit();
+  }
+
+  private exit(): Promise<void> {
+    return this.platform.exitApp().catch((e: unknown) => debug('exit failed', e));
+  }
+
+  /** The store-opening steps: package id, its z_version row, that row's store page. Silent on failure. */
+  private async openStore(): Promise<void> {
+    try {
+      const pkg = await this.appInfo.getPackageName();
+      const reply = await firstValueFrom(this.api.get('table/z_version', { params: { filter: `name=${lit(pkg)}` } }));
+      const url = text(rowsOf(reply)?.[0], 'url');
+      if (url) await this.opener.open(url);
+    } catch (e) {
+      debug('store page not opened', e);
+    }
+  }
+
+  // ----- side menu -----
+
+  run(item: MenuItem): void {
+    this[item.action](item.text);
+  }
+
+  doGoToChannel(): void {
+    this.pushAndClose('NewupdateinfoPage', { param: '0' });
+  }
+
+  doGoToStream(): void {
+    this.pushAndClose('NewupdateinfoPage', { param: '1' });
+  }
+
+  doGoToAnime(): void {
+    this.pushAndClose('NewupdateinfoPage', { param: '2' });
+  }
+
+  doGotoSportsLive(): void {
+    this.pushAndClose('SportslivePage', { param: '1' });
+  }
+
+  doGotoSports(): void {
+    this.pushAndClose('SportslivePage', { param: '0' });
+  }
+
+  /** A title category: the menu closes at once, its page opens once its row is found. */
+  doPage(category: string): void {
+    void this.menu.close();
+    this.api
+      .get('table/z_list_channel_stream', { params: { limit: 1, filter: `status='OPEN' AND name=${lit(category)}` } })
+      .subscribe({
+        next: (reply) => {
+          const row = rowsOf(reply)?.[0];
+          if (row) void this.nav.push('DetailPage', { channel: row });
+          else debug('no open category', category);
+        },
+        error: (e: unknown) => debug('category read failed', category, e),
+      });
+  }
+
+  doGenre(genre: string): void {
+    this.pushAndClose('DetailcategoryPage', { genre });
+  }
+
+  doRequest(): void {
+    this.pushAndClose('CommentPage', { param: '1' });
+  }
+
+  doComment(): void {
+    this.pushAndClose('CommentPage', { param: '0' });
+  }
+
+  /** "Rate App": the store page; the menu stays open. */
+  doRate(): void {
+    void this.openStore();
+  }
+
+  /** No control opens these two; kept as the shell's entry points to them. */
+  doChannel(): void {
+    this.pushAndClose('ListchannelPage');
+  }
+
+  doGotoLive(): void {
+    this.pushAndClose('SchedulelivePage');
+  }
+
+  private pushAndClose(page: string, params: Record<string, unknown> = {}): void {
+    void this.nav.push(page, params);
+    void this.menu.close();
   }
 }

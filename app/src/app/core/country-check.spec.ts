@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../environments/environment';
+import { fakePlatform } from '../platform/testing/fake-platform';
+import { CountryCheck, CountryOutcome } from './country-check';
+import { FakeApi, provideFakeApi } from './testing/fake-api';
+
+/** A z_country_access that answers the filter the check sends, as the backend would. */
+const COUNTRIES = [
+  { countrycode: 'ID', status: 'OPEN' },
+  { countrycode: 'MY', status: 'CLSD' },
+];
+function countryRows(filter: unknown) {
+  const m = /^countrycode='((?:[^']|'')*)' AND status = 'OPEN'$/.exec(String(filter));
+  if (!m) throw new Error(`unexpected filter ${String(filter)}`);
+  const code = m[1].replace(/''/g, "'");
+  return COUNTRIES.filter((r) => r.countrycode === code && r.status === 'OPEN');
+}
+
+function setup(geo: string | (() => string)) {
+  const api = new FakeApi();
+  const fp = fakePlatform();
+  fp.web.pages.set(environment.geoUrl, geo);
+  api.rows('z_country_access', (req) => countryRows(req.params['filter']));
+  TestBed.configureTestingModule({ providers: [provideFakeApi(api), ...fp.providers] });
+  const check = TestBed.inject(CountryCheck);
+  let outcome: CountryOutcome | undefined;
+  void check.run().then((o) => (outcome = o));
+  return { api, web: fp.web, outcome: () => outcome };
+}
+
+describe('CountryCheck', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('admits a country with an OPEN row, asking with the code as a quoted literal', async () => {
+    const { api, outcome } = setup('{"country_code":"ID"}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome()).toBe('OK');
+    expect(api.sent('table/z_country_access')).toHaveLength(1);
+    expect(api.sent('table/z_country_access')[0].params).toEqual({
+      limit: 1000,
+      filter: "countrycode='ID' AND status = 'OPEN'",
+    });
+  });
+
+  it.each([
+    ['a row that is not OPEN', '{"country_code":"MY"}'],
+    ['no row for the code', '{"country_code":"XX"}'],
+    ['a reply without country_code', '{"ip":"1.2.3.4"}'],
+    ['a JSON reply that is no object', 'null'],
+  ])('blocks on %s', async (_what, geo) => {
+    const { api, outcome } = setup(geo);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome()).toBe('BLOCK');
+    expect(api.sent('table/z_country_access')).toHaveLength(1);
+  });
+
+  it('doubles a quote inside the country code', async () => {
+    const { api, outcome } = setup(`{"country_code":"I'D"}`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome()).toBe('BLOCK');
+    expect(api.sent('table/z_country_access')[0].params['filter']).toBe("countrycode='I''D' AND status = 'OPEN'");
+  });
+
+  it('starts again from the geo lookup after a failed read, until one gets through', async () => {
+    let geoCalls = 0;
+    const { api, web, outcome } = setup(() => `{"country_code":"${++geoCalls < 3 ? 'MY' : 'ID'}"}`);
+    api.failTimes('GET', 'table/z_country_access', 2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(outcome()).toBe('OK');
+    expect(web.requested).toHaveLength(3);
+    expect(api.sent('table/z_country_access').map((r) => r.params['filter'])).toEqual([
+      "countrycode='MY' AND status = 'OPEN'",
+      "countrycode='MY' AND status = 'OPEN'",
+      "countrycode='ID' AND status = 'OPEN'",
+    ]);
+  });
+
+  it('ends without an outcome when the geo reply is not JSON', async () => {
+    const { api, web, outcome } = setup('<html>rate limited</html>');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(outcome()).toBeUndefined();
+    expect(web.requested).toHaveLength(1);
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it('fetches a failed geo lookup again', async () => {
+    let calls = 0;
+    const { outcome } = setup(() => {
+      if (++calls < 3) throw new Error('offline');
+      return '{"country_code":"ID"}';
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls).toBe(3);
+    expect(outcome()).toBe('OK');
+  });
+
+  it('keeps two runs apart: each fetches and reads by itself', async () => {
+    const { api, web } = setup('{"country_code":"ID"}');
+    const second = await TestBed.inject(CountryCheck).run();
+    expect(second).toBe('OK');
+    expect(web.requested).toHaveLength(2);
+    expect(api.sent('table/z_country_access')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,71 @@
+/**
+ * The country check that decides whether this phone's country may use the catalogue.
+ *
+ * Usage: `const outcome = await inject(CountryCheck).run();`
+ * - Each `run()` is a check of its own: it fetches the Geo lookup anew and reads `z_country_access`
+ *   by itself, so two callers (the shell's menu and the home screen) never share a result.
+ * - Resolves "OK" when an OPEN `z_country_access` row exists for the lookup's `country_code`,
+ *   otherwise "BLOCK" (a lookup reply without `country_code` also ends in "BLOCK").
+ * - A failed `z_country_access` read starts the whole check again from the Geo lookup, after a
+ *   short growing pause, without limit. A Geo lookup that fails to arrive is fetched again the same way.
+ * - A Geo reply that is not JSON ends the check without an outcome: the promise never settles
+ *   (it never rejects either), so callers simply stay in their "not yet known" state.
+ */
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { WebRequest } from '../platform/web-request';
+import { ApiService } from './api.service';
+import { lit } from './filter';
+import { debug } from './log';
+import { retryPause } from './retry';
+import { rowsOf } from './row';
+
+export type CountryOutcome = 'OK' | 'BLOCK';
+
+/** The filter that admits one country code: an OPEN row for it. */
+export function countryFilter(code: unknown): string {
+  return `countrycode=${lit(code)} AND status = 'OPEN'`;
+}
+
+@Injectable({ providedIn: 'root' })
+export class CountryCheck {
+  private readonly api = inject(ApiService);
+  private readonly web = inject(WebRequest);
+
+  run(): Promise<CountryOutcome> {
+    return new Promise<CountryOutcome>((resolve) => {
+      let failures = 0;
+      const again = () => setTimeout(attempt, retryPause(++failures));
+
+      const attempt = async () => {
+        let body: string;
+        try {
+          body = await this.web.getText(environment.geoUrl);
+        } catch (e) {
+          debug('geo lookup failed', e);
+          again();
+          return;
+        }
+        let code: unknown;
+        try {
+          code = (JSON.parse(body) as { country_code?: unknown } | null)?.country_code;
+        } catch {
+          debug('geo lookup reply is not JSON; the country check ends without an outcome');
+          return;
+        }
+        try {
+          const reply = await firstValueFrom(
+            this.api.get('table/z_country_access', { params: { limit: 1000, filter: countryFilter(code) } }),
+          );
+          resolve((rowsOf(reply)?.length ?? 0) > 0 ? 'OK' : 'BLOCK');
+        } catch (e) {
+          debug('z_country_access read failed; checking again from the geo lookup', e);
+          again();
+        }
+      };
+
+      void attempt();
+    });
+  }
+}

@@ -1,0 +1,15 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular/standalone';
+
+/** Closes the side menu; a seam so the shell can be tested without Ionic's menu. */
+@Injectable({ providedIn: 'root' })
+export class MenuCloser {
+  private readonly menus = inject(MenuController);
+
+  close(): Promise<void> {
+    return this.menus.close('main').then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+}
