@@ -174,9 +174,7 @@ const defs: TableDef[] = [
 export const TABLES: ReadonlyMap<string, TableDef> = new Map(defs.map((t) => [t.name, t]));
 
 export function getTable(name: string): TableDef | undefined {
-  return Object.prototype.hasOwnProperty.call(Object.fromEntries(TABLES), name)
-    ? TABLES.get(name)
-    : undefined;
+  return TABLES.get(name);
 }
 
 /** Stored columns, in schema order. */

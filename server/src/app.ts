@@ -1,0 +1,141 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Db } from './db/db.js';
+import { sqlState } from './db/db.js';
+import { ApiError } from './errors.js';
+import { RateLimiter } from './rate-limit.js';
+import { siteRoutes } from './routes/site.js';
+import { tableRoutes } from './routes/table.js';
+import { resolveInside, sendFile } from './static-files.js';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions {
+  readonly db: Db;
+  readonly publicUrl: string;
+  readonly geoCountry?: string;
+  /** Folder of the built web app served at "/"; skipped when it does not exist. */
+  readonly appDir?: string;
+  readonly mediaDir: string;
+  /** Requests per client per 10 s on /api; 0 = no limit. */
+  readonly rateLimit?: number;
+  readonly logger?: FastifyServerOptions['logger'];
+}
+
+/** Origins of the app: the phone shells, the dev server and this server itself. */
+function allowedOrigins(publicUrl: string): Set<string> {
+  const own = new URL(publicUrl);
+  const set = new Set([
+    'http://localhost',
+    'https://localhost',
+    'capacitor://localhost',
+    'http://localhost:4200',
+    own.origin,
+  ]);
+  if (own.hostname === 'localhost' || own.hostname === '127.0.0.1') {
+    set.add(`${own.protocol}//localhost${own.port ? ':' + own.port : ''}`);
+    set.add(`${own.protocol}//127.0.0.1${own.port ? ':' + own.port : ''}`);
+  }
+  return set;
+}
+
+function errorReply(status: number, code: string, message: string) {
+  return { status, body: { error: code, message } };
+}
+
+/** Maps any error to a status and a JSON body; only real faults become a 500. */
+function classify(err: unknown): { status: number; body: { error: string; message: string } } {
+  if (err instanceof ApiError) return errorReply(err.statusCode, err.code, err.message);
+  const e = err as { statusCode?: number; code?: string; message?: string };
+  if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return errorReply(413, 'payload_too_large', `body: larger than ${BODY_LIMIT} bytes`);
+  }
+  const state = sqlState(err);
+  if (state === '23505') return errorReply(409, 'conflict', 'a row with this key already exists');
+  if (state === '57014') return errorReply(503, 'timeout', 'the query took too long; try a narrower filter');
+  if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+    const names: Record<number, string> = { 400: 'bad_request', 404: 'not_found', 413: 'payload_too_large', 415: 'unsupported_media_type' };
+    return errorReply(e.statusCode, names[e.statusCode] ?? 'bad_request', e.message ?? 'bad request');
+  }
+  return errorReply(500, 'internal', 'internal server error');
+}
+
+export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: o.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+
+  // DELETE carries "Content-Type: application/json" without a body: read that as no body.
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'bad_request', 'body: not valid JSON'), undefined);
+    }
+  });
+
+  const origins = allowedOrigins(o.publicUrl);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || origins.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    maxAge: 600,
+  });
+
+  const limiter = new RateLimiter(o.rateLimit ?? 0);
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return;
+    const wait = limiter.take(req.ip);
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      throw new ApiError(429, 'rate_limited', `too many requests; retry in ${wait} s`);
+    }
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    const { status, body } = classify(err);
+    if (status >= 500) req.log.error({ err }, 'request failed');
+    if (err instanceof ApiError) for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
+    reply.code(status).send(body);
+  });
+
+  app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) => {
+    const file = resolveInside(o.mediaDir, req.params['*']);
+    if (!file || !(await sendFile(reply, file, req.headers.range))) {
+      return reply.code(404).send({ error: 'not_found', message: `no media ${req.params['*']}` });
+    }
+    return reply;
+  });
+  const appIndex = o.appDir ? path.join(o.appDir, 'index.html') : undefined;
+  if (o.appDir && !existsSync(o.appDir)) {
+    app.log.warn(`web app not found in ${o.appDir}; build it with "npm run build -w app"`);
+  }
+
+  tableRoutes(app, o.db);
+  siteRoutes(app, { ...o, geoCountry: o.geoCountry ?? 'ID' });
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const api = req.url.startsWith('/api/') || req.url === '/api';
+    const urlPath = req.url.split('?')[0]!;
+    const getting = req.method === 'GET' || req.method === 'HEAD';
+    // Files of the built app, at "/".
+    if (!api && getting && o.appDir) {
+      const file = resolveInside(o.appDir, urlPath === '/' ? '/index.html' : urlPath);
+      if (file && (await sendFile(reply, file, req.headers.range, 'no-cache'))) return reply;
+    }
+    // Paths of the single-page app: a reload of any page gets the app itself.
+    if (!api && getting && /text\/html/.test(req.headers.accept ?? '')) {
+      if (appIndex && (await sendFile(reply, appIndex, undefined, 'no-cache'))) return reply;
+      if (req.url === '/' || req.url.startsWith('/?')) {
+        return reply
+          .code(404)
+          .type('text/html')
+          .send('<!doctype html><title>Lumaro</title><p>The web app is not built yet: run <code>npm run build</code>. The API is at <a href="/bootstrap.json">/bootstrap.json</a>.</p>');
+      }
+    }
+    return reply.code(404).send({ error: 'not_found', message: `no route ${req.method} ${urlPath}` });
+  });
+
+  return app;
+}

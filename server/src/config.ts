@@ -1,0 +1,91 @@
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package folder (server/), whatever the current directory. */
+export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const MEDIA_DIR = path.join(PACKAGE_DIR, 'media');
+
+export interface Config {
+  readonly port: number;
+  readonly host: string;
+  /** Folder of the embedded database; undefined = in memory ("memory://"). */
+  readonly dataDir: string | undefined;
+  readonly databaseUrl: string | undefined;
+  readonly publicUrl: string;
+  readonly geoCountry: string;
+  readonly catalogue: string | undefined;
+  readonly appDir: string;
+  /** Requests per client per 10 seconds on /api; 0 turns the limit off. */
+  readonly rateLimit: number;
+  readonly statementTimeoutMs: number;
+  readonly logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+const LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads and checks the settings; every problem is listed in one error. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Config {
+  const problems: string[] = [];
+  const get = (k: string) => {
+    const v = env[k];
+    return v === undefined || v.trim() === '' ? undefined : v.trim();
+  };
+  const int = (k: string, def: number, min: number, max: number): number => {
+    const v = get(k);
+    if (v === undefined) return def;
+    if (!/^[0-9]+$/.test(v) || Number(v) < min || Number(v) > max) {
+      problems.push(`${k}=${v}: expected a whole number from ${min} to ${max}`);
+      return def;
+    }
+    return Number(v);
+  };
+
+  const port = int('PORT', 8080, 0, 65535);
+  const host = get('HOST') ?? '127.0.0.1';
+  const rawData = get('DATA_DIR') ?? './data';
+  const dataDir = rawData === 'memory://' ? undefined : path.resolve(cwd, rawData);
+  if (dataDir && existsSync(dataDir) && !statSync(dataDir).isDirectory()) {
+    problems.push(`DATA_DIR=${rawData}: not a folder`);
+  }
+  const databaseUrl = get('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL: expected an address starting with postgres:// or postgresql://');
+  }
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  let publicUrl = get('PUBLIC_URL') ?? `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : urlHost}:${port}`;
+  try {
+    const u = new URL(publicUrl);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error();
+    publicUrl = publicUrl.replace(/\/+$/, '');
+  } catch {
+    problems.push(`PUBLIC_URL=${publicUrl}: expected an http:// or https:// address`);
+  }
+  const geoCountry = (get('GEO_COUNTRY') ?? 'ID').toUpperCase();
+  if (!/^[A-Z]{2}$/.test(geoCountry)) problems.push(`GEO_COUNTRY=${geoCountry}: expected a two-letter country code`);
+  const rawCatalogue = get('CATALOGUE');
+  const catalogue = rawCatalogue === undefined ? undefined : path.resolve(cwd, rawCatalogue);
+  if (catalogue && !existsSync(catalogue)) problems.push(`CATALOGUE=${rawCatalogue}: no such file`);
+  const appDir = path.resolve(PACKAGE_DIR, get('APP_DIR') ?? '../app/www/browser');
+  const rateLimit = int('RATE_LIMIT', 600, 0, 1_000_000);
+  const statementTimeoutMs = int('STATEMENT_TIMEOUT_MS', 5000, 0, 600_000);
+  const logLevel = get('LOG_LEVEL') ?? 'info';
+  if (!LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL=${logLevel}: expected one of ${LEVELS.join(', ')}`);
+
+  if (problems.length) throw new ConfigError('Invalid settings:\n  ' + problems.join('\n  '));
+  return {
+    port,
+    host,
+    dataDir,
+    databaseUrl,
+    publicUrl,
+    geoCountry,
+    catalogue,
+    appDir,
+    rateLimit,
+    statementTimeoutMs,
+    logLevel,
+  };
+}

@@ -1,0 +1,25 @@
+// PGlite and PostgreSQL behind one small interface.
+export type Row = Record<string, unknown>;
+
+export interface QueryResult {
+  rows: Row[];
+  rowCount: number;
+}
+
+export interface Queryable {
+  query(sql: string, params?: readonly unknown[]): Promise<QueryResult>;
+}
+
+export interface Db extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs several statements without parameters. */
+  exec(sql: string): Promise<void>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** A database error code (SQLSTATE), when the error carries one. */
+export function sqlState(err: unknown): string | undefined {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) ? code : undefined;
+}

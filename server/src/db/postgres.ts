@@ -1,0 +1,76 @@
+import pg from 'pg';
+import type { Db, Queryable, QueryResult, Row } from './db.js';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+const typeParsers = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (v: string) => Number(v);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+export interface PostgresOptions {
+  readonly url: string;
+  readonly statementTimeoutMs: number;
+  readonly poolSize?: number;
+  /** A schema of its own (created when missing), ahead of public in the search path. */
+  readonly schema?: string;
+}
+
+export async function openPostgres(o: PostgresOptions): Promise<Db> {
+  if (o.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(o.schema)) throw new Error(`bad schema name ${o.schema}`);
+  if (o.schema) {
+    const c = new pg.Client({ connectionString: o.url, connectionTimeoutMillis: 10000 });
+    await c.connect();
+    try {
+      await c.query(`CREATE SCHEMA IF NOT EXISTS ${o.schema}`);
+    } finally {
+      await c.end();
+    }
+  }
+  const pool = new pg.Pool({
+    ...(o.schema ? { options: `-c search_path=${o.schema},public` } : {}),
+    connectionString: o.url,
+    max: o.poolSize ?? 10,
+    statement_timeout: o.statementTimeoutMs,
+    types: typeParsers,
+    connectionTimeoutMillis: 10000,
+  });
+  // An idle client that loses its connection must not crash the process.
+  pool.on('error', () => {});
+  const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
+    async query(sql, params = []) {
+      const r = await c.query<Row>(sql, params as unknown[]);
+      return { rows: r.rows, rowCount: r.rowCount ?? r.rows.length } satisfies QueryResult;
+    },
+  });
+  // Fail at start, with the driver's reason, when the server is unreachable.
+  await pool.query('SELECT 1');
+  const base = wrap(pool);
+  return {
+    kind: 'postgres',
+    query: base.query,
+    async exec(sql) {
+      await pool.query(sql);
+    },
+    async transaction(fn) {
+      const c = await pool.connect();
+      try {
+        await c.query('BEGIN');
+        const out = await fn(wrap(c));
+        await c.query('COMMIT');
+        return out;
+      } catch (e) {
+        await c.query('ROLLBACK').catch(() => {});
+        throw e;
+      } finally {
+        c.release();
+      }
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}

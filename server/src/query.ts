@@ -1,0 +1,144 @@
+import { badRequest } from './errors.js';
+import { column, compileFilter, Params } from './filter/compile.js';
+import { parseFilter } from './filter/parser.js';
+import type { FilterNode } from './filter/ast.js';
+import { ident, type Column, type TableDef } from './tables.js';
+
+export const DEFAULT_LIMIT = 1000;
+export const MAX_LIMIT = 10000;
+
+export interface SortItem {
+  readonly column: Column;
+  readonly desc: boolean;
+}
+export type Sort = { readonly random: true } | { readonly random: false; readonly items: SortItem[] };
+
+export interface ReadQuery {
+  readonly filter: FilterNode | null;
+  readonly sort: Sort | null;
+  readonly limit: number;
+  readonly offset: number;
+  readonly group: Column | null;
+}
+
+export type QueryParams = Record<string, unknown>;
+
+/** One query parameter as text; a parameter given twice cannot be read. */
+export function param(q: QueryParams, name: string): string | undefined {
+  const v = q[name];
+  if (v === undefined) return undefined;
+  if (typeof v !== 'string') throw badRequest(`${name}: given more than once`);
+  return v;
+}
+
+function wholeNumber(name: string, text: string, max: number): number {
+  if (!/^\s*[0-9]+\s*$/.test(text)) {
+    throw badRequest(`${name}: expected a whole number of 0 or more, got ${JSON.stringify(text)}`);
+  }
+  const n = Number(text.trim());
+  if (!Number.isSafeInteger(n) || n > max) throw badRequest(`${name}: ${text.trim()} is too large`);
+  return n;
+}
+
+export function parseSort(table: TableDef, text: string): Sort | null {
+  if (text.trim() === '') return null;
+  if (/^\s*newid\s*\(\s*\)\s*$/i.test(text)) return { random: true };
+  const items = text.split(',').map((part, i): SortItem => {
+    const m = /^\s*([A-Za-z_][A-Za-z0-9_]*)(?:\s+(ASC|DESC))?\s*$/i.exec(part);
+    if (!m) {
+      throw badRequest(
+        `sort: expected "field ASC", "field DESC" or "newid()" in item ${i + 1}, got ${JSON.stringify(part)}`,
+      );
+    }
+    return { column: column(table, m[1]!, 'sort'), desc: (m[2] ?? 'ASC').toUpperCase() === 'DESC' };
+  });
+  return { random: false, items };
+}
+
+export function parseRead(table: TableDef, q: QueryParams): ReadQuery {
+  const filterText = param(q, 'filter');
+  const sortText = param(q, 'sort');
+  const limitText = param(q, 'limit');
+  const offsetText = param(q, 'offset');
+  const groupText = param(q, 'group');
+  const filter = filterText === undefined ? null : parseFilter(filterText);
+  const sort = sortText === undefined ? null : parseSort(table, sortText);
+  // The largest read is capped rather than refused: callers ask for "all" with big limits.
+  const limit =
+    limitText === undefined || limitText.trim() === ''
+      ? DEFAULT_LIMIT
+      : Math.min(wholeNumber('limit', limitText, Number.MAX_SAFE_INTEGER), MAX_LIMIT);
+  const offset =
+    offsetText === undefined || offsetText.trim() === ''
+      ? 0
+      : wholeNumber('offset', offsetText, 1e12);
+  const group =
+    groupText === undefined || groupText.trim() === '' ? null : column(table, groupText.trim(), 'group');
+  return { filter, sort, limit, offset, group };
+}
+
+/** A column's SQL expression for ordering: episode labels order naturally. */
+function orderExpr(table: TableDef, c: Column): string {
+  if (c.name === 'episode' && hasEpisodeKey(table)) return 't."episode_key"';
+  return `t.${ident(c.name)}`;
+}
+
+export function hasEpisodeKey(table: TableDef): boolean {
+  return table.columns.has('episode');
+}
+
+function orderBy(table: TableDef, sort: Sort | null, fallback: Column | null): string {
+  const key = `t.${ident(table.key)}`;
+  if (sort?.random) return 'ORDER BY random()';
+  const items: SortItem[] = sort ? sort.items : fallback ? [{ column: fallback, desc: false }] : [];
+  // The key breaks ties, in the direction of the first item, so paging is stable.
+  const desc = items[0]?.desc ?? false;
+  const parts = items.map((s) => `${orderExpr(table, s.column)} ${s.desc ? 'DESC' : 'ASC'} NULLS LAST`);
+  if (!items.some((s) => s.column.name === table.key)) parts.push(`${key} ${desc ? 'DESC' : 'ASC'}`);
+  return 'ORDER BY ' + parts.join(', ');
+}
+
+/** The FROM source: the table itself, or with its computed columns. */
+export function source(table: TableDef): string {
+  const name = ident(table.name);
+  if (table.name !== 'z_channel_stream_detail') return `${name} t`;
+  // Row: 1-based position among the series' episodes in natural order, highest first.
+  return `(SELECT d.*, CASE WHEN d."name" IS NULL THEN NULL ELSE (SELECT count(*)::int FROM ${name} d2 WHERE d2."name" = d."name" AND (d2."episode_key", d2."id") >= (d."episode_key", d."id")) END AS "Row" FROM ${name} d) t`;
+}
+
+export function selectList(table: TableDef, alias = 't'): string {
+  return [...table.columns.values()].map((c) => `${alias}.${ident(c.name)}`).join(', ');
+}
+
+/** Offsets past this many rows first find the keys (an index-only walk), then the rows. */
+const DEFERRED_OFFSET = 1000;
+
+export function buildRead(table: TableDef, r: ReadQuery): { sql: string; params: string[] } {
+  const p = new Params();
+  const cond = r.filter ? compileFilter(table, r.filter, p) : 'TRUE';
+  const src = source(table);
+  const key = `t.${ident(table.key)}`;
+  const page = `LIMIT ${r.limit} OFFSET ${r.offset}`;
+  let sql: string;
+  if (r.group) {
+    const g = `t.${ident(r.group.name)}`;
+    // One row per distinct value (the first by key). The distinct values are found by
+    // walking the values in order, one index probe each, instead of reading every row.
+    sql = `WITH RECURSIVE g(v) AS (
+      (SELECT ${g} FROM ${src} WHERE ${cond} AND ${g} IS NOT NULL ORDER BY ${g} LIMIT 1)
+      UNION ALL
+      SELECT (SELECT ${g} FROM ${src} WHERE ${cond} AND ${g} > g.v ORDER BY ${g} LIMIT 1) FROM g WHERE g.v IS NOT NULL
+    )
+    SELECT ${selectList(table)} FROM (
+      SELECT f.* FROM g CROSS JOIN LATERAL (SELECT t.* FROM ${src} WHERE ${cond} AND ${g} = g.v ORDER BY ${key} LIMIT 1) f WHERE g.v IS NOT NULL
+      UNION ALL
+      (SELECT t.* FROM ${src} WHERE ${cond} AND ${g} IS NULL ORDER BY ${key} LIMIT 1)
+    ) t ${orderBy(table, r.sort, r.group)} ${page}`;
+  } else if (r.offset > DEFERRED_OFFSET && !r.sort?.random) {
+    const order = orderBy(table, r.sort, null);
+    sql = `SELECT ${selectList(table)} FROM ${src} WHERE ${key} IN (SELECT ${key} FROM ${src} WHERE ${cond} ${order} ${page}) ${order}`;
+  } else {
+    sql = `SELECT ${selectList(table)} FROM ${src} WHERE ${cond} ${orderBy(table, r.sort, null)} ${page}`;
+  }
+  return { sql, params: p.values };
+}

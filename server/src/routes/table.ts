@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db, Row } from '../db/db.js';
+import { badRequest, forbidden, notFound } from '../errors.js';
+import { compileFilter, Params } from '../filter/compile.js';
+import { parseFilter } from '../filter/parser.js';
+import { checkDelete, checkInsert, checkUpdate } from '../policy.js';
+import { buildRead, param, parseRead, type QueryParams } from '../query.js';
+import { insertRecord, nextNo, toRecord } from '../records.js';
+import { getTable, ident, type TableDef } from '../tables.js';
+
+function tableOf(name: string): TableDef {
+  const t = getTable(name);
+  if (!t) throw notFound(`no table ${JSON.stringify(name)}`);
+  return t;
+}
+
+/** Rows as the app reads them: an absent value is left out rather than sent as null. */
+function present(rows: Row[]): Row[] {
+  return rows.map((r) => {
+    const o: Row = {};
+    for (const k in r) if (r[k] !== null && r[k] !== undefined) o[k] = r[k];
+    return o;
+  });
+}
+
+export function tableRoutes(app: FastifyInstance, db: Db): void {
+  app.get<{ Params: { table: string }; Querystring: QueryParams }>('/api/table/:table', async (req) => {
+    const t = tableOf(req.params.table);
+    const { sql, params } = buildRead(t, parseRead(t, req.query));
+    const r = await db.query(sql, params);
+    return { data: present(r.rows) };
+  });
+
+  app.post<{ Params: { table: string } }>('/api/table/:table', async (req) => {
+    const t = tableOf(req.params.table);
+    checkInsert(t);
+    const rec = toRecord(t, req.body);
+    await insertRecord(db, t, rec);
+    return { ok: true, [t.key]: Number(rec.get(t.key)) };
+  });
+
+  app.put<{ Params: { table: string } }>('/api/table/:table', async (req) => {
+    const t = tableOf(req.params.table);
+    const body = req.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw badRequest('body: expected a JSON object with id and click');
+    }
+    checkUpdate(t, body as Record<string, unknown>);
+    const rec = toRecord(t, body);
+    const id = rec.get('id');
+    const click = rec.get('click');
+    if (id == null || click == null) throw badRequest('body: id and click must be whole numbers');
+    // Counts one view without losing concurrent ones: the larger of stored + 1 and the value sent.
+    const r = await db.query(
+      `UPDATE ${ident(t.name)} SET click = GREATEST(COALESCE(click, 0) + 1, $2::bigint) WHERE id = $1::bigint RETURNING click`,
+      [id, click],
+    );
+    if (r.rows.length === 0) throw notFound(`${t.name} has no row with id ${id}`);
+    return { ok: true, click: r.rows[0]!.click };
+  });
+
+  app.delete<{ Params: { table: string }; Querystring: QueryParams }>('/api/table/:table', async (req) => {
+    const t = tableOf(req.params.table);
+    const text = param(req.query, 'filter');
+    const filter = text === undefined ? null : parseFilter(text);
+    checkDelete(t, filter);
+    const p = new Params();
+    const where = compileFilter(t, filter!, p);
+    const r = await db.query(`DELETE FROM ${ident(t.name)} t WHERE ${where}`, p.values);
+    return { ok: true, deleted: r.rowCount };
+  });
+
+  app.patch<{ Params: { table: string } }>('/api/table/:table', async (req) => {
+    const t = tableOf(req.params.table);
+    throw forbidden(`${t.name} does not accept PATCH`);
+  });
+
+  app.get<{ Params: { table: string; field: string } }>('/api/nextno/:table/:field', async (req) => {
+    const t = tableOf(req.params.table);
+    const f = req.params.field;
+    if (!t.columns.has(f)) throw notFound(`${t.name} has no field ${JSON.stringify(f)}`);
+    if (f !== t.key) throw notFound(`next numbers are kept for the key of ${t.name}, ${t.key}, not ${f}`);
+    return { nextno: await nextNo(db, t, f) };
+  });
+}

@@ -1,0 +1,92 @@
+// The built server as a process: durable writes across kill -9, the data-folder lock,
+// the catalogue setting and the import command.
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PACKAGE_DIR } from '../src/config.js';
+
+const run = promisify(execFile);
+const MAIN = path.join(PACKAGE_DIR, 'dist', 'main.js');
+const CLI = path.join(PACKAGE_DIR, 'dist', 'catalogue-cli.js');
+let port = 18600 + (process.pid % 200);
+const children: ChildProcess[] = [];
+
+afterEach(() => {
+  for (const c of children.splice(0)) c.kill('SIGKILL');
+});
+
+async function start(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
+  const p = port++;
+  const child = spawn(process.execPath, [MAIN], {
+    env: { ...process.env, PORT: String(p), LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let out = '';
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (d) => {
+      out += d;
+      if (out.includes('ready')) resolve();
+    });
+    child.stderr!.on('data', (d) => (out += d));
+    child.on('exit', () => reject(new Error(`server exited: ${out}`)));
+  });
+  return { child, base: `http://127.0.0.1:${p}` };
+}
+
+const json = async (url: string, init?: RequestInit) => (await fetch(url, init)).json();
+
+describe('the server process', () => {
+  it('keeps acknowledged writes through kill -9 and restart', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-data-'));
+    const a = await start({ DATA_DIR: dir });
+    const post = { method: 'POST', headers: { 'content-type': 'application/json' } };
+    for (let i = 1; i <= 5; i++) {
+      const r = await json(`${a.base}/api/table/z_comment`, { ...post, body: JSON.stringify({ id: i, comment: `c${i}` }) });
+      expect(r).toEqual({ ok: true, id: i });
+    }
+    a.child.kill('SIGKILL');
+    await new Promise((r) => a.child.once('exit', r));
+    const b = await start({ DATA_DIR: dir });
+    const rows = (await json(`${b.base}/api/table/z_comment`)).data as { id: number }[];
+    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    // The demo is loaded once, not again on top of the data.
+    expect((await json(`${b.base}/api/table/z_version`)).data).toHaveLength(1);
+    // A second process on the same folder is refused rather than damaging it.
+    await expect(start({ DATA_DIR: dir })).rejects.toThrow(/in use by process/);
+  }, 60_000);
+
+  it('loads CATALOGUE into an empty database and imports more with the command', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-data-'));
+    const first = path.join(dir, 'first.json');
+    writeFileSync(first, JSON.stringify({ z_channel: [{ id: 1, title: 'Satu', url: '{{PUBLIC_URL}}/media/film.mp4', date: '{{TODAY}}' }] }));
+    const a = await start({ DATA_DIR: path.join(dir, 'db'), CATALOGUE: first });
+    const ch = (await json(`${a.base}/api/table/z_channel`)).data;
+    expect(ch).toEqual([{ id: 1, title: 'Satu', url: `${a.base}/media/film.mp4`, date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) }]);
+    expect((await json(`${a.base}/api/table/z_version`)).data).toEqual([]);
+    a.child.kill('SIGTERM');
+    await new Promise((r) => a.child.once('exit', r));
+
+    const more = path.join(dir, 'more.json');
+    writeFileSync(more, JSON.stringify({ z_channel: [{ id: 1, title: 'Satu Baru' }, { id: 2, title: 'Dua' }] }));
+    const out = await run(process.execPath, [CLI, 'import', more], { env: { ...process.env, DATA_DIR: path.join(dir, 'db') } });
+    expect(out.stdout).toContain('z_channel: 2 rows');
+    const bad = path.join(dir, 'bad.json');
+    writeFileSync(bad, JSON.stringify({ z_channel: [{ id: 'x' }], z_nope: [] }));
+    const failed = await run(process.execPath, [CLI, 'import', bad], { env: { ...process.env, DATA_DIR: path.join(dir, 'db') } }).catch((e: { stderr: string }) => e);
+    expect((failed as { stderr: string }).stderr).toMatch(/2 problem\(s\)[\s\S]*z_channel\[0\]: z_channel\.id[\s\S]*unknown table "z_nope"/);
+
+    const b = await start({ DATA_DIR: path.join(dir, 'db') });
+    const titles = ((await json(`${b.base}/api/table/z_channel`)).data as { title: string }[]).map((r) => r.title);
+    expect(titles).toEqual(['Satu Baru', 'Dua']);
+  }, 60_000);
+
+  it('refuses bad settings with a clear message', async () => {
+    const r = await run(process.execPath, [MAIN], { env: { ...process.env, PORT: 'abc', GEO_COUNTRY: 'x' } }).catch((e: { stderr: string; code: number }) => e);
+    expect((r as { code: number }).code).toBe(1);
+    expect((r as { stderr: string }).stderr).toMatch(/Invalid settings:\n {2}PORT=abc.*\n {2}GEO_COUNTRY=X/);
+  });
+});

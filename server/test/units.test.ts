@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { expandTokens } from '../src/catalogue.js';
+import { ConfigError, loadConfig } from '../src/config.js';
+import { RateLimiter } from '../src/rate-limit.js';
+import { resolveInside } from '../src/static-files.js';
+
+describe('settings', () => {
+  it('has defaults that serve the demo on 127.0.0.1:8080', () => {
+    const c = loadConfig({}, '/srv');
+    expect(c).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: '/srv/data', publicUrl: 'http://127.0.0.1:8080', geoCountry: 'ID', rateLimit: 600 });
+    expect(loadConfig({ PUBLIC_URL: 'https://tv.example/', DATA_DIR: 'memory://' }).publicUrl).toBe('https://tv.example');
+    expect(loadConfig({ DATA_DIR: 'memory://' }).dataDir).toBeUndefined();
+  });
+
+  it('names every bad setting at once', () => {
+    const bad = () => loadConfig({ PORT: 'http', DATABASE_URL: 'mysql://x', GEO_COUNTRY: 'Indonesia', PUBLIC_URL: 'ftp://x', CATALOGUE: '/nope.json' });
+    expect(bad).toThrow(ConfigError);
+    for (const name of ['PORT=http', 'DATABASE_URL', 'GEO_COUNTRY=INDONESIA', 'PUBLIC_URL=ftp://x', 'CATALOGUE=/nope.json']) {
+      expect(bad).toThrow(name);
+    }
+  });
+});
+
+describe('rate limiter', () => {
+  it('refills over the window and tells how long to wait', () => {
+    let t = 0;
+    const r = new RateLimiter(10, 10_000, () => t);
+    for (let i = 0; i < 10; i++) expect(r.take('a')).toBe(0);
+    expect(r.take('a')).toBe(1);
+    expect(r.take('b')).toBe(0);
+    t += 1000;
+    expect(r.take('a')).toBe(0);
+    expect(new RateLimiter(0).take('a')).toBe(0);
+  });
+});
+
+describe('catalogue placeholders', () => {
+  const ctx = { publicUrl: 'http://h:1', now: new Date(2024, 4, 31, 23, 50) };
+  it.each([
+    ['{{PUBLIC_URL}}/media/film.mp4', 'http://h:1/media/film.mp4'],
+    ['{{TODAY}}', '2024-05-31'],
+    ['{{TODAY+1}}', '2024-06-01'],
+    ['{{ TODAY - 31 }}', '2024-04-30'],
+    ['{{NOW}}', '2024-05-31 23:50'],
+    ['{{NOW+15}}', '2024-06-01 00:05'],
+    ['{{NOW-60}}', '2024-05-31 22:50'],
+    ['{{LATER}} stays', '{{LATER}} stays'],
+  ])('%s', (text, out) => {
+    expect(expandTokens(text, ctx)).toBe(out);
+  });
+});
+
+describe('static paths', () => {
+  it.each([
+    ['/img/a.jpg', '/m/img/a.jpg'],
+    ['/../etc/passwd', '/m/etc/passwd'],
+    ['%2e%2e/%2e%2e/etc/passwd', '/m/etc/passwd'],
+    ['a%00b', undefined],
+    ['%E0%A4%A', undefined],
+  ])('%s', (p, out) => {
+    expect(resolveInside('/m', p)).toBe(out);
+  });
+});
