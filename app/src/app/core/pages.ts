@@ -6,7 +6,10 @@ export interface PageEntry {
 }
 
 /** Every page but the root, by name, with its address segment; each loads when first opened. */
-export const PAGES = {} satisfies Record<string, PageEntry>;
+export const PAGES = {
+  LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
+  PlayerPage: { segment: 'player', load: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
+} satisfies Record<string, PageEntry>;
 
 export const PAGE_LIST: readonly PageEntry[] = Object.values(PAGES as Record<string, PageEntry>);
 

@@ -1,0 +1,145 @@
+import { TestBed } from '@angular/core/testing';
+import { FAIL } from '../core/testing/fake-api';
+import { TestFlag, testFlagOn } from '../platform/ad-sdk';
+import { PlaybackBed, playbackBed, settle } from '../playback/testing/playback-fixtures';
+import { AdConfig, FIXED_ID_FILTER } from './ad-config';
+import { bannerOptions, interstitialOptions } from './ad-options';
+import { BannerAds } from './banner-ads';
+import { Interstitials } from './interstitials';
+
+vi.mock('@ionic/angular/standalone', () => ({
+  NavController: class {},
+  AlertController: class {},
+  ToastController: class {},
+  LoadingController: class {},
+}));
+
+const CONFIG = { appid: 'com.kanvista.lumaroonline', status: 'OPEN', ads_banner: 'ban-1', ads_interstitial: 'int-1', testing: 'true' };
+let bed: PlaybackBed;
+
+beforeEach(() => {
+  bed = playbackBed();
+  bed.api.rows('z_admob', [CONFIG, { ...CONFIG, ads_banner: 'ban-2' }]);
+});
+
+describe('Ad SDK options', () => {
+  it('asks for exactly these options, the test flag unchanged', () => {
+    expect(bannerOptions(CONFIG)).toStrictEqual({
+      adSize: 'SMART_BANNER',
+      adId: 'ban-1',
+      isTesting: 'true',
+      autoShow: true,
+      position: 'BOTTOM_CENTER',
+    });
+    expect(interstitialOptions({ ...CONFIG, testing: 0 })).toStrictEqual({ adId: 'int-1', isTesting: 0, autoShow: true });
+  });
+
+  it.each<[TestFlag, boolean]>([
+    [true, true],
+    ['true', true],
+    ['TRUE', true],
+    ['1', true],
+    [1, true],
+    ['yes', true],
+    [false, false],
+    ['false', false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+  ])('the phone reads the flag %j as %s', (flag, on) => expect(testFlagOn(flag)).toBe(on));
+});
+
+describe('lookups', () => {
+  it('the fixed-id lookup sends the fixed filter with limit 100 and no sort', async () => {
+    const rows = await TestBed.inject(AdConfig).fixedId();
+    expect(bed.api.sent('table/z_admob')[0].params).toStrictEqual({ filter: FIXED_ID_FILTER, limit: 100 });
+    expect(rows?.[0]).toEqual(CONFIG);
+  });
+
+  it('the package-name lookup quotes the package name', async () => {
+    bed.appInfo.packageName = "com.o'neil.app";
+    await TestBed.inject(AdConfig).packageName();
+    expect(bed.api.sent('table/z_admob')[0].params).toStrictEqual({ filter: "appid='com.o''neil.app' AND status='OPEN'", limit: 100 });
+  });
+
+  it('without a package name nothing is asked; a failed lookup gives nothing', async () => {
+    const config = TestBed.inject(AdConfig);
+    bed.appInfo.packageName = null;
+    expect(await config.packageName()).toBeUndefined();
+    expect(bed.api.requests).toEqual([]);
+    bed.api.on('GET', 'table/z_admob', () => FAIL);
+    expect(await config.fixedId()).toBeUndefined();
+  });
+});
+
+describe('banner pages', () => {
+  const page = {};
+
+  it.each([
+    ['a fixed-id page with bars', { lookup: 'fixed-id', bars: true } as const, FIXED_ID_FILTER, true],
+    ['a package-name page', { lookup: 'package-name', bars: false } as const, "appid='com.kanvista.lumaroonline' AND status='OPEN'", false],
+  ])('%s: lookup, banner from the first row, portrait', async (_w, how, filter, bars) => {
+    const rows = await TestBed.inject(BannerAds).enter(page, how);
+    expect(bed.api.sent('table/z_admob')[0].params['filter']).toBe(filter);
+    expect(bed.players.adSdk.banners.map((b) => b.adId)).toEqual(['ban-1']);
+    expect(rows).toHaveLength(2);
+    expect(bed.orientation.current).toBe('portrait');
+    expect(bed.log.has('immersive:bars')).toBe(bars);
+  });
+
+  it('entering twice makes two lookups and two banners with a removal between', async () => {
+    const ads = TestBed.inject(BannerAds);
+    await ads.enter(page, { lookup: 'fixed-id', bars: false });
+    ads.leave(page);
+    await ads.enter(page, { lookup: 'fixed-id', bars: false });
+    await settle();
+    expect(bed.log.calls.filter((c) => c.startsWith('ad:'))).toEqual(['ad:banner:ban-1', 'ad:remove', 'ad:banner:ban-1']);
+    expect(bed.api.sent('table/z_admob')).toHaveLength(2);
+  });
+
+  it('a lookup answering after its page was left creates no banner', async () => {
+    const ads = TestBed.inject(BannerAds);
+    bed.api.hold = true;
+    const entered = ads.enter(page, { lookup: 'fixed-id', bars: false });
+    ads.leave(page);
+    bed.api.releaseAll();
+    await entered;
+    await settle();
+    expect(bed.players.adSdk.banners).toEqual([]);
+  });
+
+  it('a new page entering before the old one leaves keeps its banner', async () => {
+    const ads = TestBed.inject(BannerAds);
+    const upper = {};
+    bed.api.hold = true;
+    const entered = ads.enter(upper, { lookup: 'fixed-id', bars: false });
+    ads.leave(page);
+    bed.api.releaseAll();
+    await entered;
+    await settle();
+    expect(bed.players.adSdk.banners).toHaveLength(1);
+  });
+
+  it('no row or a failed lookup: no banner, the page goes on', async () => {
+    const ads = TestBed.inject(BannerAds);
+    bed.api.rows('z_admob', []);
+    await ads.enter(page, { lookup: 'fixed-id', bars: false });
+    bed.api.on('GET', 'table/z_admob', () => FAIL);
+    expect(await ads.enter(page, { lookup: 'fixed-id', bars: false })).toBeUndefined();
+    expect(bed.players.adSdk.banners).toEqual([]);
+    expect(bed.orientation.current).toBe('portrait');
+  });
+});
+
+describe('player page entry', () => {
+  it('enters immersive mode once asked and prepares the interstitial', async () => {
+    await TestBed.inject(Interstitials).playerPageEntry();
+    expect(bed.log.calls).toEqual(['immersive:enter', 'ad:interstitial:int-1']);
+  });
+
+  it('ignores a failing full-screen service', async () => {
+    bed.immersive.isSupported = () => Promise.reject(new Error('no'));
+    await TestBed.inject(Interstitials).playerPageEntry();
+    expect(bed.log.calls).toEqual(['ad:interstitial:int-1']);
+  });
+});

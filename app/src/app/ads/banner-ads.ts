@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { debug } from '../core/log';
+import { Row } from '../core/row';
+import { AdSdk } from '../platform/ad-sdk';
+import { Immersive } from '../platform/immersive';
+import { ScreenOrientation } from '../platform/screen-orientation';
+import { AdConfig } from './ad-config';
+import { bannerOptions } from './ad-options';
+
+export interface BannerPage {
+  /** Which lookup the page makes. */
+  lookup: 'fixed-id' | 'package-name';
+  /** Whether the page shows the system bars again on entry. */
+  bars: boolean;
+}
+
+/**
+ * The banner life cycle of list and detail pages. A page calls `enter(this, ...)` from
+ * ionViewWillEnter and `leave(this)` from ionViewWillLeave. A lookup that answers after its page
+ * has been left creates no banner, so a banner never shows over a page that has none.
+ */
+@Injectable({ providedIn: 'root' })
+export class BannerAds {
+  private readonly config = inject(AdConfig);
+  private readonly sdk = inject(AdSdk);
+  private readonly immersive = inject(Immersive);
+  private readonly orientation = inject(ScreenOrientation);
+  private readonly entries = new WeakMap<object, number>();
+  private seq = 0;
+
+  /**
+   * Resolves with the lookup's rows (undefined when it failed or had no package name);
+   * a package-name page keeps them as its `ads`.
+   */
+  enter(page: object, how: BannerPage): Promise<Row[] | undefined> {
+    const entry = ++this.seq;
+    this.entries.set(page, entry);
+    if (how.bars) {
+      this.immersive
+        .isSupported()
+        .then(() => this.immersive.showBars())
+        .catch((err: unknown) => debug('system bars', err));
+    }
+    const lookup = how.lookup === 'fixed-id' ? this.config.fixedId() : this.config.packageName();
+    this.orientation.lockPortrait().catch((err: unknown) => debug('portrait lock', err));
+    return lookup.then((rows) => {
+      const first = rows?.[0];
+      if (first && this.entries.get(page) === entry) {
+        this.sdk.createBanner(bannerOptions(first)).catch((err: unknown) => debug('banner', err));
+      }
+      return rows;
+    });
+  }
+
+  leave(page: object): void {
+    this.entries.delete(page);
+    this.sdk.removeBanner().catch((err: unknown) => debug('banner removal', err));
+  }
+}

@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { debug } from '../core/log';
+import { Row } from '../core/row';
+import { AdSdk } from '../platform/ad-sdk';
+import { Immersive } from '../platform/immersive';
+import { AdConfig } from './ad-config';
+import { interstitialOptions } from './ad-options';
+
+/** Where interstitials come from: before a Native player, after a Video service start, on a player page. */
+@Injectable({ providedIn: 'root' })
+export class Interstitials {
+  private readonly config = inject(AdConfig);
+  private readonly sdk = inject(AdSdk);
+  private readonly immersive = inject(Immersive);
+
+  /** The fixed-id lookup, then an interstitial from its first row. Nobody waits for it. */
+  beforePlay(): Promise<void> {
+    return this.config.fixedId().then((rows) => this.fromRows(rows));
+  }
+
+  /** An interstitial from a page's already loaded configuration; none when it has not arrived. */
+  fromRows(rows: readonly Row[] | undefined): Promise<void> {
+    const first = rows?.[0];
+    if (!first) return Promise.resolve();
+    return this.sdk.prepareInterstitial(interstitialOptions(first)).catch((err: unknown) => debug('interstitial', err));
+  }
+
+  /** Entry of LivePage and PlayerPage: immersive full screen and an interstitial of their own. */
+  playerPageEntry(): Promise<void> {
+    const screen = this.immersive
+      .isSupported()
+      .then(() => this.immersive.enter())
+      .catch((err: unknown) => debug('immersive', err));
+    const ad = this.config.packageName().then((rows) => this.fromRows(rows));
+    return Promise.all([screen, ad]).then(() => undefined);
+  }
+}

@@ -1,0 +1,169 @@
+import { TestBed } from '@angular/core/testing';
+import { NavParams } from '../../core/nav';
+import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
+import { LiveMode, LivePage } from './live.page';
+
+// Ionic's components do not load under jsdom; the page is driven through its class.
+vi.mock('@ionic/angular/standalone', () => ({
+  IonContent: class {},
+  IonIcon: class {},
+  IonRange: class {},
+  NavController: class {},
+  AlertController: class {},
+  ToastController: class {},
+  LoadingController: class {},
+}));
+
+const PAGE = 'http://pages/p';
+const REPLY = '0123456789http://media/cut.m3u8<tail>';
+
+let bed: PlaybackBed;
+
+function windowSize(w: number, h: number) {
+  Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: h, configurable: true });
+}
+
+async function open(params: NavParams): Promise<LivePage> {
+  bed.nav.next = params;
+  const page = TestBed.runInInjectionContext(() => new LivePage());
+  await settle();
+  return page;
+}
+
+beforeEach(() => {
+  bed = playbackBed();
+  windowSize(480, 800);
+  bed.web.pages.set(PAGE, REPLY);
+});
+
+describe('display modes', () => {
+  it.each<[string, NavParams, LiveMode, string]>([
+    ['0/1 cuts the address out of the fetched page', { stream: '0', xml: '1', url: PAGE, subsbody1: 10, subsbody2: 31 }, 'level', 'http://media/cut.m3u8'],
+    ['0/1 with swapped offsets', { stream: '0', xml: '1', url: PAGE, subsbody1: '10', subsbody2: '5' }, 'level', '56789'],
+    ['0/1 with both offsets absent uses the whole reply', { stream: '0', xml: '1', url: PAGE }, 'level', REPLY],
+    ['0/1 with a failed fetch plays an empty source', { stream: '0', xml: '1', url: 'http://gone', subsbody1: 1 }, 'level', ''],
+    ['0/2 plays the address', { stream: '0', xml: '2', url: 'http://m/a.m3u8' }, 'level', 'http://m/a.m3u8'],
+    ['0/3 plays the address', { stream: 0, xml: 3, url: 'http://m/a.m3u8' }, 'quality', 'http://m/a.m3u8'],
+    ['0/empty plays in the own player', { stream: '0', xml: '', url: 'http://m/e.mp4', name: 'S', episode: '2' }, 'own', 'http://m/e.mp4'],
+    ['0/5 stays black', { stream: '0', xml: '5', url: 'u' }, 'none', 'u'],
+    ['empty stream shows the frame whatever xml says', { stream: '', xml: '2', url: 'http://site/' }, 'frame', 'http://site/'],
+    ['an absent stream shows the frame', { url: 'http://site/' }, 'frame', 'http://site/'],
+    ['an unknown stream stays black', { stream: '7', xml: '2', url: 'u' }, 'none', 'u'],
+  ])('%s', async (_w, params, mode, url) => {
+    const page = await open(params);
+    expect([page.mode, page.url]).toEqual([mode, url]);
+    expect(bed.orientation.current).toBe('landscape');
+    expect([bed.dialogs.loadingsShown, bed.dialogs.loadingsOpen]).toEqual([1, 0]);
+    expect(bed.web.requested).toEqual(params['xml'] === '1' ? [params['url']] : []);
+  });
+
+  it('takes the landscape size, also from a window that is already landscape', async () => {
+    const page = await open({ stream: '0', xml: '2', url: 'u' });
+    windowSize(915, 412);
+    const wide = await open({ stream: '0', xml: '2', url: 'u' });
+    expect([page.width, page.height, wide.width, wide.height]).toEqual([800, 480, 915, 412]);
+  });
+
+  it('stream 1 opens the In-app browser over the black page', async () => {
+    const page = await open({ stream: '1', xml: '2', url: 'http://site/' });
+    expect(bed.players.browser.opened).toEqual([{ url: 'http://site/', target: '_blank', options: 'location=no' }]);
+    expect([page.mode, bed.orientation.current]).toEqual(['none', 'landscape']);
+  });
+
+  it('the own player lists the series ascending and titles the episode', async () => {
+    bed.api.rows('z_channel_stream_detail', [{ name: 'S', episode: '1', url: 'a.mp4', Row: 1 }]);
+    const page = await open({ stream: '0', xml: '', url: 'e.mp4', name: 'S', episode: '2' });
+    expect(bed.api.sent('table/z_channel_stream_detail')[0].params).toEqual({ filter: "name='S'", limit: 1000, sort: 'episode ASC ' });
+    expect([page.player.title, page.player.i, page.overlay]).toEqual(['S Episode 2', 0, true]);
+  });
+});
+
+describe('mode 4', () => {
+  const head = '<p>frag</p>';
+  const reply = `xx${head}yyhttp://media/body.m3u8zz`;
+  const at = (s: string) => reply.indexOf(s);
+  const params = (url: string) => ({
+    stream: '0',
+    xml: '4',
+    url,
+    subshead1: at(head),
+    subshead2: at(head) + head.length,
+    subsbody1: at('http'),
+    subsbody2: at('zz'),
+  });
+
+  it.each([
+    ['a plain address', 'http://pages/f', 'http://pages/f?width=800&height=480'],
+    ['an address with a query already', 'http://pages/f?a=1', 'http://pages/f?a=1?width=800&height=480'],
+  ])('fetches %s at the window size and shows the cut fragment', async (_w, url, requested) => {
+    let alertsBeforeFetch = -1;
+    bed.web.pages.set(requested, () => {
+      alertsBeforeFetch = bed.dialogs.alerts.length;
+      return reply;
+    });
+    const page = await open(params(url));
+    expect(bed.web.requested).toEqual([requested]);
+    expect(alertsBeforeFetch).toBe(1);
+    expect(bed.dialogs.alerts).toEqual([
+      { subHeader: 'working', buttons: [{ text: 'OK' }] },
+      { subHeader: head, message: 'http://media/body.m3u8', buttons: [{ text: 'OK' }] },
+    ]);
+    expect([page.mode, page.head, page.url]).toEqual(['fragment', head, 'http://media/body.m3u8']);
+  });
+
+  it('a failed fetch shows empty texts and an empty frame', async () => {
+    const page = await open(params('http://gone'));
+    expect(bed.dialogs.alerts[1]).toEqual({ subHeader: '', message: '', buttons: [{ text: 'OK' }] });
+    expect([page.mode, page.head]).toEqual(['fragment', '']);
+  });
+});
+
+describe('rotate "0"', () => {
+  it.each<[string, NavParams, LiveMode, number]>([
+    ['stream 1 opens the In-app browser in portrait', { rotate: '0', stream: '1', url: 'http://site/' }, 'none', 1],
+    ['stream 0 starts no web player', { rotate: '0', stream: '0', xml: '2', url: 'u' }, 'none', 0],
+    ['an empty stream shows the frame', { rotate: '0', stream: '', url: 'http://site/' }, 'frame', 0],
+    ['stream 0 with an empty xml plays the video alone', { rotate: '0', stream: '0', xml: '', url: 'e.mp4' }, 'own', 0],
+  ])('%s', async (_w, params, mode, browsers) => {
+    const page = await open(params);
+    expect(page.mode).toBe(mode);
+    expect(bed.players.browser.opened).toHaveLength(browsers);
+    expect(bed.orientation.current).toBe('');
+    expect(bed.dialogs.loadingsShown).toBe(0);
+    expect(bed.api.requests).toEqual([]);
+    if (mode === 'own') expect(page.overlay).toBe(false);
+  });
+});
+
+describe('page entry', () => {
+  it('enters immersive mode and prepares an interstitial from the package-name lookup, no banner', async () => {
+    bed.api.rows('z_admob', [{ ads_interstitial: 'int-9', ads_banner: 'b', testing: 'false' }]);
+    const page = await open({ rotate: '0', stream: '9' });
+    page.ionViewWillEnter();
+    await settle();
+    expect(bed.api.sent('table/z_admob')[0].params).toEqual({
+      filter: "appid='com.kanvista.lumaroonline' AND status='OPEN'",
+      limit: 100,
+    });
+    expect(bed.players.adSdk.interstitials).toEqual([{ adId: 'int-9', isTesting: 'false', autoShow: true }]);
+    expect(bed.players.adSdk.banners).toEqual([]);
+    expect(bed.log.has('immersive:enter')).toBe(true);
+  });
+
+  it('makes no lookup without a package name and still enters immersive mode', async () => {
+    bed.appInfo.packageName = null;
+    const page = await open({ rotate: '0', stream: '9' });
+    page.ionViewWillEnter();
+    await settle();
+    expect(bed.api.requests).toEqual([]);
+    expect(bed.log.has('immersive:enter')).toBe(true);
+  });
+});
+
+it('is left without crashing when opened without parameters (a reload)', async () => {
+  const page = await open({});
+  expect(page.mode).toBe('frame');
+  expect(page.url).toBe('');
+  page.ionViewWillLeave();
+});

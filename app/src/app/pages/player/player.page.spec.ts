@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { NavParams } from '../../core/nav';
+import { Row } from '../../core/row';
+import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
+import { PlayerMode, PlayerPage } from './player.page';
+
+// Ionic's components do not load under jsdom; the page is driven through its class.
+vi.mock('@ionic/angular/standalone', () => ({
+  IonContent: class {},
+  IonIcon: class {},
+  IonRange: class {},
+  NavController: class {},
+  AlertController: class {},
+  ToastController: class {},
+  LoadingController: class {},
+}));
+
+let bed: PlaybackBed;
+
+async function open(params: NavParams): Promise<PlayerPage> {
+  bed.nav.next = params;
+  const page = TestBed.runInInjectionContext(() => new PlayerPage());
+  await settle();
+  return page;
+}
+
+const episodes = (n: number): Row[] =>
+  Array.from({ length: n }, (_, k) => ({ name: 'S', episode: String(n - k), url: `ep${n - k}.mp4`, Row: k + 1 }));
+
+beforeEach(() => {
+  bed = playbackBed();
+});
+
+describe('modes', () => {
+  it.each<[string, NavParams, PlayerMode]>([
+    ['0/2: the Level-selector player', { stream: '0', xml: '2', url: 'a.m3u8' }, 'level'],
+    ['0/3: the Quality-label player', { stream: '0', xml: '3', url: 'a.m3u8', thumbnail: 't.jpg' }, 'quality'],
+    ['0/1: an empty player area, no fetch', { stream: '0', xml: '1', url: 'http://pages/p' }, 'empty'],
+    ['0/9: black', { stream: '0', xml: '9', url: 'u' }, 'none'],
+    ['empty stream: the frame', { stream: '', url: 'http://site/' }, 'frame'],
+    ['unknown stream: black', { stream: '4', url: 'u' }, 'none'],
+  ])('%s', async (_w, params, mode) => {
+    const page = await open(params);
+    expect(page.mode).toBe(mode);
+    expect(bed.web.requested).toEqual([]);
+    expect(bed.orientation.current).toBe('landscape');
+    expect([bed.dialogs.loadingsShown, bed.dialogs.loadingsOpen]).toEqual([1, 0]);
+  });
+
+  it('stream 1 opens the In-app browser in landscape, whatever rotate says', async () => {
+    await open({ stream: '1', url: 'http://site/', rotate: '0' });
+    expect(bed.players.browser.opened).toEqual([{ url: 'http://site/', target: '_blank', options: 'location=no' }]);
+    expect(bed.orientation.current).toBe('landscape');
+  });
+});
+
+describe('own player', () => {
+  it('lists the series newest first and starts at row - 1', async () => {
+    bed.api.rows('z_channel_stream_detail', episodes(10));
+    const page = await open({ stream: '0', xml: '', url: 'ep8.mp4', name: 'S', episode: '8', row: '3' });
+    expect(bed.api.sent('table/z_channel_stream_detail')[0].params).toEqual({ filter: "name='S'", limit: 1000, sort: 'episode DESC ' });
+    expect([page.player.i, page.player.title, page.player.canPrevious, page.player.canNext]).toEqual([2, 'S Episode 8', true, true]);
+  });
+
+  it('without name and row plays the address with previous and next disabled', async () => {
+    const page = await open({ stream: '0', xml: '', url: 'film.mp4' });
+    expect([page.mode, page.player.url, page.player.canPrevious, page.player.canNext]).toEqual(['own', 'film.mp4', false, false]);
+  });
+
+  it('stops its clocks and hide timer when the page is left', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = await open({ stream: '0', xml: '', url: 'film.mp4' });
+      page.player.doClick();
+      expect(vi.getTimerCount()).toBeGreaterThan(0);
+      page.ionViewWillLeave();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+it('prepares its own interstitial on entry', async () => {
+  bed.api.rows('z_admob', [{ ads_interstitial: 'int-p', testing: 1 }]);
+  const page = await open({ stream: '9' });
+  page.ionViewWillEnter();
+  await settle();
+  expect(bed.players.adSdk.interstitials).toEqual([{ adId: 'int-p', isTesting: 1, autoShow: true }]);
+});

@@ -1,0 +1,112 @@
+import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { ApiService } from '../../core/api.service';
+import { Dialogs, LoadingHandle } from '../../core/dialogs';
+import { debug } from '../../core/log';
+import { Nav } from '../../core/nav';
+import { Interstitials } from '../../ads/interstitials';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { ScreenOrientation } from '../../platform/screen-orientation';
+import { WebFrameComponent } from '../../playback/frames/web-frame.component';
+import { landscapeSize } from '../../playback/landscape-size';
+import { OwnPlayer, PLAYER_PAGE_HOST } from '../../playback/own-player/own-player';
+import { OwnVideoPlayer } from '../../playback/own-player/own-player.component';
+import { param } from '../../playback/param';
+import { LevelPlayer } from '../../playback/web-players/level-player.component';
+import { QualityPlayer } from '../../playback/web-players/quality-player.component';
+
+/** What the page shows; 'none' leaves it black, 'empty' shows an empty player area. */
+export type PlayerMode = 'none' | 'level' | 'quality' | 'own' | 'frame' | 'empty';
+
+/** The player page of films and episodes; always landscape. */
+@Component({
+  selector: 'page-player',
+  templateUrl: './player.page.html',
+  styleUrl: '../../playback/player-page.scss',
+  imports: [IonContent, IonIcon, LevelPlayer, QualityPlayer, WebFrameComponent, OwnVideoPlayer],
+})
+export class PlayerPage implements AfterViewInit, OnDestroy {
+  private readonly params = inject(Nav).params();
+  private readonly nav = inject(Nav);
+  private readonly dialogs = inject(Dialogs);
+  private readonly orientation = inject(ScreenOrientation);
+  private readonly browser = inject(InAppBrowser);
+  private readonly interstitials = inject(Interstitials);
+
+  width = 0;
+  height = 0;
+  url = '';
+  stream = '';
+  xml = '';
+  thumbnail = '';
+  name = '';
+  episode = '';
+  row = '';
+  type = '';
+  mode: PlayerMode = 'none';
+  readonly player = new OwnPlayer(inject(ApiService), PLAYER_PAGE_HOST);
+  private loading?: LoadingHandle;
+
+  constructor() {
+    addIcons({ chevronBack });
+    this.orientation
+      .lockLandscape()
+      .catch((err: unknown) => debug('landscape lock', err))
+      .then(() => this.afterLock());
+  }
+
+  private async afterLock(): Promise<void> {
+    ({ width: this.width, height: this.height } = landscapeSize());
+    for (const f of ['url', 'stream', 'xml', 'thumbnail', 'name', 'episode', 'row', 'type'] as const) {
+      this[f] = param(this.params, f);
+    }
+    this.loading = await this.dialogs.loading();
+    try {
+      this.startMode();
+    } finally {
+      void this.loading.dismiss();
+    }
+  }
+
+  private startMode(): void {
+    if (this.stream === '1') {
+      this.browser.open(this.url, '_blank', 'location=no').catch((err: unknown) => debug('in-app browser', err));
+      return;
+    }
+    if (this.stream === '') {
+      this.mode = 'frame';
+      return;
+    }
+    if (this.stream !== '0') return;
+    if (this.xml === '2') this.mode = 'level';
+    else if (this.xml === '3') this.mode = 'quality';
+    // This page fetches no page to cut an address from: mode 1 shows an empty player area.
+    else if (this.xml === '1') this.mode = 'empty';
+    else if (this.xml === '') {
+      this.mode = 'own';
+      this.player.start(this.name, this.episode, this.url, this.row === '' ? undefined : this.row);
+    }
+  }
+
+  ionViewWillEnter(): void {
+    void this.interstitials.playerPageEntry();
+  }
+
+  ngAfterViewInit(): void {
+    void this.loading?.dismiss();
+  }
+
+  ionViewWillLeave(): void {
+    this.player.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.player.stop();
+  }
+
+  back(): void {
+    void this.nav.pop();
+  }
+}

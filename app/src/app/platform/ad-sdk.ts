@@ -1,0 +1,31 @@
+/** The test flag travels as the backend holds it; each SDK reads it its own way. */
+export type TestFlag = string | number | boolean | null | undefined;
+
+export interface BannerOptions {
+  adSize: 'SMART_BANNER';
+  adId: string;
+  isTesting: TestFlag;
+  autoShow: true;
+  position: 'BOTTOM_CENTER';
+}
+
+export interface InterstitialOptions {
+  adId: string;
+  isTesting: TestFlag;
+  autoShow: true;
+}
+
+/** The phone's ad plugin. No result or event of it is observed. */
+export abstract class AdSdk {
+  abstract createBanner(options: BannerOptions): Promise<void>;
+  abstract removeBanner(): Promise<void>;
+  /** With `autoShow` the interstitial covers the screen as soon as it has loaded. */
+  abstract prepareInterstitial(options: InterstitialOptions): Promise<void>;
+}
+
+/** How a text flag reads as a yes: true, "true", "1", "yes" (any case). */
+export function testFlagOn(flag: TestFlag): boolean {
+  if (typeof flag === 'boolean') return flag;
+  const s = flag === null || flag === undefined ? '' : String(flag).trim().toLowerCase();
+  return s === 'true' || s === '1' || s === 'yes';
+}

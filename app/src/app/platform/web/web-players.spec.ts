@@ -1,0 +1,91 @@
+import { embedUrl } from './web-video-service-player';
+import { safeWebUrl } from '../safe-url';
+import { WebAdSdk, TEST_INTERSTITIAL_LOAD_MS } from './web-ad-sdk';
+import { WebNativePlayer } from './web-native-player';
+import { NativePlayerEvent } from '../native-player';
+
+const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
+
+afterEach(() => document.body.replaceChildren());
+
+describe('addresses from outside', () => {
+  it.each([
+    ['https://a.test/x', 'https://a.test/x'],
+    ['/watch', 'http://app.test/watch'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,hi', null],
+    ['', null],
+  ])('%s is opened as %s', (url, safe) => expect(safeWebUrl(url, 'http://app.test/')).toBe(safe));
+
+  it.each([
+    ['dQw4w9WgXcQ', 'https://v.test/embed/dQw4w9WgXcQ'],
+    ['abc?autoplay=1&rel=0', 'https://v.test/embed/abc?autoplay=1&rel=0'],
+    ['../../account', 'https://v.test/embed/..%2F..%2Faccount'],
+  ])('the video id %s stays one video', (id, url) => expect(embedUrl(id, 'https://v.test/embed/')).toBe(url));
+});
+
+describe('web Ad SDK', () => {
+  it('shows a labelled banner and replaces it; removal takes it away', async () => {
+    const sdk = new WebAdSdk();
+    const o = { adSize: 'SMART_BANNER', isTesting: 'true', autoShow: true, position: 'BOTTOM_CENTER' } as const;
+    await sdk.createBanner({ ...o, adId: 'ban-1' });
+    await sdk.createBanner({ ...o, adId: 'ban-2' });
+    expect(document.querySelectorAll('[data-testid="ad-banner"]')).toHaveLength(1);
+    expect(byTestId('ad-banner')?.textContent).toBe('Test Adban-2');
+    await sdk.removeBanner();
+    expect(byTestId('ad-banner')).toBeNull();
+  });
+
+  it('covers the screen once the interstitial has loaded, until it is closed', async () => {
+    vi.useFakeTimers();
+    const shown = new WebAdSdk().prepareInterstitial({ adId: 'int-1', isTesting: 1, autoShow: true });
+    expect(byTestId('ad-interstitial')).toBeNull();
+    vi.advanceTimersByTime(TEST_INTERSTITIAL_LOAD_MS);
+    await shown;
+    vi.useRealTimers();
+    (byTestId('ad-interstitial-close') as HTMLButtonElement).click();
+    expect(byTestId('ad-interstitial')).toBeNull();
+  });
+});
+
+describe('web Native player', () => {
+  const settings = { aspectRatio: 'FILL_SCREEN', showBuffering: true, retryCount: 2 } as const;
+  const controller = {
+    showPosition: true,
+    showDuration: true,
+    controlIcons: { rewind: 'r.png', play: 'p.png', pause: 'pa.png', forward: 'f.png' },
+    textColor: '#ffffff',
+    buttonsColor: '#ffffff',
+    bufferingColor: '#ffffff',
+  };
+
+  function show(withController: boolean) {
+    const events: string[] = [];
+    const player = new WebNativePlayer();
+    player.show('http://m/a.mp4', withController ? { ...settings, controller } : settings, {
+      event: (e: NativePlayerEvent) => events.push(e.eventType),
+      error: () => events.push('error'),
+    });
+    return { player, events };
+  }
+
+  it('reports a key and a tap, and a stop when it closes', () => {
+    const { player, events } = show(false);
+    expect((byTestId('native-player-video') as HTMLVideoElement).style.objectFit).toBe('cover');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    (byTestId('native-player') as HTMLElement).click();
+    player.close();
+    player.close();
+    expect(events).toEqual(['KEY_EVENT', 'TOUCH_EVENT', 'STOP_EVENT']);
+    expect(byTestId('native-player')).toBeNull();
+  });
+
+  it('has a controller with the four icons for streams only', () => {
+    show(true).player.showController();
+    const icons = Array.from(document.querySelectorAll('[data-testid="native-player-controller"] img')).map((i) => i.getAttribute('src'));
+    expect(icons).toEqual(['r.png', 'p.png', 'pa.png', 'f.png']);
+    document.body.replaceChildren();
+    show(false);
+    expect(byTestId('native-player-controller')).toBeNull();
+  });
+});

@@ -1,0 +1,24 @@
+import { NavParams } from '../core/nav';
+import { Row } from '../core/row';
+
+/** LivePage's full parameter set from one row; absent fields stay absent. */
+export function liveParams(r: Row): NavParams {
+  return {
+    url: r['url'],
+    stream: r['stream'],
+    xml: r['xml'],
+    rotate: r['orientation'],
+    thumbnail: r['thumbnail_picture'],
+    subsbody1: r['subsbody_1'],
+    subsbody2: r['subsbody_2'],
+    subshead1: r['subshead_1'],
+    subshead2: r['subshead_2'],
+  };
+}
+
+/** The same without the thumbnail, as the schedule and new-update rules pass it. */
+export function liveParamsWithoutThumbnail(r: Row): NavParams {
+  const p = liveParams(r);
+  delete p['thumbnail'];
+  return p;
+}

@@ -1,0 +1,303 @@
+import { ApiService } from '../../core/api.service';
+import { lit } from '../../core/filter';
+import { debug } from '../../core/log';
+import { Row, rowsOf, text } from '../../core/row';
+import { durationText, timeText } from '../time-format';
+
+/** The few things the player needs of a video element, so its logic runs without real media. */
+export interface VideoLike {
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  muted: boolean;
+  /** Loads an address from its beginning. */
+  load(src: string): void;
+  play(): void;
+  pause(): void;
+}
+
+/** What differs between the two pages that host the player. */
+export interface HostSettings {
+  sort: string;
+  start(row: unknown): number;
+  earlier(i: number): number;
+  later(i: number): number;
+  /** The series' first episode, played after the last one has ended. */
+  first(length: number): number;
+}
+
+/** Newest episode first; `row` counts from 1. */
+export const PLAYER_PAGE_HOST: HostSettings = {
+  sort: 'episode DESC ',
+  start: (row) => Number(row) - 1,
+  earlier: (i) => i + 1,
+  later: (i) => i - 1,
+  first: (length) => length - 1,
+};
+
+export const LIVE_PAGE_HOST: HostSettings = {
+  sort: 'episode ASC ',
+  start: () => 0,
+  earlier: (i) => i - 1,
+  later: (i) => i + 1,
+  first: () => 0,
+};
+
+export const HIDE_MS = 5000;
+export const CLOCK_MS = 100;
+export const SEEK_S = 5;
+
+const joinTitle = (name: unknown, episode: unknown) =>
+  `${name === undefined || name === null ? '' : String(name)} Episode ${episode === undefined || episode === null ? '' : String(episode)}`;
+
+/**
+ * The own video player: a series' episodes in the page's video element, under an overlay that
+ * hides itself 5000 ms after the last button, with two clocks that follow playback.
+ */
+export class OwnPlayer {
+  list: Row[] = [];
+  i = Number.NaN;
+  url = '';
+  title = '';
+  clickvideo = false;
+  morevideo = false;
+  timevalue = 0;
+  durationcurrent = '';
+  durationfinish = '';
+  /** The slider's end: the video's duration once known. */
+  max = 0;
+
+  private video?: VideoLike;
+  private hideTimer?: ReturnType<typeof setTimeout>;
+  private clock1?: ReturnType<typeof setInterval>;
+  private clock2?: ReturnType<typeof setInterval>;
+  private endHandler = false;
+  private stopped = false;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly host: HostSettings,
+  ) {}
+
+  /** Called once the page's video element exists. */
+  attach(video: VideoLike): void {
+    this.video = video;
+    if (this.url) this.reload(true);
+  }
+
+  /** Plays `url` at once and loads the series' episodes; `row` is PlayerPage's episode position. */
+  start(name: unknown, episode: unknown, url: unknown, row?: unknown): void {
+    this.clickvideo = false;
+    this.url = url === undefined || url === null ? '' : String(url);
+    this.title = joinTitle(name, episode);
+    if (this.video) this.reload(true);
+    const params = { filter: `name=${lit(name)}`, limit: 1000, sort: this.host.sort };
+    this.api.get('table/z_channel_stream_detail', { params }).subscribe({
+      next: (reply) => {
+        this.list = rowsOf(reply) ?? [];
+        this.title = joinTitle(name, episode);
+        this.reload(true);
+        this.listReady(row);
+      },
+      // The video keeps playing its address; the buttons that need the list stay disabled.
+      error: (err: unknown) => {
+        debug('episode list failed', err);
+        this.list = [];
+        this.listReady(row);
+      },
+    });
+  }
+
+  /** Plays the address alone: no list, no clocks (LivePage when it does not turn). */
+  playOnly(url: unknown): void {
+    this.url = url === undefined || url === null ? '' : String(url);
+    if (this.video) this.reload(true);
+  }
+
+  private listReady(row: unknown): void {
+    if (this.stopped) return;
+    this.i = this.host.start(row);
+    this.morevideo = false;
+    this.doInterval1();
+    this.doInterval2();
+    this.endHandler = true;
+  }
+
+  // ---- enablement ----
+
+  private exists(pos: number): boolean {
+    return Number.isInteger(pos) && pos >= 0 && pos < this.list.length;
+  }
+
+  get canPrevious(): boolean {
+    return this.exists(this.i) && this.exists(this.host.earlier(this.i));
+  }
+
+  get canNext(): boolean {
+    return this.exists(this.i) && this.exists(this.host.later(this.i));
+  }
+
+  get paused(): boolean {
+    return this.video?.paused ?? true;
+  }
+
+  get muted(): boolean {
+    return this.video?.muted ?? false;
+  }
+
+  // ---- overlay operations ----
+
+  doClick(): void {
+    this.clickvideo = true;
+    this.restartHide();
+  }
+
+  doPrevious(): void {
+    this.restartHide();
+    if (this.canPrevious) this.moveTo(this.host.earlier(this.i), true);
+  }
+
+  doNext(): void {
+    this.restartHide();
+    if (this.canNext) this.moveTo(this.host.later(this.i), true);
+  }
+
+  doPlay(): void {
+    this.restartHide();
+    this.video?.play();
+  }
+
+  doPause(): void {
+    this.restartHide();
+    this.video?.pause();
+  }
+
+  doVolumeOn(): void {
+    this.restartHide();
+    if (this.video) this.video.muted = true;
+  }
+
+  doVolumeOff(): void {
+    this.restartHide();
+    if (this.video) this.video.muted = false;
+  }
+
+  doForward(): void {
+    this.restartHide();
+    this.seekBy(SEEK_S);
+  }
+
+  doRewind(): void {
+    this.restartHide();
+    this.seekBy(-SEEK_S);
+  }
+
+  doMoreVideoOn(): void {
+    this.cancelHide();
+    this.clickvideo = true;
+    this.morevideo = true;
+  }
+
+  doMoreVideoOff(): void {
+    this.cancelHide();
+    this.clickvideo = false;
+    this.morevideo = false;
+  }
+
+  /** A card of the episode panel; `Row` is the episode's 1-based position. */
+  doEpisode(row: Row): void {
+    this.doMoreVideoOff();
+    this.i = Number(row['Row']) - 1;
+    this.url = text(row, 'url');
+    this.title = joinTitle(row['name'], row['episode']);
+    this.reload(true);
+  }
+
+  /** The slider moved: seek there, with the clocks held while the element jumps. */
+  doChangeTime(value?: number): void {
+    if (value !== undefined && Number.isFinite(value)) this.timevalue = value;
+    const v = this.video;
+    if (!v || v.currentTime === this.timevalue) return;
+    this.stopClocks();
+    v.currentTime = this.timevalue;
+    this.doInterval1();
+    this.doInterval2();
+  }
+
+  doInterval1(): void {
+    clearInterval(this.clock1);
+    this.clock1 = setInterval(() => {
+      const v = this.video;
+      if (!v) return;
+      this.timevalue = v.currentTime;
+      this.durationfinish = durationText(v.duration);
+      this.max = Number.isFinite(v.duration) ? v.duration : 0;
+    }, CLOCK_MS);
+  }
+
+  doInterval2(): void {
+    clearInterval(this.clock2);
+    this.clock2 = setInterval(() => {
+      if (this.video) this.durationcurrent = timeText(this.video.currentTime);
+    }, CLOCK_MS);
+  }
+
+  /** The video element reached the end of its media. */
+  onEnded(): void {
+    if (!this.endHandler) return;
+    const later = this.host.later(this.i);
+    if (this.canNext) this.moveTo(later, true);
+    else if (this.list.length) this.moveTo(this.host.first(this.list.length), false);
+  }
+
+  /** The host page was left: no timer may outlive it. */
+  stop(): void {
+    this.stopped = true;
+    this.stopClocks();
+    this.cancelHide();
+  }
+
+  // ---- helpers ----
+
+  private moveTo(pos: number, play: boolean): void {
+    const row = this.list[pos];
+    this.i = pos;
+    this.url = text(row, 'url');
+    this.title = joinTitle(row['name'], row['episode']);
+    this.reload(play);
+  }
+
+  private reload(play: boolean): void {
+    const v = this.video;
+    if (!v) return;
+    v.load(this.url);
+    if (play) v.play();
+    else v.pause();
+  }
+
+  private seekBy(d: number): void {
+    const v = this.video;
+    if (!v) return;
+    const end = Number.isFinite(v.duration) ? v.duration : Number.POSITIVE_INFINITY;
+    v.currentTime = Math.min(Math.max(0, v.currentTime + d), end);
+  }
+
+  private restartHide(): void {
+    this.cancelHide();
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = undefined;
+      this.clickvideo = false;
+    }, HIDE_MS);
+  }
+
+  private cancelHide(): void {
+    clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+  }
+
+  private stopClocks(): void {
+    clearInterval(this.clock1);
+    clearInterval(this.clock2);
+    this.clock1 = this.clock2 = undefined;
+  }
+}

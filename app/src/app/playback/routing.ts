@@ -1,0 +1,261 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ApiService, JSON_HEADERS } from '../core/api.service';
+import { fmtRow } from '../core/dates';
+import { Dialogs } from '../core/dialogs';
+import { lit } from '../core/filter';
+import { debug } from '../core/log';
+import { Nav, NavParams } from '../core/nav';
+import { Row, is, num, rowsOf, text } from '../core/row';
+import { Interstitials } from '../ads/interstitials';
+import { NativePlayer } from '../platform/native-player';
+import { ScreenOrientation } from '../platform/screen-orientation';
+import { VideoServicePlayer } from '../platform/video-service-player';
+import { liveParams, liveParamsWithoutThumbnail } from './live-params';
+import { nativeSettings } from './native-settings';
+import { videoIdOf } from './video-id';
+
+export const NO_SERVER = 'Silahkan pilih server terlebih dahulu !!!';
+export const NOT_STARTED = 'Pertandingan belum dimulai';
+export const FINISHED = 'Pertandingan sudah selesai';
+
+const ignore = () => undefined;
+
+/**
+ * Where a chosen row plays: the Native player, the Video service player or one of the pages.
+ * Pages call one rule per play action; nothing here waits for ads or counters.
+ */
+@Injectable({ providedIn: 'root' })
+export class Routing {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(Nav);
+  private readonly dialogs = inject(Dialogs);
+  private readonly orientation = inject(ScreenOrientation);
+  private readonly native = inject(NativePlayer);
+  private readonly videoService = inject(VideoServicePlayer);
+  private readonly interstitials = inject(Interstitials);
+
+  // ---- common steps ----
+
+  /** Raises a row's `click` by one: a read by id, then a PUT of one more. Failures are ignored. */
+  viewCount(table: string, id: unknown): void {
+    const path = `table/${table}`;
+    this.api.get(path, { params: { filter: `id=${lit(id)}`, limit: 1 } }).subscribe({
+      next: (reply) => {
+        const first = rowsOf(reply)?.[0];
+        if (!first) return;
+        this.api.put(path, { id, click: num(first, 'click') + 1 }, { headers: { ...JSON_HEADERS } }).subscribe({
+          error: ignore,
+        });
+      },
+      error: ignore,
+    });
+  }
+
+  landscapeLock(): void {
+    this.orientation.lockLandscape().catch((err: unknown) => debug('landscape lock', err));
+  }
+
+  /** The fixed-id lookup and an interstitial from it; the player starts without waiting. */
+  interstitialBeforePlay(): void {
+    void this.interstitials.beforePlay();
+  }
+
+  /** Starts the Native player for a row; a key closes it, a tap shows its controller, its stop turns back to portrait. */
+  playExo(row: Row): void {
+    this.native.show(text(row, 'url'), nativeSettings(row), {
+      event: (e) => {
+        if (e.eventType === 'KEY_EVENT') this.native.close();
+        else if (e.eventType === 'TOUCH_EVENT') this.native.showController();
+        else if (e.eventType === 'STOP_EVENT') this.orientation.lockPortrait().catch(ignore);
+      },
+      error: (err) => {
+        debug('native player', err);
+        this.native.close();
+      },
+    });
+  }
+
+  /** Every rule hands a row to the Native player this way. */
+  nativeRoute(row: Row): void {
+    this.landscapeLock();
+    this.interstitialBeforePlay();
+    this.playExo(row);
+  }
+
+  /** Opens a video by id, then an interstitial from the page's own configuration, if it has one yet. */
+  videoServiceStart(id: string, ads: readonly Row[] | undefined): void {
+    this.videoService.open(id).catch((err: unknown) => debug('video service', err));
+    void this.interstitials.fromRows(ads);
+  }
+
+  /** LivePage's full parameter set from one row. */
+  liveParams(row: Row): NavParams {
+    return liveParams(row);
+  }
+
+  /** Step 1 of the Server List rules: without a choice an alert shows and nothing is sent. */
+  serverChosen(qualityid: unknown): boolean {
+    if (qualityid === undefined || qualityid === null || String(qualityid) === '') {
+      void this.alert(NO_SERVER);
+      return false;
+    }
+    return true;
+  }
+
+  // ---- rules ----
+
+  /** Channel server (A), from the looked-up server row. */
+  channelServer(r: Row): void {
+    if (is(r['plugin'], '1')) this.nativeRoute(r);
+    else void this.nav.push('LivePage', liveParams(r));
+  }
+
+  /** Rule A from "Play": false when nothing was chosen (the box then stays). */
+  channelServerById(qualityid: unknown): boolean {
+    if (!this.serverChosen(qualityid)) return false;
+    this.first('z_channel_url', qualityid, 10).subscribe((r) => r && this.channelServer(r));
+    return true;
+  }
+
+  /** Live server (B), from the looked-up server row; `ads` is the page's configuration, if any. */
+  liveServer(r: Row, ads?: readonly Row[]): void {
+    const url = text(r, 'url');
+    if (url === '') void this.alert(NOT_STARTED);
+    else if (is(r['plugin'], '1')) this.nativeRoute(r);
+    else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(url), ads);
+    else void this.nav.push('LivePage', liveParams(r));
+  }
+
+  /** Rule B from "Play". */
+  liveServerById(qualityid: unknown, ads?: readonly Row[]): boolean {
+    if (!this.serverChosen(qualityid)) return false;
+    this.first('z_channel_live_url', qualityid, 10).subscribe((r) => r && this.liveServer(r, ads));
+    return true;
+  }
+
+  /** Episode server (C) from "Play": counts the view, reads the server, opens PlayerPage. `row` is the episode's position. */
+  episodeServer(qualityid: unknown, row: unknown): boolean {
+    if (!this.serverChosen(qualityid)) return false;
+    this.viewCount('z_channel_stream_detail', qualityid);
+    this.first('z_channel_stream_detail_url', qualityid, 1).subscribe((r) => {
+      if (!r) return;
+      void this.nav.push('PlayerPage', {
+        name: r['name'],
+        row,
+        url: r['url'],
+        episode: r['episode'],
+        type: r['type'],
+        stream: r['stream'],
+        xml: r['xml'],
+        thumbnail: r['thumbnail_picture'],
+      });
+    });
+    return true;
+  }
+
+  /** Title server (D): a server button of the preview page. */
+  titleServer(r: Row): void {
+    this.viewCount('z_channel_stream', r['id']);
+    if (is(r['name'], 'Anime') || is(r['name'], 'Film Series')) {
+      void this.nav.push('ChanneldetailPage', { anime: r['title'] });
+    } else if (!is(r['stream'], '0')) {
+      void this.nav.push('PlayerPage', {
+        url: r['url'],
+        stream: r['stream'],
+        xml: r['xml'],
+        rotate: r['orientation'],
+        thumbnail: r['thumbnail_picture'],
+      });
+    } else if (is(r['plugin'], '1')) {
+      this.nativeRoute(r);
+    }
+  }
+
+  /** Live event (E) of the sports page; `datetimecurrent` is when the page opened. */
+  liveEvent(e: Row, datetimecurrent: string): void {
+    this.first('z_channel_live', e['id'], 30).subscribe((a) => {
+      // An unreadable end is no proof the event is over.
+      const end = fmtRow(e['datefinish'], 'yyyy-MM-dd HH:mm');
+      if (end !== '' && end < datetimecurrent) {
+        void this.alert(FINISHED);
+        return;
+      }
+      if (!a) return;
+      const url = text(a, 'url');
+      if (url === '') void this.alert(NOT_STARTED);
+      else if (is(e['plugin'], '1')) this.nativeRoute(a);
+      else void this.nav.push('LivePage', { url: a['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] });
+    });
+  }
+
+  /** Schedule entry (F); the schedule page counts a view first, the live schedule page does not. */
+  schedule(p: Row, withViewCount: boolean): void {
+    if (withViewCount) {
+      if (is(p['type'], 'STREAM')) this.viewCount('z_channel_stream', p['id']);
+      else if (is(p['type'], 'TV')) this.viewCount('z_channel', p['id']);
+    }
+    this.first('z_channel', p['id_channel'], 1000).subscribe((c) => {
+      if (!c) return;
+      if (is(c['plugin'], '1')) this.nativeRoute(c);
+      else void this.nav.push('LivePage', liveParamsWithoutThumbnail(c));
+    });
+  }
+
+  /** New-update row (G): a title previews, a channel plays; `ads` serves the Video service route. */
+  newUpdate(r: Row, ads?: readonly Row[]): void {
+    if (is(r['type'], 'STREAM')) {
+      this.viewCount('z_channel_stream', r['id']);
+      this.preview(r);
+      return;
+    }
+    if (!is(r['type'], 'TV')) return;
+    this.viewCount('z_channel', r['id']);
+    this.first('z_channel', r['id'], 30).subscribe({
+      next: (c) => {
+        if (is(r['plugin'], '1')) this.nativeRoute(r);
+        else if (!c) return;
+        else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(c['url']), ads);
+        else void this.nav.push('LivePage', { ...liveParamsWithoutThumbnail(r), url: c['url'] });
+      },
+    });
+  }
+
+  /** New-update episode (G, step 4): straight to PlayerPage, no episode position. */
+  newUpdateEpisode(d: Row): void {
+    void this.nav.push('PlayerPage', {
+      url: d['url'],
+      type: d['type'],
+      stream: d['stream'],
+      xml: d['xml'],
+      thumbnail: d['thumbnail_picture'],
+    });
+  }
+
+  /** Preview route (H). */
+  preview(row: Row): void {
+    void this.nav.push('PreviewPage', { channeldetail: row });
+  }
+
+  // ---- helpers ----
+
+  /** The first row of a lookup by id; undefined when the reply has none. A failed lookup emits nothing. */
+  private first(table: string, id: unknown, limit: number): Observable<Row | undefined> {
+    return new Observable<Row | undefined>((sub) =>
+      this.api.get(`table/${table}`, { params: { filter: `id=${lit(id)}`, limit } }).subscribe({
+        next: (reply) => {
+          sub.next(rowsOf(reply)?.[0]);
+          sub.complete();
+        },
+        error: (err: unknown) => {
+          debug(`lookup of ${table} failed`, err);
+          sub.complete();
+        },
+      }),
+    );
+  }
+
+  private alert(subHeader: string): Promise<void> {
+    return this.dialogs.alert({ subHeader, buttons: [{ text: 'OK' }] });
+  }
+}
