@@ -1,10 +1,554 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { NgTemplateOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonMenuButton,
+  IonRow,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronForward, close, ellipsisVertical, grid, keypad, list, play, search, star } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { ApiService, JSON_HEADERS } from '../../core/api.service';
+import { CountryCheck, CountryOutcome } from '../../core/country-check';
+import { fmtRow, minuteText } from '../../core/dates';
+import { Dialogs, LoadingHandle } from '../../core/dialogs';
+import { lit } from '../../core/filter';
+import { debug } from '../../core/log';
+import { Nav } from '../../core/nav';
+import { retrying } from '../../core/retry';
+import { Row, is, rowsOf, text } from '../../core/row';
+import { ServerListBox } from '../../core/server-list-box/server-list-box';
+import { DeviceId } from '../../platform/device-id';
+import { ScreenOrientation } from '../../platform/screen-orientation';
+import { NO_SERVER, Routing } from '../../playback/routing';
+import { SliderKind, SwiperSetup, loadSwiper } from './swiper-setup';
+
+/** Cards show this picture until their feed's flag turns "OK". */
+export const PLACEHOLDER = 'assets/imgs/lumaro.jpg';
+/** How long cards keep the placeholder after their feed's first reply. */
+export const PICTURE_DELAY_MS = 2000;
+export const PAGE_SIZE = 10;
+
+export const LIVE_SORT = 'datestart ASC ';
+export const LIST_FILTER = "status_2='OPEN' AND (name LIKE 'TV%' OR category='STREAM')";
+export const SEARCH_FILTER = "status = 'OPEN'";
+
+/** One day of live search results under its header. */
+export interface LiveDay {
+  date: string;
+  header: string;
+  rows: Row[];
+}
+
+type ServerSource = 'z_channel_url' | 'z_channel_live_url';
+type Flag = 'load' | 'loadfav' | 'loadmost';
+
+const NONE: readonly Row[] = [];
 
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSearchbar,
+    NgTemplateOutlet,
+    SwiperSetup,
+    ServerListBox,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage {}
+export class HomePage {
+  private readonly api = inject(ApiService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly nav = inject(Nav);
+  private readonly routing = inject(Routing);
+  private readonly countryCheck = inject(CountryCheck);
+  private readonly deviceId = inject(DeviceId);
+  private readonly orientation = inject(ScreenOrientation);
+
+  // ----- feeds -----
+  channellive: Row[] = [];
+  channellist: Row[] = [];
+  channellistall: Row[] = [];
+  channels: Row[] = [];
+  favorit: Row[] = [];
+  mostwatch: Row[] = [];
+  halaman = 0;
+  load = '';
+  loadfav = '';
+  loadmost = '';
+  datashow = false;
+  list = true;
+  ip: CountryOutcome | undefined;
+  datetimecurrent = '';
+
+  // ----- actions -----
+  searchshow = false;
+  listchannelnotlive: Row[] = [];
+  listchannelnotlivestream: Row[] = [];
+  listchannellive: Row[] = [];
+  livedays: LiveDay[] = [];
+  quality: Row[] = [];
+  qualityid = '';
+  qualityshow = false;
+  qualitysource: ServerSource = 'z_channel_url';
+
+  readonly liveBackground = `url("${environment.imageServer}/webapi5/img/back3")`;
+  private loading?: LoadingHandle;
+  /** Members by list name, in arrival order: what each section shows. */
+  private membersByName = new Map<string, Row[]>();
+  /** Lists whose member request has not answered yet: their row keeps its height meanwhile. */
+  private membersPending = new Set<Row>();
+  /** The page being loaded: pages load one after another, so a scroll meanwhile cannot reorder the lists. */
+  private paging: Promise<void> | undefined;
+  private searchSeq = 0;
+
+  constructor() {
+    addIcons({ search, grid, keypad, list, ellipsisVertical, star, play, chevronForward, close });
+    // The sliders' code loads while the first replies are on their way.
+    loadSwiper().catch((err: unknown) => debug('slider code not loaded', err));
+    this.dialogs
+      .loading()
+      .then((handle) => (this.loading = handle))
+      .catch((err: unknown) => debug('loading indicator not shown', err))
+      .finally(() => this.start());
+  }
+
+  private start(): void {
+    this.datetimecurrent = minuteText();
+    this.doGetLive();
+    this.doGetLocation();
+  }
+
+  ionViewWillEnter(): void {
+    this.orientation.lockPortrait().catch((err: unknown) => debug('portrait lock', err));
+  }
+
+  doGetLocation(): void {
+    void this.countryCheck.run().then((outcome) => {
+      if (outcome === 'OK') {
+        this.doGetListChannel();
+        void this.doGetList();
+        this.doGetMostWatched();
+        void this.doGetArsip();
+        this.ip = 'OK';
+      } else {
+        this.ip = 'BLOCK';
+        this.dismissLoading();
+        this.datashow = true;
+      }
+    });
+  }
+
+  // ----- feeds -----
+
+  doGetLive(): void {
+    const filter = `status='OPEN' AND datefinish >= ${lit(this.datetimecurrent)}`;
+    this.read('z_channel_live', { filter, sort: LIVE_SORT, limit: 10 }, true).subscribe((rows) => {
+      this.channellive = rows;
+    });
+  }
+
+  doGetListChannel(): void {
+    this.read('z_list_channel', { filter: "status_2='OPEN'", sort: 'name ASC ', limit: 100 }, true).subscribe(
+      (rows) => (this.channellist = rows),
+    );
+  }
+
+  /** Loads the next page of lists; resolves when it has been handled (at once when there are no more). */
+  doGetList(): Promise<void> {
+    const run = this.paging ? this.paging.then(() => this.loadPage()) : this.loadPage();
+    const tracked: Promise<void> = run.finally(() => {
+      if (this.paging === tracked) this.paging = undefined;
+    });
+    this.paging = tracked;
+    return tracked;
+  }
+
+  private loadPage(): Promise<void> {
+    if (this.halaman === -1) return Promise.resolve();
+    const offset = PAGE_SIZE * this.halaman;
+    this.halaman++;
+    return new Promise((resolve) => {
+      retrying(
+        this.api.get('table/z_list_channel', {
+          params: { filter: LIST_FILTER, sort: 'name ASC ', limit: PAGE_SIZE, offset },
+        }),
+      ).subscribe((reply) => {
+        const rows = rowsOf(reply);
+        if (!rows) debug('list page without data', offset, reply);
+        for (const row of rows ?? []) {
+          this.channellistall.push(row);
+          this.doGetMembers(row);
+        }
+        if (rows && rows.length === 0) this.halaman = -1;
+        this.flagLater('load');
+        this.dismissLoading();
+        this.datashow = true;
+        resolve();
+      });
+    });
+  }
+
+  private doGetMembers(listRow: Row): void {
+    const name = lit(listRow['name']);
+    const members = is(listRow['category'], 'TV')
+      ? this.read('z_channel', {
+          filter: `status='OPEN' AND status_2 !='CLSD' AND name=${name}`,
+          sort: 'click DESC ',
+          limit: 8,
+        })
+      : this.read('z_channel_stream', { filter: `status='OPEN' AND name=${name}`, sort: 'date DESC ', limit: 8 });
+    this.membersPending.add(listRow);
+    members.subscribe({
+      next: (rows) => {
+        this.channels = this.channels.concat(rows);
+        for (const row of rows) {
+          const key = text(row, 'name');
+          this.membersByName.set(key, [...(this.membersByName.get(key) ?? []), row]);
+        }
+      },
+      error: (err: unknown) => {
+        debug('members failed', listRow['name'], err);
+        this.membersPending.delete(listRow);
+      },
+      complete: () => this.membersPending.delete(listRow),
+    });
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    if (this.ip !== 'OK') {
+      void event.target.complete();
+      return;
+    }
+    void this.doGetList().then(() => event.target.complete());
+  }
+
+  doGetMostWatched(): void {
+    this.read('z_channel_stream', { filter: "status='OPEN'", sort: 'click DESC ', limit: 8 }, true).subscribe(
+      (rows) => {
+        this.mostwatch = this.mostwatch.concat(rows);
+        this.flagLater('loadmost');
+      },
+    );
+  }
+
+  /** Registers a phone seen for the first time; a known phone gets its bookmarks. */
+  async doGetArsip(): Promise<void> {
+    let id: string;
+    try {
+      id = await this.deviceId.get();
+    } catch (err) {
+      debug('no device id: no bookmarks', err);
+      return;
+    }
+    this.read('z_devices', { filter: `uuid_device=${lit(id)}`, limit: 100 }).subscribe({
+      next: (devices) => (devices.length === 0 ? this.register(id) : this.readBookmarks(id)),
+      error: (err: unknown) => debug('device lookup failed', err),
+    });
+  }
+
+  private register(id: string): void {
+    this.api.get<{ nextno?: unknown }>('nextno/z_devices/id').subscribe({
+      next: (reply) => {
+        const nextno = reply?.nextno;
+        if (nextno === undefined || nextno === null) return debug('no next device number', reply);
+        this.api
+          .post('table/z_devices', { id: nextno, uuid_device: id }, { headers: { ...JSON_HEADERS } })
+          .subscribe({ error: (err: unknown) => debug('device not registered', err) });
+      },
+      error: (err: unknown) => debug('next device number failed', err),
+    });
+  }
+
+  private readBookmarks(id: string): void {
+    this.favorit = [];
+    this.read('z_arsip_users', {
+      filter: `uuid_device=${lit(id)} AND type_arsip='fav'`,
+      sort: 'date DESC ',
+      limit: 8,
+    }).subscribe({
+      next: (rows) => {
+        this.favorit = rows;
+        this.flagLater('loadfav');
+      },
+      error: (err: unknown) => debug('bookmarks failed', err),
+    });
+  }
+
+  // ----- taps -----
+
+  doDetailLive(event: Row): void {
+    void this.nav.push('ChannelPage', { name: event['category'], category: event['type'], stream: event['stream'] });
+  }
+
+  doSports(): void {
+    void this.nav.push('SportslivePage', { param: '0' });
+  }
+
+  doPreviewArsip(row: Row): void {
+    if (is(row['type'], 'STREAM')) this.routing.viewCount('z_channel_stream', row['id']);
+    else if (is(row['type'], 'TV')) this.routing.viewCount('z_channel', row['id']);
+    this.routing.preview(row);
+  }
+
+  doDetailArsip(): void {
+    this.deviceId.get().then(
+      (uuiddevices) =>
+        void this.nav.push('DetailPage', { name: 'Arsip', category: 'ARSIP', type: 'GRID', stream: '', uuiddevices }),
+      (err: unknown) => debug('no device id: bookmarks page not opened', err),
+    );
+  }
+
+  doDetailMostWatched(): void {
+    void this.nav.push('DetailPage', { name: 'Most Watched', category: 'MOSTWATCHED', type: 'GRID', stream: '' });
+  }
+
+  doDetail(listRow: Row): void {
+    if (is(listRow['category'], 'STREAM')) {
+      void this.nav.push('DetailPage', { channel: listRow });
+    } else {
+      void this.nav.push('ChannelPage', {
+        name: listRow['name'],
+        category: listRow['category'],
+        type: listRow['type'],
+        stream: listRow['stream'],
+      });
+    }
+  }
+
+  // ----- views -----
+
+  doGrid(): void {
+    this.list = false;
+  }
+
+  doList(): void {
+    this.list = true;
+  }
+
+  // ----- search -----
+
+  doComment(): void {
+    this.searchshow = true;
+  }
+
+  doCloseComment(): void {
+    this.searchshow = false;
+  }
+
+  getSearch(event: { detail?: { value?: string | null } }): void {
+    const typed = event.detail?.value ?? '';
+    const seq = ++this.searchSeq;
+    if (typed.trim() === '') {
+      this.listchannelnotlive = [];
+      this.listchannelnotlivestream = [];
+      this.setLiveResults([]);
+      return;
+    }
+    const wanted = typed.toLowerCase();
+    const matching = (rows: Row[]) => rows.filter((r) => text(r, 'title').toLowerCase().includes(wanted));
+    // A reply of an older text never overwrites the results of a newer one.
+    const search = (table: string, take: (rows: Row[]) => void) =>
+      this.read(table, { filter: SEARCH_FILTER, limit: 500 }).subscribe({
+        next: (rows) => seq === this.searchSeq && take(matching(rows)),
+        error: (err: unknown) => debug('search read failed', table, err),
+      });
+    search('z_channel', (rows) => (this.listchannelnotlive = rows));
+    search('z_channel_stream', (rows) => (this.listchannelnotlivestream = rows));
+    search('z_channel_live', (rows) => this.setLiveResults(rows));
+  }
+
+  private setLiveResults(rows: Row[]): void {
+    this.listchannellive = rows;
+    const days = new Map<string, LiveDay>();
+    for (const row of rows) {
+      const date = text(row, 'date');
+      let day = days.get(date);
+      if (!day) {
+        day = { date, header: fmtRow(date, 'EEEE, dd/MM/yyyy'), rows: [] };
+        days.set(date, day);
+      }
+      day.rows.push(row);
+    }
+    this.livedays = [...days.values()];
+  }
+
+  // ----- Server List box -----
+
+  doQuality(row: Row): void {
+    this.qualityid = '';
+    if (is(row['type'], 'STREAM')) {
+      this.routing.preview(row);
+    } else if (is(row['type'], 'TV')) {
+      this.openServers('z_channel_url', row);
+    }
+  }
+
+  doQualityNotLive(row: Row): void {
+    this.doQuality(row);
+  }
+
+  doQualityLive(event: Row): void {
+    this.qualityid = '';
+    this.openServers('z_channel_live_url', event);
+  }
+
+  private openServers(source: ServerSource, owner: Row): void {
+    this.read(source, {
+      filter: `id_channel=${lit(owner['id'])} AND status = 'OPEN'`,
+      sort: 'quality ASC',
+      limit: 10,
+    }).subscribe({
+      next: (rows) => {
+        this.qualityid = '';
+        this.quality = rows;
+        this.qualitysource = source;
+        this.qualityshow = true;
+      },
+      error: (err: unknown) => debug('server list failed', source, err),
+    });
+  }
+
+  doChooseQuality(id: string): void {
+    this.qualityid = id;
+  }
+
+  doCloseQuality(): void {
+    this.qualityshow = false;
+  }
+
+  doPlayer(): void {
+    if (this.qualityid === '') {
+      void this.dialogs.alert({ subHeader: NO_SERVER, buttons: [{ text: 'OK' }] });
+      return;
+    }
+    this.qualityshow = false;
+    const source = this.qualitysource;
+    this.read(source, { filter: `id=${lit(this.qualityid)}`, limit: 10 }).subscribe({
+      next: (rows) => {
+        const server = rows[0];
+        if (!server) return debug('chosen server is gone', source);
+        if (source === 'z_channel_live_url') this.routing.liveServer(server);
+        else this.routing.channelServer(server);
+      },
+      error: (err: unknown) => debug('server read failed', source, err),
+    });
+  }
+
+  // ----- template helpers -----
+
+  // A loop needs more slides than fit on the screen; with fewer, Swiper would only warn and turn it off.
+  liveSlider(): SliderKind {
+    return this.channellive.length > 1 ? 'live' : 'live-single';
+  }
+
+  cardSlider(rows: readonly Row[], loop: boolean): SliderKind {
+    return loop && rows.length >= 5 ? 'cards-loop' : 'cards';
+  }
+
+  membersOf(listRow: Row): readonly Row[] {
+    return this.membersByName.get(text(listRow, 'name')) ?? NONE;
+  }
+
+  /** A TV or STREAM list whose members are still on their way keeps a row of empty cards. */
+  membersLoading(listRow: Row): boolean {
+    return this.membersPending.has(listRow);
+  }
+
+  picture(row: Row, flag: Flag): string {
+    return this[flag] === 'OK' && text(row, 'thumbnail_picture') !== '' ? text(row, 'thumbnail_picture') : PLACEHOLDER;
+  }
+
+  /** A picture that does not load gives way to the placeholder once. */
+  pictureFailed(event: Event): void {
+    const img = event.target as HTMLImageElement | null;
+    if (img && !img.src.endsWith(PLACEHOLDER)) img.src = PLACEHOLDER;
+  }
+
+  liveStart(event: Row): string {
+    const start = fmtRow(event['datestart'], 'EEEE, dd MMMM yyyy HH:mm');
+    return start === '' ? '' : `${start} WIB`;
+  }
+
+  liveTime(event: Row): string {
+    const start = fmtRow(event['datestart'], 'HH:mm');
+    return start === '' ? '' : `${start} WIB`;
+  }
+
+  isLive(event: Row): boolean {
+    return text(event, 'url') !== '';
+  }
+
+  /** What a list's section shows: TV cards, four-corner cards, or its header only. */
+  kind(listRow: Row): 'TV' | 'STREAM' | 'other' {
+    if (is(listRow['category'], 'TV')) return 'TV';
+    return is(listRow['category'], 'STREAM') ? 'STREAM' : 'other';
+  }
+
+  /** A channel result that opens in the browser ("stream" "1") has no play button. */
+  hasPlay(row: Row): boolean {
+    return !is(row['stream'], '1');
+  }
+
+  /** Title results: a chevron leads to the episodes, a play button to the title. */
+  titleButton(row: Row): 'chevron' | 'play' | 'none' {
+    const series = is(row['name'], 'Anime') || is(row['name'], 'Film Series');
+    if (!series) return 'play';
+    return is(row['type'], 'STREAM') ? 'chevron' : 'none';
+  }
+
+  // ----- helpers -----
+
+  /** A table read as rows; `again` repeats failures without limit. A reply without `data` gives nothing. */
+  private read(table: string, params: Record<string, string | number>, again = false): Observable<Row[]> {
+    const request = this.api.get(`table/${table}`, { params });
+    return new Observable<Row[]>((sub) =>
+      (again ? retrying(request) : request).subscribe({
+        next: (reply) => {
+          const rows = rowsOf(reply);
+          if (rows) sub.next(rows);
+          else debug(`${table} reply without data`, reply);
+          sub.complete();
+        },
+        error: (err: unknown) => sub.error(err),
+      }),
+    );
+  }
+
+  private flagLater(flag: Flag): void {
+    setTimeout(() => (this[flag] = 'OK'), PICTURE_DELAY_MS);
+  }
+
+  private dismissLoading(): void {
+    const handle = this.loading;
+    this.loading = undefined;
+    handle?.dismiss().catch((err: unknown) => debug('loading indicator', err));
+  }
+}

@@ -1,0 +1,44 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { closeCircle, play } from 'ionicons/icons';
+import { Row, text } from '../row';
+
+/**
+ * The floating single-choice list of a channel's, event's or episode's servers. The page keeps the
+ * rows and the choice; the box shows them and reports a choice, "Play" and "Cancel".
+ */
+@Component({
+  selector: 'app-server-list-box',
+  templateUrl: './server-list-box.html',
+  styleUrl: './server-list-box.scss',
+  imports: [IonList, IonRadioGroup, IonItem, IonRadio, IonButton, IonIcon],
+})
+export class ServerListBox {
+  /** The server rows, listed in this order and labelled by `quality`. */
+  readonly servers = input<readonly Row[]>([]);
+  /** The chosen server's id as text; "" = none chosen. */
+  readonly chosen = input('');
+  readonly choose = output<string>();
+  readonly playPressed = output<void>();
+  readonly cancelPressed = output<void>();
+
+  readonly nbsp3 = '\u00a0\u00a0\u00a0';
+
+  label(row: Row): string {
+    return text(row, 'quality');
+  }
+
+  value(row: Row): string {
+    return text(row, 'id');
+  }
+
+  chosenChanged(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.choose.emit(value === undefined || value === null ? '' : String(value));
+  }
+
+  constructor() {
+    addIcons({ play, closeCircle });
+  }
+}

@@ -1,0 +1,886 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CountryCheck, CountryOutcome } from '../../core/country-check';
+import { Nav, NavParams } from '../../core/nav';
+import { Row } from '../../core/row';
+import { ServerListBox } from '../../core/server-list-box/server-list-box';
+import { ApiRequest, FAIL, FakeApi, provideFakeApi } from '../../core/testing/fake-api';
+import { FakeDialogs, provideFakeDialogs } from '../../core/testing/fake-dialogs';
+import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform';
+import { NO_SERVER, Routing } from '../../playback/routing';
+import { HomePage, PLACEHOLDER } from './home.page';
+
+// Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
+vi.mock('@ionic/angular/standalone', () => {
+  const stubs: Record<string, unknown> = {};
+  for (const name of [
+    'IonButton',
+    'IonButtons',
+    'IonCol',
+    'IonContent',
+    'IonGrid',
+    'IonHeader',
+    'IonIcon',
+    'IonInfiniteScroll',
+    'IonInfiniteScrollContent',
+    'IonItem',
+    'IonList',
+    'IonMenuButton',
+    'IonRadio',
+    'IonRadioGroup',
+    'IonRow',
+    'IonSearchbar',
+    'IonTitle',
+    'IonToolbar',
+    'AlertController',
+    'ToastController',
+    'LoadingController',
+    'NavController',
+  ]) {
+    stubs[name] = class {};
+  }
+  return stubs;
+});
+vi.mock('swiper/element', () => ({ register: () => undefined }));
+vi.mock('swiper/modules', () => ({ Autoplay: {}, Pagination: {} }));
+
+const NOW = new Date(2025, 4, 17, 20, 5);
+const LIST_PAGE_FILTER = "status_2='OPEN' AND (name LIKE 'TV%' OR category='STREAM')";
+
+/** A small catalogue answering the filters the page sends, as the backend would. */
+interface Catalogue {
+  live?: Row[];
+  lists?: Row[];
+  members?: Row[];
+  most?: Row[];
+  devices?: Row[];
+  bookmarks?: Row[];
+}
+
+const nameIn = (filter: unknown) => /name='((?:[^']|'')*)'$/.exec(String(filter))?.[1].replace(/''/g, "'");
+const isPage = (r: ApiRequest) => r.path === 'table/z_list_channel' && r.params['offset'] !== undefined;
+
+/** One page of lists, or all of them for the grid read. */
+function listReply(lists: Row[], req: ApiRequest): Row[] {
+  if (req.params['offset'] === undefined) return lists;
+  const offset = Number(req.params['offset']);
+  return lists.slice(offset, offset + Number(req.params['limit']));
+}
+
+function serve(api: FakeApi, c: Catalogue): FakeApi {
+  api.rows('z_channel_live', c.live ?? []);
+  api.rows('z_list_channel', (req) => listReply(c.lists ?? [], req));
+  const members = (req: ApiRequest) => (c.members ?? []).filter((m) => m['name'] === nameIn(req.params['filter']));
+  api.rows('z_channel', (req) => members(req).filter((m) => m['type'] === 'TV'));
+  api.rows('z_channel_stream', (req) =>
+    req.params['sort'] === 'click DESC ' ? (c.most ?? []) : members(req).filter((m) => m['type'] === 'STREAM'),
+  );
+  api.rows('z_devices', c.devices ?? []);
+  api.rows('z_arsip_users', c.bookmarks ?? []);
+  api.on('GET', 'nextno/z_devices/id', () => ({ nextno: 7 }));
+  return api;
+}
+
+/** Answers every held request but those the test keeps back, follow-up requests included. */
+function releaseExcept(api: FakeApi, keep: (r: ApiRequest) => boolean): void {
+  for (let p = api.pending.find((x) => !keep(x.req)); p; p = api.pending.find((x) => !keep(x.req))) {
+    const req = p.req;
+    api.release((r) => r === req);
+  }
+}
+
+const TV_LIST: Row = { name: 'TV Nasional', category: 'TV', type: 'LIST', stream: '0' };
+const FILM_LIST: Row = { name: 'Film Indonesia', category: 'STREAM', type: 'GRID', stream: '1' };
+const RADIO_LIST: Row = { name: 'TV Radio', category: 'RADIO', type: 'LIST', stream: '' };
+const tv = (id: number, name = 'TV Nasional'): Row => ({
+  id,
+  name,
+  type: 'TV',
+  title: `Kanal ${id}`,
+  thumbnail_picture: `/img/tv${id}.jpg`,
+});
+const film = (id: number, name = 'Film Indonesia'): Row => ({
+  id,
+  name,
+  type: 'STREAM',
+  title_backup: `Film ${id}`,
+  quality_backup: 'HD',
+  imdb_year: '2024',
+  imdb_rating: '7.5',
+  thumbnail_picture: `/img/f${id}.jpg`,
+});
+const LIVE_NOW: Row = {
+  id: 1,
+  title: 'Persib vs Persija',
+  category: 'Liga 1',
+  type: 'LIVE',
+  stream: '0',
+  url: 'http://x/live.m3u8',
+  datestart: '2025-05-17 19:00',
+};
+const LIVE_LATER: Row = {
+  id: 2,
+  title: 'Bali vs PSM',
+  category: 'Liga 1',
+  type: 'LIVE',
+  stream: '0',
+  url: '',
+  datestart: '2025-05-18 15:30',
+};
+
+interface Setup {
+  catalogue?: Catalogue;
+  /** The home screen's country outcome; "pending" keeps the check running. */
+  outcome?: CountryOutcome | 'pending';
+  api?: FakeApi;
+  device?: string | null;
+}
+
+function setup(o: Setup = {}) {
+  const api = o.api ?? new FakeApi();
+  if (o.catalogue) serve(api, o.catalogue);
+  const fp: FakePlatform = fakePlatform();
+  if (o.device !== undefined) fp.deviceId.id = o.device;
+  const dialogs = new FakeDialogs();
+  const pushes: { page: string; params: NavParams }[] = [];
+  const nav = {
+    push: (page: string, params: NavParams = {}) => (pushes.push({ page, params }), Promise.resolve(true)),
+  };
+  const routing = { viewCount: vi.fn(), preview: vi.fn(), channelServer: vi.fn(), liveServer: vi.fn() };
+  let settle: (o: CountryOutcome) => void = () => undefined;
+  const country = {
+    runs: 0,
+    run() {
+      this.runs++;
+      return new Promise<CountryOutcome>((resolve) => {
+        settle = resolve;
+        if (o.outcome !== 'pending') resolve(o.outcome ?? 'OK');
+      });
+    },
+  };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakeApi(api),
+      ...fp.providers,
+      provideFakeDialogs(dialogs),
+      { provide: Nav, useValue: nav },
+      { provide: Routing, useValue: routing },
+      { provide: CountryCheck, useValue: country },
+    ],
+  });
+  TestBed.overrideComponent(HomePage, {
+    set: { imports: [NgTemplateOutlet, ServerListBox], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
+  TestBed.overrideComponent(ServerListBox, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  return { api, fp, dialogs, pushes, routing, country, settle: (x: CountryOutcome) => settle(x) };
+}
+
+/** The page built as the navigation root builds it, without a view. */
+function build(o: Setup = {}) {
+  const s = setup(o);
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  return { ...s, page };
+}
+
+/** The page rendered. */
+function render(o: Setup = {}) {
+  const s = setup(o);
+  const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
+  const el = fixture.nativeElement as HTMLElement;
+  const show = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  };
+  const all = (testid: string, root: ParentNode = el) => Array.from(root.querySelectorAll(`[data-testid="${testid}"]`));
+  const texts = (testid: string, root: ParentNode = el) =>
+    all(testid, root).map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+  return { ...s, page: fixture.componentInstance, fixture, el, show, all, texts };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const scrollEvent = () => {
+  const complete = vi.fn(() => Promise.resolve());
+  return { event: { target: { complete } } as never, complete };
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('HomePage start-up', () => {
+  it('shows a loading indicator, then asks for live events before the country check has ended', async () => {
+    const { page, api, dialogs, country } = build({ outcome: 'pending', catalogue: { live: [LIVE_NOW] } });
+    await flush();
+    expect(dialogs.loadingsShown).toBe(1);
+    expect(page.datetimecurrent).toBe('2025-05-17 20:05');
+    expect(country.runs).toBe(1);
+    expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
+    expect(page.channellive).toEqual([LIVE_NOW]);
+    expect(page.ip).toBeUndefined();
+    expect(page.datashow).toBe(false);
+    expect(dialogs.loadingsOpen).toBe(1);
+  });
+
+  it('on "OK" starts the four feeds in order and keeps the indicator up until the first list page', async () => {
+    const api = new FakeApi();
+    api.hold = true;
+    const { page, dialogs } = build({ api, catalogue: { lists: [TV_LIST], devices: [{ id: 1 }] } });
+    await flush();
+    expect(page.ip).toBe('OK');
+    expect(api.requests.map((r) => `${r.path} ${r.params['limit']}`)).toEqual([
+      'table/z_channel_live 10',
+      'table/z_list_channel 100',
+      'table/z_list_channel 10',
+      'table/z_channel_stream 8',
+      'table/z_devices 100',
+    ]);
+    api.release((r) => r.path === 'table/z_list_channel' && r.params['limit'] === 100);
+    await flush();
+    expect(dialogs.loadingsOpen).toBe(1);
+    expect(page.datashow).toBe(false);
+    api.release(isPage);
+    await flush();
+    expect(dialogs.loadingsOpen).toBe(0);
+    expect(page.datashow).toBe(true);
+  });
+
+  it('on "BLOCK" loads no list, bookmark or most-watched feed but keeps the live slides', async () => {
+    const { el, show, all, texts, api, dialogs, page } = render({
+      outcome: 'BLOCK',
+      catalogue: { live: [LIVE_NOW], lists: [TV_LIST], most: [film(1)], devices: [{ id: 1 }], bookmarks: [film(2)] },
+    });
+    await show(5000);
+    expect(page.ip).toBe('BLOCK');
+    expect(dialogs.loadingsOpen).toBe(0);
+    expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
+    expect(all('home-live-slide')).toHaveLength(1);
+    expect(texts('home-block-message')).toEqual(['Please Contact Administrator (Country)']);
+    expect(getComputedStyle(all('home-block-message')[0]).fontWeight).toBe('700');
+    expect(all('home-section')).toHaveLength(0);
+    expect(el.querySelector('[data-testid="home-search-button"], [data-testid="home-grid-button"]')).toBeNull();
+    const { event, complete } = scrollEvent();
+    page.doInfinite(event);
+    expect(complete).toHaveBeenCalled();
+    expect(api.requests).toHaveLength(1);
+  });
+
+  it('locks portrait at every page entry and loads nothing again on return', async () => {
+    const { page, api, fp } = build({ catalogue: { lists: [TV_LIST] } });
+    await flush();
+    page.ionViewWillEnter();
+    const sent = api.requests.length;
+    fp.log.clear();
+    page.ionViewWillEnter();
+    await flush();
+    expect(fp.log.calls).toEqual(['orientation:portrait']);
+    expect(api.requests).toHaveLength(sent);
+  });
+});
+
+describe('HomePage feed requests', () => {
+  const catalogue: Catalogue = {
+    lists: [TV_LIST, { ...FILM_LIST, name: "Film Jum'at" }],
+    devices: [{ id: 3, uuid_device: "dev-'1" }],
+  };
+  it.each([
+    [
+      'live events',
+      'table/z_channel_live',
+      { filter: "status='OPEN' AND datefinish >= '2025-05-17 20:05'", sort: 'datestart ASC ', limit: 10 },
+    ],
+    ['the grid lists', 'table/z_list_channel', { filter: "status_2='OPEN'", sort: 'name ASC ', limit: 100 }],
+    [
+      'the first list page',
+      'table/z_list_channel',
+      { filter: LIST_PAGE_FILTER, sort: 'name ASC ', limit: 10, offset: 0 },
+    ],
+    [
+      'a TV list’s channels',
+      'table/z_channel',
+      { filter: "status='OPEN' AND status_2 !='CLSD' AND name='TV Nasional'", sort: 'click DESC ', limit: 8 },
+    ],
+    [
+      'a title list’s titles, quote doubled',
+      'table/z_channel_stream',
+      { filter: "status='OPEN' AND name='Film Jum''at'", sort: 'date DESC ', limit: 8 },
+    ],
+    ['the most watched', 'table/z_channel_stream', { filter: "status='OPEN'", sort: 'click DESC ', limit: 8 }],
+    ['the phone’s registration', 'table/z_devices', { filter: "uuid_device='dev-''1'", limit: 100 }],
+    [
+      'the bookmarks',
+      'table/z_arsip_users',
+      { filter: "uuid_device='dev-''1' AND type_arsip='fav'", sort: 'date DESC ', limit: 8 },
+    ],
+  ])('reads %s exactly', async (_what, path, params) => {
+    const { api } = build({ catalogue, device: "dev-'1" });
+    await flush();
+    expect(api.sent(path, 'GET').map((r) => r.params)).toContainEqual(params);
+  });
+});
+
+describe('HomePage list paging', () => {
+  const lists = Array.from(
+    { length: 13 },
+    (_, i): Row => ({ name: `TV ${String(i).padStart(2, '0')}`, category: 'TV' }),
+  );
+
+  it('a page that fails twice and then succeeds is the offset-0 page, and the next scroll asks offset 10', async () => {
+    const api = serve(new FakeApi(), { lists });
+    let failures = 2;
+    api.on('GET', 'table/z_list_channel', (req) =>
+      isPage(req) && failures-- > 0 ? FAIL : { data: listReply(lists, req) },
+    );
+    const { page } = build({ api });
+    await vi.advanceTimersByTimeAsync(1000);
+    const offsets = () => api.requests.filter(isPage).map((r) => r.params['offset']);
+    expect(offsets()).toEqual([0, 0, 0]);
+    expect(page.channellistall.map((l) => l['name'])).toEqual(lists.slice(0, 10).map((l) => l['name']));
+    expect(page.halaman).toBe(1);
+
+    const { event, complete } = scrollEvent();
+    page.doInfinite(event);
+    await flush();
+    expect(offsets()).toEqual([0, 0, 0, 10]);
+    expect(page.channellistall).toHaveLength(13);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty page stops paging: later scrolls request nothing and still complete', async () => {
+    const { page, api } = build({ catalogue: { lists } });
+    await flush();
+    for (let i = 0; i < 3; i++) {
+      const { event, complete } = scrollEvent();
+      page.doInfinite(event);
+      await flush();
+      expect(complete).toHaveBeenCalledTimes(1);
+    }
+    expect(api.requests.filter(isPage).map((r) => r.params['offset'])).toEqual([0, 10, 20]);
+    expect(page.halaman).toBe(-1);
+    expect(page.channellistall).toHaveLength(13);
+  });
+
+  it('a scroll while a page is loading waits for it, so lists stay in page order', async () => {
+    const api = new FakeApi();
+    api.hold = true;
+    const { page } = build({ api, catalogue: { lists } });
+    await flush();
+    const { event, complete } = scrollEvent();
+    page.doInfinite(event);
+    await flush();
+    expect(api.requests.filter(isPage)).toHaveLength(1);
+    api.release(isPage);
+    await flush();
+    api.release(isPage);
+    await flush();
+    expect(complete).toHaveBeenCalled();
+    expect(page.channellistall.map((l) => l['name'])).toEqual(lists.map((l) => l['name']));
+  });
+
+  it('completes the scroll at once before the country check has ended', async () => {
+    const { page, api } = build({ outcome: 'pending' });
+    await flush();
+    const { event, complete } = scrollEvent();
+    page.doInfinite(event);
+    expect(complete).toHaveBeenCalled();
+    expect(api.requests.filter(isPage)).toHaveLength(0);
+  });
+});
+
+describe('HomePage list sections', () => {
+  it('members arriving in reverse order land under their own list', async () => {
+    const api = new FakeApi();
+    api.hold = true;
+    const { page, show, all, texts } = render({
+      api,
+      catalogue: { lists: [TV_LIST, FILM_LIST], members: [tv(1), tv(2), film(3)] },
+    });
+    await show();
+    api.release(isPage);
+    await show();
+    api.release((r) => r.path === 'table/z_channel_stream' && r.params['sort'] === 'date DESC ');
+    await show();
+    api.release((r) => r.path === 'table/z_channel');
+    await show();
+    expect(page.channels.map((c) => c['id'])).toEqual([3, 1, 2]);
+    const [tvSection, filmSection] = all('home-section');
+    expect(texts('home-section-title')).toEqual(['TV Nasional', 'Film Indonesia']);
+    expect(texts('home-card', tvSection)).toEqual(['Kanal 1', 'Kanal 2']);
+    expect(all('home-card', filmSection)).toHaveLength(1);
+    expect(texts('home-card', filmSection)[0]).toContain('Film 3');
+  });
+
+  it('draws TV cards with the title and title cards with four corners and a star', async () => {
+    const { show, all } = render({ catalogue: { lists: [TV_LIST, FILM_LIST], members: [tv(1), film(2)] } });
+    await show();
+    const [tvCard, filmCard] = all('home-card');
+    expect(tvCard.querySelector('.caption')?.textContent).toBe('Kanal 1');
+    const corners = Array.from(filmCard.querySelectorAll('.corner')).map((c) => c.textContent);
+    expect(corners).toEqual(['Film 2', 'HD', '2024', '\u00a07.5']);
+    expect(filmCard.querySelector('.corner.br ion-icon[name="star"]')).not.toBeNull();
+  });
+
+  it('shows a list of another category as a header only, and a failed member read leaves no row', async () => {
+    const api = serve(new FakeApi(), { lists: [TV_LIST, RADIO_LIST, FILM_LIST], members: [film(2)] });
+    api.on('GET', 'table/z_channel', () => FAIL);
+    const { show, all, page } = render({ api });
+    await show();
+    const [tvSection, radioSection] = all('home-section');
+    expect(tvSection.querySelector('swiper-container, .cards-pending')).toBeNull();
+    expect(radioSection.querySelector('swiper-container, .cards-pending')).toBeNull();
+    expect(page.membersLoading(TV_LIST)).toBe(false);
+    expect(all('home-card')).toHaveLength(1);
+  });
+
+  it('keeps the row’s height with empty cards while members are on their way', async () => {
+    const api = new FakeApi();
+    api.hold = true;
+    const { show, all } = render({ api, catalogue: { lists: [TV_LIST], members: [tv(1)] } });
+    await show();
+    api.release(isPage);
+    await show();
+    expect(all('home-section')[0].querySelectorAll('.cards-pending .card')).toHaveLength(4);
+    api.releaseAll();
+    await show();
+    expect(all('home-section')[0].querySelector('.cards-pending')).toBeNull();
+    expect(all('home-card')).toHaveLength(1);
+  });
+});
+
+describe('HomePage live carousel', () => {
+  it('marks a running event "LIVE NOW" and shows the start of one to come with " WIB"', async () => {
+    const { show, all } = render({ outcome: 'BLOCK', catalogue: { live: [LIVE_NOW, LIVE_LATER] } });
+    await show();
+    const [now, later] = all('home-live-slide');
+    expect(now.querySelector('.live-title')?.textContent).toBe('Persib vs Persija');
+    expect(now.querySelector('.live-category')?.textContent).toBe('Liga 1');
+    expect(now.querySelector('.live-now')?.textContent).toBe('LIVE NOW');
+    expect(later.querySelector('.live-now')).toBeNull();
+    expect(later.querySelector('.live-start')?.textContent).toBe('Sunday, 18 May 2025 15:30 WIB');
+    expect((now.querySelector('.live-back') as HTMLElement).style.backgroundImage).toContain('/webapi5/img/back3');
+  });
+
+  it('has no carousel without live events', async () => {
+    const { show, el } = render({ catalogue: { lists: [TV_LIST] } });
+    await show();
+    expect(el.querySelector('[data-testid="home-live"]')).toBeNull();
+  });
+});
+
+describe('HomePage phone registration and bookmarks', () => {
+  it('registers a new phone once and shows no "Arsip"', async () => {
+    const { api, show, el } = render({ catalogue: { lists: [TV_LIST], devices: [], bookmarks: [film(1)] } });
+    await show(5000);
+    expect(api.sent('nextno/z_devices/id')).toHaveLength(1);
+    const inserts = api.sent('table/z_devices', 'POST');
+    expect(inserts).toHaveLength(1);
+    expect(inserts[0].body).toEqual({ id: 7, uuid_device: 'dev-1' });
+    expect(inserts[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(api.sent('table/z_arsip_users')).toHaveLength(0);
+    expect(el.querySelector('[data-testid="home-arsip"]')).toBeNull();
+  });
+
+  it('shows a known phone’s bookmarks under "Arsip"', async () => {
+    const { api, show, all, page } = render({
+      catalogue: { lists: [TV_LIST], devices: [{ id: 3 }], bookmarks: [film(1), film(2)] },
+    });
+    await show();
+    expect(api.sent('table/z_devices', 'POST')).toHaveLength(0);
+    expect(page.favorit).toHaveLength(2);
+    expect(all('home-card', all('home-arsip')[0])).toHaveLength(2);
+  });
+
+  it('without a device id reads neither registration nor bookmarks', async () => {
+    const { api } = build({ catalogue: { lists: [TV_LIST] }, device: null });
+    await flush();
+    expect(api.sent('table/z_devices')).toHaveLength(0);
+    expect(api.sent('table/z_arsip_users')).toHaveLength(0);
+  });
+});
+
+describe('HomePage pictures', () => {
+  it.each([
+    ['list cards', 'home-section', isPage],
+    ['bookmark cards', 'home-arsip', (r: ApiRequest) => r.path === 'table/z_arsip_users'],
+    [
+      'most watched cards',
+      'home-most-watched',
+      (r: ApiRequest) => r.path === 'table/z_channel_stream' && r.params['sort'] === 'click DESC ',
+    ],
+  ])('%s show the placeholder until 2000 ms after their own feed’s first reply', async (_what, section, feed) => {
+    const api = new FakeApi();
+    api.hold = true;
+    const { show, all } = render({
+      api,
+      catalogue: {
+        lists: [FILM_LIST],
+        members: [film(1)],
+        most: [film(1)],
+        devices: [{ id: 1 }],
+        bookmarks: [film(1)],
+      },
+    });
+    await show();
+    releaseExcept(api, feed);
+    await show(5000);
+    releaseExcept(api, () => false);
+    const sources = () =>
+      all(section).flatMap((s) => Array.from(s.querySelectorAll('img')).map((i) => i.getAttribute('src')));
+    await show(1999);
+    expect(sources()).toEqual([PLACEHOLDER]);
+    await show(1);
+    expect(sources()).toEqual(['/img/f1.jpg']);
+  });
+});
+
+describe('HomePage taps', () => {
+  it.each([
+    [
+      'a live slide',
+      (p: HomePage) => p.doDetailLive(LIVE_NOW),
+      'ChannelPage',
+      { name: 'Liga 1', category: 'LIVE', stream: '0' },
+    ],
+    ['the slide’s "more" button', (p: HomePage) => p.doSports(), 'SportslivePage', { param: '0' }],
+    [
+      'the "Most Watched" icon',
+      (p: HomePage) => p.doDetailMostWatched(),
+      'DetailPage',
+      { name: 'Most Watched', category: 'MOSTWATCHED', type: 'GRID', stream: '' },
+    ],
+    ['a title list’s icon', (p: HomePage) => p.doDetail(FILM_LIST), 'DetailPage', { channel: FILM_LIST }],
+    [
+      'a TV list’s icon',
+      (p: HomePage) => p.doDetail(TV_LIST),
+      'ChannelPage',
+      { name: 'TV Nasional', category: 'TV', type: 'LIST', stream: '0' },
+    ],
+    [
+      'the "Arsip" icon',
+      (p: HomePage) => p.doDetailArsip(),
+      'DetailPage',
+      { name: 'Arsip', category: 'ARSIP', type: 'GRID', stream: '', uuiddevices: 'dev-1' },
+    ],
+  ])('%s pushes its page with its parameters', async (_what, tap, page, params) => {
+    const { page: home, pushes } = build({ outcome: 'pending' });
+    tap(home);
+    await flush();
+    expect(pushes).toEqual([{ page, params }]);
+  });
+
+  it('the "Arsip" icon opens nothing without a device id', async () => {
+    const { page, pushes } = build({ outcome: 'pending', device: null });
+    page.doDetailArsip();
+    await flush();
+    expect(pushes).toEqual([]);
+  });
+
+  it.each([
+    ['STREAM', 'z_channel_stream'],
+    ['TV', 'z_channel'],
+    ['RADIO', undefined],
+  ])('a bookmark or most-watched card of type %s counts a view on %s and opens the preview', (type, table) => {
+    const { page, routing } = build({ outcome: 'pending' });
+    const row = { ...film(5), type };
+    page.doPreviewArsip(row);
+    expect(routing.viewCount.mock.calls).toEqual(table ? [[table, 5]] : []);
+    expect(routing.preview).toHaveBeenCalledWith(row);
+  });
+
+  it('a tap on a rendered card reaches its handler', async () => {
+    const { show, all, routing } = render({
+      catalogue: { lists: [FILM_LIST], members: [film(1)], most: [film(2)], devices: [{ id: 1 }] },
+    });
+    await show();
+    (all('home-card', all('home-most-watched')[0])[0] as HTMLElement).click();
+    (all('home-card', all('home-section')[0])[0] as HTMLElement).click();
+    expect(routing.viewCount).toHaveBeenCalledTimes(1);
+    expect(routing.preview.mock.calls.map(([r]) => (r as Row)['id'])).toEqual([2, 1]);
+  });
+});
+
+describe('HomePage header and views', () => {
+  it('shows the action buttons only once the country is admitted, and the grid only when chosen', async () => {
+    const { show, all, settle, page } = render({ outcome: 'pending', catalogue: { lists: [TV_LIST, FILM_LIST] } });
+    await show();
+    expect(all('home-search-button')).toHaveLength(0);
+    settle('OK');
+    await show();
+    expect(all('home-search-button')).toHaveLength(1);
+    expect(all('home-grid-button')).toHaveLength(1);
+    expect(all('home-grid')).toHaveLength(0);
+    page.doGrid();
+    await show();
+    expect(all('home-list-button')).toHaveLength(1);
+    expect(all('home-section')).toHaveLength(0);
+    expect(all('home-grid-cell').map((c) => c.textContent?.trim())).toEqual(['TV Nasional', 'Film Indonesia']);
+  });
+});
+
+describe('HomePage search', () => {
+  const CHANNELS: Row[] = [
+    { id: 1, title: 'Metro TV', type: 'TV', stream: '0' },
+    { id: 2, title: 'TVRI Nasional', type: 'TV', stream: '1' },
+    { id: 3, title: "Kajian Jum'at TV", type: 'TV', stream: '' },
+  ];
+  const TITLES: Row[] = [
+    { id: 10, title: 'Tv Series Box', type: 'STREAM', name: 'Film Series' },
+    { id: 11, title: 'Film TV Lawas', type: 'STREAM', name: 'Film Indonesia' },
+    { id: 12, title: 'Anime TV Radio', type: 'RADIO', name: 'Anime' },
+    { id: 13, title: 'Komedi', type: 'STREAM', name: 'Film Indonesia' },
+  ];
+  const EVENTS: Row[] = [
+    { id: 20, title: 'TV Cup Final', date: '2025-05-18', datestart: '2025-05-18 19:30', url: '' },
+    { id: 21, title: 'TV Cup Semi', date: '2025-05-17', datestart: '2025-05-17 20:00', url: 'http://x/l.m3u8' },
+    { id: 22, title: 'TV Cup Bronze', date: '2025-05-18', datestart: '2025-05-18 15:00', url: '' },
+  ];
+  const searchApi = () => {
+    const api = new FakeApi();
+    api.rows('z_channel', CHANNELS).rows('z_channel_stream', TITLES).rows('z_channel_live', EVENTS);
+    return api;
+  };
+  const ids = (rows: Row[]) => rows.map((r) => r['id']);
+  const type = (el: HTMLElement, value: string) =>
+    el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+
+  it.each([
+    ['capitals', 'TV', [1, 2, 3], [10, 11, 12], [20, 21, 22]],
+    ['small letters', 'tv', [1, 2, 3], [10, 11, 12], [20, 21, 22]],
+    ['a quote, which the filter does not carry', "JUM'AT", [3], [], []],
+    ['blanks kept as typed', ' tv', [1, 3], [11, 12], []],
+  ])('finds rows by %s, asking each table for its open rows', async (_what, text, channels, titles, events) => {
+    const api = searchApi();
+    const { page } = build({ api, outcome: 'pending' });
+    await flush();
+    page.getSearch({ detail: { value: text } });
+    expect(ids(page.listchannelnotlive)).toEqual(channels);
+    expect(ids(page.listchannelnotlivestream)).toEqual(titles);
+    expect(ids(page.listchannellive)).toEqual(events);
+    const reads = api.requests.filter((r) => r.path !== 'table/z_channel_live' || r.params['limit'] === 500);
+    expect(reads.map((r) => [r.path, r.params])).toEqual(
+      ['z_channel', 'z_channel_stream', 'z_channel_live'].map((t) => [
+        `table/${t}`,
+        { filter: "status = 'OPEN'", limit: 500 },
+      ]),
+    );
+  });
+
+  it.each([[''], ['   '], [null]])(
+    'clearing the text (%j) empties every result list without a request',
+    async (value) => {
+      const { page, api } = build({ api: searchApi(), outcome: 'pending' });
+      await flush();
+      page.getSearch({ detail: { value: 'tv' } });
+      const sent = api.requests.length;
+      page.getSearch({ detail: { value } });
+      expect(api.requests).toHaveLength(sent);
+      expect([page.listchannelnotlive, page.listchannelnotlivestream, page.listchannellive, page.livedays]).toEqual([
+        [],
+        [],
+        [],
+        [],
+      ]);
+    },
+  );
+
+  it('a reply to an older text changes nothing, not even after the text was cleared', async () => {
+    const api = searchApi();
+    const { page } = build({ api, outcome: 'pending' });
+    await flush();
+    api.hold = true;
+    page.getSearch({ detail: { value: 'tv' } });
+    page.getSearch({ detail: { value: 'metro' } });
+    api.releaseAll();
+    expect(ids(page.listchannelnotlive)).toEqual([1]);
+    page.getSearch({ detail: { value: 'tv' } });
+    page.getSearch({ detail: { value: '' } });
+    api.releaseAll();
+    expect(page.listchannelnotlive).toEqual([]);
+  });
+
+  it('shows the results with their buttons, live events under one header per day', async () => {
+    const { el, show, all, texts, page } = render({ api: searchApi(), outcome: 'pending' });
+    await show();
+    page.doComment();
+    await show();
+    expect(el.querySelector('ion-header')?.hasAttribute('hidden')).toBe(true);
+    expect(el.querySelector('ion-content')?.hasAttribute('hidden')).toBe(true);
+    expect(all('search-panel')[0].hasAttribute('hidden')).toBe(false);
+    expect(el.querySelector('.search-heading')?.textContent).toBe('SEARCH');
+    expect(el.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('TV, Film, Anime, Live Sports');
+    type(el, 'tv');
+    await show();
+
+    const channelButtons = all('search-result-channel').map(
+      (r) => r.querySelector('ion-icon')?.getAttribute('name') ?? null,
+    );
+    expect(channelButtons).toEqual(['play', null, 'play']);
+    const titleButtons = all('search-result-title').map(
+      (r) => r.querySelector('ion-icon')?.getAttribute('name') ?? null,
+    );
+    expect(titleButtons).toEqual(['chevron-forward', 'play', null]);
+    expect(texts('search-live-day')).toEqual(['Sunday, 18/05/2025', 'Saturday, 17/05/2025']);
+    const lines = all('search-result-live').map((l) =>
+      Array.from(l.children).map((c) => `${c.className}:${c.textContent}`),
+    );
+    expect(lines).toEqual([
+      ['live-time:19:30 WIB', 'result-title end:TV Cup Final'],
+      ['live-time:15:00 WIB', 'result-title end:TV Cup Bronze'],
+      ['live-mark:LIVE', 'result-title end:TV Cup Semi'],
+    ]);
+
+    page.doCloseComment();
+    await show();
+    expect(all('search-panel')[0].hasAttribute('hidden')).toBe(true);
+    expect(el.querySelector('ion-content')?.hasAttribute('hidden')).toBe(false);
+    expect(all('search-result-channel')).toHaveLength(3);
+  });
+
+  it('a title result opens the preview; a channel result opens its servers', async () => {
+    const api = searchApi();
+    const { el, show, all, routing } = render({ api, outcome: 'pending' });
+    await show();
+    type(el, 'tv');
+    await show();
+    (all('search-result-title')[0].querySelector('ion-button') as HTMLElement).click();
+    expect(routing.preview).toHaveBeenCalledWith(TITLES[0]);
+    (all('search-result-channel')[0].querySelector('ion-button') as HTMLElement).click();
+    expect(api.sent('table/z_channel_url').map((r) => r.params['filter'])).toEqual([
+      "id_channel='1' AND status = 'OPEN'",
+    ]);
+  });
+});
+
+describe('HomePage Server List box', () => {
+  const SERVERS: Row[] = [
+    { id: 11, id_channel: 1, quality: 'HD', url: 'http://a' },
+    { id: 12, id_channel: 1, quality: 'SD', url: 'http://b' },
+  ];
+  const boxApi = () => {
+    const api = new FakeApi();
+    api.rows('z_channel_url', (req) => (req.params['filter'] === "id='12'" ? [SERVERS[1]] : SERVERS));
+    api.rows('z_channel_live_url', (req) =>
+      req.params['filter'] === "id='31'" ? [{ id: 31, url: 'http://l' }] : [{ id: 31, quality: 'Server 1' }],
+    );
+    return api;
+  };
+  const box = (el: HTMLElement) => el.querySelector('[data-testid="server-list-box"]');
+  const choose = (el: HTMLElement, value: string) =>
+    el.querySelector('ion-radio-group')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  const press = (el: HTMLElement, testid: string) =>
+    (el.querySelector(`[data-testid="${testid}"]`) as HTMLElement).click();
+
+  it('a TV card lists its channel’s open servers, labelled by quality', async () => {
+    const api = boxApi();
+    const { el, show, all, page } = render({ api, outcome: 'pending' });
+    await show();
+    page.doQuality({ id: 1, type: 'TV' });
+    await show();
+    expect(api.sent('table/z_channel_url')[0].params).toEqual({
+      filter: "id_channel='1' AND status = 'OPEN'",
+      sort: 'quality ASC',
+      limit: 10,
+    });
+    expect(box(el)?.querySelector('h2')?.textContent).toBe('Server List');
+    expect(all('server-list-option').map((o) => o.textContent?.trim())).toEqual(['HD', 'SD']);
+    expect(
+      all('server-list-option').map((o) => (o.querySelector('ion-radio') as HTMLElement & { value?: unknown }).value),
+    ).toEqual(['11', '12']);
+    expect(all('server-list-play')[0].textContent).toBe('\u00a0\u00a0\u00a0Play');
+    expect(all('server-list-cancel')[0].textContent).toBe('\u00a0\u00a0\u00a0Cancel');
+  });
+
+  it('"Play" without a choice shows the alert and keeps the box open, sending nothing', async () => {
+    const api = boxApi();
+    const { el, show, page, dialogs } = render({ api, outcome: 'pending' });
+    await show();
+    page.doQuality({ id: 1, type: 'TV' });
+    await show();
+    const sent = api.requests.length;
+    press(el, 'server-list-play');
+    await show();
+    expect(dialogs.last()).toEqual({ subHeader: NO_SERVER, buttons: [{ text: 'OK' }] });
+    expect(box(el)).not.toBeNull();
+    expect(api.requests).toHaveLength(sent);
+  });
+
+  it('"Play" with a channel server hides the box, reads the server by id and plays it by the channel rule', async () => {
+    const api = boxApi();
+    const { el, show, page, routing } = render({ api, outcome: 'pending' });
+    await show();
+    page.doQuality({ id: 1, type: 'TV' });
+    await show();
+    choose(el, '12');
+    press(el, 'server-list-play');
+    await show();
+    expect(box(el)).toBeNull();
+    expect(api.sent('table/z_channel_url').at(-1)?.params).toEqual({ filter: "id='12'", limit: 10 });
+    expect(routing.channelServer).toHaveBeenCalledWith(SERVERS[1]);
+    expect(routing.liveServer).not.toHaveBeenCalled();
+  });
+
+  it('a live result’s box reads z_channel_live_url on "Play" and plays by the live rule', async () => {
+    const api = boxApi();
+    const { el, show, page, routing } = render({ api, outcome: 'pending' });
+    await show();
+    page.doQualityLive({ id: 5 });
+    await show();
+    expect(api.sent('table/z_channel_live_url')[0].params).toEqual({
+      filter: "id_channel='5' AND status = 'OPEN'",
+      sort: 'quality ASC',
+      limit: 10,
+    });
+    choose(el, '31');
+    press(el, 'server-list-play');
+    await show();
+    expect(api.sent('table/z_channel_live_url').at(-1)?.params).toEqual({ filter: "id='31'", limit: 10 });
+    expect(api.sent('table/z_channel_url')).toHaveLength(0);
+    expect(routing.liveServer).toHaveBeenCalledWith({ id: 31, url: 'http://l' });
+    expect(routing.channelServer).not.toHaveBeenCalled();
+  });
+
+  it('a new box starts without a choice, and "Cancel" hides it', async () => {
+    const { el, show, page, dialogs } = render({ api: boxApi(), outcome: 'pending' });
+    await show();
+    page.doQuality({ id: 1, type: 'TV' });
+    await show();
+    choose(el, '11');
+    press(el, 'server-list-cancel');
+    await show();
+    expect(box(el)).toBeNull();
+    page.doQualityLive({ id: 5 });
+    await show();
+    expect(page.qualityid).toBe('');
+    press(el, 'server-list-play');
+    expect(dialogs.last()?.subHeader).toBe(NO_SERVER);
+  });
+
+  it.each([
+    ['a title card', { id: 2, type: 'STREAM' }, 'preview'],
+    ['a radio row', { id: 3, type: 'RADIO' }, 'nothing'],
+  ])('%s opens no box', async (_what, row, expected) => {
+    const { page, api, routing } = build({ api: boxApi(), outcome: 'pending' });
+    page.doQuality(row);
+    await flush();
+    expect(api.sent('table/z_channel_url')).toHaveLength(0);
+    expect(page.qualityshow).toBe(false);
+    expect(routing.preview.mock.calls).toEqual(expected === 'preview' ? [[row]] : []);
+  });
+
+  it('a failed server list leaves the box closed; an empty one opens an empty box', async () => {
+    const api = boxApi();
+    api.on('GET', 'table/z_channel_url', () => FAIL);
+    const { page } = build({ api, outcome: 'pending' });
+    page.doQuality({ id: 1, type: 'TV' });
+    await flush();
+    expect(page.qualityshow).toBe(false);
+    api.rows('z_channel_url', []);
+    page.doQuality({ id: 1, type: 'TV' });
+    await flush();
+    expect(page.qualityshow).toBe(true);
+    expect(page.quality).toEqual([]);
+  });
+});

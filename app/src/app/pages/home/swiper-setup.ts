@@ -1,0 +1,70 @@
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, input } from '@angular/core';
+import type { SwiperOptions } from 'swiper/types';
+import { debug } from '../../core/log';
+
+/** The pager's look; Swiper Element draws it inside its shadow root, so the styles go there too. */
+const PAGER_CSS = `
+.swiper-pagination{position:absolute;left:0;right:0;bottom:8px;z-index:10;text-align:center;line-height:0;pointer-events:none}
+.swiper-pagination-bullet{display:inline-block;width:7px;height:7px;margin:0 3px;border-radius:50%;background:#fff;opacity:.45;pointer-events:auto;transition:opacity .2s,width .2s}
+.swiper-pagination-bullet-active{opacity:1;width:16px;border-radius:4px;background:var(--ion-color-primary,#e5484d)}
+`;
+
+/** The sliders of the home screen: the live carousel and the card rows, with or without a loop. */
+export type SliderKind = 'live' | 'live-single' | 'cards' | 'cards-loop';
+
+type Modules = typeof import('./swiper-parts');
+let loading: Promise<Modules> | undefined;
+
+/**
+ * Loads Swiper (the core element and the two modules in use) once, outside the start-up bundle.
+ * The home screen starts this as it is built, so the code arrives while the feeds are on their way.
+ */
+export function loadSwiper(): Promise<Modules> {
+  loading ??= import('./swiper-parts');
+  return loading;
+}
+
+function optionsOf(kind: SliderKind, m: Modules): SwiperOptions {
+  if (kind === 'cards' || kind === 'cards-loop') {
+    return { slidesPerView: 3.2, spaceBetween: -10, loop: kind === 'cards-loop' };
+  }
+  return {
+    modules: [m.Autoplay, m.Pagination],
+    effect: 'slide',
+    autoplay: { delay: 5000, disableOnInteraction: false },
+    loop: kind === 'live',
+    speed: 400,
+    pagination: { clickable: true },
+    injectStyles: [PAGER_CSS],
+  };
+}
+
+type SwiperHost = HTMLElement & { initialize?: () => void };
+
+/**
+ * Starts a `<swiper-container init="false">` once its slides are in place and Swiper has loaded,
+ * with options set as properties (modules and styles cannot travel as attributes). Later slide
+ * changes are picked up by Swiper's observer.
+ */
+@Directive({ selector: 'swiper-container[swiperSetup]' })
+export class SwiperSetup implements AfterViewInit, OnDestroy {
+  readonly swiperSetup = input.required<SliderKind>();
+  private readonly host = inject<ElementRef<SwiperHost>>(ElementRef);
+  private gone = false;
+
+  ngAfterViewInit(): void {
+    loadSwiper().then(
+      (modules) => {
+        const el = this.host.nativeElement;
+        if (this.gone || typeof el.initialize !== 'function') return;
+        Object.assign(el, optionsOf(this.swiperSetup(), modules));
+        el.initialize();
+      },
+      (err: unknown) => debug('slider code not loaded', err),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+  }
+}
