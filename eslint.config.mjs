@@ -18,7 +18,10 @@ export default tseslint.config(
     rules: {
       // pages keep the system's own selectors ("page-home", "page-live")
       '@angular-eslint/component-selector': 'off',
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Shell', 'Player', 'Box'] }],
+      '@angular-eslint/component-class-suffix': [
+        'error',
+        { suffixes: ['Page', 'Component', 'Shell', 'Player', 'Box'] },
+      ],
     },
   },
   {

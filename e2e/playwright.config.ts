@@ -12,8 +12,8 @@ export default defineConfig({
   use: {
     viewport: { width: 412, height: 915 },
     hasTouch: true,
-    timezoneId: "Asia/Jakarta",
-    locale: "id-ID",
+    timezoneId: 'Asia/Jakarta',
+    locale: 'id-ID',
     isMobile: false,
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'off',

@@ -58,12 +58,16 @@ async function once(browser, url, quality) {
 
 function lazyPlaybackJs() {
   const dir = join(root, 'app/www/browser');
-  const initial = new Set([...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const initial = new Set(
+    [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+  );
   let gz = 0;
   const hits = [];
   for (const f of readdirSync(dir).filter((f) => f.endsWith('.js') && !initial.has(f))) {
     const text = readFileSync(join(dir, f), 'utf8');
-    if (/page-live|page-player|own-player|level-player|quality-player|hls\.js|HLS\.js|manifestLoadingTimeOut/.test(text)) {
+    if (
+      /page-live|page-player|own-player|level-player|quality-player|hls\.js|HLS\.js|manifestLoadingTimeOut/.test(text)
+    ) {
       const size = gzipSync(Buffer.from(text), { level: 9 }).length;
       gz += size;
       hits.push(`${f} ${(size / 1024).toFixed(1)} KiB`);

@@ -61,16 +61,24 @@ const server = await startServer(undefined);
 try {
   const blocked = await measure(server.url, 'ZZ', async (page) => {
     await page.locator('page-home').waitFor();
-    await page.waitForFunction(() => !document.querySelector('ion-loading') && !!document.querySelector('[data-testid=home-block-message]'));
+    await page.waitForFunction(
+      () => !document.querySelector('ion-loading') && !!document.querySelector('[data-testid=home-block-message]'),
+    );
   });
   const admitted = await measure(server.url, 'ID', (page) =>
     page.getByTestId('home-section').first().waitFor({ state: 'visible' }),
   );
   const js = initialJs();
   console.log(`runs: ${runs}, CPU slowdown 4x, viewport 412x915`);
-  console.log(`BLOCK: navigation → loading gone: median ${blocked.median} ms (min ${blocked.min}, max ${blocked.max}); API requests ${blocked.requests}`);
-  console.log(`OK: navigation → first list section visible: median ${admitted.median} ms (min ${admitted.min}, max ${admitted.max}); API requests in the first 1.5 s after: ${admitted.requests}`);
-  console.log(`initial JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gz / 1024).toFixed(1)} KiB gzip (${js.chunks} chunks in all)`);
+  console.log(
+    `BLOCK: navigation → loading gone: median ${blocked.median} ms (min ${blocked.min}, max ${blocked.max}); API requests ${blocked.requests}`,
+  );
+  console.log(
+    `OK: navigation → first list section visible: median ${admitted.median} ms (min ${admitted.min}, max ${admitted.max}); API requests in the first 1.5 s after: ${admitted.requests}`,
+  );
+  console.log(
+    `initial JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gz / 1024).toFixed(1)} KiB gzip (${js.chunks} chunks in all)`,
+  );
 } finally {
   await server.stop();
 }

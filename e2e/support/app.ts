@@ -3,7 +3,10 @@ import type { Page } from '@playwright/test';
 /** Answers the Geo lookup with the given country for this page only. */
 export async function setCountry(page: Page, code: string | null): Promise<void> {
   await page.route('**/geo', (route) =>
-    route.fulfill({ json: code === null ? {} : { country_code: code }, headers: { 'access-control-allow-origin': '*' } }),
+    route.fulfill({
+      json: code === null ? {} : { country_code: code },
+      headers: { 'access-control-allow-origin': '*' },
+    }),
   );
 }
 

@@ -21,7 +21,9 @@ test('the carousel marks the running event live and gives the later one its star
   await openApp(page, server.url);
   const slides = page.getByTestId('home-live-slide');
   await expect(slides.filter({ hasText: 'Garuda FC vs Elang United' }).first()).toContainText('LIVE NOW');
-  await expect(slides.filter({ hasText: 'Final Ganda Putra' }).first()).toContainText(/\w+day, \d{2} \w+ \d{4} \d{2}:\d{2} WIB/);
+  await expect(slides.filter({ hasText: 'Final Ganda Putra' }).first()).toContainText(
+    /\w+day, \d{2} \w+ \d{4} \d{2}:\d{2} WIB/,
+  );
   await expect(slides.filter({ hasText: 'Laga Yang Sudah Usai' })).toHaveCount(0);
 });
 
@@ -64,7 +66,9 @@ test('list sections fill with their own cards, and paging stops after the last p
 
 test('a first start registers the phone; the next start shows its bookmarks', async ({ page }) => {
   await asPhone(page, E2E_DEVICE);
-  const registered = page.waitForResponse((r) => r.url().endsWith('/api/table/z_devices') && r.request().method() === 'POST');
+  const registered = page.waitForResponse(
+    (r) => r.url().endsWith('/api/table/z_devices') && r.request().method() === 'POST',
+  );
   await openApp(page, server.url);
   expect((await registered).ok()).toBe(true);
   await expect(page.getByTestId('home-most-watched')).toBeVisible();

@@ -41,7 +41,13 @@ test.describe('version and status messages', () => {
     const server = await startServer(
       startupCatalogue({
         z_version: [
-          { id: 1, name: 'com.kanvista.lumaroonline', version: '1.0.1', description: 'Ada versi baru', url: 'https://store.example/x' },
+          {
+            id: 1,
+            name: 'com.kanvista.lumaroonline',
+            version: '1.0.1',
+            description: 'Ada versi baru',
+            url: 'https://store.example/x',
+          },
         ],
         z_status_app: [{ id: 1, status: 1, type: '0', description: 'Tidak boleh tampil' }],
       }),
@@ -84,7 +90,11 @@ test.describe('version and status messages', () => {
       await page.goto(server.url);
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText('Beri Rating dan Komentar');
-      await expect(alert.getByRole('button')).toHaveText(['JANGAN TAMPILKAN LAGI', 'TIDAK SEKARANG', 'YA, BERI RATING']);
+      await expect(alert.getByRole('button')).toHaveText([
+        'JANGAN TAMPILKAN LAGI',
+        'TIDAK SEKARANG',
+        'YA, BERI RATING',
+      ]);
       await alert.getByRole('button', { name: 'JANGAN TAMPILKAN LAGI' }).click();
       await expect(alert).toHaveCount(0);
 

@@ -62,10 +62,26 @@ FROM generate_series(1, 2000) g;
 `;
 
 const CASES = [
-  { name: '(a) status=OPEN, click DESC, limit 10', table: 'z_channel_stream', q: { filter: "status='OPEN'", sort: 'click DESC ', limit: '10' } },
-  { name: '(b) title LIKE %rare%, limit 10', table: 'z_channel_stream', q: { filter: "status='OPEN' AND title LIKE '%kucing ajaib%'", limit: '10' } },
-  { name: '(c) offset 50000, limit 10', table: 'z_channel_stream', q: { filter: "status='OPEN'", sort: 'date DESC ', offset: '50000', limit: '10' } },
-  { name: '(d) group name', table: 'z_channel_stream', q: { filter: "status='OPEN'", group: 'name', sort: 'name ASC ' } },
+  {
+    name: '(a) status=OPEN, click DESC, limit 10',
+    table: 'z_channel_stream',
+    q: { filter: "status='OPEN'", sort: 'click DESC ', limit: '10' },
+  },
+  {
+    name: '(b) title LIKE %rare%, limit 10',
+    table: 'z_channel_stream',
+    q: { filter: "status='OPEN' AND title LIKE '%kucing ajaib%'", limit: '10' },
+  },
+  {
+    name: '(c) offset 50000, limit 10',
+    table: 'z_channel_stream',
+    q: { filter: "status='OPEN'", sort: 'date DESC ', offset: '50000', limit: '10' },
+  },
+  {
+    name: '(d) group name',
+    table: 'z_channel_stream',
+    q: { filter: "status='OPEN'", group: 'name', sort: 'name ASC ' },
+  },
   {
     name: '(e) home search burst, 3 x 500 rows',
     burst: ['z_channel', 'z_channel_stream', 'z_channel_live'].map((table) => ({
@@ -108,9 +124,8 @@ function startServer(env) {
 function cannon(base, c, connections) {
   const requests = (c.burst ?? [c]).map((r) => ({ method: 'GET', path: `/api/table/${r.table}?${qs(r.q)}` }));
   return new Promise((resolve, reject) => {
-    autocannon(
-      { url: base, connections, duration: DURATION, requests, pipelining: 1 },
-      (err, res) => (err ? reject(err) : resolve(res)),
+    autocannon({ url: base, connections, duration: DURATION, requests, pipelining: 1 }, (err, res) =>
+      err ? reject(err) : resolve(res),
     );
   });
 }
@@ -144,7 +159,9 @@ async function benchServer(label, env) {
           p50: r.latency.p50,
           p99: r.latency.p99,
         });
-        console.error(`  ${label} ${c.name} c=${conns}: ${Math.round(r.requests.average)} req/s p50 ${r.latency.p50} ms p99 ${r.latency.p99} ms`);
+        console.error(
+          `  ${label} ${c.name} c=${conns}: ${Math.round(r.requests.average)} req/s p50 ${r.latency.p50} ms p99 ${r.latency.p99} ms`,
+        );
       }
     }
   } finally {
@@ -172,14 +189,28 @@ function pgbench(c, conns) {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-pgbench-'));
   const file = path.join(dir, 'q.sql');
   writeFileSync(file, (c.burst ?? [c]).map(plainSql).join('\n') + '\n');
-  const out = execFileSync(bin, ['-n', '-T', String(DURATION), '-c', String(conns), '-j', String(Math.min(conns, 4)), '-f', file, PG_URL], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 });
+  const out = execFileSync(
+    bin,
+    ['-n', '-T', String(DURATION), '-c', String(conns), '-j', String(Math.min(conns, 4)), '-f', file, PG_URL],
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 },
+  );
   rmSync(dir, { recursive: true, force: true });
   const tps = Number(/tps = ([0-9.]+)/.exec(out)?.[1]);
   const lat = Number(/latency average = ([0-9.]+) ms/.exec(out)?.[1]);
   // One pgbench transaction holds the whole burst: count its statements as requests.
   const n = (c.burst ?? [c]).length;
-  results.push({ backend: 'pgbench (plain SQL)', case: c.name, rows: '', conns, rps: Math.round(tps * n), p50: `avg ${lat}`, p99: '' });
-  console.error(`  pgbench ${c.name} c=${conns}: ${Math.round(tps * n)} statements/s, latency avg ${lat} ms per transaction`);
+  results.push({
+    backend: 'pgbench (plain SQL)',
+    case: c.name,
+    rows: '',
+    conns,
+    rps: Math.round(tps * n),
+    p50: `avg ${lat}`,
+    p99: '',
+  });
+  console.error(
+    `  pgbench ${c.name} c=${conns}: ${Math.round(tps * n)} statements/s, latency avg ${lat} ms per transaction`,
+  );
 }
 
 console.error(`loading ${TITLES} titles...`);
@@ -195,7 +226,9 @@ if (PG_URL) {
   await db.close();
 }
 
-console.error(`running ${DURATION} s per case${haveTaskset ? ', server pinned to cores 0,1' : ' (taskset missing: server not pinned)'}`);
+console.error(
+  `running ${DURATION} s per case${haveTaskset ? ', server pinned to cores 0,1' : ' (taskset missing: server not pinned)'}`,
+);
 await benchServer('PGlite', { DATA_DIR: dataDir });
 if (PG_URL) {
   await benchServer('PostgreSQL', { DATABASE_URL: PG_URL, STATEMENT_TIMEOUT_MS: '5000' });
@@ -205,4 +238,5 @@ if (PG_URL) {
 rmSync(dataDir, { recursive: true, force: true });
 
 console.log(`\n| backend | case | rows | conns | req/s | p50 ms | p99 ms |\n|---|---|---|---|---|---|---|`);
-for (const r of results) console.log(`| ${r.backend} | ${r.case} | ${r.rows} | ${r.conns} | ${r.rps} | ${r.p50} | ${r.p99} |`);
+for (const r of results)
+  console.log(`| ${r.backend} | ${r.case} | ${r.rows} | ${r.conns} | ${r.rps} | ${r.p50} | ${r.p99} |`);

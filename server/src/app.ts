@@ -56,7 +56,12 @@ function classify(err: unknown): { status: number; body: { error: string; messag
   if (state === '23505') return errorReply(409, 'conflict', 'a row with this key already exists');
   if (state === '57014') return errorReply(503, 'timeout', 'the query took too long; try a narrower filter');
   if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
-    const names: Record<number, string> = { 400: 'bad_request', 404: 'not_found', 413: 'payload_too_large', 415: 'unsupported_media_type' };
+    const names: Record<number, string> = {
+      400: 'bad_request',
+      404: 'not_found',
+      413: 'payload_too_large',
+      415: 'unsupported_media_type',
+    };
     return errorReply(e.statusCode, names[e.statusCode] ?? 'bad_request', e.message ?? 'bad request');
   }
   return errorReply(500, 'internal', 'internal server error');
@@ -131,7 +136,9 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
         return reply
           .code(404)
           .type('text/html')
-          .send('<!doctype html><title>Lumaro</title><p>The web app is not built yet: run <code>npm run build</code>. The API is at <a href="/bootstrap.json">/bootstrap.json</a>.</p>');
+          .send(
+            '<!doctype html><title>Lumaro</title><p>The web app is not built yet: run <code>npm run build</code>. The API is at <a href="/bootstrap.json">/bootstrap.json</a>.</p>',
+          );
       }
     }
     return reply.code(404).send({ error: 'not_found', message: `no route ${req.method} ${urlPath}` });

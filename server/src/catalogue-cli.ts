@@ -35,7 +35,9 @@ main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (e: unknown) => {
     const known = e instanceof ConfigError || e instanceof CatalogueError;
-    console.error(known ? (e as Error).message : `catalogue import failed: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(
+      known ? (e as Error).message : `catalogue import failed: ${e instanceof Error ? e.message : String(e)}`,
+    );
     process.exit(1);
   },
 );

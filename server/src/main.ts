@@ -21,7 +21,9 @@ async function main(): Promise<void> {
   const addr = s.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;
   const where = config.databaseUrl ? 'PostgreSQL' : (config.dataDir ?? 'memory');
-  console.log(`Lumaro server ready: open ${config.publicUrl.replace(/:0$/, ':' + port)}/  (listening on ${config.host}:${port}, database: ${where})`);
+  console.log(
+    `Lumaro server ready: open ${config.publicUrl.replace(/:0$/, ':' + port)}/  (listening on ${config.host}:${port}, database: ${where})`,
+  );
 }
 
 main().catch((e: unknown) => {

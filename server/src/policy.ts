@@ -5,22 +5,13 @@ import type { FilterNode } from './filter/ast.js';
 import type { TableDef } from './tables.js';
 
 /** Tables the app inserts into. */
-export const INSERT_TABLES: ReadonlySet<string> = new Set([
-  'z_comment',
-  'z_devices',
-  'z_report_url',
-  'z_arsip_users',
-]);
+export const INSERT_TABLES: ReadonlySet<string> = new Set(['z_comment', 'z_devices', 'z_report_url', 'z_arsip_users']);
 
 /** Tables whose rows the app deletes, each by one equality on the named key. */
 export const DELETE_BY_KEY: ReadonlyMap<string, string> = new Map([['z_arsip_users', 'id_device']]);
 
 /** Tables whose view counter the app raises with a PUT of exactly `id` and `click`. */
-export const CLICK_TABLES: ReadonlySet<string> = new Set([
-  'z_channel',
-  'z_channel_stream',
-  'z_channel_stream_detail',
-]);
+export const CLICK_TABLES: ReadonlySet<string> = new Set(['z_channel', 'z_channel_stream', 'z_channel_stream_detail']);
 
 export function checkInsert(t: TableDef): void {
   if (!INSERT_TABLES.has(t.name)) throw forbidden(`${t.name} does not accept inserts`);

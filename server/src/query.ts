@@ -68,12 +68,8 @@ export function parseRead(table: TableDef, q: QueryParams): ReadQuery {
     limitText === undefined || limitText.trim() === ''
       ? DEFAULT_LIMIT
       : Math.min(wholeNumber('limit', limitText, Number.MAX_SAFE_INTEGER), MAX_LIMIT);
-  const offset =
-    offsetText === undefined || offsetText.trim() === ''
-      ? 0
-      : wholeNumber('offset', offsetText, 1e12);
-  const group =
-    groupText === undefined || groupText.trim() === '' ? null : column(table, groupText.trim(), 'group');
+  const offset = offsetText === undefined || offsetText.trim() === '' ? 0 : wholeNumber('offset', offsetText, 1e12);
+  const group = groupText === undefined || groupText.trim() === '' ? null : column(table, groupText.trim(), 'group');
   return { filter, sort, limit, offset, group };
 }
 

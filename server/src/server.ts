@@ -55,7 +55,9 @@ export interface OpenedDb {
   readonly release: () => void;
 }
 
-export async function openDatabase(c: Pick<Config, 'databaseUrl' | 'dataDir' | 'statementTimeoutMs'>): Promise<OpenedDb> {
+export async function openDatabase(
+  c: Pick<Config, 'databaseUrl' | 'dataDir' | 'statementTimeoutMs'>,
+): Promise<OpenedDb> {
   if (c.databaseUrl) {
     const db = await openPostgres({ url: c.databaseUrl, statementTimeoutMs: c.statementTimeoutMs });
     return { db, release: () => {} };

@@ -46,7 +46,12 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 }
 
 /** Sends a file; resolves false (sending nothing) when it is not a readable file. */
-export async function sendFile(reply: FastifyReply, file: string, range?: string, cache = 'public, max-age=300'): Promise<boolean> {
+export async function sendFile(
+  reply: FastifyReply,
+  file: string,
+  range?: string,
+  cache = 'public, max-age=300',
+): Promise<boolean> {
   let size: number;
   let mtime: Date;
   try {

@@ -57,13 +57,7 @@ const defs: TableDef[] = [
     text('status_2'),
   ]),
   table('z_list_channel_stream', 'id', [int('id'), text('name'), text('category'), text('status')]),
-  table('z_channel', 'id', [
-    int('id'),
-    text('status'),
-    text('status_2'),
-    text('date'),
-    ...playback,
-  ]),
+  table('z_channel', 'id', [int('id'), text('status'), text('status_2'), text('date'), ...playback]),
   table('z_channel_url', 'id', servers),
   table('z_channel_stream', 'id', [
     int('id'),
@@ -160,14 +154,7 @@ const defs: TableDef[] = [
     text('imdb_rating'),
     text('imdb_runtime'),
   ]),
-  table('z_report_url', 'id', [
-    int('id'),
-    int('id_channel'),
-    text('name'),
-    text('title'),
-    text('url'),
-    text('date'),
-  ]),
+  table('z_report_url', 'id', [int('id'), int('id_channel'), text('name'), text('title'), text('url'), text('date')]),
   table('z_comment', 'id', [int('id'), text('comment'), text('datetime')]),
 ];
 

@@ -67,16 +67,16 @@ describe('filter parser', () => {
     ["status='OPEN", 'unterminated quoted text starting at position 8'],
     ["status 'OPEN'", 'expected an operator (=, !=, >=, <=, >, <, LIKE) but found a quoted text at position 8'],
     ['status=', 'expected a quoted text or a number after "=" but found the end of the filter at position 8'],
-    ["status=OPEN", 'expected a quoted text or a number after "=" but found field OPEN at position 8'],
+    ['status=OPEN', 'expected a quoted text or a number after "=" but found field OPEN at position 8'],
     ["(status='OPEN'", 'expected ")" but found the end of the filter at position 15'],
     ["status='OPEN')", 'expected AND, OR or the end of the filter but found ")" at position 14'],
     ["status='OPEN' AND", 'expected a field name or "(" but found the end of the filter at position 18'],
     ["AND status='OPEN'", 'expected a field name or "(" but found AND at position 1'],
-    ["name LIKE 5", 'expected a quoted pattern after LIKE but found number 5 at position 11'],
+    ['name LIKE 5', 'expected a quoted pattern after LIKE but found number 5 at position 11'],
     ["status=='OPEN'", 'expected a quoted text or a number after "=" but found "=" at position 8'],
     ["status<>'OPEN'", 'expected a quoted text or a number after "<" but found ">" at position 8'],
     ["status='a' ; DROP TABLE z_channel", 'unexpected character ";" at position 12'],
-    ["status='OPEN' \"x\"", 'unexpected character "\\"" at position 15'],
+    ['status=\'OPEN\' "x"', 'unexpected character "\\"" at position 15'],
   ])('refuses %s', (src, message) => {
     expect(() => parseFilter(src)).toThrow(`filter: ${message}`);
   });
@@ -161,9 +161,17 @@ describe('filter properties', () => {
 
   it('any text parses or is refused with a 400', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.string({ unit: 'grapheme' }), expr, expr.map((e) => e.slice(0, -1))), (src) => {
-        attempt(src);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.string({ unit: 'grapheme' }),
+          expr,
+          expr.map((e) => e.slice(0, -1)),
+        ),
+        (src) => {
+          attempt(src);
+        },
+      ),
       { numRuns: 3000 },
     );
   });

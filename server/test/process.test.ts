@@ -45,7 +45,10 @@ describe('the server process', () => {
     const a = await start({ DATA_DIR: dir });
     const post = { method: 'POST', headers: { 'content-type': 'application/json' } };
     for (let i = 1; i <= 5; i++) {
-      const r = await json(`${a.base}/api/table/z_comment`, { ...post, body: JSON.stringify({ id: i, comment: `c${i}` }) });
+      const r = await json(`${a.base}/api/table/z_comment`, {
+        ...post,
+        body: JSON.stringify({ id: i, comment: `c${i}` }),
+      });
       expect(r).toEqual({ ok: true, id: i });
     }
     a.child.kill('SIGKILL');
@@ -62,22 +65,43 @@ describe('the server process', () => {
   it('loads CATALOGUE into an empty database and imports more with the command', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-data-'));
     const first = path.join(dir, 'first.json');
-    writeFileSync(first, JSON.stringify({ z_channel: [{ id: 1, title: 'Satu', url: '{{PUBLIC_URL}}/media/film.mp4', date: '{{TODAY}}' }] }));
+    writeFileSync(
+      first,
+      JSON.stringify({
+        z_channel: [{ id: 1, title: 'Satu', url: '{{PUBLIC_URL}}/media/film.mp4', date: '{{TODAY}}' }],
+      }),
+    );
     const a = await start({ DATA_DIR: path.join(dir, 'db'), CATALOGUE: first });
     const ch = (await json(`${a.base}/api/table/z_channel`)).data;
-    expect(ch).toEqual([{ id: 1, title: 'Satu', url: `${a.base}/media/film.mp4`, date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) }]);
+    expect(ch).toEqual([
+      { id: 1, title: 'Satu', url: `${a.base}/media/film.mp4`, date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) },
+    ]);
     expect((await json(`${a.base}/api/table/z_version`)).data).toEqual([]);
     a.child.kill('SIGTERM');
     await new Promise((r) => a.child.once('exit', r));
 
     const more = path.join(dir, 'more.json');
-    writeFileSync(more, JSON.stringify({ z_channel: [{ id: 1, title: 'Satu Baru' }, { id: 2, title: 'Dua' }] }));
-    const out = await run(process.execPath, [CLI, 'import', more], { env: { ...process.env, DATA_DIR: path.join(dir, 'db') } });
+    writeFileSync(
+      more,
+      JSON.stringify({
+        z_channel: [
+          { id: 1, title: 'Satu Baru' },
+          { id: 2, title: 'Dua' },
+        ],
+      }),
+    );
+    const out = await run(process.execPath, [CLI, 'import', more], {
+      env: { ...process.env, DATA_DIR: path.join(dir, 'db') },
+    });
     expect(out.stdout).toContain('z_channel: 2 rows');
     const bad = path.join(dir, 'bad.json');
     writeFileSync(bad, JSON.stringify({ z_channel: [{ id: 'x' }], z_nope: [] }));
-    const failed = await run(process.execPath, [CLI, 'import', bad], { env: { ...process.env, DATA_DIR: path.join(dir, 'db') } }).catch((e: { stderr: string }) => e);
-    expect((failed as { stderr: string }).stderr).toMatch(/2 problem\(s\)[\s\S]*z_channel\[0\]: z_channel\.id[\s\S]*unknown table "z_nope"/);
+    const failed = await run(process.execPath, [CLI, 'import', bad], {
+      env: { ...process.env, DATA_DIR: path.join(dir, 'db') },
+    }).catch((e: { stderr: string }) => e);
+    expect((failed as { stderr: string }).stderr).toMatch(
+      /2 problem\(s\)[\s\S]*z_channel\[0\]: z_channel\.id[\s\S]*unknown table "z_nope"/,
+    );
 
     const b = await start({ DATA_DIR: path.join(dir, 'db') });
     const titles = ((await json(`${b.base}/api/table/z_channel`)).data as { title: string }[]).map((r) => r.title);
@@ -85,7 +109,9 @@ describe('the server process', () => {
   }, 60_000);
 
   it('refuses bad settings with a clear message', async () => {
-    const r = await run(process.execPath, [MAIN], { env: { ...process.env, PORT: 'abc', GEO_COUNTRY: 'x' } }).catch((e: { stderr: string; code: number }) => e);
+    const r = await run(process.execPath, [MAIN], { env: { ...process.env, PORT: 'abc', GEO_COUNTRY: 'x' } }).catch(
+      (e: { stderr: string; code: number }) => e,
+    );
     expect((r as { code: number }).code).toBe(1);
     expect((r as { stderr: string }).stderr).toMatch(/Invalid settings:\n {2}PORT=abc.*\n {2}GEO_COUNTRY=X/);
   });

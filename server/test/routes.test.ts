@@ -25,7 +25,10 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
 
   const get = async (table: string, params: Record<string, string | number> = {}) => {
     const r = await app.inject({ method: 'GET', url: `/api/table/${table}?${q(params)}` });
-    return { status: r.statusCode, body: r.json() as { data: Record<string, unknown>[]; error?: string; message?: string } };
+    return {
+      status: r.statusCode,
+      body: r.json() as { data: Record<string, unknown>[]; error?: string; message?: string },
+    };
   };
   const ids = async (table: string, params: Record<string, string | number> = {}) => {
     const r = await get(table, params);
@@ -80,7 +83,12 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
       expect(r.body.data.map((row) => row.date)).toEqual(['2024-05-01', '2024-05-02', '2024-05-03']);
       // An absent value is a group of its own; each group's row is its first by key.
       const p = await get('z_channel', { group: 'plugin', sort: 'plugin DESC' });
-      expect(p.body.data.map((row) => [row.plugin, row.id])).toEqual([['9', 2], ['1', 1], ['', 3], [undefined, 4]]);
+      expect(p.body.data.map((row) => [row.plugin, row.id])).toEqual([
+        ['9', 2],
+        ['1', 1],
+        ['', 3],
+        [undefined, 4],
+      ]);
       expect((await get('z_channel', { group: 'date', filter: "status='CLSD'" })).body.data).toHaveLength(1);
     });
 
@@ -110,9 +118,7 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
     });
 
     it('reads at most 1000 rows without a limit and 10000 with any', async () => {
-      await db.query(
-        `INSERT INTO z_comment (id, comment) SELECT g, 'c' || g FROM generate_series(100, 10200) g`,
-      );
+      await db.query(`INSERT INTO z_comment (id, comment) SELECT g, 'c' || g FROM generate_series(100, 10200) g`);
       expect((await get('z_comment')).body.data).toHaveLength(1000);
       expect((await get('z_comment', { limit: 50000 })).body.data).toHaveLength(10000);
       // Deep pages read the same rows as shallow ones would.
@@ -168,7 +174,15 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
     });
 
     it('inserts a record into the tables the app writes', async () => {
-      const body = { id: 3, uuid_device: 'dev-b', type_arsip: 'fav', id_device: 3, title: "Bu'Ani", date: '2024-05-03 11:00', imdb_year: 2020 };
+      const body = {
+        id: 3,
+        uuid_device: 'dev-b',
+        type_arsip: 'fav',
+        id_device: 3,
+        title: "Bu'Ani",
+        date: '2024-05-03 11:00',
+        imdb_year: 2020,
+      };
       const r = await send('POST', '/api/table/z_arsip_users', body);
       expect(r.statusCode).toBe(200);
       expect(r.json()).toEqual({ ok: true, id_device: 3 });
@@ -206,7 +220,10 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
       // Two phones that both read 10 and send 11: both views count.
       await Promise.all([put(11), put(11)]);
       expect((await get('z_channel', { filter: "id='2'" })).body.data[0]!.click).toBe(12);
-      expect((await send('PUT', '/api/table/z_channel_stream_detail', { id: '1', click: '1' })).json()).toEqual({ ok: true, click: 1 });
+      expect((await send('PUT', '/api/table/z_channel_stream_detail', { id: '1', click: '1' })).json()).toEqual({
+        ok: true,
+        click: 1,
+      });
     });
 
     it.each([

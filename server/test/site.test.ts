@@ -136,13 +136,18 @@ describe('around the API, with the demo catalogue', () => {
         const text = (await app.inject(String(r.url).slice(PUBLIC_URL.length))).body;
         expect(text.slice(Number(r.subsbody_1), Number(r.subsbody_2))).toBe(`${PUBLIC_URL}/media/hls/master.m3u8`);
         if (r.xml === '4') {
-          expect(text.slice(Number(r.subshead_1), Number(r.subshead_2))).toMatch(/^<!doctype html>.*<video src=".*film\.mp4".*<\/html>$/);
+          expect(text.slice(Number(r.subshead_1), Number(r.subshead_2))).toMatch(
+            /^<!doctype html>.*<video src=".*film\.mp4".*<\/html>$/,
+          );
         }
       }
     });
 
     it('gives every channel and live event two or three servers', async () => {
-      for (const [parent, servers] of [['z_channel', 'z_channel_url'], ['z_channel_live', 'z_channel_live_url']] as const) {
+      for (const [parent, servers] of [
+        ['z_channel', 'z_channel_url'],
+        ['z_channel_live', 'z_channel_live_url'],
+      ] as const) {
         const list = await rows(servers, "status='OPEN'");
         for (const p of await rows(parent)) {
           const n = list.filter((s) => s.id_channel === p.id).length;
@@ -161,15 +166,28 @@ describe('around the API, with the demo catalogue', () => {
       expect(liveNow.length).toBeGreaterThanOrEqual(1);
       expect(live.some((e) => String(e.datestart) > current && e.url === '')).toBe(true);
       expect(live.some((e) => String(e.datefinish) < current)).toBe(true);
-      const onAir = await rows('z_schedule_tv', `date='${today}' AND date_start <= '${current}' AND date_finish > '${current}'`);
+      const onAir = await rows(
+        'z_schedule_tv',
+        `date='${today}' AND date_start <= '${current}' AND date_finish > '${current}'`,
+      );
       expect(onAir.length).toBeGreaterThanOrEqual(3);
     });
 
     it('lists, categories, configuration and episodes fit the app', async () => {
       const lists = await rows('z_list_channel', "status_2='OPEN' AND (name LIKE 'TV%' OR category='STREAM')");
-      expect(lists.map((l) => l.name)).toEqual(expect.arrayContaining(['TV Nasional', 'Film Indonesia', 'Film Barat', 'Anime', 'Film Series']));
+      expect(lists.map((l) => l.name)).toEqual(
+        expect.arrayContaining(['TV Nasional', 'Film Indonesia', 'Film Barat', 'Anime', 'Film Series']),
+      );
       const menu = await rows('z_list_channel_stream', "status='OPEN'");
-      expect(menu.map((m) => m.name).sort()).toEqual(['Anime', 'Film Barat', 'Film India', 'Film Indonesia', 'Film Jepang', 'Film Korea', 'Film Series']);
+      expect(menu.map((m) => m.name).sort()).toEqual([
+        'Anime',
+        'Film Barat',
+        'Film India',
+        'Film Indonesia',
+        'Film Jepang',
+        'Film Korea',
+        'Film Series',
+      ]);
       expect(await rows('z_country_access', "countrycode='ID' AND status = 'OPEN'")).toHaveLength(1);
       expect(await rows('z_status_app', 'status=1')).toEqual([]);
       expect((await rows('z_version', "name='com.kanvista.lumaroonline'"))[0]!.version).toBe('1.0.0');

@@ -7,15 +7,37 @@ import { resolveInside } from '../src/static-files.js';
 describe('settings', () => {
   it('has defaults that serve the demo on 127.0.0.1:8080', () => {
     const c = loadConfig({}, '/srv');
-    expect(c).toMatchObject({ port: 8080, host: '127.0.0.1', dataDir: '/srv/data', publicUrl: 'http://127.0.0.1:8080', geoCountry: 'ID', rateLimit: 600 });
-    expect(loadConfig({ PUBLIC_URL: 'https://tv.example/', DATA_DIR: 'memory://' }).publicUrl).toBe('https://tv.example');
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/data',
+      publicUrl: 'http://127.0.0.1:8080',
+      geoCountry: 'ID',
+      rateLimit: 600,
+    });
+    expect(loadConfig({ PUBLIC_URL: 'https://tv.example/', DATA_DIR: 'memory://' }).publicUrl).toBe(
+      'https://tv.example',
+    );
     expect(loadConfig({ DATA_DIR: 'memory://' }).dataDir).toBeUndefined();
   });
 
   it('names every bad setting at once', () => {
-    const bad = () => loadConfig({ PORT: 'http', DATABASE_URL: 'mysql://x', GEO_COUNTRY: 'Indonesia', PUBLIC_URL: 'ftp://x', CATALOGUE: '/nope.json' });
+    const bad = () =>
+      loadConfig({
+        PORT: 'http',
+        DATABASE_URL: 'mysql://x',
+        GEO_COUNTRY: 'Indonesia',
+        PUBLIC_URL: 'ftp://x',
+        CATALOGUE: '/nope.json',
+      });
     expect(bad).toThrow(ConfigError);
-    for (const name of ['PORT=http', 'DATABASE_URL', 'GEO_COUNTRY=INDONESIA', 'PUBLIC_URL=ftp://x', 'CATALOGUE=/nope.json']) {
+    for (const name of [
+      'PORT=http',
+      'DATABASE_URL',
+      'GEO_COUNTRY=INDONESIA',
+      'PUBLIC_URL=ftp://x',
+      'CATALOGUE=/nope.json',
+    ]) {
       expect(bad).toThrow(name);
     }
   });

@@ -74,11 +74,7 @@ export function compileFilter(table: TableDef, node: FilterNode, p: Params): str
   switch (node.kind) {
     case 'and':
     case 'or':
-      return (
-        '(' +
-        node.items.map((n) => compileFilter(table, n, p)).join(node.kind === 'and' ? ' AND ' : ' OR ') +
-        ')'
-      );
+      return '(' + node.items.map((n) => compileFilter(table, n, p)).join(node.kind === 'and' ? ' AND ' : ' OR ') + ')';
     case 'compare': {
       const c = column(table, node.field, `filter at position ${node.pos + 1}`);
       return compare(`t.${ident(c.name)}`, c, node.op, node.value, p);

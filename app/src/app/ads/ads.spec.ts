@@ -14,7 +14,13 @@ vi.mock('@ionic/angular/standalone', () => ({
   LoadingController: class {},
 }));
 
-const CONFIG = { appid: 'com.kanvista.lumaroonline', status: 'OPEN', ads_banner: 'ban-1', ads_interstitial: 'int-1', testing: 'true' };
+const CONFIG = {
+  appid: 'com.kanvista.lumaroonline',
+  status: 'OPEN',
+  ads_banner: 'ban-1',
+  ads_interstitial: 'int-1',
+  testing: 'true',
+};
 let bed: PlaybackBed;
 
 beforeEach(() => {
@@ -31,7 +37,11 @@ describe('Ad SDK options', () => {
       autoShow: true,
       position: 'BOTTOM_CENTER',
     });
-    expect(interstitialOptions({ ...CONFIG, testing: 0 })).toStrictEqual({ adId: 'int-1', isTesting: 0, autoShow: true });
+    expect(interstitialOptions({ ...CONFIG, testing: 0 })).toStrictEqual({
+      adId: 'int-1',
+      isTesting: 0,
+      autoShow: true,
+    });
   });
 
   it.each<[TestFlag, boolean]>([
@@ -59,7 +69,10 @@ describe('lookups', () => {
   it('the package-name lookup quotes the package name', async () => {
     bed.appInfo.packageName = "com.o'neil.app";
     await TestBed.inject(AdConfig).packageName();
-    expect(bed.api.sent('table/z_admob')[0].params).toStrictEqual({ filter: "appid='com.o''neil.app' AND status='OPEN'", limit: 100 });
+    expect(bed.api.sent('table/z_admob')[0].params).toStrictEqual({
+      filter: "appid='com.o''neil.app' AND status='OPEN'",
+      limit: 100,
+    });
   });
 
   it('without a package name nothing is asked; a failed lookup gives nothing', async () => {
@@ -77,7 +90,12 @@ describe('banner pages', () => {
 
   it.each([
     ['a fixed-id page with bars', { lookup: 'fixed-id', bars: true } as const, FIXED_ID_FILTER, true],
-    ['a package-name page', { lookup: 'package-name', bars: false } as const, "appid='com.kanvista.lumaroonline' AND status='OPEN'", false],
+    [
+      'a package-name page',
+      { lookup: 'package-name', bars: false } as const,
+      "appid='com.kanvista.lumaroonline' AND status='OPEN'",
+      false,
+    ],
   ])('%s: lookup, banner from the first row, portrait', async (_w, how, filter, bars) => {
     const rows = await TestBed.inject(BannerAds).enter(page, how);
     expect(bed.api.sent('table/z_admob')[0].params['filter']).toBe(filter);
@@ -93,7 +111,11 @@ describe('banner pages', () => {
     ads.leave(page);
     await ads.enter(page, { lookup: 'fixed-id', bars: false });
     await settle();
-    expect(bed.log.calls.filter((c) => c.startsWith('ad:'))).toEqual(['ad:banner:ban-1', 'ad:remove', 'ad:banner:ban-1']);
+    expect(bed.log.calls.filter((c) => c.startsWith('ad:'))).toEqual([
+      'ad:banner:ban-1',
+      'ad:remove',
+      'ad:banner:ban-1',
+    ]);
     expect(bed.api.sent('table/z_admob')).toHaveLength(2);
   });
 

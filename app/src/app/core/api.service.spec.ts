@@ -68,7 +68,9 @@ describe('ApiService', () => {
     api.get('table/z_channel', { params: { filter: "title LIKE '%a+b&c%'", limit: 500 } }).subscribe(mark('get'));
     api.post('table/z_comment', { id: 1, comment: 'hi' }, { headers: JSON_HEADERS }).subscribe(mark('post'));
     api.put('table/z_channel', { id: 3, click: 8 }, { headers: JSON_HEADERS }).subscribe(mark('put'));
-    api.delete('table/z_arsip_users', { params: { filter: "id_device='7'" }, headers: JSON_HEADERS }).subscribe(mark('delete'));
+    api
+      .delete('table/z_arsip_users', { params: { filter: "id_device='7'" }, headers: JSON_HEADERS })
+      .subscribe(mark('delete'));
     api.patch('table/z_channel', { id: 3 }).subscribe(mark('patch'));
 
     const get = http.expectOne((r) => r.method === 'GET');

@@ -103,4 +103,3 @@ export async function attachSource(video: HTMLVideoElement, url: string, o: Sour
   hls.attachMedia(video);
   return handle;
 }
-

@@ -220,7 +220,11 @@ describe('B: live server', () => {
     ['an empty address, plugin 1', server({ url: '', plugin: '1' }), { alerts: [NOT_STARTED] }],
     ['an absent address, plugin 9', server({ url: undefined, plugin: '9' }), { alerts: [NOT_STARTED] }],
     ['plugin 1', server({ plugin: '1' }), { native: ['http://media/a.m3u8'] }],
-    ['plugin 9', server({ plugin: '9', url: `${YT}abcdefghijk?autoplay=1&rel=0&mute=1&x=12345` }), { video: ['abcdefghijk?autoplay=1&rel=0&m'] }],
+    [
+      'plugin 9',
+      server({ plugin: '9', url: `${YT}abcdefghijk?autoplay=1&rel=0&mute=1&x=12345` }),
+      { video: ['abcdefghijk?autoplay=1&rel=0&m'] },
+    ],
     ['plugin 9 with a short address', server({ plugin: '9', url: YT }), { video: [''] }],
     ['plugin 0', server({ plugin: '0' }), { pushed: [{ page: 'LivePage', params: fullSet(server({})) }] }],
   ])('%s', (_w, r, expected) => {
@@ -281,11 +285,31 @@ describe('D: title server', () => {
     thumbnail: r['thumbnail_picture'],
   });
   it.each([
-    ['"Anime"', server({ name: 'Anime', title: 'Naru', stream: '0', plugin: '1' }), { pushed: [{ page: 'ChanneldetailPage', params: { anime: 'Naru' } }] }],
-    ['"Film Series" whatever its codes', server({ name: 'Film Series', title: 'S', stream: '', plugin: '9' }), { pushed: [{ page: 'ChanneldetailPage', params: { anime: 'S' } }] }],
-    ['an empty stream', server({ name: 'Film', stream: '' }), { pushed: [{ page: 'PlayerPage', params: playerParams(server({ stream: '' })) }] }],
-    ['an absent stream', server({ name: 'Film', stream: undefined }), { pushed: [{ page: 'PlayerPage', params: playerParams(server({ stream: undefined })) }] }],
-    ['stream 1', server({ name: 'Film', stream: '1' }), { pushed: [{ page: 'PlayerPage', params: playerParams(server({ stream: '1' })) }] }],
+    [
+      '"Anime"',
+      server({ name: 'Anime', title: 'Naru', stream: '0', plugin: '1' }),
+      { pushed: [{ page: 'ChanneldetailPage', params: { anime: 'Naru' } }] },
+    ],
+    [
+      '"Film Series" whatever its codes',
+      server({ name: 'Film Series', title: 'S', stream: '', plugin: '9' }),
+      { pushed: [{ page: 'ChanneldetailPage', params: { anime: 'S' } }] },
+    ],
+    [
+      'an empty stream',
+      server({ name: 'Film', stream: '' }),
+      { pushed: [{ page: 'PlayerPage', params: playerParams(server({ stream: '' })) }] },
+    ],
+    [
+      'an absent stream',
+      server({ name: 'Film', stream: undefined }),
+      { pushed: [{ page: 'PlayerPage', params: playerParams(server({ stream: undefined })) }] },
+    ],
+    [
+      'stream 1',
+      server({ name: 'Film', stream: '1' }),
+      { pushed: [{ page: 'PlayerPage', params: playerParams(server({ stream: '1' })) }] },
+    ],
     ['stream 0, plugin 1', server({ name: 'Film', stream: 0, plugin: 1 }), { native: ['http://media/a.m3u8'] }],
     ['stream 0, plugin 2', server({ name: 'Film', stream: '0', plugin: '2' }), {}],
   ])('%s', (_w, r, expected) => {
@@ -297,14 +321,39 @@ describe('D: title server', () => {
 
 describe('E: live event', () => {
   const NOW = '2025-03-10 20:00';
-  const event = (over: Row): Row => ({ id: 4, datefinish: '2025-03-10 22:00', stream: '0', xml: '2', orientation: '1', plugin: '0', ...over });
-  const looked = (url: string): Row[] => [{ id: 4, url, stream: 'x', xml: 'y', orientation: 'z', plugin: '1', type: 'TV' }];
+  const event = (over: Row): Row => ({
+    id: 4,
+    datefinish: '2025-03-10 22:00',
+    stream: '0',
+    xml: '2',
+    orientation: '1',
+    plugin: '0',
+    ...over,
+  });
+  const looked = (url: string): Row[] => [
+    { id: 4, url, stream: 'x', xml: 'y', orientation: 'z', plugin: '1', type: 'TV' },
+  ];
 
   it.each([
-    ['ended before the page opened, address set', event({ datefinish: '2025-03-10 19:59' }), looked('http://a'), { alerts: [FINISHED] }],
+    [
+      'ended before the page opened, address set',
+      event({ datefinish: '2025-03-10 19:59' }),
+      looked('http://a'),
+      { alerts: [FINISHED] },
+    ],
     ['ended, lookup empty', event({ datefinish: '2025-03-09 23:00' }), [], { alerts: [FINISHED] }],
-    ['ends after the page opened', event({ datefinish: '2025-03-10 20:00' }), looked('http://a'), { pushed: [{ page: 'LivePage', params: { url: 'http://a', stream: '0', xml: '2', rotate: '1' } }] }],
-    ['no readable end', event({ datefinish: '' }), looked('http://a'), { pushed: [{ page: 'LivePage', params: { url: 'http://a', stream: '0', xml: '2', rotate: '1' } }] }],
+    [
+      'ends after the page opened',
+      event({ datefinish: '2025-03-10 20:00' }),
+      looked('http://a'),
+      { pushed: [{ page: 'LivePage', params: { url: 'http://a', stream: '0', xml: '2', rotate: '1' } }] },
+    ],
+    [
+      'no readable end',
+      event({ datefinish: '' }),
+      looked('http://a'),
+      { pushed: [{ page: 'LivePage', params: { url: 'http://a', stream: '0', xml: '2', rotate: '1' } }] },
+    ],
     ['plugin 1 plays the looked-up row', event({ plugin: '1' }), looked('http://a'), { native: ['http://a'] }],
     ['no address yet', event({ plugin: '1' }), looked(''), { alerts: [NOT_STARTED] }],
     ['lookup empty', event({}), [], {}],
@@ -381,7 +430,16 @@ describe('G: new update', () => {
   });
 
   it('opens an episode in PlayerPage without name, episode or row', () => {
-    routing.newUpdateEpisode({ url: 'e.mp4', type: 'STREAM', stream: '0', xml: '', thumbnail_picture: 't', name: 'S', episode: '2', Row: 4 });
+    routing.newUpdateEpisode({
+      url: 'e.mp4',
+      type: 'STREAM',
+      stream: '0',
+      xml: '',
+      thumbnail_picture: 't',
+      name: 'S',
+      episode: '2',
+      Row: 4,
+    });
     expect(bed.nav.pushed).toEqual([
       { page: 'PlayerPage', params: { url: 'e.mp4', type: 'STREAM', stream: '0', xml: '', thumbnail: 't' } },
     ]);

@@ -185,7 +185,8 @@ export class Routing {
       const url = text(a, 'url');
       if (url === '') void this.alert(NOT_STARTED);
       else if (is(e['plugin'], '1')) this.nativeRoute(a);
-      else void this.nav.push('LivePage', { url: a['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] });
+      else
+        void this.nav.push('LivePage', { url: a['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] });
     });
   }
 

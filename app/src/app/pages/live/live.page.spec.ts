@@ -39,15 +39,40 @@ beforeEach(() => {
 
 describe('display modes', () => {
   it.each<[string, NavParams, LiveMode, string]>([
-    ['0/1 cuts the address out of the fetched page', { stream: '0', xml: '1', url: PAGE, subsbody1: 10, subsbody2: 31 }, 'level', 'http://media/cut.m3u8'],
-    ['0/1 with swapped offsets', { stream: '0', xml: '1', url: PAGE, subsbody1: '10', subsbody2: '5' }, 'level', '56789'],
+    [
+      '0/1 cuts the address out of the fetched page',
+      { stream: '0', xml: '1', url: PAGE, subsbody1: 10, subsbody2: 31 },
+      'level',
+      'http://media/cut.m3u8',
+    ],
+    [
+      '0/1 with swapped offsets',
+      { stream: '0', xml: '1', url: PAGE, subsbody1: '10', subsbody2: '5' },
+      'level',
+      '56789',
+    ],
     ['0/1 with both offsets absent uses the whole reply', { stream: '0', xml: '1', url: PAGE }, 'level', REPLY],
-    ['0/1 with a failed fetch plays an empty source', { stream: '0', xml: '1', url: 'http://gone', subsbody1: 1 }, 'level', ''],
+    [
+      '0/1 with a failed fetch plays an empty source',
+      { stream: '0', xml: '1', url: 'http://gone', subsbody1: 1 },
+      'level',
+      '',
+    ],
     ['0/2 plays the address', { stream: '0', xml: '2', url: 'http://m/a.m3u8' }, 'level', 'http://m/a.m3u8'],
     ['0/3 plays the address', { stream: 0, xml: 3, url: 'http://m/a.m3u8' }, 'quality', 'http://m/a.m3u8'],
-    ['0/empty plays in the own player', { stream: '0', xml: '', url: 'http://m/e.mp4', name: 'S', episode: '2' }, 'own', 'http://m/e.mp4'],
+    [
+      '0/empty plays in the own player',
+      { stream: '0', xml: '', url: 'http://m/e.mp4', name: 'S', episode: '2' },
+      'own',
+      'http://m/e.mp4',
+    ],
     ['0/5 stays black', { stream: '0', xml: '5', url: 'u' }, 'none', 'u'],
-    ['empty stream shows the frame whatever xml says', { stream: '', xml: '2', url: 'http://site/' }, 'frame', 'http://site/'],
+    [
+      'empty stream shows the frame whatever xml says',
+      { stream: '', xml: '2', url: 'http://site/' },
+      'frame',
+      'http://site/',
+    ],
     ['an absent stream shows the frame', { url: 'http://site/' }, 'frame', 'http://site/'],
     ['an unknown stream stays black', { stream: '7', xml: '2', url: 'u' }, 'none', 'u'],
   ])('%s', async (_w, params, mode, url) => {
@@ -74,7 +99,11 @@ describe('display modes', () => {
   it('the own player lists the series ascending and titles the episode', async () => {
     bed.api.rows('z_channel_stream_detail', [{ name: 'S', episode: '1', url: 'a.mp4', Row: 1 }]);
     const page = await open({ stream: '0', xml: '', url: 'e.mp4', name: 'S', episode: '2' });
-    expect(bed.api.sent('table/z_channel_stream_detail')[0].params).toEqual({ filter: "name='S'", limit: 1000, sort: 'episode ASC ' });
+    expect(bed.api.sent('table/z_channel_stream_detail')[0].params).toEqual({
+      filter: "name='S'",
+      limit: 1000,
+      sort: 'episode ASC ',
+    });
     expect([page.player.title, page.player.i, page.overlay]).toEqual(['S Episode 2', 0, true]);
   });
 });

@@ -58,13 +58,27 @@ describe('own player', () => {
   it('lists the series newest first and starts at row - 1', async () => {
     bed.api.rows('z_channel_stream_detail', episodes(10));
     const page = await open({ stream: '0', xml: '', url: 'ep8.mp4', name: 'S', episode: '8', row: '3' });
-    expect(bed.api.sent('table/z_channel_stream_detail')[0].params).toEqual({ filter: "name='S'", limit: 1000, sort: 'episode DESC ' });
-    expect([page.player.i, page.player.title, page.player.canPrevious, page.player.canNext]).toEqual([2, 'S Episode 8', true, true]);
+    expect(bed.api.sent('table/z_channel_stream_detail')[0].params).toEqual({
+      filter: "name='S'",
+      limit: 1000,
+      sort: 'episode DESC ',
+    });
+    expect([page.player.i, page.player.title, page.player.canPrevious, page.player.canNext]).toEqual([
+      2,
+      'S Episode 8',
+      true,
+      true,
+    ]);
   });
 
   it('without name and row plays the address with previous and next disabled', async () => {
     const page = await open({ stream: '0', xml: '', url: 'film.mp4' });
-    expect([page.mode, page.player.url, page.player.canPrevious, page.player.canNext]).toEqual(['own', 'film.mp4', false, false]);
+    expect([page.mode, page.player.url, page.player.canPrevious, page.player.canNext]).toEqual([
+      'own',
+      'film.mp4',
+      false,
+      false,
+    ]);
   });
 
   it('stops its clocks and hide timer when the page is left', async () => {

@@ -30,11 +30,15 @@ export class WebNativePlayer extends NativePlayer {
     this.close();
     const c = settings.controller;
     const buffering = c?.bufferingColor ?? settings.bufferingColor ?? '#ffffff';
-    const root = el('div', 'position:fixed;inset:0;z-index:30000;background:#000;overflow:hidden;touch-action:manipulation;', {
-      'data-testid': 'native-player',
-      role: 'dialog',
-      'aria-label': 'Player',
-    });
+    const root = el(
+      'div',
+      'position:fixed;inset:0;z-index:30000;background:#000;overflow:hidden;touch-action:manipulation;',
+      {
+        'data-testid': 'native-player',
+        role: 'dialog',
+        'aria-label': 'Player',
+      },
+    );
     const video = el(
       'video',
       `width:100%;height:100%;display:block;object-fit:${settings.aspectRatio === 'FILL_SCREEN' ? 'cover' : 'contain'};`,
@@ -120,10 +124,14 @@ export class WebNativePlayer extends NativePlayer {
       { 'data-testid': 'native-player-controller' },
     );
     const button = (icon: string, label: string, act: () => void) => {
-      const b = el('button', `width:56px;height:56px;border:0;background:none;padding:8px;cursor:pointer;color:${c.buttonsColor};`, {
-        type: 'button',
-        'aria-label': label,
-      });
+      const b = el(
+        'button',
+        `width:56px;height:56px;border:0;background:none;padding:8px;cursor:pointer;color:${c.buttonsColor};`,
+        {
+          type: 'button',
+          'aria-label': label,
+        },
+      );
       b.append(el('img', 'width:100%;height:100%;display:block;', { src: icon, alt: '' }));
       b.addEventListener('click', (ev) => {
         ev.stopPropagation();
@@ -132,12 +140,17 @@ export class WebNativePlayer extends NativePlayer {
       });
       return b;
     };
-    const position = el('span', 'min-width:56px;font-variant-numeric:tabular-nums;', { 'data-testid': 'native-player-position' });
+    const position = el('span', 'min-width:56px;font-variant-numeric:tabular-nums;', {
+      'data-testid': 'native-player-position',
+    });
     const duration = el('span', 'min-width:56px;text-align:right;font-variant-numeric:tabular-nums;', {
       'data-testid': 'native-player-duration',
     });
     const track = el('div', 'flex:1;height:4px;border-radius:2px;background:rgba(255,255,255,.3);position:relative;');
-    const fill = el('div', `position:absolute;left:0;top:0;bottom:0;width:0;border-radius:2px;background:${c.buttonsColor};`);
+    const fill = el(
+      'div',
+      `position:absolute;left:0;top:0;bottom:0;width:0;border-radius:2px;background:${c.buttonsColor};`,
+    );
     track.append(fill);
     const timeRow = el('div', 'display:flex;align-items:center;gap:12px;');
     if (c.showPosition) timeRow.append(position);
@@ -151,12 +164,21 @@ export class WebNativePlayer extends NativePlayer {
     const play = button(c.controlIcons.play, 'Play', () => void v.play()?.catch(() => undefined));
     const pause = button(c.controlIcons.pause, 'Pause', () => v.pause());
     const buttons = el('div', 'display:flex;justify-content:center;align-items:center;gap:24px;');
-    buttons.append(button(c.controlIcons.rewind, 'Rewind', () => seek(-SEEK_S)), play, pause, button(c.controlIcons.forward, 'Fast forward', () => seek(SEEK_S)));
+    buttons.append(
+      button(c.controlIcons.rewind, 'Rewind', () => seek(-SEEK_S)),
+      play,
+      pause,
+      button(c.controlIcons.forward, 'Fast forward', () => seek(SEEK_S)),
+    );
     const sync = () => {
       play.style.display = v.paused ? '' : 'none';
       pause.style.display = v.paused ? 'none' : '';
       position.textContent = timeText(v.currentTime || 0);
-      duration.textContent = Number.isFinite(v.duration) ? timeText(v.duration) : v.duration === Infinity ? 'LIVE' : '--:--';
+      duration.textContent = Number.isFinite(v.duration)
+        ? timeText(v.duration)
+        : v.duration === Infinity
+          ? 'LIVE'
+          : '--:--';
       fill.style.width = Number.isFinite(v.duration) && v.duration > 0 ? `${(100 * v.currentTime) / v.duration}%` : '0';
     };
     for (const ev of ['timeupdate', 'durationchange', 'play', 'pause', 'loadedmetadata']) v.addEventListener(ev, sync);

@@ -82,7 +82,9 @@ describe('web Native player', () => {
 
   it('has a controller with the four icons for streams only', () => {
     show(true).player.showController();
-    const icons = Array.from(document.querySelectorAll('[data-testid="native-player-controller"] img')).map((i) => i.getAttribute('src'));
+    const icons = Array.from(document.querySelectorAll('[data-testid="native-player-controller"] img')).map((i) =>
+      i.getAttribute('src'),
+    );
     expect(icons).toEqual(['r.png', 'p.png', 'pa.png', 'f.png']);
     document.body.replaceChildren();
     show(false);

@@ -6,10 +6,26 @@ import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, effect, inpu
  */
 @Component({
   selector: 'fragment-frame',
-  template: `<iframe #frame data-testid="fragment-frame" title="Pemutar" sandbox="allow-scripts" allowfullscreen></iframe>`,
+  template: `<iframe
+    #frame
+    data-testid="fragment-frame"
+    title="Pemutar"
+    sandbox="allow-scripts"
+    allowfullscreen
+  ></iframe>`,
   styles: `
-    :host { display: block; width: 100%; height: 100%; }
-    iframe { display: block; width: 100%; height: 100%; border: 0; background: #000; }
+    :host {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+    iframe {
+      display: block;
+      width: 100%;
+      height: 100%;
+      border: 0;
+      background: #000;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -32,8 +32,18 @@ import { safeWebUrl } from '../../platform/safe-url';
     }
   `,
   styles: `
-    :host { display: block; width: 100%; height: 100%; }
-    iframe { display: block; width: 100%; height: 100%; border: 0; background: transparent; }
+    :host {
+      display: block;
+      width: 100%;
+      height: 100%;
+    }
+    iframe {
+      display: block;
+      width: 100%;
+      height: 100%;
+      border: 0;
+      background: transparent;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

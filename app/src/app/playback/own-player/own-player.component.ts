@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewChild, input } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  input,
+} from '@angular/core';
 import { IonIcon, IonRange } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {

@@ -95,7 +95,12 @@ describe('moves and enablement', () => {
   it('a move plays the episode at its position and the title follows', () => {
     const { p, video } = make(PLAYER_PAGE_HOST, series(10, PLAYER_PAGE_HOST), 3);
     p.doPrevious();
-    expect([p.url, p.title, video.loads.at(-1), video.paused]).toEqual(['ep7.mp4', 'Serial Episode 7', 'ep7.mp4', false]);
+    expect([p.url, p.title, video.loads.at(-1), video.paused]).toEqual([
+      'ep7.mp4',
+      'Serial Episode 7',
+      'ep7.mp4',
+      false,
+    ]);
     p.doNext();
     p.doNext();
     expect(p.title).toBe('Serial Episode 9');

@@ -22,5 +22,7 @@ export function qualityLabel(bitrate: number): string {
 /** Labels for every level; levels sharing a label are told apart by their height. */
 export function qualityLabels(levels: readonly StreamLevel[]): string[] {
   const names = levels.map((l) => qualityLabel(l.bitrate));
-  return names.map((n, k) => (names.indexOf(n) !== names.lastIndexOf(n) && levels[k].height ? `${n} ${levels[k].height}p` : n));
+  return names.map((n, k) =>
+    names.indexOf(n) !== names.lastIndexOf(n) && levels[k].height ? `${n} ${levels[k].height}p` : n,
+  );
 }

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnChanges, OnDestroy, ViewChild, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnChanges,
+  OnDestroy,
+  ViewChild,
+  inject,
+  input,
+} from '@angular/core';
 import { SourceHandle, StreamLevel, attachSource } from '../hls-source';
 import { qualityLabels } from './level-labels';
 
