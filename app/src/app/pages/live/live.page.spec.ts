@@ -141,6 +141,21 @@ describe('mode 4', () => {
     expect([page.mode, page.head, page.url]).toEqual(['fragment', head, 'http://media/body.m3u8']);
   });
 
+  it('sends the request only once the "working" alert shows', async () => {
+    let shown!: () => void;
+    const record = bed.dialogs.alert.bind(bed.dialogs);
+    bed.dialogs.alert = (spec) => {
+      void record(spec);
+      return spec.subHeader === 'working' ? new Promise<void>((r) => (shown = r)) : Promise.resolve();
+    };
+    const page = await open(params('http://pages/f'));
+    expect([bed.dialogs.alerts.length, bed.web.requested, page.mode]).toEqual([1, [], 'none']);
+    shown();
+    await settle();
+    expect(bed.web.requested).toEqual(['http://pages/f?width=800&height=480']);
+    expect(page.mode).toBe('fragment');
+  });
+
   it('a failed fetch shows empty texts and an empty frame', async () => {
     const page = await open(params('http://gone'));
     expect(bed.dialogs.alerts[1]).toEqual({ subHeader: '', message: '', buttons: [{ text: 'OK' }] });

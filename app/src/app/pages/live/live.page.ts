@@ -141,7 +141,10 @@ export class LivePage implements AfterViewInit, OnDestroy {
 
   /** Mode 4: the page at the window's size, its body as the address, its head as the content. */
   private async fragment(): Promise<void> {
-    void this.dialogs.alert({ subHeader: 'working', buttons: [{ text: 'OK' }] });
+    // The request goes out only once the "working" alert shows.
+    await this.dialogs
+      .alert({ subHeader: 'working', buttons: [{ text: 'OK' }] })
+      .catch((err: unknown) => debug('alert', err));
     const reply = await this.fetch(`${this.url}?width=${this.width}&height=${this.height}`);
     const body = cutText(reply, this.subsbody1, this.subsbody2);
     const head = cutText(reply, this.subshead1, this.subshead2);

@@ -5,6 +5,7 @@ import { safeWebUrl } from '../../platform/safe-url';
 /**
  * The embedded web frame: an outside page filling the player page, sandboxed. A page served from
  * the app's own origin loses same-origin rights, since with them its scripts could lift the sandbox.
+ * Top navigation needs a tap, so an outside page cannot swap the app away by itself.
  */
 @Component({
   selector: 'web-frame',

@@ -10,14 +10,14 @@ import {
 import { IonIcon, IonRange } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import {
-  chevronDownCircle,
-  chevronUpCircle,
+  arrowBackCircle,
+  arrowDownCircle,
+  arrowForwardCircle,
+  arrowUpCircle,
   pause,
   play,
   playBack,
   playForward,
-  playSkipBackCircle,
-  playSkipForwardCircle,
   volumeHigh,
   volumeMute,
 } from 'ionicons/icons';
@@ -47,14 +47,14 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({
-      chevronDownCircle,
-      chevronUpCircle,
+      arrowBackCircle,
+      arrowDownCircle,
+      arrowForwardCircle,
+      arrowUpCircle,
       pause,
       play,
       playBack,
       playForward,
-      playSkipBackCircle,
-      playSkipForwardCircle,
       volumeHigh,
       volumeMute,
     });

@@ -135,6 +135,14 @@ describe('end of a video', () => {
   it.each([
     ['PlayerPage: the highest episode ends, the lowest loads paused', PLAYER_PAGE_HOST, 1, 9, 'Serial Episode 1', true],
     ['PlayerPage: another ends, the next higher plays', PLAYER_PAGE_HOST, 3, 1, 'Serial Episode 9', false],
+    [
+      'PlayerPage: from a row past the list, the later position that exists plays',
+      PLAYER_PAGE_HOST,
+      11,
+      9,
+      'Serial Episode 1',
+      false,
+    ],
     ['LivePage: the last ends, the first loads paused', LIVE_PAGE_HOST, 10, 0, 'Serial Episode 1', true],
     ['LivePage: another ends, the next plays', LIVE_PAGE_HOST, 1, 1, 'Serial Episode 2', false],
   ])('%s', (_w, host, rowOrSteps, i, title, paused) => {

@@ -246,7 +246,7 @@ export class OwnPlayer {
   onEnded(): void {
     if (!this.endHandler) return;
     const later = this.host.later(this.i);
-    if (this.canNext) this.moveTo(later, true);
+    if (this.exists(later)) this.moveTo(later, true);
     else if (this.list.length) this.moveTo(this.host.first(this.list.length), false);
   }
 
