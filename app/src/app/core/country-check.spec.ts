@@ -16,11 +16,12 @@ function countryRows(filter: unknown) {
   return COUNTRIES.filter((r) => r.countrycode === code && r.status === 'OPEN');
 }
 
-function setup(geo: string | (() => string)) {
+function setup(geo: string | (() => string), answer: (api: FakeApi) => void = () => undefined) {
   const api = new FakeApi();
   const fp = fakePlatform();
   fp.web.pages.set(environment.geoUrl, geo);
   api.rows('z_country_access', (req) => countryRows(req.params['filter']));
+  answer(api);
   TestBed.configureTestingModule({ providers: [provideFakeApi(api), ...fp.providers] });
   const check = TestBed.inject(CountryCheck);
   let outcome: CountryOutcome | undefined;
@@ -76,12 +77,20 @@ describe('CountryCheck', () => {
     ]);
   });
 
-  it('ends without an outcome when the geo reply is not JSON', async () => {
-    const { api, web, outcome } = setup('<html>rate limited</html>');
+  it.each<[string, string, (api: FakeApi) => void, number]>([
+    ['the geo reply is not JSON', '<html>rate limited</html>', () => undefined, 0],
+    [
+      'the z_country_access reply has no data list',
+      '{"country_code":"ID"}',
+      (api) => api.on('GET', 'table/z_country_access', () => ({ rows: [{ countrycode: 'ID' }] })),
+      1,
+    ],
+  ])('ends without an outcome, and asks nothing more, when %s', async (_what, geo, answer, reads) => {
+    const { api, web, outcome } = setup(geo, answer);
     await vi.advanceTimersByTimeAsync(10000);
     expect(outcome()).toBeUndefined();
     expect(web.requested).toHaveLength(1);
-    expect(api.requests).toHaveLength(0);
+    expect(api.requests).toHaveLength(reads);
   });
 
   it('fetches a failed geo lookup again', async () => {

@@ -8,8 +8,9 @@
  *   otherwise "BLOCK" (a lookup reply without `country_code` also ends in "BLOCK").
  * - A failed `z_country_access` read starts the whole check again from the Geo lookup, after a
  *   short growing pause, without limit. A Geo lookup that fails to arrive is fetched again the same way.
- * - A Geo reply that is not JSON ends the check without an outcome: the promise never settles
- *   (it never rejects either), so callers simply stay in their "not yet known" state.
+ * - A Geo reply that is not JSON, or a `z_country_access` reply without a `data` list, ends the
+ *   check without an outcome: the promise never settles (it never rejects either), so callers
+ *   simply stay in their "not yet known" state.
  */
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
@@ -58,7 +59,10 @@ export class CountryCheck {
           const reply = await firstValueFrom(
             this.api.get('table/z_country_access', { params: { limit: 1000, filter: countryFilter(code) } }),
           );
-          resolve((rowsOf(reply)?.length ?? 0) > 0 ? 'OK' : 'BLOCK');
+          const rows = rowsOf(reply);
+          // A reply without rows to count decides nothing.
+          if (!rows) return debug('z_country_access reply without data; the check ends without an outcome', reply);
+          resolve(rows.length > 0 ? 'OK' : 'BLOCK');
         } catch (e) {
           debug('z_country_access read failed; checking again from the geo lookup', e);
           again();
