@@ -86,7 +86,8 @@ const CASES = [
     name: '(e) home search burst, 3 x 500 rows',
     burst: ['z_channel', 'z_channel_stream', 'z_channel_live'].map((table) => ({
       table,
-      q: { filter: "status = 'OPEN' AND title LIKE '%an%'", limit: '500' },
+      // The home search reads each table as it stands and filters the titles itself.
+      q: { filter: "status = 'OPEN'", limit: '500' },
     })),
   },
 ];

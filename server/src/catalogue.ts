@@ -1,6 +1,6 @@
 // Catalogue files: {"<table>": [rows...]}, loaded into the database in one transaction.
 import { readFile } from 'node:fs/promises';
-import type { Db } from './db/db.js';
+import type { Db, Queryable } from './db/db.js';
 import { truncateAll } from './db/schema.js';
 import { addDays, addMinutes, formatDate, formatDateTime } from './dates.js';
 import { ApiError, badRequest } from './errors.js';
@@ -93,7 +93,15 @@ export async function readCatalogueFile(file: string): Promise<unknown> {
 export interface LoadOptions {
   /** Empty every table first, instead of adding to (and replacing by key in) what is there. */
   readonly replace?: boolean;
+  /**
+   * The rows are the demo catalogue: view counts already stored are kept, and the database is
+   * noted as holding the demo, so later starts bring its dates up to date. Any other catalogue
+   * clears that note: from then on the operator's rows are left as they are.
+   */
+  readonly demo?: boolean;
 }
+
+const DEMO_NOTE = 'demo';
 
 /** Loads a checked catalogue in one transaction; rows with a known key replace the old row. */
 export async function loadCatalogue(
@@ -104,14 +112,29 @@ export async function loadCatalogue(
 ): Promise<Record<string, number>> {
   const checked = checkCatalogue(data, ctx);
   const counts: Record<string, number> = {};
+  const keep = o.demo ? ['click'] : [];
   await db.transaction(async (tx) => {
     if (o.replace) await truncateAll(tx);
     for (const [t, recs] of checked) {
-      for (const rec of recs) await insertRecord(tx, t, rec, 'replace');
+      for (const rec of recs) await insertRecord(tx, t, rec, 'replace', keep);
       counts[t.name] = recs.length;
+    }
+    if (o.demo) {
+      await tx.query(
+        'INSERT INTO lumaro_meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value',
+        [DEMO_NOTE, formatDateTime(ctx.now)],
+      );
+    } else {
+      await tx.query('DELETE FROM lumaro_meta WHERE key = $1', [DEMO_NOTE]);
     }
   });
   return counts;
+}
+
+/** True while the database holds the demo catalogue and no catalogue of the operator's. */
+export async function holdsDemo(db: Queryable): Promise<boolean> {
+  const r = await db.query('SELECT 1 FROM lumaro_meta WHERE key = $1', [DEMO_NOTE]);
+  return r.rows.length > 0;
 }
 
 /** True when no table holds a row. */

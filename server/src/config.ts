@@ -55,19 +55,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     problems.push('DATABASE_URL: expected an address starting with postgres:// or postgresql://');
   }
   const urlHost = host.includes(':') ? `[${host}]` : host;
-  let publicUrl = get('PUBLIC_URL') ?? `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : urlHost}:${port}`;
-  try {
-    const u = new URL(publicUrl);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error();
-    publicUrl = publicUrl.replace(/\/+$/, '');
-  } catch {
-    problems.push(`PUBLIC_URL=${publicUrl}: expected an http:// or https:// address`);
+  const ownUrl = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : urlHost}:${port}`;
+  let publicUrl = get('PUBLIC_URL') ?? ownUrl;
+  const hostOk = URL.canParse(ownUrl);
+  if (!hostOk) problems.push(`HOST=${host}: expected a host name or an IP address`);
+  if (hostOk || get('PUBLIC_URL') !== undefined) {
+    try {
+      const u = new URL(publicUrl);
+      if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error();
+      publicUrl = publicUrl.replace(/\/+$/, '');
+    } catch {
+      problems.push(`PUBLIC_URL=${publicUrl}: expected an http:// or https:// address`);
+    }
   }
   const geoCountry = (get('GEO_COUNTRY') ?? 'ID').toUpperCase();
   if (!/^[A-Z]{2}$/.test(geoCountry)) problems.push(`GEO_COUNTRY=${geoCountry}: expected a two-letter country code`);
   const rawCatalogue = get('CATALOGUE');
   const catalogue = rawCatalogue === undefined ? undefined : path.resolve(cwd, rawCatalogue);
   if (catalogue && !existsSync(catalogue)) problems.push(`CATALOGUE=${rawCatalogue}: no such file`);
+  else if (catalogue && !statSync(catalogue).isFile()) problems.push(`CATALOGUE=${rawCatalogue}: not a file`);
   const appDir = path.resolve(PACKAGE_DIR, get('APP_DIR') ?? '../app/www/browser');
   const rateLimit = int('RATE_LIMIT', 600, 0, 1_000_000);
   const statementTimeoutMs = int('STATEMENT_TIMEOUT_MS', 5000, 0, 600_000);

@@ -5,7 +5,9 @@ import type { Queryable } from './db/db.js';
 export type Value = string | null;
 
 const INT = /^\s*[-+]?[0-9]+\s*$/;
-const INT8_MAX = 9223372036854775807n;
+// Replies carry numbers as JSON numbers: larger values would come back altered, and a key
+// at the top of the column's range would leave no next number.
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** A JSON scalar as the stored text of an int column, or a 400 naming the field. */
 function intValue(table: string, field: string, v: unknown): Value {
@@ -13,14 +15,20 @@ function intValue(table: string, field: string, v: unknown): Value {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
   if (typeof v === 'string' && INT.test(v)) {
     const n = BigInt(v.trim());
-    if (n <= INT8_MAX && n >= -INT8_MAX - 1n) return n.toString();
+    if (n <= SAFE_MAX && n >= -SAFE_MAX) return n.toString();
   }
-  throw badRequest(`${table}.${field}: expected a whole number, got ${JSON.stringify(v)}`);
+  throw badRequest(
+    `${table}.${field}: expected a whole number of at most ${Number.MAX_SAFE_INTEGER}, got ${JSON.stringify(v)}`,
+  );
 }
 
 function textValue(table: string, field: string, v: unknown): Value {
   if (v === null) return null;
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') {
+    // The database's texts cannot hold it.
+    if (v.includes('\0')) throw badRequest(`${table}.${field}: a text cannot hold the character U+0000`);
+    return v;
+  }
   // Codes travel as numbers or texts alike; store their text.
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   if (typeof v === 'boolean') return String(v);
@@ -59,12 +67,16 @@ export async function nextNo(db: Queryable, t: TableDef, field: string): Promise
 
 export type Conflict = 'error' | 'replace';
 
-/** Inserts one checked record; a record without its key gets the next number. */
+/**
+ * Inserts one checked record; a record without its key gets the next number. With 'replace'
+ * a row of the same key is updated, except for the fields named in `keep`.
+ */
 export async function insertRecord(
   db: Queryable,
   t: TableDef,
   rec: Map<string, Value>,
   onConflict: Conflict = 'error',
+  keep: readonly string[] = [],
 ): Promise<void> {
   if (rec.get(t.key) == null) rec.set(t.key, String(await nextNo(db, t, t.key)));
   const cols = [...rec.keys()];
@@ -72,7 +84,7 @@ export async function insertRecord(
   const values = cols.map((c, i) => (t.columns.get(c)!.type === 'int' ? `$${i + 1}::bigint` : `$${i + 1}`));
   let sql = `INSERT INTO ${ident(t.name)} (${cols.map(ident).join(', ')}) VALUES (${values.join(', ')})`;
   if (onConflict === 'replace') {
-    const others = cols.filter((c) => c !== t.key);
+    const others = cols.filter((c) => c !== t.key && !keep.includes(c));
     sql += others.length
       ? ` ON CONFLICT (${ident(t.key)}) DO UPDATE SET ${others.map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`).join(', ')}`
       : ` ON CONFLICT (${ident(t.key)}) DO NOTHING`;

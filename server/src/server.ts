@@ -3,7 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app.js';
-import { isEmpty, loadCatalogue, readCatalogueFile, type Catalogue } from './catalogue.js';
+import {
+  holdsDemo,
+  isEmpty,
+  loadCatalogue,
+  readCatalogueFile,
+  type Catalogue,
+  type TokenContext,
+} from './catalogue.js';
+import { addDays } from './dates.js';
 import { MEDIA_DIR, type Config } from './config.js';
 import type { Db } from './db/db.js';
 import { openPglite } from './db/pglite.js';
@@ -81,22 +89,60 @@ export interface PrepareOptions {
   readonly log?: (msg: string) => void;
 }
 
+/**
+ * Brings the demo catalogue up to the given time and address, when the database holds it:
+ * today's schedules and events, "now" on the air, the stream addresses under PUBLIC_URL.
+ * View counts and everything the app wrote stay. Returns whether it did.
+ */
+export async function refreshDemo(db: Db, ctx: TokenContext): Promise<boolean> {
+  if (!(await holdsDemo(db))) return false;
+  await loadCatalogue(db, buildDemoCatalogue(ctx.publicUrl, ctx.now), ctx, { demo: true });
+  return true;
+}
+
 /** Creates the schema and fills an empty database with the given catalogue or the demo. */
 export async function prepareDatabase(db: Db, o: PrepareOptions): Promise<void> {
   const log = o.log ?? (() => {});
   await createSchema(db, log);
+  const ctx = { publicUrl: o.publicUrl, now: o.now ?? new Date() };
   if (!(await isEmpty(db))) {
     if (o.catalogue) log('the database already holds data; the catalogue was not loaded');
+    if (await refreshDemo(db, ctx)) log('brought the demo catalogue up to today');
     return;
   }
-  const ctx = { publicUrl: o.publicUrl, now: o.now ?? new Date() };
   const data =
     typeof o.catalogue === 'string'
       ? await readCatalogueFile(o.catalogue)
       : (o.catalogue ?? buildDemoCatalogue(o.publicUrl, ctx.now));
-  const counts = await loadCatalogue(db, data, ctx);
+  const counts = await loadCatalogue(db, data, ctx, { demo: !o.catalogue });
   const total = Object.values(counts).reduce((a, b) => a + b, 0);
   log(`loaded ${o.catalogue ? 'the catalogue' : 'the demo catalogue'}: ${total} rows`);
+}
+
+/** Milliseconds from `now` to just after the next local midnight. */
+export function untilNextDay(now: Date): number {
+  return addDays(now, 1).getTime() - now.getTime() + 1000;
+}
+
+/** Refreshes the demo after every midnight while the server runs; returns the stop. */
+function keepDemoCurrent(db: Db, publicUrl: string, log: (msg: string) => void): () => void {
+  let timer: NodeJS.Timeout | undefined;
+  let stopped = false;
+  const arm = () => {
+    if (stopped) return;
+    timer = setTimeout(() => {
+      refreshDemo(db, { publicUrl, now: new Date() })
+        .then((done) => done && log('brought the demo catalogue up to today'))
+        .catch((e: unknown) => log(`could not refresh the demo catalogue: ${e instanceof Error ? e.message : e}`))
+        .finally(arm);
+    }, untilNextDay(new Date()));
+    timer.unref();
+  };
+  arm();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }
 
 export interface Started {
@@ -119,15 +165,14 @@ export async function startServer(c: Config, catalogue?: Catalogue): Promise<Sta
       rateLimit: c.rateLimit,
       logger,
     });
-    await prepareDatabase(db, {
-      publicUrl: c.publicUrl,
-      catalogue: catalogue ?? c.catalogue,
-      log: (m) => app.log.info(m),
-    });
+    const log = (m: string) => app.log.info(m);
+    await prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: catalogue ?? c.catalogue, log });
+    const stopRefresh = keepDemoCurrent(db, c.publicUrl, log);
     return {
       app,
       db,
       async close() {
+        stopRefresh();
         await app.close();
         await db.close();
         release();

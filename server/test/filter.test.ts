@@ -77,6 +77,7 @@ describe('filter parser', () => {
     ["status<>'OPEN'", 'expected a quoted text or a number after "<" but found ">" at position 8'],
     ["status='a' ; DROP TABLE z_channel", 'unexpected character ";" at position 12'],
     ['status=\'OPEN\' "x"', 'unexpected character "\\"" at position 15'],
+    ["title='a\0b'", 'the character U+0000 cannot stand in a quoted text at position 9'],
   ])('refuses %s', (src, message) => {
     expect(() => parseFilter(src)).toThrow(`filter: ${message}`);
   });
@@ -102,6 +103,7 @@ describe('filter compiler', () => {
     ["status='OPEN'", '(t."status" = $1)', ['OPEN']],
     ["status_2 != 'CLSD'", '(t."status_2" IS DISTINCT FROM $1)', ['CLSD']],
     ["url=''", '(t."url" = $1 OR t."url" IS NULL)', ['']],
+    ["url!=''", '(t."url" <> $1)', ['']],
     ["date >= '2024-01-01'", '(t."date" >= $1)', ['2024-01-01']],
     ["id='5'", '(t."id" = $1::bigint)', ['5']],
     ['id=5', '(t."id" = $1::bigint)', ['5']],
@@ -150,7 +152,10 @@ describe('filter properties', () => {
     try {
       const tree = parseFilter(src);
       const p = new Params();
-      return { sql: tree ? compileFilter(channel, tree, p) : '', params: p.values };
+      const out = { sql: tree ? compileFilter(channel, tree, p) : '', params: p.values };
+      // Every parameter is a text the database can hold.
+      for (const v of out.params) expect(v).not.toContain('\0');
+      return out;
     } catch (e) {
       // Anything refused is a 400 with a message; nothing else may escape.
       expect(e).toBeInstanceOf(ApiError);
@@ -165,6 +170,9 @@ describe('filter properties', () => {
         fc.oneof(
           fc.string(),
           fc.string({ unit: 'grapheme' }),
+          fc
+            .tuple(fc.string(), fc.constantFrom('\0', '\u0001', '\uffff'), fc.string())
+            .map(([a, c, b]) => `title='${(a + c + b).replace(/'/g, "''")}'`),
           expr,
           expr.map((e) => e.slice(0, -1)),
         ),

@@ -34,6 +34,11 @@ export const postgres: Backend = {
   name: 'postgres',
   async open() {
     if (!PG_URL) throw new Error('REQUIRE_PG=1 but TEST_DATABASE_URL is not set');
+    // The extension belongs to the whole database: keep it in public, so that dropping one
+    // test file's schema never takes it away from another running beside it.
+    const c = await openPostgres({ url: PG_URL, statementTimeoutMs: 5000, poolSize: 1 });
+    await c.exec('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public').catch(() => {});
+    await c.close();
     const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
     const db = await openPostgres({ url: PG_URL, statementTimeoutMs: 5000, schema });
     await createSchema(db);

@@ -55,6 +55,8 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
       ['plugin=1', '', [1]],
       ["plugin='9'", '', [2]],
       ["plugin=''", '', [3, 4]],
+      // An absent field reads as the empty text both ways.
+      ["plugin!=''", '', [1, 2]],
       ["id='2'", '', [2]],
       ["id='dua'", '', []],
       ["date >= '2024-05-02' AND date < '2024-05-03'", 'id DESC', [3, 2]],
@@ -141,6 +143,7 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
       [`/api/table/z_channel?${q({ offset: '1.5' })}`, 400, 'bad_request', 'offset: expected'],
       [`/api/table/z_channel?${q({ group: 'colour' })}`, 400, 'bad_request', 'group: z_channel has no field'],
       ['/api/table/z_channel?filter=a&filter=b', 400, 'bad_request', 'filter: given more than once'],
+      [`/api/table/z_channel?${q({ filter: "title LIKE '%a\0b%'" })}`, 400, 'bad_request', 'U+0000 cannot stand'],
     ])('%s', async (url, status, error, message) => {
       const before = db.count;
       const r = await app.inject({ method: 'GET', url });
@@ -197,7 +200,10 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
       ['z_nope', { id: 9 }, 404, 'not_found', 'no table'],
       ['z_comment', { id: 9, colour: 'red' }, 400, 'bad_request', 'z_comment has no field "colour"'],
       ['z_comment', { id: 9, comment: { text: 'x' } }, 400, 'bad_request', 'must be a text or a number'],
+      ['z_comment', { id: 9, comment: 'a\u0000b' }, 400, 'bad_request', 'cannot hold the character U+0000'],
       ['z_comment', { id: 'sembilan' }, 400, 'bad_request', 'expected a whole number'],
+      // Past what a reply can carry exactly, and what would leave no next number.
+      ['z_comment', { id: '9223372036854775807' }, 400, 'bad_request', 'expected a whole number of at most'],
       ['z_comment', [{ id: 9 }], 400, 'bad_request', 'expected a JSON object'],
       ['z_comment', '{"id": 9,', 400, 'bad_request', 'not valid JSON'],
       ['z_comment', { id: 7, comment: 'dobel' }, 409, 'conflict', 'already exists'],

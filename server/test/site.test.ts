@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { openPglite } from '../src/db/pglite.js';
 import { prepareDatabase } from '../src/server.js';
-import { PUBLIC_URL, server } from './helpers.js';
+import { buildDemoCatalogue } from '../src/demo/catalogue.js';
+import { PUBLIC_URL, q, server } from './helpers.js';
 
 type Row = Record<string, string | number | undefined>;
 
@@ -199,5 +200,235 @@ describe('around the API, with the demo catalogue', () => {
         expect(servers.length).toBeGreaterThanOrEqual(1);
       }
     });
+
+    it('gives every page rows to show, read as the app reads them', async () => {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+      const current = `${today} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+      const read = async (table: string, params: Record<string, string | number>) => {
+        const r = await app.inject(`/api/table/${table}?${q(params)}`);
+        expect(r.statusCode, r.body).toBe(200);
+        return r.json().data as Row[];
+      };
+      const cases: [string, string, Record<string, string | number>, number][] = [
+        [
+          'live carousel',
+          'z_channel_live',
+          { filter: `status='OPEN' AND datefinish >= '${current}'`, sort: 'datestart ASC ', limit: 10 },
+          3,
+        ],
+        [
+          'home lists',
+          'z_list_channel',
+          {
+            filter: "status_2='OPEN' AND (name LIKE 'TV%' OR category='STREAM')",
+            sort: 'name ASC ',
+            limit: 10,
+            offset: 0,
+          },
+          7,
+        ],
+        ['grid of lists', 'z_list_channel', { filter: "status_2='OPEN'", sort: 'name ASC ', limit: 100 }, 9],
+        [
+          'TV list row',
+          'z_channel',
+          { filter: "status='OPEN' AND status_2 !='CLSD' AND name='TV Nasional'", sort: 'click DESC ', limit: 8 },
+          4,
+        ],
+        [
+          'title list row',
+          'z_channel_stream',
+          { filter: "status='OPEN' AND name='Film Indonesia'", sort: 'date DESC ', limit: 8 },
+          4,
+        ],
+        ['most watched', 'z_channel_stream', { filter: "status='OPEN'", sort: 'click DESC ', limit: 8 }, 8],
+        [
+          'channel servers',
+          'z_channel_url',
+          { filter: "id_channel='1' AND status = 'OPEN'", sort: 'quality ASC', limit: 10 },
+          3,
+        ],
+        [
+          'live servers',
+          'z_channel_live_url',
+          { filter: "id_channel='1' AND status = 'OPEN'", sort: 'quality ASC', limit: 10 },
+          3,
+        ],
+        [
+          'recommendations',
+          'z_channel_stream',
+          {
+            filter: "status='OPEN' AND imdb_genre LIKE '%Drama%' OR imdb_genre LIKE '%Romance%'",
+            sort: 'newid()',
+            limit: 10,
+          },
+          5,
+        ],
+        [
+          'title servers',
+          'z_channel_stream_url',
+          { filter: "status = 'OPEN' AND id_channel='101'", sort: 'quality ASC ', limit: 10 },
+          2,
+        ],
+        [
+          'episodes',
+          'z_channel_stream_detail',
+          { filter: "name='Keluarga Pak Darto' AND status='OPEN'", sort: 'episode DESC ', limit: 30, offset: 0 },
+          12,
+        ],
+        [
+          'episode servers',
+          'z_channel_stream_detail_url',
+          { filter: "id_channel='1' AND status = 'OPEN'", sort: 'quality ASC', limit: 10 },
+          2,
+        ],
+        ['radio', 'z_channel_radio', { filter: "status='OPEN'", sort: 'title ASC ', limit: 30, offset: 0 }, 4],
+        [
+          'event dates of a competition',
+          'z_channel_live',
+          {
+            filter: `category='Liga Nusantara' AND status='OPEN' AND date >= '${today}'`,
+            group: 'date',
+            sort: 'date ASC ',
+            limit: 100,
+            offset: 0,
+          },
+          2,
+        ],
+        [
+          'events of a competition',
+          'z_channel_live',
+          {
+            filter: `category='Liga Nusantara' AND status='OPEN' AND datefinish >= '${current}'`,
+            sort: 'datestart ASC ',
+            limit: 500,
+          },
+          3,
+        ],
+        [
+          'title grid',
+          'z_channel_stream',
+          { filter: "status='OPEN' AND name='Film Barat'", sort: 'title ASC ', limit: 20, offset: 0 },
+          4,
+        ],
+        [
+          'channels scheduled today',
+          'z_schedule_tv',
+          { filter: `date='${today}'`, group: 'channel', sort: 'channel ASC ', limit: 1000 },
+          6,
+        ],
+        [
+          'schedule of a channel',
+          'z_schedule_tv',
+          { filter: `channel='Nusa TV' AND date='${today}'`, sort: 'date_start ASC ', limit: 1000 },
+          8,
+        ],
+        [
+          'programmes on the air',
+          'z_schedule_tv',
+          { filter: `date_start <= '${current}' AND date_finish > '${current}'`, sort: 'channel ASC ', limit: 1000 },
+          6,
+        ],
+        ['sports today', 'z_channel_live', { filter: `date='${today}'`, sort: 'datestart ASC ', limit: 1000 }, 2],
+        [
+          'sports now',
+          'z_channel_live',
+          {
+            filter: `datestart <= '${current}' AND datefinish > '${current}' AND status='OPEN'`,
+            sort: 'datestart ASC ',
+            limit: 1000,
+          },
+          1,
+        ],
+        [
+          'new channels',
+          'z_channel',
+          { filter: "status='OPEN' AND status_2 != 'CLSD'", sort: 'date DESC ', limit: 10 },
+          10,
+        ],
+        [
+          'new films',
+          'z_channel_stream',
+          { filter: "status='OPEN' AND name!='Anime'", sort: 'date DESC ', limit: 10 },
+          10,
+        ],
+        ['new episodes', 'z_channel_stream_detail', { filter: "status='OPEN'", sort: 'date DESC ', limit: 10 }, 10],
+      ];
+      for (const [what, table, params, least] of cases) {
+        expect((await read(table, params)).length, what).toBeGreaterThanOrEqual(least);
+      }
+      // Each event list of the grid view names a competition that has events.
+      for (const list of await read('z_list_channel', { filter: "status_2='OPEN' AND category='LIVE'" })) {
+        expect(await read('z_channel_live', { filter: `category='${String(list.name)}'` })).not.toHaveLength(0);
+      }
+      // The home search finds a channel, a title and an event in its three 500-row reads.
+      for (const [table, text] of [
+        ['z_channel', 'nusa'],
+        ['z_channel_stream', 'PEDANG'],
+        ['z_channel_live', 'persada'],
+      ] as const) {
+        const found = (await read(table, { filter: "status = 'OPEN'", limit: 500 })).filter((r) =>
+          String(r.title).toLowerCase().includes(text.toLowerCase()),
+        );
+        expect(found.length, table).toBeGreaterThanOrEqual(1);
+      }
+    });
+
+    it('has a title for every genre of the side menu', async () => {
+      for (const genre of [
+        'Action',
+        'Adventure',
+        'Animation',
+        'Comedy',
+        'Crime',
+        'Documentary',
+        'Drama',
+        'Family',
+        'Fantasy',
+        'History',
+        'Horror',
+        'Music',
+        'Mystery',
+        'Romance',
+        'Sci-Fi',
+        'Thriller',
+        'War',
+        'Western',
+        'Others',
+      ]) {
+        const titles = await rows('z_channel_stream', `status='OPEN' AND imdb_genre LIKE '%${genre}%'`);
+        expect(titles.length, genre).toBeGreaterThanOrEqual(1);
+      }
+    });
+
+    it('routes from every page by more than one code', async () => {
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const current = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}`;
+      const plugins = (list: Row[]) =>
+        new Set(list.map((r) => (r.plugin === '1' || r.plugin === '9' ? r.plugin : 'other')));
+      // The sports page plays events on now by the event's own code.
+      const onNow = await rows(
+        'z_channel_live',
+        `datestart <= '${current}' AND datefinish > '${current}' AND url != ''`,
+      );
+      expect(plugins(onNow)).toEqual(new Set(['1', 'other']));
+      // The schedule and new-update pages play a channel by the channel's own codes.
+      expect(plugins(await rows('z_channel', "status='OPEN'"))).toEqual(new Set(['1', '9', 'other']));
+    });
+  });
+});
+
+describe('demo catalogue over the day', () => {
+  it('keeps an event on the air until late in the day', () => {
+    for (const hour of [0, 8, 15, 21]) {
+      const start = new Date(2024, 4, 1, hour, 10);
+      const late = `2024-05-01 ${String(Math.max(hour + 1, 23)).padStart(2, '0')}:00`;
+      const events = buildDemoCatalogue(PUBLIC_URL, start).z_channel_live!;
+      const on = events.filter((e) => String(e.datestart) <= late && String(e.datefinish) > late && e.url !== '');
+      expect(
+        on.map((e) => e.title),
+        `started at ${hour}:10`,
+      ).toContain('Persada FC vs Garuda Muda');
+    }
   });
 });

@@ -31,6 +31,12 @@ describe('settings', () => {
         CATALOGUE: '/nope.json',
       });
     expect(bad).toThrow(ConfigError);
+    expect(() => loadConfig({ CATALOGUE: '.' }, '/tmp')).toThrow('CATALOGUE=.: not a file');
+    // A bad HOST is named as such, not as the address built from it.
+    expect(() => loadConfig({ HOST: '999.1.1.1' })).toThrow(
+      /^Invalid settings:\n {2}HOST=999\.1\.1\.1: expected a host/,
+    );
+    expect(loadConfig({ HOST: '::1' }).publicUrl).toBe('http://[::1]:8080');
     for (const name of [
       'PORT=http',
       'DATABASE_URL',

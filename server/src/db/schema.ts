@@ -28,12 +28,12 @@ const INDEXES: IndexDef[] = [
   { table: 'z_channel_stream', name: 'status_click', body: '(status, click DESC NULLS LAST, id DESC)' },
   { table: 'z_channel_stream', name: 'status_date', body: '(status, date DESC NULLS LAST, id DESC)' },
   { table: 'z_channel_stream', name: 'name_date', body: '(name, date DESC NULLS LAST, id DESC)' },
-  { table: 'z_channel_stream', name: 'title_trgm', body: 'USING gin (title gin_trgm_ops)', trgm: true },
-  { table: 'z_channel_stream', name: 'genre_trgm', body: 'USING gin (imdb_genre gin_trgm_ops)', trgm: true },
+  { table: 'z_channel_stream', name: 'title_trgm', body: 'USING gin (title {trgm}.gin_trgm_ops)', trgm: true },
+  { table: 'z_channel_stream', name: 'genre_trgm', body: 'USING gin (imdb_genre {trgm}.gin_trgm_ops)', trgm: true },
   { table: 'z_channel', name: 'name_click', body: '(name, click DESC NULLS LAST, id DESC)' },
-  { table: 'z_channel', name: 'title_trgm', body: 'USING gin (title gin_trgm_ops)', trgm: true },
+  { table: 'z_channel', name: 'title_trgm', body: 'USING gin (title {trgm}.gin_trgm_ops)', trgm: true },
   { table: 'z_channel_live', name: 'datefinish', body: '(datefinish)' },
-  { table: 'z_channel_live', name: 'title_trgm', body: 'USING gin (title gin_trgm_ops)', trgm: true },
+  { table: 'z_channel_live', name: 'title_trgm', body: 'USING gin (title {trgm}.gin_trgm_ops)', trgm: true },
   { table: 'z_channel_url', name: 'id_channel', body: '(id_channel)' },
   { table: 'z_channel_stream_url', name: 'id_channel', body: '(id_channel)' },
   { table: 'z_channel_live_url', name: 'id_channel', body: '(id_channel)' },
@@ -44,15 +44,18 @@ const INDEXES: IndexDef[] = [
   { table: 'z_devices', name: 'uuid_device', body: '(uuid_device)' },
 ];
 
-async function enableTrigram(db: Db): Promise<boolean> {
+/** The schema that holds pg_trgm, creating the extension when it is missing. */
+async function enableTrigram(db: Db): Promise<string | undefined> {
   try {
     await db.exec('CREATE EXTENSION IF NOT EXISTS pg_trgm');
-    return true;
   } catch {
     // Another process may have created it at the same moment; otherwise we lack the right.
-    const r = await db.query("SELECT 1 FROM pg_extension WHERE extname = 'pg_trgm'");
-    return r.rows.length > 0;
   }
+  // It may live in a schema outside the search path: its operator classes are named with it.
+  const r = await db.query(
+    "SELECT n.nspname AS schema FROM pg_extension e JOIN pg_namespace n ON n.oid = e.extnamespace WHERE e.extname = 'pg_trgm'",
+  );
+  return r.rows.length ? String(r.rows[0]!.schema) : undefined;
 }
 
 /** Creates or completes the schema; safe to run on every start. */
@@ -86,16 +89,18 @@ export async function createSchema(db: Db, log: (msg: string) => void = () => {}
   }
   stmts.push(
     'CREATE TABLE IF NOT EXISTS lumaro_nextno (tbl text NOT NULL, field text NOT NULL, value bigint NOT NULL, PRIMARY KEY (tbl, field))',
+    'CREATE TABLE IF NOT EXISTS lumaro_meta (key text NOT NULL PRIMARY KEY, value text NOT NULL)',
   );
   for (const ix of INDEXES) {
     if (ix.trgm && !trgm) continue;
-    stmts.push(`CREATE INDEX IF NOT EXISTS ${ident(`${ix.table}_${ix.name}`)} ON ${ident(ix.table)} ${ix.body}`);
+    const body = trgm ? ix.body.replace('{trgm}', ident(trgm)) : ix.body;
+    stmts.push(`CREATE INDEX IF NOT EXISTS ${ident(`${ix.table}_${ix.name}`)} ON ${ident(ix.table)} ${body}`);
   }
   for (const s of stmts) await db.exec(s);
 }
 
-/** Empties every table and the counters (tests and catalogue replacement). */
+/** Empties every table, the counters and the notes (tests and catalogue replacement). */
 export async function truncateAll(db: Queryable): Promise<void> {
   const names = [...TABLES.keys()].map(ident).join(', ');
-  await db.query(`TRUNCATE ${names}, lumaro_nextno`);
+  await db.query(`TRUNCATE ${names}, lumaro_nextno, lumaro_meta`);
 }

@@ -58,6 +58,8 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
     { id: 7, name: 'Film Series', category: 'STREAM', type: 'GRID', stream: '0', status_2: 'OPEN' },
     { id: 8, name: 'Radio Nusantara', category: 'RADIO', type: 'LIST', stream: '0', status_2: 'OPEN' },
     { id: 9, name: 'TV Arsip Lama', category: 'TV', type: 'GRID', stream: '0', status_2: 'CLSD' },
+    // Another kind the channel page serves: the events of one competition.
+    { id: 10, name: 'Liga Nusantara', category: 'LIVE', type: 'LIST', stream: '0', status_2: 'OPEN' },
   ];
   const z_list_channel_stream: CatalogueRow[] = [
     'Anime',
@@ -78,7 +80,8 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
     { title: 'Pelangi TV', list: 'TV Nasional', own: labels, servers: [frame, video('pelangiTV001'), labels] },
     { title: 'Kabar 24', list: 'TV Berita', own: relay('relay-kabar'), servers: [relay('relay-kabar'), native] },
     { title: 'Warta Nusantara', list: 'TV Berita', own: own, servers: [own, { ...levels, orientation: '0' }] },
-    { title: 'Suara Rakyat TV', list: 'TV Berita', own: levels, servers: [levels, labels, browser] },
+    // Played from the new-update page, this channel opens the video service.
+    { title: 'Suara Rakyat TV', list: 'TV Berita', own: video('suaraRakyat01'), servers: [levels, labels, browser] },
     { title: 'Bandung Raya TV', list: 'TV Daerah', own: own, servers: [own, frame] },
     { title: 'Surabaya Kini', list: 'TV Daerah', own: levels, servers: [levels, fragment, native] },
     { title: 'Borneo Siar', list: 'TV Daerah', own: native, servers: [native, levels] },
@@ -289,7 +292,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       title: 'Pedang Angin Timur',
       short: 'Pedang Angin Timur',
       year: '2021',
-      genre: 'Action, Fantasy',
+      genre: 'Animation, Action, Fantasy',
       rating: '8.3',
       runtime: '23',
       plot: 'Seorang pandai besi muda mewarisi pedang yang bisa memanggil angin.',
@@ -302,13 +305,62 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       title: 'Robot Kampung Sakti',
       short: 'Robot Kampung Sakti',
       year: '2020',
-      genre: 'Comedy, Mecha',
+      genre: 'Animation, Comedy, Sci-Fi',
       rating: '7.7',
       runtime: '22',
       plot: 'Anak-anak desa merakit robot dari barang bekas.',
       director: 'Yuki Sato',
       actors: 'Kaito Mura, Emi Tan',
       episodes: 4,
+    },
+    // Films for the genres of the side menu that the titles above leave empty.
+    {
+      name: 'Film Indonesia',
+      title: 'Jejak Rempah Nusantara (2020)',
+      short: 'Jejak Rempah Nusantara',
+      year: '2020',
+      genre: 'Documentary, History',
+      rating: '8.0',
+      runtime: '88',
+      plot: 'Menelusuri jalur cengkih dan pala dari Maluku sampai ke Eropa.',
+      director: 'Laila Syahrani',
+      actors: 'Narator: Reza Mahendra',
+    },
+    {
+      name: 'Film Indonesia',
+      title: 'Palagan Lima Hari (2018)',
+      short: 'Palagan Lima Hari',
+      year: '2018',
+      genre: 'War, History',
+      rating: '7.0',
+      runtime: '121',
+      plot: 'Lima hari pertempuran mempertahankan sebuah kota kecil.',
+      director: 'Agus Permana',
+      actors: 'Fajar Nugroho, Intan Permatasari',
+    },
+    {
+      name: 'Film Barat',
+      title: 'Dust Over Red Mesa (2016)',
+      short: 'Dust Over Red Mesa',
+      year: '2016',
+      genre: 'Western, Action',
+      rating: '6.6',
+      runtime: '103',
+      plot: 'A retired marshal rides out one last time.',
+      director: 'Hank Morrow',
+      actors: 'Jack Reed, Lena Cole',
+    },
+    {
+      name: 'Film Indonesia',
+      title: 'Konser Semalam Suntuk (2023)',
+      short: 'Konser Semalam Suntuk',
+      year: '2023',
+      genre: 'Others',
+      rating: '7.8',
+      runtime: '135',
+      plot: 'Rekaman pertunjukan musik tradisional dan modern sepanjang malam.',
+      director: 'Dewi Kartika',
+      actors: 'Orkes Gema Nusantara',
     },
   ];
   const z_channel_stream: CatalogueRow[] = [];
@@ -455,21 +507,32 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
   const midnight = addDays(now, 1).getTime();
   const left = Math.max(4, Math.floor((midnight - now.getTime()) / 60_000) - 1);
   const later = (share: number) => Math.max(2, Math.floor(left * share));
-  const events: { category: string; title: string; start: number; end: number; url: string; servers: Server[] }[] = [
+  const events: {
+    category: string;
+    title: string;
+    start: number;
+    end: number;
+    url: string;
+    plugin?: string;
+    servers: Server[];
+  }[] = [
     {
+      // On the air until the end of the day, so "Live Now" has content all day long.
       category: 'Liga Nusantara',
       title: 'Persada FC vs Garuda Muda',
       start: -30,
-      end: 90,
+      end: Math.max(90, left),
       url: hls,
       servers: [levels, native, video('ligaNusa0001')],
     },
     {
+      // Played from the sports page, this event goes to the native player.
       category: 'Bulu Tangkis',
       title: 'Final Terbuka Jawa: Rahmat vs Santoso',
       start: -10,
       end: 110,
       url: hls,
+      plugin: '1',
       servers: [native, labels],
     },
     {
@@ -510,6 +573,17 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       url: '',
       servers: [{ ...levels, url: '' }],
     },
+    {
+      category: 'Liga Nusantara',
+      title: 'Cakra Utama vs Persada FC',
+      start: left + 1200,
+      end: left + 1305,
+      url: '',
+      servers: [
+        { ...levels, url: '' },
+        { ...native, url: '' },
+      ],
+    },
   ];
   const z_channel_live: CatalogueRow[] = [];
   const z_channel_live_url: CatalogueRow[] = [];
@@ -530,7 +604,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       orientation: '1',
       click: 0,
       ...offsets,
-      plugin: '0',
+      plugin: e.plugin ?? '0',
       stream: '0',
       xml: '2',
       url: e.url,

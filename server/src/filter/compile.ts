@@ -56,8 +56,8 @@ function compare(col: string, c: Column, op: CompareOp, lit: Literal, p: Params)
     return `(CASE WHEN ${col} ~ '^\\s*[-+]?[0-9]+(\\.[0-9]+)?\\s*$' THEN ${col}::numeric ${SQL_OP[op]} ${v} ELSE ${otherwise} END)`;
   }
   const v = p.add(lit.value);
-  // An absent field reads as the empty text.
-  if (op === '!=') return `(${col} IS DISTINCT FROM ${v})`;
+  // An absent field reads as the empty text: it equals '' and differs from any other text.
+  if (op === '!=') return lit.value === '' ? `(${col} <> ${v})` : `(${col} IS DISTINCT FROM ${v})`;
   if (op === '=' && lit.value === '') return `(${col} = ${v} OR ${col} IS NULL)`;
   return `(${col} ${SQL_OP[op]} ${v})`;
 }

@@ -37,6 +37,8 @@ export function tokenize(src: string): Token[] {
       for (;;) {
         if (i >= src.length) throw filterError(start, 'unterminated quoted text starting');
         const d = src[i]!;
+        // The database's texts cannot hold it.
+        if (d === '\0') throw filterError(i, 'the character U+0000 cannot stand in a quoted text');
         if (d === "'") {
           if (src[i + 1] === "'") {
             value += "'";
