@@ -157,14 +157,16 @@ describe('filter properties', () => {
       for (const v of out.params) expect(v).not.toContain('\0');
       return out;
     } catch (e) {
-      // Anything refused is a 400 with a message; nothing else may escape.
+      // Anything refused is a 400 with a message, or a 404 for a field the table lacks; nothing else may escape.
       expect(e).toBeInstanceOf(ApiError);
-      expect((e as ApiError).statusCode).toBe(400);
+      const err = e as ApiError;
+      if (err.statusCode === 404) expect(err.message).toMatch(/has no field/);
+      else expect(err.statusCode).toBe(400);
       return null;
     }
   };
 
-  it('any text parses or is refused with a 400', () => {
+  it('any text parses or is refused with a 400 (a 404 for an unknown field), never anything else', () => {
     fc.assert(
       fc.property(
         fc.oneof(

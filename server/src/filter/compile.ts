@@ -1,4 +1,4 @@
-import { badRequest } from '../errors.js';
+import { badRequest, notFound } from '../errors.js';
 import { ident, type Column, type TableDef } from '../tables.js';
 import type { CompareOp, FilterNode, Literal } from './ast.js';
 
@@ -14,10 +14,10 @@ export class Params {
 const NUMBER = /^\s*[-+]?[0-9]+(?:\.[0-9]+)?\s*$/;
 const INT8_MAX = 9223372036854775807n;
 
-/** Looks up a column that a request names; unknown names are a 400 naming the field. */
+/** Looks up a column that a filter, sort or group names; an unknown one is a 404 naming it and where. */
 export function column(table: TableDef, name: string, where: string): Column {
   const c = table.columns.get(name);
-  if (!c) throw badRequest(`${where}: ${table.name} has no field ${JSON.stringify(name)}`);
+  if (!c) throw notFound(`${where}: ${table.name} has no field ${JSON.stringify(name)}`);
   return c;
 }
 
