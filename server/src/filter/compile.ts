@@ -1,4 +1,4 @@
-import { badRequest, notFound } from '../errors.js';
+import { notFound } from '../errors.js';
 import { ident, type Column, type TableDef } from '../tables.js';
 import type { CompareOp, FilterNode, Literal } from './ast.js';
 
