@@ -1,6 +1,5 @@
-// Build settings of the web build served by the server: every address is same-origin.
+// Build settings, the same for every build; the web build served by the server uses same-origin addresses.
 export const environment = {
-  production: true,
   bootstrapUrl: '/bootstrap.json',
   geoUrl: '/geo',
   imageServer: '',
