@@ -3,6 +3,7 @@ import { CHROMIUM_ARGS, findChromium } from './support/chromium.mjs';
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.test.ts',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,

@@ -7,7 +7,7 @@ export interface DialogButton {
   handler?: () => void;
 }
 
-export interface AlertSpec {
+export interface AlertOptions {
   header?: string;
   subHeader?: string;
   message?: string;
@@ -25,12 +25,12 @@ export class Dialogs {
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
 
-  async alert(spec: AlertSpec): Promise<void> {
+  async alert(options: AlertOptions): Promise<void> {
     const a = await this.alerts.create({
-      header: spec.header,
-      subHeader: spec.subHeader,
-      message: spec.message,
-      buttons: spec.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => b.handler?.() })),
+      header: options.header,
+      subHeader: options.subHeader,
+      message: options.message,
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => b.handler?.() })),
     });
     await a.present();
   }

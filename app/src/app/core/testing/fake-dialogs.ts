@@ -1,14 +1,14 @@
-import { AlertSpec, Dialogs, LoadingHandle } from '../dialogs';
+import { AlertOptions, Dialogs, LoadingHandle } from '../dialogs';
 
 /** Records dialogs; a test presses an alert's button by its text. */
 export class FakeDialogs {
-  alerts: AlertSpec[] = [];
+  alerts: AlertOptions[] = [];
   toasts: { message: string; durationMs: number }[] = [];
   loadingsShown = 0;
   loadingsOpen = 0;
 
-  alert(spec: AlertSpec): Promise<void> {
-    this.alerts.push(spec);
+  alert(options: AlertOptions): Promise<void> {
+    this.alerts.push(options);
     return Promise.resolve();
   }
 
@@ -31,7 +31,7 @@ export class FakeDialogs {
   }
 
   /** The newest alert. */
-  last(): AlertSpec | undefined {
+  last(): AlertOptions | undefined {
     return this.alerts[this.alerts.length - 1];
   }
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { timeText } from '../../playback/time-format';
-import { SourceHandle, attachSource } from '../../playback/hls-source';
+import { timeText } from '../../media/time-format';
+import { SourceHandle, attachSource } from '../../media/hls-source';
 import { NativePlayer, NativePlayerController, NativePlayerHandlers, NativePlayerSettings } from '../native-player';
 import { el, takeBackButton } from './overlay-dom';
 

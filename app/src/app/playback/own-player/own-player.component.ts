@@ -22,7 +22,7 @@ import {
   volumeMute,
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { SourceHandle, attachSource } from '../hls-source';
+import { SourceHandle, attachSource } from '../../media/hls-source';
 import { OwnPlayer, VideoLike } from './own-player';
 
 const HLS = /\.m3u8(\?|#|$)/i;

@@ -2,7 +2,7 @@ import { ApiService } from '../../core/api.service';
 import { lit } from '../../core/filter';
 import { debug } from '../../core/log';
 import { Row, rowsOf, text } from '../../core/row';
-import { durationText, timeText } from '../time-format';
+import { durationText, timeText } from '../../media/time-format';
 
 /** The few things the player needs of a video element, so its logic runs without real media. */
 export interface VideoLike {

@@ -1,4 +1,4 @@
-import { StreamLevel } from '../hls-source';
+import { StreamLevel } from '../../media/hls-source';
 
 /** A level as the chooser names it: its picture height, else its bitrate. */
 export function levelName(l: StreamLevel): string {

@@ -9,7 +9,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { SourceHandle, StreamLevel, attachSource } from '../hls-source';
+import { SourceHandle, StreamLevel, attachSource } from '../../media/hls-source';
 import { levelName } from './level-labels';
 
 /** The Level-selector web player: muted, autoplay, the page's size, a chooser of the stream's levels. */

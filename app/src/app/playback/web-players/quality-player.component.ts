@@ -9,7 +9,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { SourceHandle, StreamLevel, attachSource } from '../hls-source';
+import { SourceHandle, StreamLevel, attachSource } from '../../media/hls-source';
 import { qualityLabels } from './level-labels';
 
 export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;

@@ -144,9 +144,9 @@ describe('mode 4', () => {
   it('sends the request only once the "working" alert shows', async () => {
     let shown!: () => void;
     const record = bed.dialogs.alert.bind(bed.dialogs);
-    bed.dialogs.alert = (spec) => {
-      void record(spec);
-      return spec.subHeader === 'working' ? new Promise<void>((r) => (shown = r)) : Promise.resolve();
+    bed.dialogs.alert = (options) => {
+      void record(options);
+      return options.subHeader === 'working' ? new Promise<void>((r) => (shown = r)) : Promise.resolve();
     };
     const page = await open(params('http://pages/f'));
     expect([bed.dialogs.alerts.length, bed.web.requested, page.mode]).toEqual([1, [], 'none']);
