@@ -32,14 +32,12 @@ import { retrying } from '../../core/retry';
 import { Row, is, rowsOf, text } from '../../core/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { DeviceId } from '../../platform/device-id';
+import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { SliderKind, SwiperSetup, loadSwiper } from './swiper-setup';
 
-/** Cards show this picture until their feed's flag turns "OK". */
-export const PLACEHOLDER = 'assets/imgs/lumaro.jpg';
-/** How long cards keep the placeholder after their feed's first reply. */
-export const PICTURE_DELAY_MS = 2000;
+export { PICTURE_DELAY_MS, PLACEHOLDER } from '../../core/lists/pictures';
 export const PAGE_SIZE = 10;
 
 export const LIVE_SORT = 'datestart ASC ';
@@ -483,13 +481,12 @@ export class HomePage {
   }
 
   picture(row: Row, flag: Flag): string {
-    return this[flag] === 'OK' && text(row, 'thumbnail_picture') !== '' ? text(row, 'thumbnail_picture') : PLACEHOLDER;
+    return cardPicture(row, this[flag]);
   }
 
   /** A picture that does not load gives way to the placeholder once. */
   pictureFailed(event: Event): void {
-    const img = event.target as HTMLImageElement | null;
-    if (img && !img.src.endsWith(PLACEHOLDER)) img.src = PLACEHOLDER;
+    placeholderOnError(event);
   }
 
   liveStart(event: Row): string {

@@ -1,0 +1,188 @@
+import { of } from 'rxjs';
+import { Row } from '../row';
+import { ApiRequest, FAIL, FakeApi } from '../testing/fake-api';
+import { LatestOnly, isBlank, keepMatching, likeAnywhere } from './list-search';
+import { PageLoader } from './page-loader';
+import { PageScope } from './page-scope';
+import { PLACEHOLDER, cardPicture } from './pictures';
+
+const episodes: Row[] = Array.from({ length: 31 }, (_, i) => ({ id: i + 1, episode: String(31 - i) }));
+
+/** Answers a read the way the backend pages it. */
+function paged(rows: Row[]) {
+  return (req: ApiRequest) => {
+    const offset = Number(req.params['offset'] ?? 0);
+    return rows.slice(offset, offset + Number(req.params['limit']));
+  };
+}
+
+function loaderOn(api: FakeApi, size = 30, scope = new PageScope()) {
+  const shown: Row[] = [];
+  const loader = new PageLoader(
+    api,
+    scope,
+    size,
+    { table: 'z_episodes', params: (offset, limit) => ({ filter: "status='OPEN'", limit, offset }) },
+    (rows) => shown.push(...rows),
+  );
+  return { loader, shown, scope };
+}
+
+describe('page loader', () => {
+  it('pages 31 rows as 30, then 1, then stops on the empty page; a pull after the end sends nothing', async () => {
+    const api = new FakeApi().rows('z_episodes', paged(episodes));
+    const { loader, shown } = loaderOn(api);
+    await loader.load();
+    expect(shown).toHaveLength(30);
+    await loader.load();
+    expect(shown).toHaveLength(31);
+    await loader.load();
+    expect(loader.halaman).toBe(-1);
+    await loader.load();
+    expect(api.sent('table/z_episodes').map((r) => r.params['offset'])).toEqual([0, 30, 60]);
+    expect(shown.map((r) => r['id'])).toEqual(episodes.map((r) => r['id']));
+  });
+
+  it('asks for consecutive pages when loads overlap, and each completes with its own reply', async () => {
+    const api = new FakeApi().rows('z_episodes', paged(episodes));
+    api.hold = true;
+    const { loader, shown } = loaderOn(api, 10);
+    const first = loader.load();
+    const second = loader.load();
+    expect(api.pending.map((p) => p.req.params['offset'])).toEqual([0, 10]);
+    let firstDone = false;
+    void first.then(() => (firstDone = true));
+    api.release((r) => r.params['offset'] === 10);
+    await second;
+    expect(firstDone).toBe(false);
+    api.release();
+    await first;
+    expect(shown).toHaveLength(20);
+  });
+
+  it('repeats a failed read with a growing pause and finishes with the repeat', async () => {
+    vi.useFakeTimers();
+    try {
+      const api = new FakeApi().rows('z_episodes', paged(episodes)).failTimes('GET', 'table/z_episodes', 2);
+      const { loader, shown } = loaderOn(api);
+      const done = loader.load();
+      await vi.advanceTimersByTimeAsync(40);
+      expect(api.sent('table/z_episodes')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(200);
+      await done;
+      expect(api.sent('table/z_episodes')).toHaveLength(3);
+      expect(shown).toHaveLength(30);
+      expect(loader.halaman).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts over at offset 0 after a reset, and a reply without a list does not stop paging', async () => {
+    const api = new FakeApi().on('GET', 'table/z_episodes', () => ({ error: 'odd' }));
+    const { loader, shown } = loaderOn(api);
+    await loader.load();
+    expect(loader.halaman).toBe(1);
+    expect(shown).toEqual([]);
+    loader.reset();
+    api.rows('z_episodes', paged(episodes));
+    await loader.load();
+    expect(api.requests.at(-1)?.params['offset']).toBe(0);
+  });
+
+  it('changes nothing when the reply comes after the page ended, and stops its retries', async () => {
+    vi.useFakeTimers();
+    try {
+      const api = new FakeApi().rows('z_episodes', paged(episodes));
+      api.hold = true;
+      const { loader, shown, scope } = loaderOn(api);
+      void loader.load();
+      scope.end();
+      api.release();
+      expect(shown).toEqual([]);
+
+      api.hold = false;
+      api.failTimes('GET', 'table/z_episodes', 1000);
+      const again = loaderOn(api);
+      void again.loader.load();
+      const sent = api.requests.length;
+      again.scope.end();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(api.requests.length).toBe(sent);
+      await again.loader.load();
+      expect(api.requests.length).toBe(sent);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('list search', () => {
+  it.each([
+    ['1', ['1', '10', '11', '12', '21']],
+    ['2', ['2', '12', '21']],
+    ['Ep', ['EP 3']],
+    ['x', []],
+  ])('"%s" keeps the episodes whose text contains it, in order', (search, expected) => {
+    const rows = ['1', '2', 'EP 3', '10', '11', '12', '21'].map((episode) => ({ episode }));
+    expect(keepMatching(rows, 'episode', search).map((r) => r['episode'])).toEqual(expected);
+  });
+
+  it('treats absent fields as empty text and blanks as an empty search', () => {
+    expect(keepMatching([{ title: 'A' }, {}], 'title', 'a')).toEqual([{ title: 'A' }]);
+    expect([isBlank(''), isBlank('  '), isBlank(undefined), isBlank(' a ')]).toEqual([true, true, true, false]);
+  });
+
+  it('writes the LIKE operand as one quoted literal with quotes doubled', () => {
+    expect(likeAnywhere("it's")).toBe("'%it''s%'");
+    expect(likeAnywhere(' a ')).toBe("'% a %'");
+  });
+
+  it('applies only the reply to the latest change', () => {
+    const latest = new LatestOnly();
+    const first = latest.next();
+    const second = latest.next();
+    expect([first(), second()]).toEqual([false, true]);
+  });
+});
+
+describe('page scope and pictures', () => {
+  it('fires timers while the page lives and none after it ended', () => {
+    vi.useFakeTimers();
+    try {
+      const scope = new PageScope();
+      const fired: string[] = [];
+      scope.later(() => fired.push('a'), 2000);
+      scope.later(() => fired.push('b'), 3000);
+      vi.advanceTimersByTime(2000);
+      scope.end();
+      vi.advanceTimersByTime(5000);
+      scope.later(() => fired.push('c'), 1);
+      scope.subscribe(of(1), () => fired.push('d'));
+      vi.advanceTimersByTime(5);
+      expect(fired).toEqual(['a']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('passes errors of live requests to the handler', () => {
+    const scope = new PageScope();
+    const api = new FakeApi().on('GET', 'table/x', () => FAIL);
+    let failed = false;
+    scope.subscribe(
+      api.get('table/x'),
+      () => undefined,
+      () => (failed = true),
+    );
+    expect(failed).toBe(true);
+  });
+
+  it.each([
+    [undefined, 'p.jpg', PLACEHOLDER],
+    ['OK', 'p.jpg', 'p.jpg'],
+    ['OK', '', PLACEHOLDER],
+  ])('with load %s and picture "%s" a card shows %s', (load, pic, expected) => {
+    expect(cardPicture({ thumbnail_picture: pic }, load)).toBe(expected);
+  });
+});

@@ -1,0 +1,78 @@
+import { Observable, map } from 'rxjs';
+import { ApiService, QueryParams } from '../api.service';
+import { debug } from '../log';
+import { retrying } from '../retry';
+import { Row, rowsOf } from '../row';
+import { PageScope } from './page-scope';
+
+/** What a loader asks for one page: the table and the read's parameters for that offset. */
+export interface PageRead {
+  table: string;
+  params: (offset: number, limit: number) => QueryParams;
+}
+
+/**
+ * Paged list loading: `halaman` starts at 0, the next page is read at offset size × `halaman`,
+ * the counter rises before the request is sent (so overlapping loads ask for consecutive
+ * pages), and only an empty reply sets it to -1, after which nothing more is loaded.
+ * A failed read is repeated with the shared capped pause until it gets through.
+ */
+export class PageLoader {
+  halaman = 0;
+
+  constructor(
+    private readonly api: Pick<ApiService, 'get'>,
+    private readonly scope: PageScope,
+    private readonly size: number,
+    private readonly read: PageRead,
+    /** Takes each page's rows in order; called before the load resolves. */
+    private readonly take: (rows: Row[]) => void,
+  ) {}
+
+  get done(): boolean {
+    return this.halaman === -1;
+  }
+
+  /** Loads the next page; resolves once its reply is handled (at once when there are no more). */
+  load(): Promise<void> {
+    if (this.halaman === -1 || this.scope.ended) return Promise.resolve();
+    const offset = this.size * this.halaman;
+    this.halaman++;
+    return new Promise((resolve) => {
+      const request = this.api.get(`table/${this.read.table}`, { params: this.read.params(offset, this.size) });
+      this.scope.subscribe(retrying(request), (reply) => {
+        const rows = rowsOf(reply);
+        // A reply without a list is not an empty page: paging goes on.
+        if (!rows) debug(`${this.read.table} page without data`, offset, reply);
+        else if (rows.length === 0) this.halaman = -1;
+        this.take(rows ?? []);
+        resolve();
+      });
+    });
+  }
+
+  /** Back to the first page, as a cleared search asks. */
+  reset(): void {
+    this.halaman = 0;
+  }
+}
+
+/**
+ * Reads a table's rows. A reply without a `data` list counts as no rows (and is logged), so a
+ * caller always gets one answer per read. With `again`, failures repeat with the capped pause.
+ */
+export function readRows(
+  api: Pick<ApiService, 'get'>,
+  table: string,
+  params: QueryParams,
+  again = false,
+): Observable<Row[]> {
+  const request = api.get(`table/${table}`, { params });
+  return (again ? retrying(request) : request).pipe(
+    map((reply) => {
+      const rows = rowsOf(reply);
+      if (!rows) debug(`${table} reply without data`, reply);
+      return rows ?? [];
+    }),
+  );
+}
