@@ -1,34 +1,38 @@
 import { Injectable } from '@angular/core';
 import { AdSdk, BannerOptions, InterstitialOptions } from '../ad-sdk';
+import { el } from './overlay-dom';
 
 /** Time a test interstitial takes to "load" before it covers the screen. */
 export const TEST_INTERSTITIAL_LOAD_MS = 400;
+/** Seconds before a test interstitial may be closed, as real ones make the viewer wait. */
+export const TEST_INTERSTITIAL_COUNTDOWN_S = 2;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  e.style.cssText = css;
-  e.textContent = text;
-  return e;
-}
+const CARD = 'background:#1e2023;color:#e8e8e8;font-family:Roboto,"Helvetica Neue",sans-serif;';
+const BADGE =
+  'display:inline-block;padding:2px 6px;border-radius:4px;background:#f2c94c;color:#1e2023;' +
+  'font-size:12px;font-weight:700;letter-spacing:.5px;';
 
-/** A browser shows labelled test ads in place of the real ones, with their unit ids in small print. */
+/**
+ * A browser shows test ads in place of the real ones: dark cards labelled "Iklan". The unit id
+ * is kept in a data attribute for debugging, not shown to the viewer.
+ */
 @Injectable()
 export class WebAdSdk extends AdSdk {
   private banner?: HTMLElement;
   private interstitial?: HTMLElement;
+  private countdown?: ReturnType<typeof setInterval>;
 
   createBanner(o: BannerOptions): Promise<void> {
     this.banner?.remove();
     const b = el(
       'div',
       'position:fixed;left:50%;bottom:0;transform:translateX(-50%);z-index:20000;width:320px;max-width:100vw;' +
-        'height:50px;box-sizing:border-box;background:#fff;color:#333;border:1px solid #bbb;border-bottom:0;' +
-        'font:12px/1.2 sans-serif;display:flex;flex-direction:column;align-items:center;justify-content:center;',
+        'height:50px;box-sizing:border-box;padding:0 12px;border-top:1px solid #3a3d42;' +
+        'display:flex;align-items:center;gap:10px;' +
+        CARD,
+      { role: 'complementary', 'aria-label': 'Iklan', 'data-testid': 'ad-banner', 'data-ad-unit': o.adId },
     );
-    b.dataset['testid'] = 'ad-banner';
-    b.setAttribute('role', 'complementary');
-    b.setAttribute('aria-label', 'Advertisement');
-    b.append(el('strong', 'font-size:14px;', 'Test Ad'), el('small', 'font-size:9px;color:#777;', o.adId));
+    b.append(el('span', BADGE, {}, 'Iklan'), el('span', 'font-size:14px;', {}, 'Ruang iklan percobaan'));
     document.body.append(b);
     this.banner = b;
     return Promise.resolve();
@@ -50,30 +54,60 @@ export class WebAdSdk extends AdSdk {
   }
 
   private showInterstitial(adId: string): void {
-    this.interstitial?.remove();
+    this.closeInterstitial();
     const cover = el(
       'div',
-      'position:fixed;inset:0;z-index:40000;background:#fff;color:#222;display:flex;flex-direction:column;' +
-        'align-items:center;justify-content:center;gap:8px;font:16px sans-serif;',
+      'position:fixed;inset:0;z-index:40000;background:rgba(0,0,0,.92);display:flex;align-items:center;' +
+        'justify-content:center;',
+      { role: 'dialog', 'aria-label': 'Iklan', 'data-testid': 'ad-interstitial', 'data-ad-unit': adId },
     );
-    cover.dataset['testid'] = 'ad-interstitial';
-    cover.setAttribute('role', 'dialog');
-    cover.setAttribute('aria-label', 'Advertisement');
+    const card = el(
+      'div',
+      'position:relative;width:min(86vw,86vh);max-width:420px;aspect-ratio:4/3;border-radius:12px;' +
+        'box-sizing:border-box;padding:20px;display:flex;flex-direction:column;align-items:center;' +
+        'justify-content:center;gap:12px;box-shadow:0 8px 32px rgba(0,0,0,.6);' +
+        CARD,
+    );
     const close = el(
       'button',
-      'position:absolute;top:12px;right:12px;width:40px;height:40px;border-radius:20px;border:0;' +
-        'background:#222;color:#fff;font-size:22px;cursor:pointer;',
-      '×',
+      'position:fixed;top:12px;right:12px;min-width:48px;height:48px;border-radius:24px;border:0;padding:0 12px;' +
+        'background:#3a3d42;color:#fff;font-size:16px;cursor:pointer;',
+      { 'data-testid': 'ad-interstitial-close', 'aria-label': 'Tutup iklan', type: 'button' },
     );
-    close.dataset['testid'] = 'ad-interstitial-close';
-    close.setAttribute('aria-label', 'Close ad');
+    let left = TEST_INTERSTITIAL_COUNTDOWN_S;
+    const tick = () => {
+      close.disabled = left > 0;
+      close.textContent = left > 0 ? String(left) : '✕';
+      close.style.opacity = left > 0 ? '0.7' : '1';
+    };
+    tick();
+    this.countdown = setInterval(() => {
+      left--;
+      tick();
+      if (left <= 0) this.stopCountdown();
+    }, 1000);
     close.addEventListener('click', (ev) => {
       ev.stopPropagation();
-      cover.remove();
-      if (this.interstitial === cover) this.interstitial = undefined;
+      if (!close.disabled) this.closeInterstitial();
     });
-    cover.append(close, el('strong', 'font-size:28px;', 'Test Ad'), el('small', 'font-size:11px;color:#777;', adId));
+    card.append(
+      el('span', BADGE, {}, 'Iklan'),
+      el('strong', 'font-size:22px;text-align:center;', {}, 'Iklan percobaan'),
+      el('span', 'font-size:14px;color:#b8b8b8;text-align:center;', {}, 'Di ponsel, iklan sungguhan tampil di sini.'),
+    );
+    cover.append(card, close);
     document.body.append(cover);
     this.interstitial = cover;
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== undefined) clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+
+  private closeInterstitial(): void {
+    this.stopCountdown();
+    this.interstitial?.remove();
+    this.interstitial = undefined;
   }
 }

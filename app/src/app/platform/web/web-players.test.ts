@@ -1,6 +1,6 @@
 import { embedUrl } from './web-video-service-player';
 import { safeWebUrl } from '../safe-url';
-import { WebAdSdk, TEST_INTERSTITIAL_LOAD_MS } from './web-ad-sdk';
+import { WebAdSdk, TEST_INTERSTITIAL_COUNTDOWN_S, TEST_INTERSTITIAL_LOAD_MS } from './web-ad-sdk';
 import { WebNativePlayer } from './web-native-player';
 import { NativePlayerEvent } from '../native-player';
 
@@ -25,26 +25,39 @@ describe('addresses from outside', () => {
 });
 
 describe('web Ad SDK', () => {
-  it('shows a labelled banner and replaces it; removal takes it away', async () => {
+  it('shows a banner labelled "Iklan" and replaces it; removal takes it away', async () => {
     const sdk = new WebAdSdk();
     const o = { adSize: 'SMART_BANNER', isTesting: 'true', autoShow: true, position: 'BOTTOM_CENTER' } as const;
     await sdk.createBanner({ ...o, adId: 'ban-1' });
     await sdk.createBanner({ ...o, adId: 'ban-2' });
     expect(document.querySelectorAll('[data-testid="ad-banner"]')).toHaveLength(1);
-    expect(byTestId('ad-banner')?.textContent).toBe('Test Adban-2');
+    const banner = byTestId('ad-banner') as HTMLElement;
+    expect(banner.textContent).toContain('Iklan');
+    expect(banner.textContent).not.toContain('ban-2');
+    expect(banner.dataset['adUnit']).toBe('ban-2');
     await sdk.removeBanner();
     expect(byTestId('ad-banner')).toBeNull();
   });
 
-  it('covers the screen once the interstitial has loaded, until it is closed', async () => {
+  it('covers the screen once the interstitial has loaded; it closes only after its countdown', async () => {
     vi.useFakeTimers();
-    const shown = new WebAdSdk().prepareInterstitial({ adId: 'int-1', isTesting: 1, autoShow: true });
-    expect(byTestId('ad-interstitial')).toBeNull();
-    vi.advanceTimersByTime(TEST_INTERSTITIAL_LOAD_MS);
-    await shown;
-    vi.useRealTimers();
-    (byTestId('ad-interstitial-close') as HTMLButtonElement).click();
-    expect(byTestId('ad-interstitial')).toBeNull();
+    try {
+      const shown = new WebAdSdk().prepareInterstitial({ adId: 'int-1', isTesting: 1, autoShow: true });
+      expect(byTestId('ad-interstitial')).toBeNull();
+      vi.advanceTimersByTime(TEST_INTERSTITIAL_LOAD_MS);
+      await shown;
+      const close = byTestId('ad-interstitial-close') as HTMLButtonElement;
+      expect(byTestId('ad-interstitial')?.textContent).not.toContain('int-1');
+      expect(close.disabled).toBe(true);
+      close.click();
+      expect(byTestId('ad-interstitial')).not.toBeNull();
+      vi.advanceTimersByTime(TEST_INTERSTITIAL_COUNTDOWN_S * 1000);
+      expect(close.disabled).toBe(false);
+      close.click();
+      expect(byTestId('ad-interstitial')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
