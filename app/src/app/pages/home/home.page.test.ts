@@ -807,6 +807,21 @@ describe('HomePage Server List box', () => {
     expect(api.requests).toHaveLength(sent);
   });
 
+  it.each(['server-list-cancel', 'server-list-backdrop'])('a tap on %s closes the box without playing', async (testid) => {
+    const api = boxApi();
+    const { el, show, page, routing } = render({ api, outcome: 'pending' });
+    await show();
+    page.doQuality({ id: 1, type: 'TV' });
+    await show();
+    choose(el, '12');
+    const sent = api.requests.length;
+    press(el, testid);
+    await show();
+    expect(box(el)).toBeNull();
+    expect(api.requests).toHaveLength(sent);
+    expect(routing.channelServer).not.toHaveBeenCalled();
+  });
+
   it('"Play" with a channel server hides the box, reads the server by id and plays it by the channel rule', async () => {
     const api = boxApi();
     const { el, show, page, routing } = render({ api, outcome: 'pending' });
