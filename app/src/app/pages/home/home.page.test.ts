@@ -701,6 +701,28 @@ describe('HomePage search', () => {
     expect(page.listchannelnotlive).toEqual([]);
   });
 
+  it('says "Tidak ditemukan" only once all three reads found nothing, and not for an older text', async () => {
+    const api = searchApi();
+    const { el, show, all, page } = render({ api, outcome: 'pending' });
+    await show();
+    page.doComment();
+    api.hold = true;
+    type(el, 'zzz');
+    api.release();
+    api.release();
+    await show();
+    expect(all('search-not-found')).toHaveLength(0);
+    api.release();
+    await show();
+    expect(all('search-not-found').map((n) => n.textContent?.trim())).toEqual(['Tidak ditemukan']);
+    type(el, 'zz');
+    type(el, 'tv');
+    api.releaseAll();
+    await show();
+    expect(page.notfound).toBe(false);
+    expect(all('search-not-found')).toHaveLength(0);
+  });
+
   it('shows the results with their buttons, live events under one header per day', async () => {
     const { el, show, all, texts, page } = render({ api: searchApi(), outcome: 'pending' });
     await show();
@@ -807,20 +829,23 @@ describe('HomePage Server List box', () => {
     expect(api.requests).toHaveLength(sent);
   });
 
-  it.each(['server-list-cancel', 'server-list-backdrop'])('a tap on %s closes the box without playing', async (testid) => {
-    const api = boxApi();
-    const { el, show, page, routing } = render({ api, outcome: 'pending' });
-    await show();
-    page.doQuality({ id: 1, type: 'TV' });
-    await show();
-    choose(el, '12');
-    const sent = api.requests.length;
-    press(el, testid);
-    await show();
-    expect(box(el)).toBeNull();
-    expect(api.requests).toHaveLength(sent);
-    expect(routing.channelServer).not.toHaveBeenCalled();
-  });
+  it.each(['server-list-cancel', 'server-list-backdrop'])(
+    'a tap on %s closes the box without playing',
+    async (testid) => {
+      const api = boxApi();
+      const { el, show, page, routing } = render({ api, outcome: 'pending' });
+      await show();
+      page.doQuality({ id: 1, type: 'TV' });
+      await show();
+      choose(el, '12');
+      const sent = api.requests.length;
+      press(el, testid);
+      await show();
+      expect(box(el)).toBeNull();
+      expect(api.requests).toHaveLength(sent);
+      expect(routing.channelServer).not.toHaveBeenCalled();
+    },
+  );
 
   it('"Play" with a channel server hides the box, reads the server by id and plays it by the channel rule', async () => {
     const api = boxApi();

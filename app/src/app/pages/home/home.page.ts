@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -126,6 +126,9 @@ export class HomePage {
   /** The page being loaded: pages load one after another, so a scroll meanwhile cannot reorder the lists. */
   private paging: Promise<void> | undefined;
   private searchSeq = 0;
+  /** The latest search text found nothing in any of its three reads. */
+  notfound = false;
+  private readonly searchBar = viewChild('searchbar', { read: ElementRef });
 
   constructor() {
     addIcons({ search, grid, keypad, list, ellipsisVertical, star, play, chevronForward, close });
@@ -355,6 +358,11 @@ export class HomePage {
 
   doComment(): void {
     this.searchshow = true;
+    // The bar takes focus once the panel is on screen, so the keyboard comes up at once.
+    setTimeout(() => {
+      const bar = this.searchBar()?.nativeElement as (HTMLElement & { setFocus?: () => Promise<void> }) | undefined;
+      bar?.setFocus?.().catch((err: unknown) => debug('search focus', err));
+    });
   }
 
   doCloseComment(): void {
@@ -364,19 +372,33 @@ export class HomePage {
   getSearch(event: { detail?: { value?: string | null } }): void {
     const typed = event.detail?.value ?? '';
     const seq = ++this.searchSeq;
+    this.notfound = false;
     if (typed.trim() === '') {
       this.listchannelnotlive = [];
       this.listchannelnotlivestream = [];
       this.setLiveResults([]);
       return;
     }
+    let answered = 0;
+    // Once all three reads of this text have answered with nothing, the panel says so.
+    const settle = () => {
+      if (seq !== this.searchSeq || ++answered < 3) return;
+      this.notfound =
+        !this.listchannelnotlive.length && !this.listchannelnotlivestream.length && !this.listchannellive.length;
+    };
     const wanted = typed.toLowerCase();
     const matching = (rows: Row[]) => rows.filter((r) => text(r, 'title').toLowerCase().includes(wanted));
     // A reply of an older text never overwrites the results of a newer one.
     const search = (table: string, take: (rows: Row[]) => void) =>
       this.read(table, { filter: SEARCH_FILTER, limit: 500 }).subscribe({
-        next: (rows) => seq === this.searchSeq && take(matching(rows)),
-        error: (err: unknown) => debug('search read failed', table, err),
+        next: (rows) => {
+          if (seq === this.searchSeq) take(matching(rows));
+          settle();
+        },
+        error: (err: unknown) => {
+          debug('search read failed', table, err);
+          settle();
+        },
       });
     search('z_channel', (rows) => (this.listchannelnotlive = rows));
     search('z_channel_stream', (rows) => (this.listchannelnotlivestream = rows));
