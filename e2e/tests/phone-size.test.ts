@@ -67,3 +67,29 @@ test('a tap beside the Server List box closes it as Cancel does', async ({ page 
   await page.mouse.click(206, 900);
   await expect(box).toHaveCount(0);
 });
+
+test('a card waiting for its servers shows progress, ignores a second tap, and a failed read says so', async ({
+  page,
+}) => {
+  let reads = 0;
+  let fail = false;
+  await page.route('**/api/table/z_channel_url**', async (route) => {
+    reads++;
+    if (fail) return route.abort('connectionrefused');
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  const tv = page.getByTestId('home-section').filter({ hasText: 'TV Daerah 01' }).getByTestId('home-card').first();
+  await tv.click();
+  await expect(tv.getByTestId('card-wait')).toBeVisible();
+  await tv.click();
+  await expect(page.getByTestId('server-list-box')).toBeVisible();
+  await expect(tv.getByTestId('card-wait')).toHaveCount(0);
+  expect(reads).toBe(1);
+
+  await page.getByTestId('server-list-cancel').click();
+  fail = true;
+  await tv.click();
+  await expect(page.locator('ion-toast')).toContainText('Daftar server tidak dapat dimuat');
+  await expect(page.getByTestId('server-list-box')).toHaveCount(0);
+});

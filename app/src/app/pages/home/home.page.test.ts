@@ -9,7 +9,7 @@ import { ApiRequest, FAIL, FakeApi, provideFakeApi } from '../../core/testing/fa
 import { FakeDialogs, provideFakeDialogs } from '../../core/testing/fake-dialogs';
 import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform';
 import { NO_SERVER, Routing } from '../../playback/routing';
-import { HomePage, PLACEHOLDER } from './home.page';
+import { HomePage, PLACEHOLDER, SERVERS_FAILED } from './home.page';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 vi.mock('@ionic/angular/standalone', () => {
@@ -910,17 +910,45 @@ describe('HomePage Server List box', () => {
     expect(routing.preview.mock.calls).toEqual(expected === 'preview' ? [[row]] : []);
   });
 
-  it('a failed server list leaves the box closed; an empty one opens an empty box', async () => {
+  it('a failed server list leaves the box closed and says so; an empty one opens an empty box', async () => {
     const api = boxApi();
     api.on('GET', 'table/z_channel_url', () => FAIL);
-    const { page } = build({ api, outcome: 'pending' });
+    const { page, dialogs } = build({ api, outcome: 'pending' });
     page.doQuality({ id: 1, type: 'TV' });
     await flush();
     expect(page.qualityshow).toBe(false);
+    expect(dialogs.toasts).toEqual([{ message: SERVERS_FAILED, durationMs: 3000 }]);
     api.rows('z_channel_url', []);
     page.doQuality({ id: 1, type: 'TV' });
     await flush();
     expect(page.qualityshow).toBe(true);
     expect(page.quality).toEqual([]);
+  });
+
+  it('the tapped card shows progress until its box opens; a second tap meanwhile sends nothing', async () => {
+    const api = boxApi();
+    api.hold = true;
+    const { page } = build({ api, outcome: 'pending' });
+    await flush();
+    const card = { id: 1, type: 'TV' };
+    page.doQuality(card);
+    page.doQuality(card);
+    expect(api.sent('table/z_channel_url')).toHaveLength(1);
+    expect(page.serversLoading(card)).toBe(true);
+    api.release((r) => r.path === 'table/z_channel_url');
+    expect(page.serversLoading(card)).toBe(false);
+    expect(page.qualityshow).toBe(true);
+  });
+
+  it('when another card is tapped meanwhile, only the latest one opens its box', async () => {
+    const api = new FakeApi().rows('z_channel_url', (req) => [{ id: 1, quality: String(req.params['filter']) }]);
+    api.hold = true;
+    const { page } = build({ api, outcome: 'pending' });
+    await flush();
+    page.doQuality({ id: 1, type: 'TV' });
+    page.doQuality({ id: 2, type: 'TV' });
+    api.release((r) => r.params['filter'] === "id_channel='2' AND status = 'OPEN'");
+    api.release((r) => r.params['filter'] === "id_channel='1' AND status = 'OPEN'");
+    expect(page.quality.map((r) => r['quality'])).toEqual(["id_channel='2' AND status = 'OPEN'"]);
   });
 });

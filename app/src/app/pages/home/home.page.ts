@@ -43,6 +43,7 @@ export const PAGE_SIZE = 10;
 export const LIVE_SORT = 'datestart ASC ';
 export const LIST_FILTER = "status_2='OPEN' AND (name LIKE 'TV%' OR category='STREAM')";
 export const SEARCH_FILTER = "status = 'OPEN'";
+export const SERVERS_FAILED = 'Daftar server tidak dapat dimuat. Periksa koneksi lalu coba lagi.';
 
 /** One day of live search results under its header. */
 export interface LiveDay {
@@ -126,6 +127,8 @@ export class HomePage {
   /** The page being loaded: pages load one after another, so a scroll meanwhile cannot reorder the lists. */
   private paging: Promise<void> | undefined;
   private searchSeq = 0;
+  /** The row whose servers are being read, until its box opens or the read fails. */
+  serversfor?: Row;
   /** The latest search text found nothing in any of its three reads. */
   notfound = false;
   private readonly searchBar = viewChild('searchbar', { read: ElementRef });
@@ -441,19 +444,35 @@ export class HomePage {
   }
 
   private openServers(source: ServerSource, owner: Row): void {
+    // A second tap on the card whose servers are on their way does nothing.
+    if (this.serversfor === owner) return;
+    this.serversfor = owner;
     this.read(source, {
       filter: `id_channel=${lit(owner['id'])} AND status = 'OPEN'`,
       sort: 'quality ASC',
       limit: 10,
     }).subscribe({
       next: (rows) => {
+        // Only the latest tapped card opens its box.
+        if (this.serversfor !== owner) return;
+        this.serversfor = undefined;
         this.qualityid = '';
         this.quality = rows;
         this.qualitysource = source;
         this.qualityshow = true;
       },
-      error: (err: unknown) => debug('server list failed', source, err),
+      error: (err: unknown) => {
+        debug('server list failed', source, err);
+        if (this.serversfor !== owner) return;
+        this.serversfor = undefined;
+        void this.dialogs.toast(SERVERS_FAILED, 3000).catch((e: unknown) => debug('toast', e));
+      },
     });
+  }
+
+  /** The card whose server list is being read shows progress. */
+  serversLoading(row: Row): boolean {
+    return this.serversfor === row;
   }
 
   doChooseQuality(id: string): void {
