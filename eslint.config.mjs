@@ -24,9 +24,35 @@ export default tseslint.config(
       ],
     },
   },
+  // Arrows point down: pages -> playback / ads -> core -> platform -> media.
+  layer('app/src/app/media/**/*.ts', ['core', 'playback', 'ads', 'pages', 'platform']),
+  layer('app/src/app/platform/**/*.ts', ['core', 'playback', 'ads', 'pages']),
+  layer('app/src/app/core/**/*.ts', ['playback', 'ads', 'pages']),
+  layer('app/src/app/{playback,ads}/**/*.ts', ['pages']),
   {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },
 );
+
+/** Forbids a folder's files to import from the named sibling folders of app/src/app, or the app's own wiring. */
+function layer(files, above) {
+  return {
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: `This folder stays below ${above.join(', ')}.`,
+            },
+            { regex: '(^|/)app\\.(pages|routes|config)$', message: 'The app wires the layers; they do not import it.' },
+          ],
+        },
+      ],
+    },
+  };
+}

@@ -2,7 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { APP_PAGES } from './app.pages';
 import { routes } from './app.routes';
+import { PAGE_REGISTRY } from './core/pages';
 import { providePlatform } from './platform/provide-platform';
 
 export const appConfig: ApplicationConfig = {
@@ -11,6 +13,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes),
+    { provide: PAGE_REGISTRY, useValue: APP_PAGES },
     provideHttpClient(),
     ...providePlatform(),
   ],

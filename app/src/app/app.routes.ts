@@ -1,10 +1,15 @@
 import { Routes } from '@angular/router';
-import { PAGE_LIST } from './core/pages';
+import { APP_PAGES } from './app.pages';
+import { paramsGuard } from './core/nav';
+import { PAGES_WITHOUT_PARAMS, PageEntry, PageName } from './core/pages';
 import { HomePage } from './pages/home/home.page';
 
-const pageRoutes: Routes = PAGE_LIST.flatMap((p) => [
-  { path: `${p.segment}/:key`, loadComponent: p.load },
-  { path: p.segment, loadComponent: p.load },
-]);
+const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]).flatMap(([name, p]) => {
+  const canActivate = PAGES_WITHOUT_PARAMS.includes(name) ? [] : [paramsGuard];
+  return [
+    { path: `${p.segment}/:key`, loadComponent: p.load, canActivate },
+    { path: p.segment, loadComponent: p.load, canActivate },
+  ];
+});
 
 export const routes: Routes = [{ path: '', component: HomePage }, ...pageRoutes, { path: '**', redirectTo: '' }];

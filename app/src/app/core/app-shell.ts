@@ -30,6 +30,7 @@ import { debug } from './log';
 import { MENU_GROUPS, MenuItem } from './menu-items';
 import { MenuCloser } from './menu-closer';
 import { Nav } from './nav';
+import { PageName } from './pages';
 import { retrying, retryPause } from './retry';
 import { Row, rowsOf, text } from './row';
 import { statusAlert } from './startup/status-message';
@@ -278,7 +279,7 @@ export class AppShell {
     this.pushAndClose('SchedulelivePage');
   }
 
-  private pushAndClose(page: string, params: Record<string, unknown> = {}): void {
+  private pushAndClose(page: PageName, params: Record<string, unknown> = {}): void {
     void this.nav.push(page, params);
     void this.menu.close();
   }

@@ -1,16 +1,34 @@
-import { Type } from '@angular/core';
+import { InjectionToken, Type } from '@angular/core';
 
-export interface PageEntry {
-  segment: string;
+/** Every page but the root, by the name it is pushed under. */
+export type PageName =
+  | 'ChannelPage'
+  | 'ChanneldetailPage'
+  | 'CommentPage'
+  | 'DetailPage'
+  | 'DetailcategoryPage'
+  | 'ListchannelPage'
+  | 'LivePage'
+  | 'NewupdateinfoPage'
+  | 'PlayerPage'
+  | 'PreviewPage'
+  | 'SchedulePage'
+  | 'SchedulelivePage'
+  | 'SportslivePage';
+
+/** A page's address segment: its name without "Page", lower-cased ("PlayerPage" -> "player"). */
+export type PageSegment<P extends PageName> = P extends `${infer S}Page` ? Lowercase<S> : never;
+
+export interface PageEntry<P extends PageName = PageName> {
+  segment: PageSegment<P>;
   load: () => Promise<Type<unknown>>;
 }
 
-/** Every page but the root, by name, with its address segment; each loads when first opened. */
-export const PAGES = {
-  LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
-  PlayerPage: { segment: 'player', load: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
-} satisfies Record<string, PageEntry>;
+/** The pages built so far; a name missing here opens nothing. */
+export type PageRegistry = { readonly [P in PageName]?: PageEntry<P> };
 
-export const PAGE_LIST: readonly PageEntry[] = Object.values(PAGES as Record<string, PageEntry>);
+/** The pages that read no navigation parameters; any other page opened without its own goes home. */
+export const PAGES_WITHOUT_PARAMS: readonly PageName[] = ['ListchannelPage', 'SchedulelivePage'];
 
-export type PageName = keyof typeof PAGES;
+/** The registry, provided by the app so that nothing below it imports a page. */
+export const PAGE_REGISTRY = new InjectionToken<PageRegistry>('PAGE_REGISTRY', { factory: () => ({}) });

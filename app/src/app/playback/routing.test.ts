@@ -195,7 +195,7 @@ describe('server rules from "Play"', () => {
   });
 });
 
-describe('A: channel server', () => {
+describe('channel server rule', () => {
   it.each(['9', '3', '', 2])('plugin %j goes to LivePage with the full parameter set', (plugin) => {
     const r = server({ plugin });
     routing.channelServer(r);
@@ -215,7 +215,7 @@ describe('A: channel server', () => {
   });
 });
 
-describe('B: live server', () => {
+describe('live server rule', () => {
   it.each([
     ['an empty address, plugin 1', server({ url: '', plugin: '1' }), { alerts: [NOT_STARTED] }],
     ['an absent address, plugin 9', server({ url: undefined, plugin: '9' }), { alerts: [NOT_STARTED] }],
@@ -240,7 +240,7 @@ describe('B: live server', () => {
   });
 });
 
-describe('C: episode server', () => {
+describe('episode server rule', () => {
   it('counts the view and opens PlayerPage with the server row and the page row', () => {
     bed.api.rows('z_channel_stream_detail', [{ id: 12, click: 1 }]);
     const r = server({ name: 'Serial', episode: '3', type: 'STREAM' });
@@ -276,7 +276,7 @@ describe('C: episode server', () => {
   });
 });
 
-describe('D: title server', () => {
+describe('title server rule', () => {
   const playerParams = (r: Row) => ({
     url: r['url'],
     stream: r['stream'],
@@ -319,7 +319,7 @@ describe('D: title server', () => {
   });
 });
 
-describe('E: live event', () => {
+describe('live event rule', () => {
   const NOW = '2025-03-10 20:00';
   const event = (over: Row): Row => ({
     id: 4,
@@ -371,7 +371,7 @@ describe('E: live event', () => {
   });
 });
 
-describe('F: schedule entry', () => {
+describe('schedule entry rule', () => {
   const channel = server({ id: 30, plugin: '0' });
 
   it.each([
@@ -398,7 +398,7 @@ describe('F: schedule entry', () => {
   });
 });
 
-describe('G: new update', () => {
+describe('new update rule', () => {
   const listed = (over: Row): Row => server({ id: 50, type: 'TV', url: 'listed', orientation: '0', ...over });
   const c = [server({ id: 50, url: `${YT}fromchannel`, orientation: '1', subsbody_1: 100 })];
 
@@ -452,7 +452,7 @@ describe('G: new update', () => {
   });
 });
 
-describe('H: preview', () => {
+describe('preview route', () => {
   it('pushes PreviewPage with the whole row', () => {
     const r = { id: 1, type: 'STREAM', title: 'X' };
     routing.preview(r);

@@ -105,20 +105,20 @@ export class Routing {
 
   // ---- rules ----
 
-  /** Channel server (A), from the looked-up server row. */
+  /** Channel server rule, from the looked-up server row. */
   channelServer(r: Row): void {
     if (is(r['plugin'], '1')) this.nativeRoute(r);
     else void this.nav.push('LivePage', liveParams(r));
   }
 
-  /** Rule A from "Play": false when nothing was chosen (the box then stays). */
+  /** Channel server rule from "Play": false when nothing was chosen (the box then stays). */
   channelServerById(qualityid: unknown): boolean {
     if (!this.serverChosen(qualityid)) return false;
     this.first('z_channel_url', qualityid, 10).subscribe((r) => r && this.channelServer(r));
     return true;
   }
 
-  /** Live server (B), from the looked-up server row; `ads` is the page's configuration, if any. */
+  /** Live server rule, from the looked-up server row; `ads` is the page's configuration, if any. */
   liveServer(r: Row, ads?: readonly Row[]): void {
     const url = text(r, 'url');
     if (url === '') void this.alert(NOT_STARTED);
@@ -127,14 +127,14 @@ export class Routing {
     else void this.nav.push('LivePage', liveParams(r));
   }
 
-  /** Rule B from "Play". */
+  /** Live server rule from "Play". */
   liveServerById(qualityid: unknown, ads?: readonly Row[]): boolean {
     if (!this.serverChosen(qualityid)) return false;
     this.first('z_channel_live_url', qualityid, 10).subscribe((r) => r && this.liveServer(r, ads));
     return true;
   }
 
-  /** Episode server (C) from "Play": counts the view, reads the server, opens PlayerPage. `row` is the episode's position. */
+  /** Episode server rule from "Play": counts the view, reads the server, opens PlayerPage. `row` is the episode's position. */
   episodeServer(qualityid: unknown, row: unknown): boolean {
     if (!this.serverChosen(qualityid)) return false;
     this.viewCount('z_channel_stream_detail', qualityid);
@@ -154,7 +154,7 @@ export class Routing {
     return true;
   }
 
-  /** Title server (D): a server button of the preview page. */
+  /** Title server rule: a server button of the preview page. */
   titleServer(r: Row): void {
     this.viewCount('z_channel_stream', r['id']);
     if (is(r['name'], 'Anime') || is(r['name'], 'Film Series')) {
@@ -172,7 +172,7 @@ export class Routing {
     }
   }
 
-  /** Live event (E) of the sports page; `datetimecurrent` is when the page opened. */
+  /** Live event rule of the sports page; `datetimecurrent` is when the page opened. */
   liveEvent(e: Row, datetimecurrent: string): void {
     this.first('z_channel_live', e['id'], 30).subscribe((a) => {
       // An unreadable end is no proof the event is over.
@@ -190,7 +190,7 @@ export class Routing {
     });
   }
 
-  /** Schedule entry (F); the schedule page counts a view first, the live schedule page does not. */
+  /** Schedule entry rule; the schedule page counts a view first, the live schedule page does not. */
   schedule(p: Row, withViewCount: boolean): void {
     if (withViewCount) {
       if (is(p['type'], 'STREAM')) this.viewCount('z_channel_stream', p['id']);
@@ -203,7 +203,7 @@ export class Routing {
     });
   }
 
-  /** New-update row (G): a title previews, a channel plays; `ads` serves the Video service route. */
+  /** New update rule: a title previews, a channel plays; `ads` serves the Video service route. */
   newUpdate(r: Row, ads?: readonly Row[]): void {
     if (is(r['type'], 'STREAM')) {
       this.viewCount('z_channel_stream', r['id']);
@@ -222,7 +222,7 @@ export class Routing {
     });
   }
 
-  /** New-update episode (G, step 4): straight to PlayerPage, no episode position. */
+  /** New update rule for an episode: straight to PlayerPage, no episode position. */
   newUpdateEpisode(d: Row): void {
     void this.nav.push('PlayerPage', {
       url: d['url'],
@@ -233,7 +233,7 @@ export class Routing {
     });
   }
 
-  /** Preview route (H). */
+  /** Preview route. */
   preview(row: Row): void {
     void this.nav.push('PreviewPage', { channeldetail: row });
   }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Nav, NavParams } from '../../core/nav';
+import { PageName } from '../../core/pages';
 import { FakeApi, provideFakeApi } from '../../core/testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from '../../core/testing/fake-dialogs';
 import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform';
@@ -7,10 +8,10 @@ import { FakePlayers, fakePlayers } from '../../platform/testing/fake-players';
 
 /** Records pushes instead of navigating; `next` are the parameters the next built page gets. */
 export class FakeNav {
-  pushed: { page: string; params: NavParams }[] = [];
+  pushed: { page: PageName; params: NavParams }[] = [];
   next: NavParams = {};
   popped = 0;
-  push(page: string, params: NavParams = {}) {
+  push(page: PageName, params: NavParams = {}) {
     this.pushed.push({ page, params });
     return Promise.resolve(true);
   }

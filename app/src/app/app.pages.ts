@@ -1,0 +1,8 @@
+import { PageRegistry } from './core/pages';
+
+/** Every page built so far, with its address segment; each loads when first opened. One line per page. */
+// prettier-ignore
+export const APP_PAGES = {
+  LivePage: { segment: 'live', load: () => import('./pages/live/live.page').then((m) => m.LivePage) },
+  PlayerPage: { segment: 'player', load: () => import('./pages/player/player.page').then((m) => m.PlayerPage) },
+} satisfies PageRegistry;
