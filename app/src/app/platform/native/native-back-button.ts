@@ -1,9 +1,9 @@
 import { App } from '@capacitor/app';
-import { NavController, Platform } from '@ionic/angular/standalone';
+import type { NavController, Platform } from '@ionic/angular/standalone';
 
 /**
  * Above Ionic's own page handler (0), below its menu (99), overlays (100) and our players'
- * overlays (500): those close first, as they do in the browser.
+ * overlays (500): whatever lies over the page closes first.
  */
 export const PAGE_BACK_PRIORITY = 1;
 
@@ -18,7 +18,7 @@ export function backButtonHandler(pop: () => Promise<boolean>, leave: () => Prom
  * Capacitor gives the phone's back button to the web view only while the app listens for it;
  * without a listener it steps the web view's history, which is not the navigation stack.
  */
-export function listenBackButton(ionic: Platform, navCtrl: NavController): void {
+export function listenBackButton(ionic: Pick<Platform, 'backButton'>, navCtrl: Pick<NavController, 'pop'>): void {
   void App.addListener('backButton', () => undefined);
   ionic.backButton.subscribeWithPriority(
     PAGE_BACK_PRIORITY,
