@@ -1,16 +1,10 @@
-// Build settings, the same for every build; the web build served by the server uses same-origin addresses.
+import { shared } from './environment.shared';
+
+// Build settings of the web build; served by the server, it uses same-origin addresses.
+// The phone build replaces this file with environment.android.ts.
 export const environment = {
+  ...shared,
   bootstrapUrl: '/bootstrap.json',
   geoUrl: '/geo',
   imageServer: '',
-  videoThumbnailHost: 'https://img.youtube.com/vi/',
-  videoEmbedHost: 'https://www.youtube.com/embed/',
-  nativePlayerIcons: {
-    play: '/assets/player/play.png',
-    pause: '/assets/player/pause.png',
-    forward: '/assets/player/forward.png',
-    rewind: '/assets/player/rewind.png',
-  },
-  appId: 'com.kanvista.lumaroonline',
-  appVersion: '1.0.0',
 };

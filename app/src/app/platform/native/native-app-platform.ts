@@ -1,12 +1,22 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { NavController, Platform } from '@ionic/angular/standalone';
 import { AppPlatform } from '../app-platform';
+import { listenBackButton } from './native-back-button';
 
 @Injectable()
 export class NativeAppPlatform extends AppPlatform {
+  private readonly ionic = inject(Platform);
+  private readonly navCtrl = inject(NavController);
+  private listening = false;
+
   ready(): Promise<void> {
+    if (!this.listening) {
+      this.listening = true;
+      listenBackButton(this.ionic, this.navCtrl);
+    }
     // Capacitor has loaded its bridge before the web view runs our code.
     return Promise.resolve();
   }

@@ -1,0 +1,13 @@
+/** Build settings that the browser and phone builds share; each build's environment file adds its addresses. */
+export const shared = {
+  videoThumbnailHost: 'https://img.youtube.com/vi/',
+  videoEmbedHost: 'https://www.youtube.com/embed/',
+  nativePlayerIcons: {
+    play: '/assets/player/play.png',
+    pause: '/assets/player/pause.png',
+    forward: '/assets/player/forward.png',
+    rewind: '/assets/player/rewind.png',
+  },
+  appId: 'com.kanvista.lumaroonline',
+  appVersion: '1.0.0',
+};
