@@ -9,6 +9,11 @@ export interface PageEntry {
 export const PAGES = {
   LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
   PlayerPage: { segment: 'player', load: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
+  PreviewPage: { segment: 'preview', load: () => import('../pages/preview/preview.page').then((m) => m.PreviewPage) },
+  ChanneldetailPage: {
+    segment: 'channeldetail',
+    load: () => import('../pages/channeldetail/channeldetail.page').then((m) => m.ChanneldetailPage),
+  },
 } satisfies Record<string, PageEntry>;
 
 export const PAGE_LIST: readonly PageEntry[] = Object.values(PAGES as Record<string, PageEntry>);
