@@ -129,8 +129,11 @@ test('a "Film Series" server opens the episode list, which pages and searches; a
   await list.getByTestId('channeldetail-search').click();
   await list.getByTestId('channeldetail-searchbar').locator('input').fill('1');
   await expect(rows).toHaveCount(13);
+  // Clearing starts the list again from the first page; the emptied list may also let the
+  // infinite scroll fetch the next one.
   await list.getByTestId('channeldetail-searchbar').locator('input').fill('');
-  await expect(rows).toHaveCount(30);
+  await expect(rows.first().getByTestId('channeldetail-eps')).toHaveText('31');
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(30);
 
   // Only the icon cell acts.
   await rows.first().getByText('Warung Kopi Mbak Sri Episode 31').click();

@@ -171,7 +171,9 @@ describe('episode search', () => {
     const page = await open();
     for (const blank of ['', '   ']) {
       page.getSearch(typed('1'));
+      expect(page.searchtext).toBe('1');
       page.getSearch(typed(blank));
+      expect(page.searchtext).toBe('');
       await settle();
       expect(page.channeldetail).toEqual(EPISODES.slice(0, 30));
       expect(pageReads().at(-1)?.params['offset']).toBe(0);

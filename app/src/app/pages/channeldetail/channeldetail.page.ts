@@ -68,6 +68,8 @@ export class ChanneldetailPage implements OnDestroy {
   channeldetail: Row[] = [];
   search: Row[] = [];
   showsearch = false;
+  /** The search text in force; "" shows the paged list. */
+  searchtext = '';
   quality: Row[] = [];
   qualityid = '';
   qualityshow = false;
@@ -157,6 +159,7 @@ export class ChanneldetailPage implements OnDestroy {
 
   getSearch(event: { detail?: { value?: string | null } }): void {
     const typed = event.detail?.value ?? '';
+    this.searchtext = isBlank(typed) ? '' : typed;
     if (isBlank(typed)) {
       this.channeldetail = [];
       this.loader.reset();

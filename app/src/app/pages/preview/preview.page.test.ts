@@ -165,7 +165,7 @@ describe('construction', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(reads('z_channel_stream')).toHaveLength(4);
       expect(reads('z_channel_stream_url')).toHaveLength(3);
-      expect(page.channels).toEqual([FILM]);
+      expect([page.channels, page.recommended]).toEqual([[FILM], true]);
       expect(page.listserver).toEqual([{ id: 7, quality: 'HD' }]);
     } finally {
       vi.useRealTimers();
@@ -196,7 +196,7 @@ describe('construction', () => {
     bed.api.rows('z_channel_stream_url', [{ id: 7 }]);
     bed.api.releaseAll();
     await settle();
-    expect([page.channels, page.listserver, page.report]).toEqual([[], [], []]);
+    expect([page.channels, page.listserver, page.report, page.recommended]).toEqual([[], [], [], false]);
   });
 });
 

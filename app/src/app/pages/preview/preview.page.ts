@@ -75,6 +75,8 @@ export class PreviewPage implements OnDestroy {
   report: Row[] = [];
   inifavorit: Row[] = [];
   overlay = false;
+  /** The recommendations have answered (an empty row then says so). */
+  recommended = false;
   /** A bookmark or report action is under way: a further tap on its button is ignored. */
   bookmarking = false;
   reporting = false;
@@ -113,7 +115,10 @@ export class PreviewPage implements OnDestroy {
 
   doGetRecommended(): void {
     const params = { filter: recommendFilter(this.query), limit: 10, sort: 'newid()' };
-    this.scope.subscribe(readRows(this.api, 'z_channel_stream', params, true), (rows) => (this.channels = rows));
+    this.scope.subscribe(readRows(this.api, 'z_channel_stream', params, true), (rows) => {
+      this.channels = rows;
+      this.recommended = true;
+    });
   }
 
   doGetServer(): void {
