@@ -154,3 +154,32 @@ test('a "Film Series" server opens the episode list, which pages and searches; a
   const t1 = await time();
   await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(t1 + 0.5);
 });
+
+test('title search results open the preview: a film by its play button, a series by its chevron', async ({ page }) => {
+  await page.getByTestId('home-search-button').click();
+  const input = page.getByTestId('search-bar').locator('input');
+  for (const [text, button, title] of [
+    ['senja', 'search-result-play', 'Senja di Pelabuhan Ratu (2021)'],
+    ['warung kopi', 'search-result-chevron', 'Warung Kopi Mbak Sri'],
+  ] as const) {
+    await input.fill(text);
+    await page.getByTestId('search-result-title').filter({ hasText: title }).getByTestId(button).click();
+    await expect(preview(page).getByTestId('preview-title')).toHaveText(title);
+    await page.goBack();
+    await expect(page.locator('page-preview')).toHaveCount(0);
+  }
+});
+
+test('a recommendation stacks another preview; back returns to the first one unchanged', async ({ page }) => {
+  await openTitle(page, 'Film Indonesia', 'Senja di Pelabuhan Ratu');
+  const first = preview(page);
+  const card = first.getByTestId('preview-card').filter({ hasNotText: 'Senja di Pelabuhan' }).first();
+  const name = (await card.getAttribute('aria-label')) ?? '';
+  await card.click();
+  await expect(page.locator('page-preview')).toHaveCount(2);
+  await expect(preview(page).getByTestId('preview-title')).toHaveText(name);
+  await page.goBack();
+  await expect(page.locator('page-preview')).toHaveCount(1);
+  await expect(preview(page).getByTestId('preview-title')).toHaveText('Senja di Pelabuhan Ratu (2021)');
+  await expect(page.getByTestId('ad-banner')).toBeVisible();
+});
