@@ -81,8 +81,10 @@ test('a title is reported once; the second tap says it has been reported', async
   const report = preview(page).getByTestId('preview-report');
   await expect(report).toHaveAttribute('data-state', 'none');
   // Two quick taps ask once.
-  await report.click();
-  await report.click({ force: true, noWaitAfter: true }).catch(() => undefined);
+  await report.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Konfirmasi Laporan');
   await expect(alert.locator('.alert-message')).toHaveText('Apakah anda yakin URL ini tidak aktif?');
