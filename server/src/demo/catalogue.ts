@@ -2,6 +2,7 @@
 // streams, pages and pictures are all served by this server. Dates are relative to `now`.
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
 import { fragmentPage, hlsUrl, mp4Url, RELAY_CHANNELS, relayPage } from './pages.js';
+import { addDemoTitles } from './titles.js';
 
 export type CatalogueRow = Record<string, string | number | null>;
 export type Catalogue = Record<string, CatalogueRow[]>;
@@ -659,6 +660,11 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
     });
   }
 
+  addDemoTitles(
+    { z_channel_stream, z_channel_stream_url, z_channel_stream_detail, z_channel_stream_detail_url },
+    publicUrl,
+    now,
+  );
   return {
     z_list_channel,
     z_list_channel_stream,

@@ -12,6 +12,8 @@ export interface AlertOptions {
   subHeader?: string;
   message?: string;
   buttons: DialogButton[];
+  /** Called once the alert has closed, by a button, the backdrop or back. */
+  dismissed?: () => void;
 }
 
 export interface LoadingHandle {
@@ -32,6 +34,7 @@ export class Dialogs {
       message: options.message,
       buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => b.handler?.() })),
     });
+    if (options.dismissed) void a.onDidDismiss().then(() => options.dismissed?.());
     await a.present();
   }
 

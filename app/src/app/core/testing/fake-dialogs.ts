@@ -35,11 +35,18 @@ export class FakeDialogs {
     return this.alerts[this.alerts.length - 1];
   }
 
-  /** Presses a button of the newest alert. */
+  /** Presses a button of the newest alert, which then closes. */
   press(text: string): void {
-    const b = this.last()?.buttons.find((x) => x.text === text);
+    const alert = this.last();
+    const b = alert?.buttons.find((x) => x.text === text);
     if (!b) throw new Error(`no button "${text}"`);
     b.handler?.();
+    alert?.dismissed?.();
+  }
+
+  /** Closes the newest alert without a button (backdrop or back). */
+  dismiss(): void {
+    this.last()?.dismissed?.();
   }
 }
 
