@@ -9,6 +9,10 @@ export interface PageEntry {
 export const PAGES = {
   LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
   PlayerPage: { segment: 'player', load: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
+  SportslivePage: {
+    segment: 'sportslive',
+    load: () => import('../pages/sportslive/sportslive.page').then((m) => m.SportslivePage),
+  },
 } satisfies Record<string, PageEntry>;
 
 export const PAGE_LIST: readonly PageEntry[] = Object.values(PAGES as Record<string, PageEntry>);

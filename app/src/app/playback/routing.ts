@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService, JSON_HEADERS } from '../core/api.service';
-import { fmtRow } from '../core/dates';
+import { rowMinute } from '../core/dates';
 import { Dialogs } from '../core/dialogs';
 import { lit } from '../core/filter';
 import { debug } from '../core/log';
@@ -172,11 +172,11 @@ export class Routing {
     }
   }
 
-  /** Live event (E) of the sports page; `datetimecurrent` is when the page opened. */
+  /** Live event (E) of the sports page; `datetimecurrent` is when the page opened, in the catalogue's zone. */
   liveEvent(e: Row, datetimecurrent: string): void {
     this.first('z_channel_live', e['id'], 30).subscribe((a) => {
       // An unreadable end is no proof the event is over.
-      const end = fmtRow(e['datefinish'], 'yyyy-MM-dd HH:mm');
+      const end = rowMinute(e['datefinish']);
       if (end !== '' && end < datetimecurrent) {
         void this.alert(FINISHED);
         return;
