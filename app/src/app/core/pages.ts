@@ -9,6 +9,10 @@ export interface PageEntry {
 export const PAGES = {
   LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
   PlayerPage: { segment: 'player', load: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
+  SchedulePage: {
+    segment: 'schedule',
+    load: () => import('../pages/schedule/schedule.page').then((m) => m.SchedulePage),
+  },
   SportslivePage: {
     segment: 'sportslive',
     load: () => import('../pages/sportslive/sportslive.page').then((m) => m.SportslivePage),
