@@ -13,6 +13,10 @@ export const PAGES = {
     segment: 'schedule',
     load: () => import('../pages/schedule/schedule.page').then((m) => m.SchedulePage),
   },
+  SchedulelivePage: {
+    segment: 'schedulelive',
+    load: () => import('../pages/schedulelive/schedulelive.page').then((m) => m.SchedulelivePage),
+  },
   SportslivePage: {
     segment: 'sportslive',
     load: () => import('../pages/sportslive/sportslive.page').then((m) => m.SportslivePage),
