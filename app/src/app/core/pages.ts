@@ -17,6 +17,10 @@ export const PAGES = {
     segment: 'schedulelive',
     load: () => import('../pages/schedulelive/schedulelive.page').then((m) => m.SchedulelivePage),
   },
+  NewupdateinfoPage: {
+    segment: 'newupdateinfo',
+    load: () => import('../pages/newupdateinfo/newupdateinfo.page').then((m) => m.NewupdateinfoPage),
+  },
   SportslivePage: {
     segment: 'sportslive',
     load: () => import('../pages/sportslive/sportslive.page').then((m) => m.SportslivePage),
