@@ -21,6 +21,7 @@ export const PAGES = {
     segment: 'newupdateinfo',
     load: () => import('../pages/newupdateinfo/newupdateinfo.page').then((m) => m.NewupdateinfoPage),
   },
+  CommentPage: { segment: 'comment', load: () => import('../pages/comment/comment.page').then((m) => m.CommentPage) },
   SportslivePage: {
     segment: 'sportslive',
     load: () => import('../pages/sportslive/sportslive.page').then((m) => m.SportslivePage),
