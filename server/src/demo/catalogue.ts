@@ -2,6 +2,7 @@
 // streams, pages and pictures are all served by this server. Dates are relative to `now`.
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
 import { fragmentPage, hlsUrl, mp4Url, RELAY_CHANNELS, relayPage } from './pages.js';
+import { addDemoSchedules } from './schedules.js';
 
 export type CatalogueRow = Record<string, string | number | null>;
 export type Catalogue = Record<string, CatalogueRow[]>;
@@ -659,7 +660,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
     });
   }
 
-  return {
+  const demo: Catalogue = {
     z_list_channel,
     z_list_channel_stream,
     z_channel,
@@ -699,4 +700,6 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       { id: 2, countrycode: 'MY', status: 'CLSD' },
     ],
   };
+  addDemoSchedules(demo, publicUrl, now);
+  return demo;
 }
