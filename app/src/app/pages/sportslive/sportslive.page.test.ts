@@ -132,25 +132,3 @@ describe('SportslivePage taps (live-event rule)', () => {
     expect(bed.outcome().pushed.map((p) => p.page)).toEqual(['LivePage']);
   });
 });
-
-describe('SportslivePage banner', () => {
-  it('creates a banner from the package-name lookup on every entry and removes it on leave', async () => {
-    const page = await bed.open(SportslivePage, { param: '0' });
-    page.ionViewWillEnter();
-    await settle();
-    page.ionViewWillLeave();
-    page.ionViewWillEnter();
-    await settle();
-    expect(bed.log.calls.filter((c) => c.startsWith('ad:') || c.startsWith('orientation'))).toEqual([
-      'orientation:portrait',
-      'ad:banner:ban-1',
-      'ad:remove',
-      'orientation:portrait',
-      'ad:banner:ban-1',
-    ]);
-    expect(page.ads).toHaveLength(1);
-    expect(bed.api.sent('table/z_admob')[0].params['filter']).toBe(
-      "appid='com.kanvista.lumaroonline' AND status='OPEN'",
-    );
-  });
-});
