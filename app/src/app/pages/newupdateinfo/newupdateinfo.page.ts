@@ -51,7 +51,7 @@ export class NewupdateinfoPage implements OnDestroy {
   }
 
   goToPlay(row: Row): void {
-    this.routing.newUpdate(row, this.ads);
+    this.routing.newUpdate(row, this.ads, this.scope);
   }
 
   goToPlayAnime(row: Row): void {

@@ -77,7 +77,7 @@ export class SchedulePage implements OnDestroy {
   }
 
   goToPlay(row: Row): void {
-    this.routing.schedule(row, true);
+    this.routing.schedule(row, true, this.scope);
   }
 
   ionViewWillEnter(): void {

@@ -46,7 +46,7 @@ export class SchedulelivePage implements OnDestroy {
   }
 
   goToPlay(row: Row): void {
-    this.routing.schedule(row, false);
+    this.routing.schedule(row, false, this.scope);
   }
 
   ionViewWillEnter(): void {

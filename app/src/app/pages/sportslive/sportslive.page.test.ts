@@ -122,6 +122,18 @@ describe('SportslivePage taps (live-event rule)', () => {
     expect(bed.outcome()).toStrictEqual({ pushed: [], native: [], video: [], alerts: [], ...expected });
   });
 
+  it('a tap whose lookup answers after the page was left starts nothing', async () => {
+    const e = event({ datefinish: '2025-05-17 20:29' });
+    bed.api.rows('z_channel_live', [{ ...e, url: 'http://a' }]);
+    const page = await bed.open(SportslivePage, { param: '0' });
+    bed.api.hold = true;
+    page.goToPlay(e);
+    page.ngOnDestroy();
+    bed.api.releaseAll();
+    await settle();
+    expect(bed.outcome()).toStrictEqual({ pushed: [], native: [], video: [], alerts: [] });
+  });
+
   it('an event that ended while the page stayed open still plays', async () => {
     const e = event({ datefinish: '2025-05-17 20:45' });
     bed.api.rows('z_channel_live', [{ ...e, url: 'http://a' }]);

@@ -66,7 +66,7 @@ export class SportslivePage implements OnDestroy {
   }
 
   goToPlay(row: Row): void {
-    this.routing.liveEvent(row, this.datetimecurrent);
+    this.routing.liveEvent(row, this.datetimecurrent, this.scope);
   }
 
   ionViewWillEnter(): void {
