@@ -85,3 +85,24 @@ describe('the daily refresh', () => {
     expect(untilNextDay(now)).toBe(ms);
   });
 });
+
+describe('the demo rows of the sports and schedule pages', () => {
+  it.each([new Date(2024, 4, 3, 0, 5), new Date(2024, 4, 3, 20, 15)])(
+    'at %s: a match of today already over, an unpublished one on now',
+    async (now) => {
+      const { buildDemoCatalogue } = await import('../src/demo/catalogue.js');
+      const { formatDate, formatDateTime } = await import('../src/dates.js');
+      const c = buildDemoCatalogue('http://127.0.0.1:8080', now);
+      const t = formatDateTime(now);
+      const byId = (id: number) => c['z_channel_live']!.find((e) => e.id === id)!;
+      const over = byId(91);
+      expect(over.date).toBe(formatDate(now));
+      expect(String(over.datefinish) < t).toBe(true);
+      const closed = byId(92);
+      expect([closed.status, String(closed.datestart) <= t && String(closed.datefinish) > t]).toEqual(['CLSD', true]);
+      const late = c['z_schedule_tv']!.find((p) => p.id === 9001)!;
+      expect(late.date).not.toBe(formatDate(now));
+      expect(String(late.date_start) <= t && String(late.date_finish) > t).toBe(true);
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { expandTokens } from '../src/catalogue.js';
+import { addDays, formatDate, formatDateTime } from '../src/dates.js';
 import { ConfigError, loadConfig } from '../src/config.js';
 import { RateLimiter } from '../src/rate-limit.js';
 import { resolveInside } from '../src/static-files.js';
@@ -87,5 +88,19 @@ describe('static paths', () => {
     ['%E0%A4%A', undefined],
   ])('%s', (p, out) => {
     expect(resolveInside('/m', p)).toBe(out);
+  });
+});
+
+describe('catalogue times', () => {
+  // The app reads catalogue times as WIB: they must not follow the machine's zone.
+  it.each([
+    ['2026-12-24T09:30:00Z', '2026-12-24', '2026-12-24 16:30', '2026-12-24T17:00:00.000Z'],
+    ['2026-12-24T17:05:00Z', '2026-12-25', '2026-12-25 00:05', '2026-12-25T17:00:00.000Z'],
+    ['2026-12-31T16:59:00Z', '2026-12-31', '2026-12-31 23:59', '2026-12-31T17:00:00.000Z'],
+  ])('%s is %s / %s in Jakarta, and the next midnight there is %s', (instant, day, minute, midnight) => {
+    const d = new Date(instant);
+    expect(formatDate(d)).toBe(day);
+    expect(formatDateTime(d)).toBe(minute);
+    expect(addDays(d, 1).toISOString()).toBe(midnight);
   });
 });

@@ -7,4 +7,9 @@ export const APP_PAGES = {
   PlayerPage: { segment: 'player', load: () => import('./pages/player/player.page').then((m) => m.PlayerPage) },
   PreviewPage: { segment: 'preview', load: () => import('./pages/preview/preview.page').then((m) => m.PreviewPage) },
   ChanneldetailPage: { segment: 'channeldetail', load: () => import('./pages/channeldetail/channeldetail.page').then((m) => m.ChanneldetailPage) },
+  SchedulePage: { segment: 'schedule', load: () => import('./pages/schedule/schedule.page').then((m) => m.SchedulePage) },
+  SchedulelivePage: { segment: 'schedulelive', load: () => import('./pages/schedulelive/schedulelive.page').then((m) => m.SchedulelivePage) },
+  NewupdateinfoPage: { segment: 'newupdateinfo', load: () => import('./pages/newupdateinfo/newupdateinfo.page').then((m) => m.NewupdateinfoPage) },
+  CommentPage: { segment: 'comment', load: () => import('./pages/comment/comment.page').then((m) => m.CommentPage) },
+  SportslivePage: { segment: 'sportslive', load: () => import('./pages/sportslive/sportslive.page').then((m) => m.SportslivePage) },
 } satisfies PageRegistry;

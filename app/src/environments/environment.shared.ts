@@ -10,4 +10,6 @@ export const shared = {
   },
   appId: 'com.kanvista.lumaroonline',
   appVersion: '1.0.0',
+  // The zone the catalogue's times are written in (WIB); "now" and "today" in filters and on-air marks use it.
+  catalogueTimeZone: 'Asia/Jakarta',
 };

@@ -3,6 +3,7 @@
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
 import { fragmentPage, hlsUrl, mp4Url, RELAY_CHANNELS, relayPage } from './pages.js';
 import { addDemoTitles } from './titles.js';
+import { addDemoSchedules } from './schedules.js';
 
 export type CatalogueRow = Record<string, string | number | null>;
 export type Catalogue = Record<string, CatalogueRow[]>;
@@ -665,7 +666,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
     publicUrl,
     now,
   );
-  return {
+  const demo: Catalogue = {
     z_list_channel,
     z_list_channel_stream,
     z_channel,
@@ -705,4 +706,6 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       { id: 2, countrycode: 'MY', status: 'CLSD' },
     ],
   };
+  addDemoSchedules(demo, publicUrl, now);
+  return demo;
 }

@@ -391,6 +391,17 @@ describe('AppShell side menu', () => {
     expect(s.rec.log).toEqual([`push:${page}`, 'menu:close']);
   });
 
+  it.each([
+    ['doChannel', 'ListchannelPage'],
+    ['doGotoLive', 'SchedulelivePage'],
+  ] as const)('the shell action %s pushes %s without parameters, then closes the menu', async (action, page) => {
+    const s = setup();
+    s.start()[action]();
+    await settle();
+    expect(s.rec.pushes).toEqual([{ page, params: {} }]);
+    expect(s.rec.log).toEqual([`push:${page}`, 'menu:close']);
+  });
+
   it('a category closes the menu at once and opens its open z_list_channel_stream row', async () => {
     const s = setup();
     const row = { id: 4, name: 'Film Korea', category: 'STREAM', status: 'OPEN' };

@@ -1,4 +1,4 @@
-import { fmtRow, minuteText, parseRowDate, secondText } from './dates';
+import { catalogueNow, fmtRow, minuteText, parseRowDate, rowMinute, secondText } from './dates';
 
 describe('row dates', () => {
   it.each([
@@ -18,5 +18,34 @@ describe('row dates', () => {
     expect(minuteText(d)).toBe('2027-01-03 09:04');
     expect(secondText(d)).toBe('2027-01-03 09:04:05');
     expect(parseRowDate('2027-01-03 09:04:05')?.getTime()).toBe(d.getTime());
+  });
+});
+
+// These run under TZ=Asia/Jakarta and again under TZ=Asia/Jayapura (npm test runs both): the
+// catalogue's clock must not follow the phone's zone.
+describe('catalogue clock', () => {
+  it.each([
+    // 16:30 UTC is 23:30 WIB, 00:30 the next day in WITA, 01:30 in WIT
+    ['2026-12-24T16:30:00Z', '2026-12-24', '2026-12-24 23:30'],
+    ['2026-12-24T17:00:00Z', '2026-12-25', '2026-12-25 00:00'],
+    ['2026-12-31T16:59:59Z', '2026-12-31', '2026-12-31 23:59'],
+    ['2027-01-01T00:05:00Z', '2027-01-01', '2027-01-01 07:05'],
+  ])('at %s the catalogue says %s, %s', (iso, day, minute) => {
+    expect(catalogueNow(new Date(iso))).toEqual({ day, minute });
+  });
+
+  it('follows the configured zone', () => {
+    expect(catalogueNow(new Date('2026-12-24T16:30:00Z'), 'Asia/Jayapura').minute).toBe('2026-12-25 01:30');
+  });
+
+  it.each([
+    ['2026-12-24 23:30', '2026-12-24 23:30'],
+    ['2026-12-24 23:30:59', '2026-12-24 23:30'],
+    ['2026-12-24T07:05', '2026-12-24 07:05'],
+    ['2026-12-24', '2026-12-24 00:00'],
+    ['soon', ''],
+    [undefined, ''],
+  ])('a row time %s compares as %s', (value, want) => {
+    expect(rowMinute(value)).toBe(want);
   });
 });

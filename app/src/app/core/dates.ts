@@ -1,4 +1,5 @@
 import { formatDate } from '@angular/common';
+import { environment } from '../../environments/environment';
 
 const ROW_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
@@ -35,4 +36,56 @@ export function secondText(date: Date | number = Date.now()): string {
 /** "YYYY-MM-DD" day text. */
 export function dayText(date: Date | number = Date.now()): string {
   return fmt(date, 'yyyy-MM-dd');
+}
+
+/** The clock in the catalogue's zone: its day and minute texts, as the catalogue writes them. */
+export interface CatalogueClock {
+  /** "YYYY-MM-DD" */
+  day: string;
+  /** "YYYY-MM-DD HH:mm" */
+  minute: string;
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(zone: string): Intl.DateTimeFormat {
+  let f = zoneFormats.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    zoneFormats.set(zone, f);
+  }
+  return f;
+}
+
+/**
+ * "Now" and "today" for comparing with catalogue times. The catalogue writes Western Indonesian
+ * Time whatever zone the phone is in, so a phone in WITA or WIT must not use its own clock here.
+ * Times the app writes into records stay the phone's local time (`secondText`).
+ */
+export function catalogueNow(
+  at: Date | number = Date.now(),
+  zone: string = environment.catalogueTimeZone,
+): CatalogueClock {
+  const parts: Record<string, string> = {};
+  for (const p of zoneFormat(zone).formatToParts(at)) parts[p.type] = p.value;
+  const day = `${parts['year']}-${parts['month']}-${parts['day']}`;
+  return { day, minute: `${day} ${parts['hour']}:${parts['minute']}` };
+}
+
+/**
+ * A row's date-time rewritten as "YYYY-MM-DD HH:mm" from its own digits, with no zone involved,
+ * so it compares as text with `catalogueNow().minute`; empty when unreadable.
+ */
+export function rowMinute(value: unknown): string {
+  const m = ROW_DATE.exec(String(value ?? '').trim());
+  if (!m || m[4] === undefined) return m ? `${m[1]}-${m[2]}-${m[3]} 00:00` : '';
+  return `${m[1]}-${m[2]}-${m[3]} ${m[4]}:${m[5]}`;
 }

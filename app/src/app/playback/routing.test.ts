@@ -466,3 +466,23 @@ it('a failed server lookup starts nothing', () => {
   routing.channelServerById(1);
   expect(outcome()).toStrictEqual(none);
 });
+
+describe('a lookup reply after the page was left', () => {
+  const left = { ended: true };
+  it.each<[string, () => void]>([
+    [
+      'live event (E)',
+      () => routing.liveEvent({ id: 4, datefinish: '2000-01-01 00:00', plugin: '1' }, '2025-03-10 20:00', left),
+    ],
+    ['schedule entry (F)', () => routing.schedule({ id: 1, type: 'TV', id_channel: 30 }, true, left)],
+    [
+      'new-update channel (G)',
+      () => routing.newUpdate({ id: 30, type: 'TV', plugin: '1', url: 'http://a' }, ADS, left),
+    ],
+  ])('%s starts nothing and shows nothing', (_w, run) => {
+    bed.api.rows('z_channel_live', [{ id: 4, url: 'http://a' }]);
+    bed.api.rows('z_channel', [server({ id: 30, plugin: '1' })]);
+    run();
+    expect(outcome()).toStrictEqual(none);
+  });
+});

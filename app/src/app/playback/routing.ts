@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ApiService, JSON_HEADERS } from '../core/api.service';
-import { fmtRow } from '../core/dates';
+import { rowMinute } from '../core/dates';
 import { Dialogs } from '../core/dialogs';
 import { lit } from '../core/filter';
 import { debug } from '../core/log';
@@ -20,6 +20,11 @@ export const NOT_STARTED = 'Pertandingan belum dimulai';
 export const FINISHED = 'Pertandingan sudah selesai';
 
 const ignore = () => undefined;
+
+/** The page a rule was started from; once it has ended, a late lookup reply starts nothing. */
+export interface PageAlive {
+  readonly ended: boolean;
+}
 
 /**
  * Where a chosen row plays: the Native player, the Video service player or one of the pages.
@@ -172,11 +177,12 @@ export class Routing {
     }
   }
 
-  /** Live event rule of the sports page; `datetimecurrent` is when the page opened. */
-  liveEvent(e: Row, datetimecurrent: string): void {
+  /** Live event rule of the sports page; `datetimecurrent` is when the page opened, in the catalogue's zone. */
+  liveEvent(e: Row, datetimecurrent: string, page?: PageAlive): void {
     this.first('z_channel_live', e['id'], 30).subscribe((a) => {
+      if (page?.ended) return;
       // An unreadable end is no proof the event is over.
-      const end = fmtRow(e['datefinish'], 'yyyy-MM-dd HH:mm');
+      const end = rowMinute(e['datefinish']);
       if (end !== '' && end < datetimecurrent) {
         void this.alert(FINISHED);
         return;
@@ -191,20 +197,20 @@ export class Routing {
   }
 
   /** Schedule entry rule; the schedule page counts a view first, the live schedule page does not. */
-  schedule(p: Row, withViewCount: boolean): void {
+  schedule(p: Row, withViewCount: boolean, page?: PageAlive): void {
     if (withViewCount) {
       if (is(p['type'], 'STREAM')) this.viewCount('z_channel_stream', p['id']);
       else if (is(p['type'], 'TV')) this.viewCount('z_channel', p['id']);
     }
     this.first('z_channel', p['id_channel'], 1000).subscribe((c) => {
-      if (!c) return;
+      if (!c || page?.ended) return;
       if (is(c['plugin'], '1')) this.nativeRoute(c);
       else void this.nav.push('LivePage', liveParamsWithoutThumbnail(c));
     });
   }
 
   /** New update rule: a title previews, a channel plays; `ads` serves the Video service route. */
-  newUpdate(r: Row, ads?: readonly Row[]): void {
+  newUpdate(r: Row, ads?: readonly Row[], page?: PageAlive): void {
     if (is(r['type'], 'STREAM')) {
       this.viewCount('z_channel_stream', r['id']);
       this.preview(r);
@@ -214,6 +220,7 @@ export class Routing {
     this.viewCount('z_channel', r['id']);
     this.first('z_channel', r['id'], 30).subscribe({
       next: (c) => {
+        if (page?.ended) return;
         if (is(r['plugin'], '1')) this.nativeRoute(r);
         else if (!c) return;
         else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(c['url']), ads);

@@ -2,9 +2,18 @@ import { of } from 'rxjs';
 import { Row } from '../row';
 import { ApiRequest, FAIL, FakeApi } from '../testing/fake-api';
 import { LatestOnly, isBlank, keepMatching, likeAnywhere } from './list-search';
+import { ListOnce } from './list-once';
+import { FakeDialogs } from '../testing/fake-dialogs';
 import { PageLoader } from './page-loader';
 import { PageScope } from './page-scope';
 import { PLACEHOLDER, cardPicture } from './pictures';
+
+// The fake dialogs name Ionic's controllers, which do not load under jsdom.
+vi.mock('@ionic/angular/standalone', () => ({
+  AlertController: class {},
+  ToastController: class {},
+  LoadingController: class {},
+}));
 
 const episodes: Row[] = Array.from({ length: 31 }, (_, i) => ({ id: i + 1, episode: String(31 - i) }));
 
@@ -184,5 +193,43 @@ describe('page scope and pictures', () => {
     ['OK', '', PLACEHOLDER],
   ])('with load %s and picture "%s" a card shows %s', (load, pic, expected) => {
     expect(cardPicture({ thumbnail_picture: pic }, load)).toBe(expected);
+  });
+});
+
+describe('list read once', () => {
+  it('shows the indicator, reads once it shows, and on failures drops it, says so and repeats until it gets through', async () => {
+    vi.useFakeTimers();
+    try {
+      const api = new FakeApi().rows('z_schedule_tv', [{ id: 1 }]).failTimes('GET', 'table/z_schedule_tv', 2);
+      const dialogs = new FakeDialogs();
+      const list = new ListOnce(api, dialogs, new PageScope());
+      let taken: Row[] | undefined;
+      list.open(
+        () => ({ table: 'z_schedule_tv', params: { limit: 1000 } }),
+        (rows) => (taken = rows),
+      );
+      expect(api.requests).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([list.failing, dialogs.loadingsOpen, taken]).toEqual([true, 0, undefined]);
+      await vi.advanceTimersByTimeAsync(200);
+      expect([list.failing, list.loaded, taken]).toEqual([false, true, [{ id: 1 }]]);
+      expect(api.sent('table/z_schedule_tv')).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('sends nothing and keeps no indicator when the page ended before the indicator showed', async () => {
+    const api = new FakeApi();
+    const dialogs = new FakeDialogs();
+    const scope = new PageScope();
+    const list = new ListOnce(api, dialogs, scope);
+    list.open(() => ({ table: 'z_schedule_tv', params: {} }));
+    scope.end();
+    list.end();
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([api.requests.length, dialogs.loadingsOpen]).toEqual([0, 0]);
   });
 });

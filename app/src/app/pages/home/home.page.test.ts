@@ -45,7 +45,8 @@ vi.mock('@ionic/angular/standalone', () => {
 vi.mock('swiper/element', () => ({ register: () => undefined }));
 vi.mock('swiper/modules', () => ({ Autoplay: {}, Pagination: {} }));
 
-const NOW = new Date(2025, 4, 17, 20, 5);
+// 20:05 in the catalogue's zone (WIB), whatever zone the phone is in.
+const NOW = new Date('2025-05-17T13:05:00Z');
 const LIST_PAGE_FILTER = "status_2='OPEN' AND (name LIKE 'TV%' OR category='STREAM')";
 
 /** A small catalogue answering the filters the page sends, as the backend would. */

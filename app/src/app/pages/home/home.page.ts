@@ -23,7 +23,7 @@ import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiService, JSON_HEADERS } from '../../core/api.service';
 import { CountryCheck, CountryOutcome } from '../../core/country-check';
-import { fmtRow, minuteText } from '../../core/dates';
+import { catalogueNow, fmtRow } from '../../core/dates';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
 import { debug } from '../../core/log';
@@ -145,7 +145,7 @@ export class HomePage {
   }
 
   private start(): void {
-    this.datetimecurrent = minuteText();
+    this.datetimecurrent = catalogueNow().minute;
     this.doGetLive();
     this.doGetLocation();
   }

@@ -1,0 +1,169 @@
+import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { ApiService, JSON_HEADERS } from '../../core/api.service';
+import { secondText } from '../../core/dates';
+import { Dialogs, LoadingHandle } from '../../core/dialogs';
+import { lit } from '../../core/filter';
+import { PageScope } from '../../core/lists/page-scope';
+import { debug } from '../../core/log';
+import { Nav } from '../../core/nav';
+import { Row, rowsOf, text } from '../../core/row';
+import { AppInfo } from '../../platform/app-info';
+import { ExternalOpener } from '../../platform/external-opener';
+import { param } from '../../playback/param';
+
+export const SENT_MESSAGE = 'Terima kasih atas komen dan sarannya.';
+
+/** A comment ("0") or a title request ("1"), stored alike in z_comment; and the way to the store page. */
+@Component({
+  selector: 'page-comment',
+  templateUrl: './comment.page.html',
+  styleUrl: './comment.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonTextarea,
+    IonButton,
+  ],
+})
+export class CommentPage implements AfterViewInit, OnDestroy {
+  private readonly params = inject(Nav).params();
+  private readonly api = inject(ApiService);
+  private readonly dialogs = inject(Dialogs);
+  private readonly appInfo = inject(AppInfo);
+  private readonly opener = inject(ExternalOpener);
+  private readonly scope = new PageScope();
+
+  param = param(this.params, 'param');
+  name = this.param === '0' ? 'Saran & Komentar' : 'Request Film & Anime';
+  label = this.param === '0' ? 'ISI KOMENTAR' : this.param === '1' ? 'ISI REQUEST' : '';
+  /** Required: any text, blanks included, enables "SUBMIT". */
+  readonly myForm = new FormGroup({
+    comment: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  nextno: number | undefined;
+  packagename = '';
+  appinfo: Row[] = [];
+  /** A send is under way: "SUBMIT" waits for it, so one tap stores one record. */
+  sending = false;
+  private loading?: LoadingHandle;
+  private viewBuilt = false;
+
+  constructor() {
+    this.dialogs
+      .loading()
+      .then((handle) => {
+        this.loading = handle;
+        if (this.viewBuilt || this.scope.ended) this.dismiss();
+      })
+      .catch((err: unknown) => debug('loading indicator not shown', err));
+  }
+
+  ngAfterViewInit(): void {
+    this.viewBuilt = true;
+    this.dismiss();
+  }
+
+  get canSubmit(): boolean {
+    return this.myForm.valid && !this.sending;
+  }
+
+  /**
+   * Asks for the next id, then inserts the record. The requests finish even if the page is left
+   * meanwhile (the user sent the text); only the page's own reaction is skipped then.
+   */
+  doPostComment(): void {
+    if (!this.canSubmit) return;
+    this.sending = true;
+    const comment = this.myForm.controls.comment.value;
+    this.getNextNo((nextno) => {
+      if (nextno === undefined) {
+        this.sending = false;
+        return;
+      }
+      this.nextno = nextno;
+      const record = { id: nextno, comment, datetime: secondText() };
+      this.api.post('table/z_comment', record, { headers: { ...JSON_HEADERS } }).subscribe({
+        next: () => {
+          this.sending = false;
+          if (this.scope.ended) return;
+          this.myForm.reset();
+          void this.dialogs.alert({ subHeader: 'Success', message: SENT_MESSAGE, buttons: [{ text: 'OK' }] });
+        },
+        error: (err: unknown) => {
+          debug('comment insert failed', err);
+          this.sending = false;
+          if (this.scope.ended) return;
+          void this.dialogs.alert({ subHeader: 'Error', message: 'Submit error', buttons: [{ text: 'OK' }] });
+        },
+      });
+    });
+  }
+
+  /** The next free id of z_comment; undefined when the request fails or the reply has none. */
+  getNextNo(take: (nextno: number | undefined) => void): void {
+    this.api.get<{ nextno?: unknown }>('nextno/z_comment/id').subscribe({
+      next: (reply) => {
+        const n = Number(reply?.nextno);
+        if (reply?.nextno === undefined || reply?.nextno === null || !Number.isFinite(n)) {
+          debug('next number reply without a number', reply);
+          take(undefined);
+        } else take(n);
+      },
+      error: (err: unknown) => {
+        debug('next number failed', err);
+        take(undefined);
+      },
+    });
+  }
+
+  /** The store page of this app, from its z_version row; silent when anything is missing. */
+  doGoToPlaystore(): void {
+    this.appInfo
+      .getPackageName()
+      .then((pkg) => {
+        if (this.scope.ended) return;
+        this.packagename = pkg;
+        this.scope.subscribe(
+          this.api.get('table/z_version', { params: { filter: `name=${lit(pkg)}` } }),
+          (reply) => {
+            this.appinfo = rowsOf(reply) ?? [];
+            const url = text(this.appinfo[0], 'url');
+            if (url) this.opener.open(url).catch((err: unknown) => debug('store page not opened', err));
+          },
+          (err) => debug('z_version read failed', err),
+        );
+      })
+      .catch((err: unknown) => debug('no package name', err));
+  }
+
+  ngOnDestroy(): void {
+    this.dismiss();
+    this.scope.end();
+  }
+
+  private dismiss(): void {
+    const handle = this.loading;
+    this.loading = undefined;
+    handle?.dismiss().catch((err: unknown) => debug('loading indicator', err));
+  }
+}

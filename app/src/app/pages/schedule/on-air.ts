@@ -1,0 +1,14 @@
+import { rowMinute } from '../../core/dates';
+import { Row } from '../../core/row';
+
+/** The play icon of a programme: green plays, grey is over or not begun, none in its finish minute. */
+export type OnAir = 'green' | 'grey' | 'none';
+
+/** Compared to the minute with the page's `datetimecurrent`, in the catalogue's zone like the rows. */
+export function onAir(row: Row, now: string): OnAir {
+  const start = rowMinute(row['date_start']);
+  const finish = rowMinute(row['date_finish']);
+  if (finish === now) return 'none';
+  if (start <= now && finish > now) return 'green';
+  return 'grey';
+}

@@ -1,0 +1,1 @@
+export function queryDataDir(dataDir: string, sql: string): Promise<Record<string, unknown>[]>;
