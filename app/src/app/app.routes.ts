@@ -1,14 +1,15 @@
 import { Routes } from '@angular/router';
 import { APP_PAGES } from './app.pages';
 import { paramsGuard } from './core/nav';
-import { PAGES_WITHOUT_PARAMS, PageEntry, PageName } from './core/pages';
+import { PAGES_WITHOUT_PARAMS, PAGE_ADDRESS_PARAMS, PageEntry, PageName } from './core/pages';
 import { HomePage } from './pages/home/home.page';
 
 const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]).flatMap(([name, p]) => {
   const canActivate = PAGES_WITHOUT_PARAMS.includes(name) ? [] : [paramsGuard];
+  const data = { addressParams: PAGE_ADDRESS_PARAMS[name] ?? [] };
   return [
-    { path: `${p.segment}/:key`, loadComponent: p.load, canActivate },
-    { path: p.segment, loadComponent: p.load, canActivate },
+    { path: `${p.segment}/:key`, loadComponent: p.load, canActivate, data },
+    { path: p.segment, loadComponent: p.load, canActivate, data },
   ];
 });
 

@@ -50,6 +50,7 @@ async function start(): Promise<void> {
         { path: '', component: HomeProbePage },
         { path: 'player/:key', component: ProbePage, canActivate: [paramsGuard] },
         { path: 'player', component: ProbePage, canActivate: [paramsGuard] },
+        { path: 'schedule', component: ProbePage, canActivate: [paramsGuard], data: { addressParams: ['channel'] } },
       ]),
       { provide: NavController, useClass: RouterNavController },
       { provide: PAGE_REGISTRY, useValue: registry },
@@ -106,6 +107,16 @@ describe('Nav', () => {
     router().initialNavigation();
     expect(await shown()).toBeInstanceOf(ProbePage);
     expect(((await shown()) as ProbePage).params).toEqual({ url: 'u', stream: '1' });
+  });
+
+  it.each([
+    ['/schedule?channel=Nusa%20TV', ProbePage],
+    ['/schedule?channel=', HomeProbePage],
+    ['/schedule', HomeProbePage],
+  ])('a page that names its parameters in the address opens from %s only with them', async (url, page) => {
+    await start();
+    await harness.navigateByUrl(url);
+    expect(await shown()).toBeInstanceOf(page);
   });
 
   it.each([

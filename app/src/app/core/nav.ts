@@ -91,6 +91,8 @@ export class Nav {
 /** Route guard of a page that reads parameters: without any (an unknown key, a stale address) it goes home. */
 export const paramsGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
   if (inject(Nav).find(route.paramMap.get('key'))) return true;
+  const fromAddress = (route.data['addressParams'] ?? []) as readonly string[];
+  if (fromAddress.length && fromAddress.every((k) => route.queryParamMap.get(k))) return true;
   debug('no parameters for', route.url.join('/'));
   return inject(Router).createUrlTree(['/']);
 };

@@ -30,5 +30,8 @@ export type PageRegistry = { readonly [P in PageName]?: PageEntry<P> };
 /** The pages that read no navigation parameters; any other page opened without its own goes home. */
 export const PAGES_WITHOUT_PARAMS: readonly PageName[] = ['ListchannelPage', 'SchedulelivePage'];
 
+/** Pages that may also take their parameters from the address ("/schedule?channel=…"). */
+export const PAGE_ADDRESS_PARAMS: { readonly [P in PageName]?: readonly string[] } = { SchedulePage: ['channel'] };
+
 /** The registry, provided by the app so that nothing below it imports a page. */
 export const PAGE_REGISTRY = new InjectionToken<PageRegistry>('PAGE_REGISTRY', { factory: () => ({}) });
