@@ -9,6 +9,7 @@ export interface PageEntry {
 export const PAGES = {
   LivePage: { segment: 'live', load: () => import('../pages/live/live.page').then((m) => m.LivePage) },
   PlayerPage: { segment: 'player', load: () => import('../pages/player/player.page').then((m) => m.PlayerPage) },
+  ChannelPage: { segment: 'channel', load: () => import('../pages/channel/channel.page').then((m) => m.ChannelPage) },
 } satisfies Record<string, PageEntry>;
 
 export const PAGE_LIST: readonly PageEntry[] = Object.values(PAGES as Record<string, PageEntry>);

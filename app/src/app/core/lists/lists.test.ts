@@ -60,6 +60,26 @@ describe('page loader', () => {
     expect(shown).toHaveLength(20);
   });
 
+  it('loaders sharing a counter ask for consecutive pages of their own tables, and an empty page stops both', async () => {
+    const api = new FakeApi().rows('z_a', paged(episodes.slice(0, 10))).rows('z_b', paged(episodes.slice(0, 10)));
+    const scope = new PageScope();
+    const counter = { halaman: 0 };
+    const read = (table: string) => ({ table, params: (offset: number, limit: number) => ({ limit, offset }) });
+    const a = new PageLoader(api, scope, 5, read('z_a'), () => undefined, counter);
+    const b = new PageLoader(api, scope, 5, read('z_b'), () => undefined, counter);
+    await a.load();
+    await b.load();
+    await a.load();
+    expect(api.requests.map((r) => `${r.path}@${r.params['offset']}`)).toEqual([
+      'table/z_a@0',
+      'table/z_b@5',
+      'table/z_a@10',
+    ]);
+    expect([a.halaman, b.halaman, counter.halaman]).toEqual([-1, -1, -1]);
+    await b.load();
+    expect(api.requests).toHaveLength(3);
+  });
+
   it('repeats a failed read with a growing pause and finishes with the repeat', async () => {
     vi.useFakeTimers();
     try {

@@ -11,6 +11,11 @@ export interface PageRead {
   params: (offset: number, limit: number) => QueryParams;
 }
 
+/** A page counter that several loaders of one list may share. */
+export interface PageCounter {
+  halaman: number;
+}
+
 /**
  * Paged list loading: `halaman` starts at 0, the next page is read at offset size × `halaman`,
  * the counter rises before the request is sent (so overlapping loads ask for consecutive
@@ -18,8 +23,6 @@ export interface PageRead {
  * A failed read is repeated with the shared capped pause until it gets through.
  */
 export class PageLoader {
-  halaman = 0;
-
   constructor(
     private readonly api: Pick<ApiService, 'get'>,
     private readonly scope: PageScope,
@@ -27,7 +30,17 @@ export class PageLoader {
     private readonly read: PageRead,
     /** Takes each page's rows in order; called before the load resolves. */
     private readonly take: (rows: Row[]) => void,
+    /** Loaders given the same counter advance it together and so ask for consecutive pages. */
+    private readonly counter: PageCounter = { halaman: 0 },
   ) {}
+
+  get halaman(): number {
+    return this.counter.halaman;
+  }
+
+  set halaman(value: number) {
+    this.counter.halaman = value;
+  }
 
   get done(): boolean {
     return this.halaman === -1;
