@@ -16,8 +16,6 @@ vi.mock('@ionic/angular/standalone', () => {
     'IonButton',
     'IonButtons',
     'IonContent',
-    'IonFab',
-    'IonFabButton',
     'IonHeader',
     'IonIcon',
     'IonInfiniteScroll',

@@ -1,12 +1,9 @@
 import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonInfiniteScroll,
@@ -19,7 +16,7 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { apps, caretDown, chevronForward, close, list, play, search, stop } from 'ionicons/icons';
+import { apps, arrowBack, caretDown, chevronForward, close, list, play, search, stop } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/api.service';
 import { dayText, fmtRow, minuteText } from '../../core/dates';
@@ -63,7 +60,6 @@ function isKind(value: string): value is Kind {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
     IonTitle,
@@ -73,8 +69,6 @@ function isKind(value: string): value is Kind {
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonFab,
-    IonFabButton,
     ServerListBox,
   ],
 })
@@ -129,7 +123,7 @@ export class ChannelPage implements OnDestroy {
   }
 
   constructor() {
-    addIcons({ search, close, play, stop, chevronForward, apps, list, 'arrow-dropdown': caretDown });
+    addIcons({ search, close, play, stop, chevronForward, apps, list, arrowBack, 'arrow-dropdown': caretDown });
     const kind = this.kind();
     if (kind) {
       this.loader = new PageLoader(
@@ -277,6 +271,10 @@ export class ChannelPage implements OnDestroy {
       if (this.channelcategory === 'LIVE') void this.liveDetail?.load();
       done();
     });
+  }
+
+  back(): void {
+    void this.nav.pop();
   }
 
   // ----- search -----

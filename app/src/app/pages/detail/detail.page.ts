@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -14,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { close, search, star } from 'ionicons/icons';
+import { arrowBack, close, search, star } from 'ionicons/icons';
 import { lit } from '../../core/filter';
 import { likeAnywhere } from '../../core/lists/list-search';
 import { PageRead } from '../../core/lists/page-loader';
@@ -27,7 +26,6 @@ export const GRID_IMPORTS = [
   IonHeader,
   IonToolbar,
   IonButtons,
-  IonBackButton,
   IonButton,
   IonIcon,
   IonTitle,
@@ -58,7 +56,7 @@ export class DetailPage extends PosterGridPage {
 
   constructor() {
     super();
-    addIcons({ search, close, star });
+    addIcons({ search, close, star, arrowBack });
     this.startLoading(this.pagedRead(), this.channelcategory === 'STREAM');
   }
 

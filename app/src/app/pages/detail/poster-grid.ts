@@ -7,6 +7,7 @@ import { PageLoader, PageRead, readRows } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { Row } from '../../core/row';
+import { Nav } from '../../core/nav';
 import { Routing } from '../../playback/routing';
 
 export const GRID_PAGE_SIZE = 20;
@@ -26,6 +27,7 @@ export abstract class PosterGridPage implements OnDestroy {
   protected readonly api = inject(ApiService);
   private readonly routing = inject(Routing);
   private readonly banner = inject(BannerAds);
+  private readonly navigation = inject(Nav);
   protected readonly scope = new PageScope();
 
   channels: Row[] = [];
@@ -99,6 +101,10 @@ export abstract class PosterGridPage implements OnDestroy {
     this.scope.subscribe(readRows(this.api, read.table, read.params, true), (rows) => {
       if (current()) this.channels = keepMatching(rows, 'title', typed);
     });
+  }
+
+  back(): void {
+    void this.navigation.pop();
   }
 
   doPreview(row: Row): void {

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { close, search, star } from 'ionicons/icons';
+import { arrowBack, close, search, star } from 'ionicons/icons';
 import { likeAnywhere } from '../../core/lists/list-search';
 import { Nav } from '../../core/nav';
 import { param } from '../../playback/param';
@@ -20,7 +20,7 @@ export class DetailcategoryPage extends PosterGridPage {
 
   constructor() {
     super();
-    addIcons({ search, close, star });
+    addIcons({ search, close, star, arrowBack });
     this.startLoading(
       {
         table: 'z_channel_stream',

@@ -1,16 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { arrowBack, chevronForward } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/api.service';
 import { dayText } from '../../core/dates';
@@ -29,7 +20,7 @@ export const NO_SCHEDULES = '*Mohon coba lagi nanti, data sedang diupdate';
   selector: 'page-listchannel',
   templateUrl: './listchannel.page.html',
   styleUrl: './listchannel.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonIcon],
 })
 export class ListchannelPage implements OnDestroy {
   private readonly api = inject(ApiService);
@@ -44,7 +35,7 @@ export class ListchannelPage implements OnDestroy {
   private loading?: LoadingHandle;
 
   constructor() {
-    addIcons({ chevronForward });
+    addIcons({ chevronForward, arrowBack });
     this.dialogs
       .loading()
       .then((handle) => {
@@ -75,6 +66,10 @@ export class ListchannelPage implements OnDestroy {
 
   doGotoSchedule(row: Row): void {
     void this.nav.push('SchedulePage', { channel: row['channel'] });
+  }
+
+  back(): void {
+    void this.nav.pop();
   }
 
   ionViewWillEnter(): void {
