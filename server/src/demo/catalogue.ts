@@ -1,6 +1,7 @@
 // The demo catalogue: invented Indonesian channels, titles, events and schedules whose
 // streams, pages and pictures are all served by this server. Dates are relative to `now`.
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
+import { addBrowsingRows } from './browsing.js';
 import { fragmentPage, hlsUrl, mp4Url, RELAY_CHANNELS, relayPage } from './pages.js';
 
 export type CatalogueRow = Record<string, string | number | null>;
@@ -659,7 +660,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
     });
   }
 
-  return {
+  const catalogue: Catalogue = {
     z_list_channel,
     z_list_channel_stream,
     z_channel,
@@ -699,4 +700,5 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       { id: 2, countrycode: 'MY', status: 'CLSD' },
     ],
   };
+  return addBrowsingRows(catalogue, publicUrl);
 }
