@@ -88,6 +88,12 @@ test('a list header opens the channel page as a grid, search finds a channel, Al
   await news.getByTestId('page-back').click();
   await expect(page.locator('page-channel')).toHaveCount(1);
   await expect(channel.getByTestId('channel-title')).toHaveText('TV Nasional');
+
+  // a list of type "LIST" opened from its home header shows text lines
+  await channel.getByTestId('page-back').click();
+  await section(page, 'TV Berita').getByTestId('home-section-more').click();
+  await expect(page.locator('page-channel').getByTestId('channel-line')).toHaveCount(3);
+  await expect(page.locator('page-channel').getByTestId('channel-card')).toHaveCount(0);
 });
 
 test('a live slide opens the event page by date; a server plays in the live page', async ({ page }) => {

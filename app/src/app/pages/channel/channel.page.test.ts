@@ -184,6 +184,26 @@ describe('first load per kind', () => {
   });
 });
 
+describe('failed reads', () => {
+  it('the event list, a page, a search and a server list are asked again with the capped pause', async () => {
+    bed.api.rows('z_channel_live', (req) => (req.params['group'] ? [{ date: '2025-05-17' }] : [{ id: 1, title: 'E' }]));
+    bed.api.rows('z_channel_live_url', [{ id: 9, quality: 'HD' }]);
+    for (const path of ['table/z_channel_live', 'table/z_channel_live_url']) bed.api.failTimes('GET', path, 3);
+    const page = await build({ category: 'LIVE', name: 'Liga 1' });
+    expect(bed.dialogs.loadingsOpen).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bed.dialogs.loadingsOpen).toBe(0);
+    expect([page.channels, page.channeldetail]).toEqual([[{ date: '2025-05-17' }], [{ id: 1, title: 'E' }]]);
+
+    bed.api.failTimes('GET', 'table/z_channel_live', 2);
+    page.getSearch({ detail: { value: 'e' } });
+    page.doQualityLive({ id: 1 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.channeldetail).toEqual([{ id: 1, title: 'E' }]);
+    expect([page.qualityshow, page.quality]).toEqual([true, [{ id: 9, quality: 'HD' }]]);
+  });
+});
+
 describe('paging', () => {
   it('30 entries fill one page; the next scroll gets none and stops; a pull after that sends nothing', async () => {
     const thirty = Array.from({ length: 30 }, (_, i) => channel(i + 1));

@@ -370,6 +370,8 @@ export class ChannelPage implements OnDestroy {
   private openServers(table: string, owner: Row): void {
     const filter = `id_channel=${lit(owner['id'])} AND status = 'OPEN'`;
     this.scope.subscribe(readRows(this.api, table, { filter, sort: 'quality ASC', limit: 10 }, true), (rows) => {
+      // Each opening of the box starts without a choice.
+      this.qualityid = '';
       this.quality = rows;
       this.qualityshow = true;
     });
