@@ -2,7 +2,7 @@ import { of } from 'rxjs';
 import { Row } from '../row';
 import { ApiRequest, FAIL, FakeApi } from '../testing/fake-api';
 import { LatestOnly, isBlank, keepMatching, likeAnywhere } from './list-search';
-import { PageLoader } from './page-loader';
+import { PageLoader, readRows } from './page-loader';
 import { PageScope } from './page-scope';
 import { PLACEHOLDER, cardPicture } from './pictures';
 
@@ -93,6 +93,29 @@ describe('page loader', () => {
       expect(api.sent('table/z_episodes')).toHaveLength(3);
       expect(shown).toHaveLength(30);
       expect(loader.halaman).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells of each failed attempt while it repeats the read', async () => {
+    vi.useFakeTimers();
+    try {
+      const api = new FakeApi().rows('z_episodes', paged(episodes)).failTimes('GET', 'table/z_episodes', 2);
+      const { loader, shown } = loaderOn(api);
+      const failures: unknown[] = [];
+      loader.onFailure = (err) => failures.push(err);
+      const done = loader.load();
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+      expect([failures.length, shown.length]).toEqual([2, 30]);
+
+      const heard: unknown[] = [];
+      const rows: Row[][] = [];
+      api.failTimes('GET', 'table/z_episodes', 1);
+      readRows(api, 'z_episodes', { limit: 2 }, true, (err) => heard.push(err)).subscribe((r) => rows.push(r));
+      await vi.advanceTimersByTimeAsync(500);
+      expect([heard.length, rows.map((r) => r.length)]).toEqual([1, [2]]);
     } finally {
       vi.useRealTimers();
     }

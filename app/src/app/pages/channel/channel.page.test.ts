@@ -27,6 +27,7 @@ vi.mock('@ionic/angular/standalone', () => {
     'IonRefresher',
     'IonRefresherContent',
     'IonSearchbar',
+    'IonSpinner',
     'IonTitle',
     'IonToolbar',
     'AlertController',
@@ -190,9 +191,10 @@ describe('failed reads', () => {
     bed.api.rows('z_channel_live_url', [{ id: 9, quality: 'HD' }]);
     for (const path of ['table/z_channel_live', 'table/z_channel_live_url']) bed.api.failTimes('GET', path, 3);
     const page = await build({ category: 'LIVE', name: 'Liga 1' });
-    expect(bed.dialogs.loadingsOpen).toBe(1);
+    // the indicator gives way to a line that says the page is trying again
+    expect([bed.dialogs.loadingsOpen, page.stalled]).toEqual([0, true]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(bed.dialogs.loadingsOpen).toBe(0);
+    expect(page.stalled).toBe(false);
     expect([page.channels, page.channeldetail]).toEqual([[{ date: '2025-05-17' }], [{ id: 1, title: 'E' }]]);
 
     bed.api.failTimes('GET', 'table/z_channel_live', 2);

@@ -11,6 +11,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
+  IonSpinner,
   IonTitle,
   IonToolbar,
   RefresherCustomEvent,
@@ -64,6 +65,7 @@ function isKind(value: string): value is Kind {
     IonIcon,
     IonTitle,
     IonSearchbar,
+    IonSpinner,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -104,6 +106,8 @@ export class ChannelPage implements OnDestroy {
   ads: Row[] = [];
   /** Whether the list has had its first answer, so an empty one can say so. */
   loaded = false;
+  /** The first reads are failing and being repeated: the page says so instead of a blocking indicator. */
+  stalled = false;
   searchtext = '';
 
   private readonly scope = new PageScope();
@@ -134,10 +138,12 @@ export class ChannelPage implements OnDestroy {
         (rows) => {
           this.channels = this.channels.concat(rows);
           this.loaded = true;
+          this.stalled = false;
           if (kind !== 'LIVE') this.dismissLoading();
         },
         this.counter,
       );
+      this.loader.onFailure = () => this.stall();
       if (kind === 'LIVE') {
         this.liveDetail = new PageLoader(
           this.api,
@@ -239,11 +245,14 @@ export class ChannelPage implements OnDestroy {
   /** The event list under the date groups; each reply replaces it. */
   private doGetChannelLiveEvents(limit: number): void {
     this.scope.subscribe(
-      readRows(this.api, 'z_channel_live', { filter: this.eventsFilter(), sort: START_SORT, limit }, true),
+      readRows(this.api, 'z_channel_live', { filter: this.eventsFilter(), sort: START_SORT, limit }, true, () =>
+        this.stall(),
+      ),
       (rows) => {
         this.channeldetail = rows;
         if (limit === EVENTS_FIRST) {
           this.loaded = true;
+          this.stalled = false;
           this.dismissLoading();
         }
       },
@@ -483,6 +492,12 @@ export class ChannelPage implements OnDestroy {
   }
 
   // ----- helpers -----
+
+  /** A failed read is repeated; meanwhile the indicator gives way to a line that says so. */
+  private stall(): void {
+    this.stalled = true;
+    this.dismissLoading();
+  }
 
   private stopRadio(): void {
     this.audio?.pause();

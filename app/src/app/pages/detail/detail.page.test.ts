@@ -165,9 +165,10 @@ describe('loaders per kind', () => {
   it('a failed stream page is asked again for the same page', async () => {
     bed.api.rows('z_channel_stream', paged(titles(5))).failTimes('GET', 'table/z_channel_stream', 2);
     const page = await build({ channel: FILMS });
+    expect(page.stalled).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(bed.api.sent('table/z_channel_stream').map((r) => r.params['offset'])).toEqual([0, 0, 0]);
-    expect(page.channels).toHaveLength(5);
+    expect([page.channels.length, page.stalled]).toEqual([5, false]);
   });
 });
 

@@ -36,6 +36,8 @@ export abstract class PosterGridPage implements OnDestroy {
   load: string | undefined;
   /** Whether the grid has had an answer, so an empty one can say so. */
   loaded = false;
+  /** The first page is failing and being asked again: the page says so. */
+  stalled = false;
   searchtext = '';
 
   private loader?: PageLoader;
@@ -59,9 +61,11 @@ export abstract class PosterGridPage implements OnDestroy {
     this.loader = new PageLoader(this.api, this.scope, GRID_PAGE_SIZE, read, (rows) => {
       this.channels = this.channels.concat(rows);
       this.loaded = true;
+      this.stalled = false;
       if (delayed) this.scope.later(() => (this.load = 'OK'), PICTURE_DELAY_MS);
       else this.load = 'OK';
     });
+    this.loader.onFailure = () => (this.stalled = true);
     void this.doGetChannels();
   }
 

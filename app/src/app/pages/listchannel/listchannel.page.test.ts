@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Row } from '../../core/row';
+import { FAIL } from '../../core/testing/fake-api';
 import { PlaybackBed, playbackBed } from '../../playback/testing/playback-fixtures';
 import { ListchannelPage, NO_SCHEDULES } from './listchannel.page';
 
@@ -63,15 +64,21 @@ describe('ListchannelPage', () => {
     expect(bed.nav.pushed).toEqual([{ page: 'SchedulePage', params: { channel: 'Nusa TV' } }]);
   });
 
-  it('says to try again later while there is nothing, and keeps the indicator until a reply comes', async () => {
-    bed.api.failTimes('GET', 'table/z_schedule_tv', 2);
+  it('says to try again later while there is nothing; a failed read drops the indicator and is repeated', async () => {
+    bed.api.hold = true;
     const { show, texts } = render();
     await show();
     expect(texts('listchannel-empty')).toEqual([NO_SCHEDULES]);
     expect(bed.dialogs.loadingsOpen).toBe(1);
-    await vi.advanceTimersByTimeAsync(500);
-    expect(bed.api.sent('table/z_schedule_tv')).toHaveLength(3);
+    bed.api.hold = false;
+    bed.api.rows('z_schedule_tv', [{ channel: 'Nusa TV' }]).failTimes('GET', 'table/z_schedule_tv', 1);
+    bed.api.release(undefined, FAIL);
+    await show();
     expect(bed.dialogs.loadingsOpen).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
+    await show();
+    expect(bed.api.sent('table/z_schedule_tv')).toHaveLength(3);
+    expect(texts('listchannel-line')).toEqual(['Nusa TV']);
   });
 
   it('page entry: the package-name banner and portrait, bars untouched; leave removes the banner', async () => {

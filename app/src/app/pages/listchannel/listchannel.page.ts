@@ -56,6 +56,8 @@ export class ListchannelPage implements OnDestroy {
         'z_schedule_tv',
         { filter: `date=${lit(this.datecurrent)}`, group: 'channel', sort: 'channel ASC ', limit: 1000 },
         true,
+        // While the read is repeated the page's own text asks to try again later; nothing blocks it.
+        () => this.dismissLoading(),
       ),
       (rows) => {
         this.channels = rows;
