@@ -12,4 +12,8 @@ export const APP_PAGES = {
   NewupdateinfoPage: { segment: 'newupdateinfo', load: () => import('./pages/newupdateinfo/newupdateinfo.page').then((m) => m.NewupdateinfoPage) },
   CommentPage: { segment: 'comment', load: () => import('./pages/comment/comment.page').then((m) => m.CommentPage) },
   SportslivePage: { segment: 'sportslive', load: () => import('./pages/sportslive/sportslive.page').then((m) => m.SportslivePage) },
+  ChannelPage: { segment: 'channel', load: () => import('./pages/channel/channel.page').then((m) => m.ChannelPage) },
+  DetailPage: { segment: 'detail', load: () => import('./pages/detail/detail.page').then((m) => m.DetailPage) },
+  ListchannelPage: { segment: 'listchannel', load: () => import('./pages/listchannel/listchannel.page').then((m) => m.ListchannelPage) },
+  DetailcategoryPage: { segment: 'detailcategory', load: () => import('./pages/detailcategory/detailcategory.page').then((m) => m.DetailcategoryPage) },
 } satisfies PageRegistry;

@@ -1,6 +1,7 @@
 // The demo catalogue: invented Indonesian channels, titles, events and schedules whose
 // streams, pages and pictures are all served by this server. Dates are relative to `now`.
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
+import { addBrowsingRows } from './browsing.js';
 import { fragmentPage, hlsUrl, mp4Url, RELAY_CHANNELS, relayPage } from './pages.js';
 import { addDemoTitles } from './titles.js';
 import { addDemoSchedules } from './schedules.js';
@@ -707,5 +708,5 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
     ],
   };
   addDemoSchedules(demo, publicUrl, now);
-  return demo;
+  return addBrowsingRows(demo, publicUrl);
 }

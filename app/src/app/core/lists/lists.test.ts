@@ -4,7 +4,7 @@ import { ApiRequest, FAIL, FakeApi } from '../testing/fake-api';
 import { LatestOnly, isBlank, keepMatching, likeAnywhere } from './list-search';
 import { ListOnce } from './list-once';
 import { FakeDialogs } from '../testing/fake-dialogs';
-import { PageLoader } from './page-loader';
+import { PageLoader, readRows } from './page-loader';
 import { PageScope } from './page-scope';
 import { PLACEHOLDER, cardPicture } from './pictures';
 
@@ -69,6 +69,26 @@ describe('page loader', () => {
     expect(shown).toHaveLength(20);
   });
 
+  it('loaders sharing a counter ask for consecutive pages of their own tables, and an empty page stops both', async () => {
+    const api = new FakeApi().rows('z_a', paged(episodes.slice(0, 10))).rows('z_b', paged(episodes.slice(0, 10)));
+    const scope = new PageScope();
+    const counter = { halaman: 0 };
+    const read = (table: string) => ({ table, params: (offset: number, limit: number) => ({ limit, offset }) });
+    const a = new PageLoader(api, scope, 5, read('z_a'), () => undefined, counter);
+    const b = new PageLoader(api, scope, 5, read('z_b'), () => undefined, counter);
+    await a.load();
+    await b.load();
+    await a.load();
+    expect(api.requests.map((r) => `${r.path}@${r.params['offset']}`)).toEqual([
+      'table/z_a@0',
+      'table/z_b@5',
+      'table/z_a@10',
+    ]);
+    expect([a.halaman, b.halaman, counter.halaman]).toEqual([-1, -1, -1]);
+    await b.load();
+    expect(api.requests).toHaveLength(3);
+  });
+
   it('repeats a failed read with a growing pause and finishes with the repeat', async () => {
     vi.useFakeTimers();
     try {
@@ -82,6 +102,29 @@ describe('page loader', () => {
       expect(api.sent('table/z_episodes')).toHaveLength(3);
       expect(shown).toHaveLength(30);
       expect(loader.halaman).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells of each failed attempt while it repeats the read', async () => {
+    vi.useFakeTimers();
+    try {
+      const api = new FakeApi().rows('z_episodes', paged(episodes)).failTimes('GET', 'table/z_episodes', 2);
+      const { loader, shown } = loaderOn(api);
+      const failures: unknown[] = [];
+      loader.onFailure = (err) => failures.push(err);
+      const done = loader.load();
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+      expect([failures.length, shown.length]).toEqual([2, 30]);
+
+      const heard: unknown[] = [];
+      const rows: Row[][] = [];
+      api.failTimes('GET', 'table/z_episodes', 1);
+      readRows(api, 'z_episodes', { limit: 2 }, true, (err) => heard.push(err)).subscribe((r) => rows.push(r));
+      await vi.advanceTimersByTimeAsync(500);
+      expect([heard.length, rows.map((r) => r.length)]).toEqual([1, [2]]);
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,4 @@
-import { Observable, map } from 'rxjs';
+import { Observable, map, tap } from 'rxjs';
 import { ApiService, QueryParams } from '../api.service';
 import { debug } from '../log';
 import { retrying } from '../retry';
@@ -11,6 +11,11 @@ export interface PageRead {
   params: (offset: number, limit: number) => QueryParams;
 }
 
+/** A page counter that several loaders of one list may share. */
+export interface PageCounter {
+  halaman: number;
+}
+
 /**
  * Paged list loading: `halaman` starts at 0, the next page is read at offset size × `halaman`,
  * the counter rises before the request is sent (so overlapping loads ask for consecutive
@@ -18,7 +23,8 @@ export interface PageRead {
  * A failed read is repeated with the shared capped pause until it gets through.
  */
 export class PageLoader {
-  halaman = 0;
+  /** Told of each failed attempt (the read is repeated all the same), so a page can say it is retrying. */
+  onFailure?: (err: unknown) => void;
 
   constructor(
     private readonly api: Pick<ApiService, 'get'>,
@@ -27,7 +33,17 @@ export class PageLoader {
     private readonly read: PageRead,
     /** Takes each page's rows in order; called before the load resolves. */
     private readonly take: (rows: Row[]) => void,
+    /** Loaders given the same counter advance it together and so ask for consecutive pages. */
+    private readonly counter: PageCounter = { halaman: 0 },
   ) {}
+
+  get halaman(): number {
+    return this.counter.halaman;
+  }
+
+  set halaman(value: number) {
+    this.counter.halaman = value;
+  }
 
   get done(): boolean {
     return this.halaman === -1;
@@ -39,7 +55,9 @@ export class PageLoader {
     const offset = this.size * this.halaman;
     this.halaman++;
     return new Promise((resolve) => {
-      const request = this.api.get(`table/${this.read.table}`, { params: this.read.params(offset, this.size) });
+      const request = this.api
+        .get(`table/${this.read.table}`, { params: this.read.params(offset, this.size) })
+        .pipe(tap({ error: (err: unknown) => this.onFailure?.(err) }));
       this.scope.subscribe(retrying(request), (reply) => {
         const rows = rowsOf(reply);
         // A reply without a list is not an empty page: paging goes on.
@@ -59,15 +77,17 @@ export class PageLoader {
 
 /**
  * Reads a table's rows. A reply without a `data` list counts as no rows (and is logged), so a
- * caller always gets one answer per read. With `again`, failures repeat with the capped pause.
+ * caller always gets one answer per read. With `again`, failures repeat with the capped pause;
+ * `failed` hears of each failed attempt.
  */
 export function readRows(
   api: Pick<ApiService, 'get'>,
   table: string,
   params: QueryParams,
   again = false,
+  failed?: (err: unknown) => void,
 ): Observable<Row[]> {
-  const request = api.get(`table/${table}`, { params });
+  const request = api.get(`table/${table}`, { params }).pipe(tap({ error: (err: unknown) => failed?.(err) }));
   return (again ? retrying(request) : request).pipe(
     map((reply) => {
       const rows = rowsOf(reply);

@@ -1,0 +1,48 @@
+import { Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, close, search, star } from 'ionicons/icons';
+import { likeAnywhere } from '../../core/lists/list-search';
+import { Nav } from '../../core/nav';
+import { param } from '../../playback/param';
+import { GRID_IMPORTS } from '../detail/detail.page';
+import { PosterGridPage, SearchRead } from '../detail/poster-grid';
+
+/** The titles of one genre, as the poster grid of the detail page. */
+@Component({
+  selector: 'page-detailcategory',
+  templateUrl: '../detail/detail.page.html',
+  styleUrl: '../detail/detail.page.scss',
+  imports: GRID_IMPORTS,
+})
+export class DetailcategoryPage extends PosterGridPage {
+  readonly genre = param(inject(Nav).params(), 'genre');
+  readonly title = this.genre;
+
+  constructor() {
+    super();
+    addIcons({ search, close, star, arrowBack });
+    this.startLoading(
+      {
+        table: 'z_channel_stream',
+        params: (offset, limit) => ({ filter: this.genreFilter(), sort: 'title ASC ', limit, offset }),
+      },
+      true,
+    );
+  }
+
+  /** A genre also matches the longer genre names that contain it. */
+  private genreFilter(): string {
+    return `status='OPEN' AND imdb_genre LIKE ${likeAnywhere(this.genre)}`;
+  }
+
+  protected searchRead(typed: string): SearchRead {
+    return {
+      table: 'z_channel_stream',
+      params: {
+        filter: `status='OPEN' AND title LIKE ${likeAnywhere(typed)} AND imdb_genre LIKE ${likeAnywhere(this.genre)}`,
+        sort: 'title ASC ',
+        limit: 30,
+      },
+    };
+  }
+}
