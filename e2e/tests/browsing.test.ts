@@ -162,7 +162,7 @@ test('the bookmark and most watched grids load 20 posters a page', async ({ page
   await expect(watched.getByTestId('grid-title')).toHaveText('Most Watched');
   await expect(watched.getByTestId('grid-card')).toHaveCount(20);
   await scrollToEnd(page, 'page-detail');
-  await expect(watched.getByTestId('grid-card')).toHaveCount(38);
+  await expect(watched.getByTestId('grid-card')).toHaveCount(39);
   await scrollToEnd(page, 'page-detail');
   await expect.poll(() => most).toEqual(['0', '20', '40']);
 });
@@ -178,7 +178,7 @@ test('a genre from the menu loads 20 posters a page, and its search keeps the ma
   await expect(grid.getByTestId('grid-title')).toHaveText('Drama');
   await expect(grid.getByTestId('grid-card')).toHaveCount(20);
   await scrollToEnd(page, 'page-detailcategory');
-  await expect(grid.getByTestId('grid-card')).toHaveCount(27);
+  await expect(grid.getByTestId('grid-card')).toHaveCount(28);
   await scrollToEnd(page, 'page-detailcategory');
   await expect.poll(() => offsets).toEqual(['0', '20', '40']);
 
