@@ -40,7 +40,8 @@ vi.mock('@ionic/angular/standalone', () => {
   return stubs;
 });
 
-const NOW = new Date(2025, 4, 17, 20, 5);
+// 20:05 in Jakarta, whatever zone the tests run in: the page compares catalogue (WIB) times.
+const NOW = new Date('2025-05-17T20:05:00+07:00');
 const ADS = [{ ads_banner: 'ban-1', ads_interstitial: 'int-1', testing: 'true' }];
 
 let bed: PlaybackBed;

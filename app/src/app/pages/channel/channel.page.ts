@@ -20,7 +20,7 @@ import { addIcons } from 'ionicons';
 import { apps, arrowBack, caretDown, chevronForward, close, list, play, search, stop } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/api.service';
-import { dayText, fmtRow, minuteText } from '../../core/dates';
+import { catalogueNow, fmtRow } from '../../core/dates';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
 import { LatestOnly, isBlank, keepMatching, likeAnywhere } from '../../core/lists/list-search';
@@ -174,8 +174,10 @@ export class ChannelPage implements OnDestroy {
 
   private start(): void {
     if (this.scope.ended) return;
-    this.datecurrent = dayText();
-    this.datetimecurrent = minuteText();
+    // Compared with catalogue times, so taken in the catalogue's zone.
+    const now = catalogueNow();
+    this.datecurrent = now.day;
+    this.datetimecurrent = now.minute;
     this.radiostream = false;
     if (!this.kind()) {
       // A kind this page does not know loads nothing: nothing to wait for.
