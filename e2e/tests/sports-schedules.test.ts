@@ -71,6 +71,35 @@ test.describe('against the demo catalogue', () => {
     });
   }
 
+  test('every category and genre of the menu opens its poster grid with titles', async ({ page }) => {
+    const categories = [
+      'Anime',
+      'Film Indonesia',
+      'Film Barat',
+      'Film Jepang',
+      'Film Korea',
+      'Film India',
+      'Film Series',
+    ];
+    // prettier-ignore
+    const genres = ['Action', 'Adventure', 'Animation', 'Comedy', 'Crime', 'Documentary', 'Drama', 'Family', 'Fantasy',
+      'History', 'Horror', 'Music', 'Mystery', 'Romance', 'Sci-Fi', 'Thriller', 'War', 'Western', 'Others'];
+    for (const [items, selector] of [
+      [categories, 'page-detail'],
+      [genres, 'page-detailcategory'],
+    ] as const) {
+      for (const item of items) {
+        await fromMenu(page, item);
+        const grid = page.locator(selector);
+        await expect(grid.getByTestId('grid-title'), item).toHaveText(item);
+        await expect(page.locator('ion-menu')).not.toBeVisible();
+        await expect.poll(() => grid.getByTestId('grid-card').count(), { message: item }).toBeGreaterThan(0);
+        await page.goBack();
+        await expect(page.locator(selector)).toHaveCount(0);
+      }
+    }
+  });
+
   for (const [item, title, label] of [
     ['Request Film & Anime', 'Request Film & Anime', 'ISI REQUEST'],
     ['Saran & Komentar', 'Saran & Komentar', 'ISI KOMENTAR'],
