@@ -14,7 +14,7 @@ import {
 import { addDays } from './dates.js';
 import { MEDIA_DIR, type Config } from './config.js';
 import type { Db } from './db/db.js';
-import { openPglite } from './db/pglite.js';
+import { openPgliteWorker } from './db/pglite-worker.js';
 import { openPostgres } from './db/postgres.js';
 import { createSchema } from './db/schema.js';
 import { buildDemoCatalogue } from './demo/catalogue.js';
@@ -70,11 +70,17 @@ export async function openDatabase(
     const db = await openPostgres({ url: c.databaseUrl, statementTimeoutMs: c.statementTimeoutMs });
     return { db, release: () => {} };
   }
-  if (!c.dataDir) return { db: await openPglite(), release: () => {} };
+  // "In memory" is a throwaway folder, so that a stopped statement can reopen it.
+  if (!c.dataDir) return { db: await openPgliteWorker({ timeoutMs: c.statementTimeoutMs }), release: () => {} };
   const release = lockDataDir(c.dataDir);
   try {
     // PGlite keeps its files in a "pgdata" folder inside the data folder.
-    return { db: await openPglite(path.join(c.dataDir, 'pgdata')), release };
+    const db = await openPgliteWorker({
+      dataDir: path.join(c.dataDir, 'pgdata'),
+      timeoutMs: c.statementTimeoutMs,
+      log: (m) => console.error(m),
+    });
+    return { db, release };
   } catch (e) {
     release();
     throw e;

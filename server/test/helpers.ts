@@ -3,7 +3,7 @@ import { buildServer } from '../src/app.js';
 import { loadCatalogue, type Catalogue } from '../src/catalogue.js';
 import { MEDIA_DIR } from '../src/config.js';
 import type { Db } from '../src/db/db.js';
-import { openPglite } from '../src/db/pglite.js';
+import { openPgliteWorker } from '../src/db/pglite-worker.js';
 import { openPostgres } from '../src/db/postgres.js';
 import { createSchema, truncateAll } from '../src/db/schema.js';
 
@@ -24,7 +24,8 @@ export interface Backend {
 export const pglite: Backend = {
   name: 'pglite',
   async open() {
-    const db = await openPglite();
+    // The server's own setup: the database in a thread of its own, in a throwaway folder.
+    const db = await openPgliteWorker({ timeoutMs: 5000 });
     await createSchema(db);
     return { db, drop: () => db.close() };
   },
