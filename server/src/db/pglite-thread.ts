@@ -18,6 +18,8 @@ const { dataDir } = workerData as { dataDir?: string };
 
 try {
   const db = await openPglite(dataDir);
+  // One statement at a time, in the order they came.
+  let chain: Promise<unknown> = Promise.resolve();
   port.on('message', (m: Request) => {
     const done = (r: Omit<Reply, 'id'>) => port.postMessage({ id: m.id, ...r });
     const fail = (e: unknown) => {
@@ -26,9 +28,13 @@ try {
         error: { message: String(err?.message ?? e), ...(typeof err?.code === 'string' ? { code: err.code } : {}) },
       });
     };
-    if (m.op === 'query') db.query(m.sql, m.params).then((r) => done(r), fail);
-    else if (m.op === 'exec') db.exec(m.sql).then(() => done({}), fail);
-    else db.close().then(() => done({}), fail);
+    chain = chain.then(() =>
+      m.op === 'query'
+        ? db.query(m.sql, m.params).then((r) => done(r), fail)
+        : m.op === 'exec'
+          ? db.exec(m.sql).then(() => done({}), fail)
+          : db.close().then(() => done({}), fail),
+    );
   });
   port.postMessage({ id: 0 });
 } catch (e) {

@@ -1,7 +1,8 @@
-// The embedded database off the request thread. Statements go to the database thread one at a
-// time; a statement that outlives its time limit is stopped by ending the thread, and the
-// database is opened again from its folder, so nothing acknowledged is lost and the server
-// keeps answering meanwhile.
+// The embedded database off the request thread. The database thread runs statements one at a
+// time, in the order sent; a few are sent ahead so that it never waits for the next. The one at
+// the head runs: when it outlives its time limit the thread is ended and the database opened
+// again from its folder, so nothing acknowledged is lost and the server keeps answering
+// meanwhile. The statements sent behind it had not started and go to the new thread.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -35,6 +36,9 @@ const THREAD = here.endsWith('.ts')
   ? path.join(PACKAGE_DIR, 'dist', 'db', 'pglite-thread.js')
   : path.join(path.dirname(here), 'pglite-thread.js');
 
+/** Statements sent to the thread ahead of their turn. */
+const AHEAD = 8;
+
 type Op = {
   readonly msg: Message;
   readonly limitMs: number;
@@ -51,7 +55,9 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
   let ready = false;
   let closed = false;
   let nextId = 1;
-  let current: { id: number; op: Op; timer?: NodeJS.Timeout } | undefined;
+  // Sent and not yet answered, oldest (the running one) first.
+  const sent: { id: number; op: Op }[] = [];
+  let timer: NodeJS.Timeout | undefined;
   let txLock: Promise<void> | undefined;
 
   const start = (): Promise<void> =>
@@ -70,10 +76,10 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
           pump();
           return;
         }
-        if (!current || current.id !== m.id) return;
-        const { op, timer } = current;
+        if (w !== worker || sent[0]?.id !== m.id) return;
+        const { op } = sent.shift()!;
         clearTimeout(timer);
-        current = undefined;
+        armHead();
         if ('error' in m) op.reject(new DbError(m.error.message, m.error.code ?? 'XX000'));
         else op.resolve({ rows: (m.rows ?? []) as Row[], rowCount: m.rowCount ?? 0 });
         pump();
@@ -87,11 +93,9 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
     if (w !== worker || closed) return;
     worker = undefined;
     ready = false;
-    if (current) {
-      clearTimeout(current.timer);
-      current.op.reject(new DbError(why, '57P03'));
-      current = undefined;
-    }
+    clearTimeout(timer);
+    sent.shift()?.op.reject(new DbError(why, '57P03'));
+    requeue();
     log(why);
     reopen();
   }
@@ -105,23 +109,34 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
     });
   }
 
+  // Statements sent but not started go back to the front of the queue.
+  function requeue(): void {
+    queue.unshift(...sent.splice(0).map((s) => s.op));
+  }
+
+  function armHead(): void {
+    const head = sent[0];
+    if (head && head.op.limitMs > 0) timer = setTimeout(() => overrun(head.id), head.op.limitMs);
+  }
+
   function pump(): void {
-    if (!ready || current || !worker) return;
-    const op = queue.shift();
-    if (!op) return;
-    const id = nextId++;
-    current = { id, op };
-    if (op.limitMs > 0) current.timer = setTimeout(() => overrun(id), op.limitMs);
-    worker.postMessage({ id, ...op.msg });
+    while (ready && worker && sent.length < AHEAD && queue.length) {
+      const op = queue.shift()!;
+      const id = nextId++;
+      sent.push({ id, op });
+      if (sent.length === 1) armHead();
+      worker.postMessage({ id, ...op.msg });
+    }
   }
 
   function overrun(id: number): void {
-    if (!current || current.id !== id || !worker) return;
+    if (sent[0]?.id !== id || !worker) return;
     const w = worker;
     worker = undefined;
     ready = false;
-    current.op.reject(new DbError(`the statement took longer than ${current.op.limitMs} ms`, '57014'));
-    current = undefined;
+    const { op } = sent.shift()!;
+    op.reject(new DbError(`the statement took longer than ${op.limitMs} ms`, '57014'));
+    requeue();
     log('a statement outlived its time limit; reopening the embedded database');
     void w.terminate().then(reopen, reopen);
   }
@@ -168,7 +183,7 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
     },
     /** Answers at once while a statement runs: the database is alive, only busy. */
     async ping() {
-      if (ready && current) return;
+      if (ready && sent.length) return;
       await run({ op: 'query', sql: 'SELECT 1', params: [] }, o.timeoutMs);
     },
     async close() {
