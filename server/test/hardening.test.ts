@@ -242,12 +242,13 @@ describe.each(BACKENDS)('a read past the time limit on $name', (backend) => {
   const nextno = async (path: string) => (await app.inject(`/api/nextno/${path}`)).json().nextno as number;
 
   it('stops a read past the time limit with a 503 and Retry-After, and keeps serving and every write', async () => {
-    // Loaded as a catalogue is: in a transaction, which has no time limit.
-    await db.transaction((tx) =>
-      tx.query(
+    // Loaded in a transaction without the time limit.
+    await db.transaction(async (tx) => {
+      await tx.query('SET LOCAL statement_timeout = 0');
+      await tx.query(
         `INSERT INTO z_channel_stream_detail (id, name, episode, status) SELECT g, 'Seri ' || (g % 50), g::text, 'OPEN' FROM generate_series(1, 50000) g`,
-      ),
-    );
+      );
+    });
     const key = await nextno('z_report_url/id');
     expect((await send('POST', '/api/table/z_report_url', { id: key, title: 'sebelum' })).statusCode).toBe(200);
     // 90 patterns over every one of 50,000 episodes: no index helps; far past 100 ms.
