@@ -98,7 +98,7 @@ describe.each(BACKENDS)('hardened Table API on $name', (backend) => {
     },
   );
 
-  it('hands out bookmark keys once: a used or forgotten one is refused, so deleting by key cannot be walked', async () => {
+  it('hands out bookmark keys that cannot be walked: random, signed, and a made-up one refused', async () => {
     const keys = await Promise.all(Array.from({ length: 20 }, () => nextno('z_arsip_users/id_device')));
     expect(new Set(keys).size).toBe(20);
     for (const k of keys) expect(Number.isSafeInteger(k) && k >= 2 ** 52).toBe(true);
@@ -107,7 +107,12 @@ describe.each(BACKENDS)('hardened Table API on $name', (backend) => {
     expect(sorted.slice(1).every((k, i) => k - sorted[i]! > 1000)).toBe(true);
     const mark = { id_device: keys[0], uuid_device: 'hp-1', type_arsip: 'fav', id: 101 };
     expect((await send('POST', '/api/table/z_arsip_users', mark)).statusCode).toBe(200);
-    expect((await send('POST', '/api/table/z_arsip_users', { ...mark, id: 102 })).statusCode).toBe(400);
+    expect((await send('POST', '/api/table/z_arsip_users', { ...mark, id: 102 })).statusCode).toBe(409);
+    // A neighbour of a real key is not a key.
+    for (const k of [keys[1]! + 1, keys[1]! - 1, keys[1]! ^ (1 << 25)]) {
+      const r = await send('POST', '/api/table/z_arsip_users', { ...mark, id_device: k });
+      expect(r.statusCode).toBe(400);
+    }
     // An insert without a key gets a random one.
     const free = await send('POST', '/api/table/z_arsip_users', { uuid_device: 'hp-1', type_arsip: 'fav', id: 103 });
     expect(free.json().id_device).toBeGreaterThanOrEqual(2 ** 52);

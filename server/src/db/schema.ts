@@ -97,8 +97,6 @@ export async function createSchema(db: Db, log: (msg: string) => void = () => {}
   stmts.push(
     'CREATE TABLE IF NOT EXISTS lumaro_nextno (tbl text NOT NULL, field text NOT NULL, value bigint NOT NULL, PRIMARY KEY (tbl, field))',
     'CREATE TABLE IF NOT EXISTS lumaro_meta (key text NOT NULL PRIMARY KEY, value text NOT NULL)',
-    // Random keys handed out and not yet used.
-    'CREATE TABLE IF NOT EXISTS lumaro_issued (tbl text NOT NULL, field text NOT NULL, value bigint NOT NULL, at timestamptz NOT NULL DEFAULT now(), PRIMARY KEY (tbl, field, value))',
   );
   for (const ix of INDEXES) {
     if (ix.trgm && !trgm) continue;
@@ -111,5 +109,5 @@ export async function createSchema(db: Db, log: (msg: string) => void = () => {}
 /** Empties every table, the counters and the notes (tests and catalogue replacement). */
 export async function truncateAll(db: Queryable): Promise<void> {
   const names = [...TABLES.keys()].map(ident).join(', ');
-  await db.query(`TRUNCATE ${names}, lumaro_nextno, lumaro_meta, lumaro_issued`);
+  await db.query(`TRUNCATE ${names}, lumaro_nextno, lumaro_meta`);
 }
