@@ -44,7 +44,7 @@ describe.each(BACKENDS)('hardened Table API on $name', (backend) => {
       [n],
     );
 
-  it('answers group + Row over 7,000 episodes of one title within the limit, /health under 100 ms meanwhile (was 6 min, server frozen)', async () => {
+  it('answers group + Row over 7,000 episodes of one title within the limit, /health under 100 ms meanwhile (was: 800 took 11 s, 7,000 froze the server for 6 min)', async () => {
     await episodes(7000);
     let slowest = 0;
     let reading = true;
@@ -57,15 +57,17 @@ describe.each(BACKENDS)('hardened Table API on $name', (backend) => {
         await new Promise((r) => setTimeout(r, 5));
       }
     })();
+    const url = `/api/table/z_channel_stream_detail?${q({ group: 'episode', filter: 'Row>0', limit: 10, sort: 'episode ASC ' })}`;
     const t = performance.now();
-    const r = await app.inject(
-      `/api/table/z_channel_stream_detail?${q({ group: 'episode', filter: 'Row>0', limit: 10, sort: 'episode ASC ' })}`,
-    );
+    const r = await app.inject(url);
     const took = performance.now() - t;
+    // More of them at once than the pool has connections (it filled the pool; /health took 4.5 s).
+    const many = await Promise.all(Array.from({ length: 12 }, () => app.inject(url)));
     reading = false;
     await health;
     expect(r.statusCode, r.body).toBe(200);
     expect(took).toBeLessThan(LIMIT_MS);
+    expect(many.map((m) => m.statusCode)).toEqual(Array(12).fill(200));
     expect(slowest).toBeLessThan(100);
     // Natural order; each group's row is its first by key, Row counted within its own series.
     const rows = r.json().data as { episode: string; Row: number }[];
