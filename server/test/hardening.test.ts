@@ -261,6 +261,12 @@ describe.each(BACKENDS)('a read past the time limit on $name', (backend) => {
     // 90 patterns over every one of 50,000 episodes: no index helps; far past 100 ms.
     const filter = Array.from({ length: 90 }, (_, i) => `episode LIKE '%q${i}%x%'`).join(' OR ');
     const slow = app.inject(`/api/table/z_channel_stream_detail?${q({ filter, sort: 'episode DESC ' })}`);
+    // Sent while it runs: they wait for it, then are answered.
+    const behind = app.inject(`/api/table/z_report_url?${q({ filter: `id=${key}` })}`);
+    const key2 = key + 1;
+    const write = nextno('z_report_url/id').then(() =>
+      send('POST', '/api/table/z_report_url', { id: key2, title: 'selama' }),
+    );
     await new Promise((r) => setTimeout(r, 100));
     const t = performance.now();
     expect((await app.inject('/health')).statusCode).toBe(200);
@@ -269,7 +275,12 @@ describe.each(BACKENDS)('a read past the time limit on $name', (backend) => {
     expect(r.statusCode, r.body).toBe(503);
     expect(r.headers['retry-after']).toMatch(/^\d+$/);
     expect(r.json()).toMatchObject({ error: 'timeout' });
-    const after = await app.inject(`/api/table/z_report_url?${q({ filter: `id=${key}` })}`);
-    expect(after.json().data).toEqual([{ id: key, title: 'sebelum' }]);
+    expect((await behind).json().data).toEqual([{ id: key, title: 'sebelum' }]);
+    expect((await write).statusCode).toBe(200);
+    const after = await app.inject(`/api/table/z_report_url?${q({ filter: `id>=${key}`, sort: 'id ASC' })}`);
+    expect(after.json().data).toEqual([
+      { id: key, title: 'sebelum' },
+      { id: key2, title: 'selama' },
+    ]);
   });
 });

@@ -67,6 +67,7 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
       w.on('message', (m: Reply) => {
         if (m.id === 0) {
           if ('error' in m) {
+            worker = undefined;
             reject(new DbError(`the embedded database could not be opened: ${m.error.message}`, '57P03'));
             void w.terminate();
             return;
@@ -84,8 +85,15 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
         else op.resolve({ rows: (m.rows ?? []) as Row[], rowCount: m.rowCount ?? 0 });
         pump();
       });
-      w.on('error', (e) => lost(w, `the embedded database stopped: ${e.message}`));
-      w.on('exit', () => lost(w, 'the embedded database stopped'));
+      // Ending before it is open is a failure to open; after, a loss to recover from.
+      const ended = (why: string) => {
+        if (w !== worker) return;
+        if (ready) return lost(w, why);
+        worker = undefined;
+        reject(new DbError(`the embedded database could not be opened: ${why}`, '57P03'));
+      };
+      w.on('error', (e) => ended(`the embedded database stopped: ${e.message}`));
+      w.on('exit', () => ended('the embedded database stopped'));
     });
 
   // The thread ended without being asked: fail what it held, then open the database again.
@@ -101,6 +109,7 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
   }
 
   function reopen(): void {
+    if (closed) return;
     start().catch((e: unknown) => {
       log(e instanceof Error ? e.message : String(e));
       // Fail the waiting statements rather than let them hang, and try again shortly.
@@ -154,7 +163,12 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
     return run(msg, limitMs);
   };
 
-  await start();
+  try {
+    await start();
+  } catch (e) {
+    if (throwaway) rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   return {
     kind: 'pglite',
     query: (sql, params = []) => outside({ op: 'query', sql, params }, o.timeoutMs),
