@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { Db } from './db/db.js';
 import { sqlState } from './db/db.js';
 import { ApiError } from './errors.js';
-import { RateLimiter } from './rate-limit.js';
+import { isOutage, watchOutages } from './db/outage.js';
+import { capConnections, DEFAULT_LIMITS, rateLimitHook, serverOptions, type ConnectionLimits } from './limits.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
 import { resolveInside, sendFile } from './static-files.js';
@@ -22,7 +23,12 @@ export interface ServerOptions {
   /** Requests per client per 10 s on /api; 0 = no limit. */
   readonly rateLimit?: number;
   readonly logger?: FastifyServerOptions['logger'];
+  /** Connection bounds; each one left out takes its default. */
+  readonly limits?: Partial<ConnectionLimits>;
 }
+
+/** Seconds a client is asked to wait after a 503. */
+const RETRY_AFTER = '5';
 
 /** Origins of the app: the phone shells, the dev server and this server itself. */
 function allowedOrigins(publicUrl: string): Set<string> {
@@ -52,6 +58,7 @@ function classify(err: unknown): { status: number; body: { error: string; messag
   if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
     return errorReply(413, 'payload_too_large', `body: larger than ${BODY_LIMIT} bytes`);
   }
+  if (isOutage(err)) return errorReply(503, 'unavailable', 'the database is unavailable; try again shortly');
   const state = sqlState(err);
   if (state === '23505') return errorReply(409, 'conflict', 'a row with this key already exists');
   if (state === '57014') return errorReply(503, 'timeout', 'the query took too long; try a narrower filter');
@@ -68,7 +75,18 @@ function classify(err: unknown): { status: number; body: { error: string; messag
 }
 
 export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const limits = { ...DEFAULT_LIMITS, ...o.limits };
+  const app = Fastify({
+    logger: o.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    ...serverOptions(limits),
+  });
+  capConnections(app.server, limits.maxConnectionsPerClient);
+  const db = watchOutages(o.db, {
+    down: (reason) => app.log.error(`the database is unavailable: ${reason}`),
+    up: () => app.log.info('the database answers again'),
+  });
 
   // DELETE carries "Content-Type: application/json" without a body: read that as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
@@ -86,21 +104,17 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     origin: (origin, cb) => cb(null, origin === undefined || origins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
     maxAge: 600,
+    // A preflight without Origin still gets the CORS answer, not a plain-text 400.
+    strictPreflight: false,
   });
 
-  const limiter = new RateLimiter(o.rateLimit ?? 0);
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/')) return;
-    const wait = limiter.take(req.ip);
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      throw new ApiError(429, 'rate_limited', `too many requests; retry in ${wait} s`);
-    }
-  });
+  app.addHook('onRequest', rateLimitHook(o.rateLimit ?? 0));
 
   app.setErrorHandler((err, req, reply) => {
     const { status, body } = classify(err);
-    if (status >= 500) req.log.error({ err }, 'request failed');
+    // An outage is logged once, when it begins, not for every request it fails.
+    if (status >= 500 && !isOutage(err)) req.log.error({ err }, 'request failed');
+    if (status === 503) reply.header('Retry-After', RETRY_AFTER);
     if (err instanceof ApiError) for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
     reply.code(status).send(body);
   });
@@ -117,8 +131,8 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     app.log.warn(`web app not found in ${o.appDir}; build it with "npm run build -w app"`);
   }
 
-  tableRoutes(app, o.db);
-  siteRoutes(app, { ...o, geoCountry: o.geoCountry ?? 'ID' });
+  tableRoutes(app, db);
+  siteRoutes(app, { ...o, db, geoCountry: o.geoCountry ?? 'ID' });
 
   app.setNotFoundHandler(async (req, reply) => {
     const api = req.url.startsWith('/api/') || req.url === '/api';

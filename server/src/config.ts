@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_LIMITS, type ConnectionLimits } from './limits.js';
 
 /** The server package folder (server/), whatever the current directory. */
 export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +21,7 @@ export interface Config {
   readonly rateLimit: number;
   readonly statementTimeoutMs: number;
   readonly logLevel: string;
+  readonly limits: ConnectionLimits;
 }
 
 export class ConfigError extends Error {}
@@ -77,6 +79,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const appDir = path.resolve(PACKAGE_DIR, get('APP_DIR') ?? '../app/www/browser');
   const rateLimit = int('RATE_LIMIT', 600, 0, 1_000_000);
   const statementTimeoutMs = int('STATEMENT_TIMEOUT_MS', 5000, 0, 600_000);
+  const d = DEFAULT_LIMITS;
+  const limits: ConnectionLimits = {
+    headersTimeoutMs: int('HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1, 600_000),
+    requestTimeoutMs: int('REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 1, 3_600_000),
+    idleTimeoutMs: int('IDLE_TIMEOUT_MS', d.idleTimeoutMs, 1, 3_600_000),
+    keepAliveTimeoutMs: int('KEEP_ALIVE_TIMEOUT_MS', d.keepAliveTimeoutMs, 1, 600_000),
+    maxConnectionsPerClient: int('MAX_CONNECTIONS_PER_CLIENT', d.maxConnectionsPerClient, 0, 1_000_000),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    problems.push(
+      `HEADERS_TIMEOUT_MS=${limits.headersTimeoutMs}: must not exceed REQUEST_TIMEOUT_MS=${limits.requestTimeoutMs} (the head is part of the request)`,
+    );
+  }
   const logLevel = get('LOG_LEVEL') ?? 'info';
   if (!LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL=${logLevel}: expected one of ${LEVELS.join(', ')}`);
 
@@ -93,5 +108,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     rateLimit,
     statementTimeoutMs,
     logLevel,
+    limits,
   };
 }

@@ -2,6 +2,7 @@ import { badRequest } from './errors.js';
 import { column, compileFilter, Params } from './filter/compile.js';
 import { parseFilter } from './filter/parser.js';
 import type { FilterNode } from './filter/ast.js';
+import { leadsIndex } from './db/schema.js';
 import { ident, type Column, type TableDef } from './tables.js';
 
 export const DEFAULT_LIMIT = 1000;
@@ -98,8 +99,9 @@ function orderBy(table: TableDef, sort: Sort | null, fallback: Column | null): s
 export function source(table: TableDef): string {
   const name = ident(table.name);
   if (table.name !== 'z_channel_stream_detail') return `${name} t`;
-  // Row: 1-based position among the series' episodes in natural order, highest first.
-  return `(SELECT d.*, CASE WHEN d."name" IS NULL THEN NULL ELSE (SELECT count(*)::int FROM ${name} d2 WHERE d2."name" = d."name" AND (d2."episode_key", d2."id") >= (d."episode_key", d."id")) END AS "Row" FROM ${name} d) t`;
+  // Row: 1-based position among the series' episodes in natural order, highest first. One
+  // window over the series (a filter on "name" reaches inside it), not a count per row.
+  return `(SELECT d.*, CASE WHEN d."name" IS NULL THEN NULL ELSE row_number() OVER (PARTITION BY d."name" ORDER BY d."episode_key" DESC, d."id" DESC)::int END AS "Row" FROM ${name} d) t`;
 }
 
 export function selectList(table: TableDef, alias = 't'): string {
@@ -116,10 +118,10 @@ export function buildRead(table: TableDef, r: ReadQuery): { sql: string; params:
   const key = `t.${ident(table.key)}`;
   const page = `LIMIT ${r.limit} OFFSET ${r.offset}`;
   let sql: string;
-  if (r.group) {
+  if (r.group && table.name !== 'z_channel_stream_detail' && leadsIndex(table.name, r.group.name)) {
     const g = `t.${ident(r.group.name)}`;
     // One row per distinct value (the first by key). The distinct values are found by
-    // walking the values in order, one index probe each, instead of reading every row.
+    // walking the index in order, one probe each: every index entry is passed at most once.
     sql = `WITH RECURSIVE g(v) AS (
       (SELECT ${g} FROM ${src} WHERE ${cond} AND ${g} IS NOT NULL ORDER BY ${g} LIMIT 1)
       UNION ALL
@@ -130,6 +132,10 @@ export function buildRead(table: TableDef, r: ReadQuery): { sql: string; params:
       UNION ALL
       (SELECT t.* FROM ${src} WHERE ${cond} AND ${g} IS NULL ORDER BY ${key} LIMIT 1)
     ) t ${orderBy(table, r.sort, r.group)} ${page}`;
+  } else if (r.group) {
+    // Without an index to walk (or over computed columns) one sort of the matching rows.
+    const g = `t.${ident(r.group.name)}`;
+    sql = `SELECT ${selectList(table)} FROM (SELECT DISTINCT ON (${g}) t.* FROM ${src} WHERE ${cond} ORDER BY ${g}, ${key}) t ${orderBy(table, r.sort, r.group)} ${page}`;
   } else if (r.offset > DEFERRED_OFFSET && !r.sort?.random) {
     const order = orderBy(table, r.sort, null);
     sql = `SELECT ${selectList(table)} FROM ${src} WHERE ${key} IN (SELECT ${key} FROM ${src} WHERE ${cond} ${order} ${page}) ${order}`;

@@ -1,8 +1,8 @@
 // Opening the database, preparing it and building the server from the settings.
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from './app.js';
+import { lockDataDir } from './lock.js';
 import {
   holdsDemo,
   isEmpty,
@@ -14,49 +14,12 @@ import {
 import { addDays } from './dates.js';
 import { MEDIA_DIR, type Config } from './config.js';
 import type { Db } from './db/db.js';
-import { openPglite } from './db/pglite.js';
+import { openPgliteWorker } from './db/pglite-worker.js';
 import { openPostgres } from './db/postgres.js';
 import { createSchema } from './db/schema.js';
 import { buildDemoCatalogue } from './demo/catalogue.js';
 
-const LOCK = 'lumaro-server.pid';
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-  } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'EPERM';
-  }
-  // A killed process that nobody has reaped yet still answers; it holds nothing.
-  try {
-    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
-  } catch {
-    return true;
-  }
-}
-
-/**
- * The embedded database allows one process per data folder; a second one would damage it.
- * Takes the folder's lock, or fails naming the process that holds it.
- */
-export function lockDataDir(dir: string): () => void {
-  mkdirSync(dir, { recursive: true });
-  const file = path.join(dir, LOCK);
-  if (existsSync(file)) {
-    const pid = Number(readFileSync(file, 'utf8').trim());
-    if (Number.isInteger(pid) && pid !== process.pid && alive(pid)) {
-      throw new Error(`${dir} is in use by process ${pid}; stop it first (or use PostgreSQL with DATABASE_URL)`);
-    }
-  }
-  writeFileSync(file, String(process.pid));
-  return () => {
-    try {
-      if (readFileSync(file, 'utf8').trim() === String(process.pid)) unlinkSync(file);
-    } catch {
-      // already gone
-    }
-  };
-}
+export { lockDataDir } from './lock.js';
 
 export interface OpenedDb {
   readonly db: Db;
@@ -70,11 +33,17 @@ export async function openDatabase(
     const db = await openPostgres({ url: c.databaseUrl, statementTimeoutMs: c.statementTimeoutMs });
     return { db, release: () => {} };
   }
-  if (!c.dataDir) return { db: await openPglite(), release: () => {} };
+  // "In memory" is a throwaway folder, so that a stopped statement can reopen it.
+  if (!c.dataDir) return { db: await openPgliteWorker({ timeoutMs: c.statementTimeoutMs }), release: () => {} };
   const release = lockDataDir(c.dataDir);
   try {
     // PGlite keeps its files in a "pgdata" folder inside the data folder.
-    return { db: await openPglite(path.join(c.dataDir, 'pgdata')), release };
+    const db = await openPgliteWorker({
+      dataDir: path.join(c.dataDir, 'pgdata'),
+      timeoutMs: c.statementTimeoutMs,
+      log: (m) => console.error(m),
+    });
+    return { db, release };
   } catch (e) {
     release();
     throw e;
@@ -163,6 +132,7 @@ export async function startServer(c: Config, catalogue?: Catalogue): Promise<Sta
       appDir: c.appDir,
       mediaDir: MEDIA_DIR,
       rateLimit: c.rateLimit,
+      limits: c.limits,
       logger,
     });
     const log = (m: string) => app.log.info(m);

@@ -35,7 +35,7 @@ describe.each(BACKENDS)('concurrent inserts on $name', (backend) => {
     const keys = await Promise.all(Array.from({ length: 50 }, (_, i) => one(i)));
     expect(new Set(keys).size).toBe(50);
     expect(Math.min(...keys)).toBe(4);
-    const rows = (await app.inject('/api/table/z_comment?limit=100')).json().data as { id: number }[];
+    const rows = (await db.query('SELECT id FROM z_comment')).rows as { id: number }[];
     expect(rows).toHaveLength(51);
     expect(new Set(rows.map((r) => r.id)).size).toBe(51);
   });

@@ -36,7 +36,9 @@ describe.each(BACKENDS)('the demo catalogue across starts on $name', (backend) =
 
   it('is dated from the new start, under the new address, and keeps what the app wrote', async () => {
     await prepareDatabase(db, { publicUrl: 'http://127.0.0.1:8080', now: first });
-    expect((await send('PUT', 'z_channel', { id: 1, click: 900 })).statusCode).toBe(200);
+    const counted = await send('PUT', 'z_channel', { id: 1, click: 900 });
+    expect(counted.statusCode).toBe(200);
+    const views = counted.json().click as number;
     expect((await send('POST', 'z_arsip_users', { uuid_device: 'hp-1', type_arsip: 'fav', id: 101 })).statusCode).toBe(
       200,
     );
@@ -55,7 +57,7 @@ describe.each(BACKENDS)('the demo catalogue across starts on $name', (backend) =
     });
     expect(liveNow.map((e) => e.title)).toContain('Persada FC vs Garuda Muda');
     const channel = (await read('z_channel', { filter: "id='1'", limit: 1 }))[0]!;
-    expect(channel.click).toBe(900);
+    expect(channel.click).toBe(views);
     expect(String(channel.thumbnail_picture)).toMatch(/^http:\/\/192\.168\.1\.5:8080\/media\//);
     expect(await read('z_arsip_users', { filter: "uuid_device='hp-1'" })).toHaveLength(1);
   });

@@ -118,9 +118,12 @@ describe('filter compiler', () => {
 
   it('compares a number with a text column by value', () => {
     const { sql, params } = compile('plugin=1');
-    expect(sql).toMatch(/CASE WHEN t\."plugin" ~ .* THEN t\."plugin"::numeric = \$1::bigint ELSE FALSE END/);
-    expect(params).toEqual(['1']);
-    expect(compile('plugin!=1').sql).toMatch(/ELSE TRUE END/);
+    // A text that is not a number in range compares as text.
+    expect(sql).toMatch(
+      /CASE WHEN t\."plugin" ~ .* THEN t\."plugin"::numeric = \$1::bigint ELSE t\."plugin" = \$2 END/,
+    );
+    expect(params).toEqual(['1', '1']);
+    expect(compile('plugin!=1').sql).toMatch(/ELSE t\."plugin" IS DISTINCT FROM \$2 END/);
   });
 
   it('names an unknown field and where it is', () => {
@@ -196,7 +199,7 @@ describe('filter properties', () => {
         expect(out.sql).not.toContain(m);
         // Every quoted literal became a parameter: the SQL's only quotes are our own constants.
         const consts = out.sql.match(/'[^']*'/g) ?? [];
-        for (const c of consts) expect(["'\\'", "'^\\s*[-+]?[0-9]+(\\.[0-9]+)?\\s*$'"]).toContain(c);
+        for (const c of consts) expect(["'\\'", "'^\\s*[-+]?[0-9]{1,100}(\\.[0-9]{1,100})?\\s*$'"]).toContain(c);
       }),
       { numRuns: 2000 },
     );

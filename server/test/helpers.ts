@@ -3,7 +3,7 @@ import { buildServer } from '../src/app.js';
 import { loadCatalogue, type Catalogue } from '../src/catalogue.js';
 import { MEDIA_DIR } from '../src/config.js';
 import type { Db } from '../src/db/db.js';
-import { openPglite } from '../src/db/pglite.js';
+import { openPgliteWorker } from '../src/db/pglite-worker.js';
 import { openPostgres } from '../src/db/postgres.js';
 import { createSchema, truncateAll } from '../src/db/schema.js';
 
@@ -18,13 +18,15 @@ export const REQUIRE_PG = process.env.REQUIRE_PG === '1';
 
 export interface Backend {
   readonly name: 'pglite' | 'postgres';
-  open(): Promise<{ db: Db; drop(): Promise<void> }>;
+  /** A fresh database; `timeoutMs` is the longest a statement may run (5 s when not given). */
+  open(o?: { timeoutMs?: number }): Promise<{ db: Db; drop(): Promise<void> }>;
 }
 
 export const pglite: Backend = {
   name: 'pglite',
-  async open() {
-    const db = await openPglite();
+  async open(o) {
+    // The server's own setup: the database in a thread of its own, in a throwaway folder.
+    const db = await openPgliteWorker({ timeoutMs: o?.timeoutMs ?? 5000 });
     await createSchema(db);
     return { db, drop: () => db.close() };
   },
@@ -32,7 +34,7 @@ export const pglite: Backend = {
 
 export const postgres: Backend = {
   name: 'postgres',
-  async open() {
+  async open(o) {
     if (!PG_URL) throw new Error('REQUIRE_PG=1 but TEST_DATABASE_URL is not set');
     // The extension belongs to the whole database: keep it in public, so that dropping one
     // test file's schema never takes it away from another running beside it.
@@ -40,7 +42,7 @@ export const postgres: Backend = {
     await c.exec('CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public').catch(() => {});
     await c.close();
     const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-    const db = await openPostgres({ url: PG_URL, statementTimeoutMs: 5000, schema });
+    const db = await openPostgres({ url: PG_URL, statementTimeoutMs: o?.timeoutMs ?? 5000, schema });
     await createSchema(db);
     return {
       db,

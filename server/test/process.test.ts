@@ -44,18 +44,21 @@ describe('the server process', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-data-'));
     const a = await start({ DATA_DIR: dir });
     const post = { method: 'POST', headers: { 'content-type': 'application/json' } };
+    const keys: number[] = [];
     for (let i = 1; i <= 5; i++) {
-      const r = await json(`${a.base}/api/table/z_comment`, {
+      const { nextno } = await json(`${a.base}/api/nextno/z_report_url/id`);
+      const r = await json(`${a.base}/api/table/z_report_url`, {
         ...post,
-        body: JSON.stringify({ id: i, comment: `c${i}` }),
+        body: JSON.stringify({ id: nextno, title: `r${i}` }),
       });
-      expect(r).toEqual({ ok: true, id: i });
+      expect(r).toEqual({ ok: true, id: nextno });
+      keys.push(nextno);
     }
     a.child.kill('SIGKILL');
     await new Promise((r) => a.child.once('exit', r));
     const b = await start({ DATA_DIR: dir });
-    const rows = (await json(`${b.base}/api/table/z_comment`)).data as { id: number }[];
-    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
+    const rows = (await json(`${b.base}/api/table/z_report_url`)).data as { id: number }[];
+    expect(rows.map((r) => r.id)).toEqual(keys);
     // The demo is loaded once, not again on top of the data.
     expect((await json(`${b.base}/api/table/z_version`)).data).toHaveLength(1);
     // A second process on the same folder is refused rather than damaging it.

@@ -120,12 +120,12 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
     });
 
     it('reads at most 1000 rows without a limit and 10000 with any', async () => {
-      await db.query(`INSERT INTO z_comment (id, comment) SELECT g, 'c' || g FROM generate_series(100, 10200) g`);
-      expect((await get('z_comment')).body.data).toHaveLength(1000);
-      expect((await get('z_comment', { limit: 50000 })).body.data).toHaveLength(10000);
+      await db.query(`INSERT INTO z_report_url (id, title) SELECT g, 'c' || g FROM generate_series(100, 10200) g`);
+      expect((await get('z_report_url')).body.data).toHaveLength(1000);
+      expect((await get('z_report_url', { limit: 50000 })).body.data).toHaveLength(10000);
       // Deep pages read the same rows as shallow ones would.
-      expect(await ids('z_comment', { sort: 'id DESC ', offset: 5000, limit: 3 })).toEqual([5200, 5199, 5198]);
-      expect(await ids('z_comment', { filter: 'id>=5000', offset: 1500, limit: 2 })).toEqual([6500, 6501]);
+      expect(await ids('z_report_url', { sort: 'id DESC ', offset: 5000, limit: 3 })).toEqual([5200, 5199, 5198]);
+      expect(await ids('z_report_url', { filter: 'id>=5000', offset: 1500, limit: 2 })).toEqual([6500, 6501]);
     });
   });
 
@@ -159,11 +159,10 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
       const a = await app.inject(`/api/nextno/z_comment/id`);
       const b = await app.inject(`/api/nextno/z_comment/id`);
       expect([a.json(), b.json()]).toEqual([{ nextno: 8 }, { nextno: 9 }]);
-      const arsip = await app.inject(`/api/nextno/z_arsip_users/id_device`);
-      expect(arsip.json()).toEqual({ nextno: 3 });
-      // A key inserted past the counter moves it on.
-      await send('POST', '/api/table/z_comment', { id: 50, comment: 'x' });
-      expect((await app.inject(`/api/nextno/z_comment/id`)).json()).toEqual({ nextno: 51 });
+      // Bookmark keys are large random numbers, never one already held.
+      const arsip = (await app.inject(`/api/nextno/z_arsip_users/id_device`)).json().nextno as number;
+      expect(Number.isSafeInteger(arsip) && arsip >= 2 ** 52).toBe(true);
+      expect((await app.inject(`/api/nextno/z_arsip_users/id_device`)).json().nextno).not.toBe(arsip);
     });
 
     it.each([
@@ -177,18 +176,19 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
     });
 
     it('inserts a record into the tables the app writes', async () => {
+      const key = (await app.inject('/api/nextno/z_arsip_users/id_device')).json().nextno as number;
       const body = {
         id: 3,
         uuid_device: 'dev-b',
         type_arsip: 'fav',
-        id_device: 3,
+        id_device: key,
         title: "Bu'Ani",
         date: '2024-05-03 11:00',
         imdb_year: 2020,
       };
       const r = await send('POST', '/api/table/z_arsip_users', body);
       expect(r.statusCode).toBe(200);
-      expect(r.json()).toEqual({ ok: true, id_device: 3 });
+      expect(r.json()).toEqual({ ok: true, id_device: key });
       const rows = (await get('z_arsip_users', { filter: "uuid_device='dev-b'" })).body.data;
       expect(rows).toEqual([{ ...body, imdb_year: '2020' }]);
       const dev = await send('POST', '/api/table/z_devices', { uuid_device: 'dev-b' });
@@ -209,13 +209,15 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
       ['z_comment', { id: 7, comment: 'dobel' }, 409, 'conflict', 'already exists'],
       ['z_comment', { id: 9, comment: 'x'.repeat(70_000) }, 413, 'payload_too_large', 'larger than 65536'],
     ])('POST %s (case %#)', async (table, body, status, error, message) => {
+      // Keys up to 8 handed out: 7 is a key the server gave, and is taken.
+      await app.inject('/api/nextno/z_comment/id');
       const before = db.count;
       const r = await send('POST', `/api/table/${table}`, body);
       expect(r.statusCode).toBe(status);
       expect(r.json()).toMatchObject({ error });
       expect(r.json().message).toContain(message);
       if (status !== 409) expect(db.count).toBe(before);
-      expect((await get('z_comment')).body.data.map((c) => c.id)).toEqual([7]);
+      expect((await db.query('SELECT id FROM z_comment')).rows.map((c) => c.id)).toEqual([7]);
     });
   });
 
@@ -251,7 +253,7 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
       const r = await send('DELETE', `/api/table/z_arsip_users?${q({ filter: "id_device='1'" })}`);
       expect(r.statusCode).toBe(200);
       expect(r.json()).toEqual({ ok: true, deleted: 1 });
-      expect(await ids('z_arsip_users')).toEqual([102]);
+      expect(await ids('z_arsip_users', { filter: "uuid_device='dev-a'" })).toEqual([102]);
     });
 
     it.each([
@@ -266,7 +268,7 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
       const r = await send('DELETE', `/api/table/${table}?${q({ filter })}`);
       expect(r.statusCode).toBe(403);
       expect(db.count).toBe(before);
-      expect(await ids('z_arsip_users')).toEqual([101, 102]);
+      expect(await ids('z_arsip_users', { filter: "uuid_device='dev-a'" })).toEqual([101, 102]);
     });
   });
 });

@@ -48,6 +48,26 @@ describe('settings', () => {
       expect(bad).toThrow(name);
     }
   });
+
+  it('reads the connection bounds, each with its default', () => {
+    expect(loadConfig({}).limits).toEqual({
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      idleTimeoutMs: 60_000,
+      keepAliveTimeoutMs: 5_000,
+      maxConnectionsPerClient: 128,
+    });
+    expect(loadConfig({ MAX_CONNECTIONS_PER_CLIENT: '0', REQUEST_TIMEOUT_MS: '15000' }).limits).toMatchObject({
+      maxConnectionsPerClient: 0,
+      requestTimeoutMs: 15_000,
+    });
+    expect(() => loadConfig({ HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' })).toThrow(
+      'HEADERS_TIMEOUT_MS=20000: must not exceed REQUEST_TIMEOUT_MS=10000',
+    );
+    expect(() => loadConfig({ IDLE_TIMEOUT_MS: '0', KEEP_ALIVE_TIMEOUT_MS: 'x' })).toThrow(
+      /IDLE_TIMEOUT_MS=0: expected a whole number from 1[\s\S]*KEEP_ALIVE_TIMEOUT_MS=x/,
+    );
+  });
 });
 
 describe('rate limiter', () => {

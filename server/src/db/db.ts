@@ -16,6 +16,8 @@ export interface Db extends Queryable {
   exec(sql: string): Promise<void>;
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** A cheap liveness check that does not queue behind busy statements, where the kind has one. */
+  ping?(): Promise<void>;
 }
 
 /** A database error code (SQLSTATE), when the error carries one. */

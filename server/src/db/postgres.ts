@@ -30,14 +30,15 @@ export async function openPostgres(o: PostgresOptions): Promise<Db> {
       await c.end();
     }
   }
-  const pool = new pg.Pool({
+  const poolOptions: pg.PoolConfig = {
     ...(o.schema ? { options: `-c search_path=${o.schema},public` } : {}),
     connectionString: o.url,
-    max: o.poolSize ?? 10,
     statement_timeout: o.statementTimeoutMs,
     types: typeParsers,
     connectionTimeoutMillis: 10000,
-  });
+  };
+  const pool = new pg.Pool({ ...poolOptions, max: o.poolSize ?? 10 });
+  let health: pg.Pool | undefined;
   // An idle client that loses its connection must not crash the process.
   pool.on('error', () => {});
   const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
@@ -69,7 +70,16 @@ export async function openPostgres(o: PostgresOptions): Promise<Db> {
         c.release();
       }
     },
+    // A connection of its own: a full pool must not make the server look dead.
+    async ping() {
+      if (!health) {
+        health = new pg.Pool({ ...poolOptions, max: 1 });
+        health.on('error', () => {});
+      }
+      await health.query('SELECT 1');
+    },
     async close() {
+      await health?.end();
       await pool.end();
     },
   };

@@ -44,6 +44,13 @@ const INDEXES: IndexDef[] = [
   { table: 'z_devices', name: 'uuid_device', body: '(uuid_device)' },
 ];
 
+/** Whether a B-tree index of the table starts with the column (the key always does). */
+export function leadsIndex(table: string, column: string): boolean {
+  const t = TABLES.get(table);
+  if (t?.key === column) return true;
+  return INDEXES.some((ix) => ix.table === table && !ix.trgm && new RegExp(`^\\(${column}[ ,)]`).test(ix.body));
+}
+
 /** The schema that holds pg_trgm, creating the extension when it is missing. */
 async function enableTrigram(db: Db): Promise<string | undefined> {
   try {

@@ -11,7 +11,11 @@ export class Params {
   }
 }
 
-const NUMBER = /^\s*[-+]?[0-9]+(?:\.[0-9]+)?\s*$/;
+// Numbers compare as numbers up to this many digits on each side of the point; a longer one
+// would overflow the database's numbers and compares as text instead.
+const DIGITS = 100;
+const NUMBER = new RegExp(`^\\s*[-+]?[0-9]{1,${DIGITS}}(?:\\.[0-9]{1,${DIGITS}})?\\s*$`);
+const SQL_NUMBER = `'^\\s*[-+]?[0-9]{1,${DIGITS}}(\\.[0-9]{1,${DIGITS}})?\\s*$'`;
 const INT8_MAX = 9223372036854775807n;
 
 /** Looks up a column that a filter, sort or group names; an unknown one is a 404 naming it and where. */
@@ -49,11 +53,13 @@ function compare(col: string, c: Column, op: CompareOp, lit: Literal, p: Params)
     const v = numberParam(p, lit.value);
     return op === '!=' ? `(${col} IS DISTINCT FROM ${v})` : `(${col} ${SQL_OP[op]} ${v})`;
   }
-  if (lit.kind === 'number') {
-    // Codes compare by value: status=1 matches the text "1" (and "01", "1.0").
+  if (lit.kind === 'number' && NUMBER.test(lit.value)) {
+    // Codes compare by value: status=1 matches the text "1" (and "01", "1.0"); a text that is
+    // not a number in range compares as text.
     const v = numberParam(p, lit.value);
-    const otherwise = op === '!=' ? 'TRUE' : 'FALSE';
-    return `(CASE WHEN ${col} ~ '^\\s*[-+]?[0-9]+(\\.[0-9]+)?\\s*$' THEN ${col}::numeric ${SQL_OP[op]} ${v} ELSE ${otherwise} END)`;
+    const t = p.add(lit.value);
+    const asText = op === '!=' ? `${col} IS DISTINCT FROM ${t}` : `${col} ${SQL_OP[op]} ${t}`;
+    return `(CASE WHEN ${col} ~ ${SQL_NUMBER} THEN ${col}::numeric ${SQL_OP[op]} ${v} ELSE ${asText} END)`;
   }
   const v = p.add(lit.value);
   // An absent field reads as the empty text: it equals '' and differs from any other text.

@@ -26,7 +26,8 @@ export function siteRoutes(app: FastifyInstance, o: SiteOptions): void {
 
   app.get('/health', async (_req, reply) => {
     try {
-      await o.db.query('SELECT 1');
+      // Does not wait behind a long read: a busy database is a live one.
+      await (o.db.ping ? o.db.ping() : o.db.query('SELECT 1'));
       return { ok: true, database: o.db.kind };
     } catch {
       return reply.code(503).send({ error: 'unavailable', message: 'the database is not ready' });

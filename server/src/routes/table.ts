@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { checkRead } from '../access.js';
 import type { Db, Row } from '../db/db.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { compileFilter, Params } from '../filter/compile.js';
 import { parseFilter } from '../filter/parser.js';
 import { checkDelete, checkInsert, checkUpdate } from '../policy.js';
 import { buildRead, param, parseRead, type QueryParams } from '../query.js';
-import { insertRecord, nextNo, toRecord } from '../records.js';
+import { claimKey, issueKey } from '../keys.js';
+import { insertRecord, toRecord } from '../records.js';
 import { getTable, ident, type TableDef } from '../tables.js';
 
 function tableOf(name: string): TableDef {
@@ -26,7 +28,9 @@ function present(rows: Row[]): Row[] {
 export function tableRoutes(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { table: string }; Querystring: QueryParams }>('/api/table/:table', async (req) => {
     const t = tableOf(req.params.table);
-    const { sql, params } = buildRead(t, parseRead(t, req.query));
+    const read = parseRead(t, req.query);
+    checkRead(t, read.filter);
+    const { sql, params } = buildRead(t, read);
     const r = await db.query(sql, params);
     return { data: present(r.rows) };
   });
@@ -35,6 +39,7 @@ export function tableRoutes(app: FastifyInstance, db: Db): void {
     const t = tableOf(req.params.table);
     checkInsert(t);
     const rec = toRecord(t, req.body);
+    await claimKey(db, t, rec);
     await insertRecord(db, t, rec);
     return { ok: true, [t.key]: Number(rec.get(t.key)) };
   });
@@ -50,10 +55,10 @@ export function tableRoutes(app: FastifyInstance, db: Db): void {
     const id = rec.get('id');
     const click = rec.get('click');
     if (id == null || click == null) throw badRequest('body: id and click must be whole numbers');
-    // Counts one view without losing concurrent ones: the larger of stored + 1 and the value sent.
+    // A PUT is one view, whatever count it carries; the count stops where a reply still carries it exactly.
     const r = await db.query(
-      `UPDATE ${ident(t.name)} SET click = GREATEST(COALESCE(click, 0) + 1, $2::bigint) WHERE id = $1::bigint RETURNING click`,
-      [id, click],
+      `UPDATE ${ident(t.name)} SET click = LEAST(COALESCE(click, 0) + 1, ${Number.MAX_SAFE_INTEGER}) WHERE id = $1::bigint RETURNING click`,
+      [id],
     );
     if (r.rows.length === 0) throw notFound(`${t.name} has no row with id ${id}`);
     return { ok: true, click: r.rows[0]!.click };
@@ -80,6 +85,6 @@ export function tableRoutes(app: FastifyInstance, db: Db): void {
     const f = req.params.field;
     if (!t.columns.has(f)) throw notFound(`${t.name} has no field ${JSON.stringify(f)}`);
     if (f !== t.key) throw notFound(`next numbers are kept for the key of ${t.name}, ${t.key}, not ${f}`);
-    return { nextno: await nextNo(db, t, f) };
+    return { nextno: await issueKey(db, t, f) };
   });
 }
