@@ -1,14 +1,23 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db/db.js';
 import { sqlState } from './db/db.js';
 import { ApiError } from './errors.js';
+import { logRequests } from './logging.js';
 import { RateLimiter } from './rate-limit.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
 import { resolveInside, sendFile } from './static-files.js';
+import { invalidateOnWrite, TableReads, type TableReadsOptions } from './table-reads.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The table reads and their cache, for whoever must drop entries (catalogue loads, notices). */
+    tableReads: TableReads;
+  }
+}
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -22,6 +31,10 @@ export interface ServerOptions {
   /** Requests per client per 10 s on /api; 0 = no limit. */
   readonly rateLimit?: number;
   readonly logger?: FastifyServerOptions['logger'];
+  /** The read cache and Cache-Control; without it reads are never cached and carry no-cache. */
+  readonly reads?: TableReadsOptions;
+  /** Told of every answered write, with its table (to tell other processes). */
+  readonly onWrite?: (table: string) => void;
 }
 
 /** Origins of the app: the phone shells, the dev server and this server itself. */
@@ -68,7 +81,14 @@ function classify(err: unknown): { status: number; body: { error: string; messag
 }
 
 export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: o.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: o.logger ?? false,
+    // Requests are logged by logRequests, only where they tell something.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+  });
+  if (o.logger) logRequests(app);
 
   // DELETE carries "Content-Type: application/json" without a body: read that as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
@@ -117,7 +137,10 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     app.log.warn(`web app not found in ${o.appDir}; build it with "npm run build -w app"`);
   }
 
-  tableRoutes(app, o.db);
+  const reads = new TableReads(o.db, o.reads ?? { cacheMs: 0, cacheBytes: 0, maxAgeS: 0 });
+  app.decorate('tableReads', reads);
+  invalidateOnWrite(app, reads, o.onWrite);
+  tableRoutes(app, o.db, reads);
   siteRoutes(app, { ...o, geoCountry: o.geoCountry ?? 'ID' });
 
   app.setNotFoundHandler(async (req, reply) => {

@@ -1,4 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +21,13 @@ export interface Config {
   readonly rateLimit: number;
   readonly statementTimeoutMs: number;
   readonly logLevel: string;
+  /** Server processes on the one port; more than one only with PostgreSQL. */
+  readonly workers: number;
+  /** How long a read is served from a process's cache; 0 turns the cache off. */
+  readonly readCacheMs: number;
+  readonly readCacheMb: number;
+  /** Cache-Control max-age of catalogue reads, in seconds. */
+  readonly cacheMaxAge: number;
 }
 
 export class ConfigError extends Error {}
@@ -80,6 +88,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const logLevel = get('LOG_LEVEL') ?? 'info';
   if (!LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL=${logLevel}: expected one of ${LEVELS.join(', ')}`);
 
+  const cores = availableParallelism();
+  const workersSet = get('WORKERS') !== undefined;
+  let workers = int('WORKERS', cores, 1, 256);
+  // The embedded database's folder is locked to one process.
+  if (!databaseUrl && workers > 1) {
+    if (workersSet)
+      problems.push(`WORKERS=${workers}: more than one needs DATABASE_URL (the embedded database is one process)`);
+    workers = 1;
+  }
+  const readCacheMs = int('READ_CACHE_MS', 3000, 0, 3_600_000);
+  const readCacheMb = int('READ_CACHE_MB', 64, 0, 65_536);
+  const cacheMaxAge = int('CACHE_MAX_AGE', 5, 0, 86_400);
+
   if (problems.length) throw new ConfigError('Invalid settings:\n  ' + problems.join('\n  '));
   return {
     port,
@@ -93,5 +114,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     rateLimit,
     statementTimeoutMs,
     logLevel,
+    workers,
+    readCacheMs,
+    readCacheMb,
+    cacheMaxAge,
   };
 }

@@ -25,6 +25,10 @@ export async function openPglite(dataDir?: string): Promise<Db> {
   return {
     kind: 'pglite',
     query: base.query,
+    async queryArrays(sql, params = []) {
+      const r = await pg.query<unknown[]>(sql, params as unknown[], { rowMode: 'array' });
+      return { fields: r.fields.map((f) => f.name), rows: r.rows };
+    },
     async exec(sql) {
       await pg.exec(sql);
     },

@@ -1,3 +1,4 @@
+import { hash } from 'node:crypto';
 import pg from 'pg';
 import type { Db, Queryable, QueryResult, Row } from './db.js';
 
@@ -10,6 +11,35 @@ const typeParsers = {
     return pg.types.getTypeParser(oid, format);
   },
 };
+
+/**
+ * Names for the read shapes that repeat, so each connection parses them once. Bounded, since
+ * every connection keeps what it prepared; searches stay unnamed, as a plan made without
+ * their pattern can be far worse than one made with it.
+ */
+export class PreparedNames {
+  private readonly names = new Map<string, string>();
+  private readonly seen = new Map<string, number>();
+
+  constructor(private readonly max = 200) {}
+
+  nameOf(sql: string): string | undefined {
+    const known = this.names.get(sql);
+    if (known) return known;
+    if (this.names.size >= this.max || sql.includes(' ILIKE ')) return undefined;
+    // Named from its second use: one-off shapes are not kept on every connection.
+    const n = (this.seen.get(sql) ?? 0) + 1;
+    if (n < 2) {
+      if (this.seen.size > 10 * this.max) this.seen.clear();
+      this.seen.set(sql, n);
+      return undefined;
+    }
+    this.seen.delete(sql);
+    const name = `lumaro_${hash('sha1', sql, 'hex').slice(0, 24)}`;
+    this.names.set(sql, name);
+    return name;
+  }
+}
 
 export interface PostgresOptions {
   readonly url: string;
@@ -49,9 +79,20 @@ export async function openPostgres(o: PostgresOptions): Promise<Db> {
   // Fail at start, with the driver's reason, when the server is unreachable.
   await pool.query('SELECT 1');
   const base = wrap(pool);
+  const prepared = new PreparedNames();
   return {
     kind: 'postgres',
     query: base.query,
+    async queryArrays(sql, params = []) {
+      const name = prepared.nameOf(sql);
+      const r = await pool.query<unknown[]>({
+        text: sql,
+        values: params as unknown[],
+        rowMode: 'array',
+        ...(name ? { name } : {}),
+      });
+      return { fields: r.fields.map((f) => f.name), rows: r.rows };
+    },
     async exec(sql) {
       await pool.query(sql);
     },

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db, Row } from '../db/db.js';
+import type { Db } from '../db/db.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { compileFilter, Params } from '../filter/compile.js';
 import { parseFilter } from '../filter/parser.js';
 import { checkDelete, checkInsert, checkUpdate } from '../policy.js';
-import { buildRead, param, parseRead, type QueryParams } from '../query.js';
+import { param, parseRead, type QueryParams } from '../query.js';
 import { insertRecord, nextNo, toRecord } from '../records.js';
+import type { TableReads } from '../table-reads.js';
 import { getTable, ident, type TableDef } from '../tables.js';
 
 function tableOf(name: string): TableDef {
@@ -14,21 +15,10 @@ function tableOf(name: string): TableDef {
   return t;
 }
 
-/** Rows as the app reads them: an absent value is left out rather than sent as null. */
-function present(rows: Row[]): Row[] {
-  return rows.map((r) => {
-    const o: Row = {};
-    for (const k in r) if (r[k] !== null && r[k] !== undefined) o[k] = r[k];
-    return o;
-  });
-}
-
-export function tableRoutes(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { table: string }; Querystring: QueryParams }>('/api/table/:table', async (req) => {
+export function tableRoutes(app: FastifyInstance, db: Db, reads: TableReads): void {
+  app.get<{ Params: { table: string }; Querystring: QueryParams }>('/api/table/:table', async (req, reply) => {
     const t = tableOf(req.params.table);
-    const { sql, params } = buildRead(t, parseRead(t, req.query));
-    const r = await db.query(sql, params);
-    return { data: present(r.rows) };
+    return reads.serve(t, parseRead(t, req.query), req, reply);
   });
 
   app.post<{ Params: { table: string } }>('/api/table/:table', async (req) => {
