@@ -174,17 +174,17 @@ export async function startServer(
   const { db, release } = await openDatabase(c);
   let notices: Notices | undefined;
   try {
-    let app: FastifyInstance | undefined;
-    // Other processes on the same PostgreSQL announce their writes.
+    // Other processes on the same PostgreSQL announce their writes; heard once the server exists.
+    const built: { app?: FastifyInstance } = {};
     if (c.databaseUrl && c.readCacheMs > 0) {
       notices = await listenForWrites(
         c.databaseUrl,
-        (t) => app?.tableReads.written(t),
-        (m) => app?.log.warn(m),
+        (t) => built.app?.tableReads.written(t),
+        (m) => built.app?.log.warn(m),
       );
     }
     const n = notices;
-    app = await buildServer({
+    const server = await buildServer({
       db,
       publicUrl: c.publicUrl,
       geoCountry: c.geoCountry,
@@ -195,7 +195,7 @@ export async function startServer(
       reads: { cacheMs: c.readCacheMs, cacheBytes: c.readCacheMb * 1024 * 1024, maxAgeS: c.cacheMaxAge },
       ...(n ? { onWrite: (t: string) => n.publish(t) } : {}),
     });
-    const server = app;
+    built.app = server;
     const log = (m: string) => server.log.info(m);
     let stopRefresh = () => {};
     if (role === 'single') {
