@@ -52,6 +52,9 @@ export class ReadCache<T> {
   private readonly pending = new Map<string, Promise<Cached<T>>>();
   private bytes = 0;
   private epoch = 0;
+  /** Entries in the order they were made; some may be gone already. */
+  private order: [string, Entry<T>][] = [];
+  private head = 0;
   private readonly now: () => number;
 
   constructor(private readonly o: ReadCacheOptions) {
@@ -79,9 +82,8 @@ export class ReadCache<T> {
       this.remove(key, e);
       return undefined;
     }
-    // Most recently used last: the first entries are the ones to evict.
-    this.entries.delete(key);
-    this.entries.set(key, e);
+    // No reordering on a hit: deleting and setting one key again is slow in a large Map, and
+    // with an age of seconds the oldest entry is as good a choice to evict as the least used.
     return e.value;
   }
 
@@ -114,11 +116,21 @@ export class ReadCache<T> {
     if (c.size > this.o.maxBytes / 4) return;
     const old = this.entries.get(key);
     if (old) this.remove(key, old);
-    this.entries.set(key, { ...c, table, at: this.now() });
+    const e = { ...c, table, at: this.now() };
+    this.entries.set(key, e);
+    this.order.push([key, e]);
     this.bytes += c.size;
-    for (const [k, e] of this.entries) {
-      if (this.bytes <= this.o.maxBytes) break;
-      this.remove(k, e);
+    // Oldest first. The queue of its own keeps this step short: walking a Map from its start
+    // passes every entry deleted there before.
+    while (this.bytes > this.o.maxBytes && this.head < this.order.length) {
+      const [k, old] = this.order[this.head++]!;
+      if (this.entries.get(k) === old) this.remove(k, old);
+    }
+    // Keys of entries that expired or were dropped go too, so the queue holds no old replies.
+    const waiting = this.order.length - this.head;
+    if ((this.head > 1024 && this.head * 2 > this.order.length) || waiting > 2 * this.entries.size + 1024) {
+      this.order = this.order.slice(this.head).filter(([k, v]) => this.entries.get(k) === v);
+      this.head = 0;
     }
   }
 
@@ -137,6 +149,8 @@ export class ReadCache<T> {
   clear(): void {
     this.epoch++;
     this.entries.clear();
+    this.order = [];
+    this.head = 0;
     this.bytes = 0;
   }
 }

@@ -100,17 +100,27 @@ describe('the read cache', () => {
     expect(await c.through('a', 'k2', load('fresh'))).toBe('fresh');
   });
 
-  it('holds at most its size, dropping the least recently used', async () => {
+  it('keeps nothing of entries that expired', async () => {
+    const c = make(1 << 30);
+    for (let i = 0; i < 5000; i++) {
+      await c.through('a', `k${i}`, load(String(i)));
+      t += 3000;
+      expect(c.get(`k${i}`)).toBeUndefined();
+    }
+    expect(c.size).toBe(0);
+    expect((c as unknown as { order: unknown[] }).order.length).toBeLessThan(2000);
+  });
+
+  it('holds at most its size, dropping the oldest', async () => {
     const c = make(90);
     await c.through('a', 'k1', load('1', 20));
     await c.through('a', 'k2', load('2', 20));
     await c.through('a', 'k3', load('3', 20));
-    await c.through('a', 'k1', load('x', 20)); // k1 is used again
     await c.through('a', 'k4', load('4', 20));
     await c.through('a', 'k5', load('5', 20));
     expect(c.size).toBe(4);
-    expect(await c.through('a', 'k2', load('2 again', 20))).toBe('2 again');
-    expect(await c.through('a', 'k1', load('y', 20))).toBe('1');
+    expect(await c.through('a', 'k1', load('1 again', 20))).toBe('1 again');
+    expect(await c.through('a', 'k3', load('x', 20))).toBe('3');
     // An entry of more than a quarter of the whole is answered but not kept.
     await c.through('a', 'big', load('big', 30));
     expect(await c.through('a', 'big', load('big again', 30))).toBe('big again');
