@@ -1,12 +1,48 @@
-import { PGlite, types } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, types } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
-import type { Db, Queryable, QueryResult, Row } from './db.js';
+import type { ArrayResult, Db, Queryable, QueryResult, Row } from './db.js';
+import { PreparedNames } from './prepared.js';
 
 const parsers = {
   // Keys and counters are bigint; they stay well inside the safe integer range.
   [types.INT8]: (v: string) => Number(v),
   [types.NUMERIC]: (v: string) => Number(v),
 };
+
+const wire = protocol.serialize;
+const parsed = new WeakMap<PGlite, Set<string>>();
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/**
+ * A read by a named statement: parsed once, then bound and run in one call into the database
+ * where a plain query takes six (it parses, plans and describes each time).
+ */
+async function preparedRead(pg: PGlite, name: string, sql: string, params: readonly unknown[]): Promise<ArrayResult> {
+  return pg.runExclusive(async () => {
+    let done = parsed.get(pg);
+    if (!done) parsed.set(pg, (done = new Set()));
+    if (!done.has(name)) {
+      await pg.execProtocol(concat([wire.parse({ name, text: sql }), wire.sync()]), { syncToFs: false });
+      done.add(name);
+    }
+    const values = params.map((v) => (v === null || v === undefined ? null : String(v)));
+    const r = await pg.execProtocol(
+      concat([wire.bind({ statement: name, values }), wire.describe({ type: 'P' }), wire.execute({}), wire.sync()]),
+      { syncToFs: false },
+    );
+    const res = parse.parseResults(r.messages, pg.parsers, { rowMode: 'array' })[0]!;
+    return { fields: res.fields.map((f) => f.name), rows: res.rows as unknown[][] };
+  });
+}
 
 /** Opens PGlite in a data folder, or in memory when dataDir is undefined. */
 export async function openPglite(dataDir?: string): Promise<Db> {
@@ -22,10 +58,13 @@ export async function openPglite(dataDir?: string): Promise<Db> {
     },
   });
   const base = wrap(pg);
+  const names = new PreparedNames();
   return {
     kind: 'pglite',
     query: base.query,
     async queryArrays(sql, params = []) {
+      const name = names.nameOf(sql);
+      if (name) return preparedRead(pg, name, sql, params);
       const r = await pg.query<unknown[]>(sql, params as unknown[], { rowMode: 'array' });
       return { fields: r.fields.map((f) => f.name), rows: r.rows };
     },
