@@ -8,7 +8,7 @@
 //   npm run build -w server && npm run bench -w server
 //   BENCH_DATABASE_URL=postgres://lumaro@127.0.0.1:55432/lumaro_bench npm run bench -w server
 //
-// Settings: BENCH_DURATION (seconds per case, default 3), BENCH_DATABASE_URL (PostgreSQL;
+// Settings: BENCH_CORES (the two cores of the server, default 0,1), BENCH_DURATION (seconds per case, default 3), BENCH_DATABASE_URL (PostgreSQL;
 // without it only PGlite runs), BENCH_WORKERS (server processes on PostgreSQL, default 2, one
 // per pinned core), BENCH_BEFORE (the dist/ folder of another build of the server to compare).
 import autocannon from 'autocannon';
@@ -44,8 +44,14 @@ const CONNS = 32;
 const TITLES = 100_000;
 const haveTaskset = spawnSync('taskset', ['--version']).status === 0;
 
-// Keep the load generator off the server's two cores.
-if (haveTaskset) spawnSync('taskset', ['-pc', '2-63', String(process.pid)], { stdio: 'ignore' });
+// The server's two cores (BENCH_CORES, default 0,1); the load generator keeps off them.
+const CORES = (process.env.BENCH_CORES ?? '0,1').split(',').map(Number);
+if (CORES.length !== 2 || CORES.some((c) => !Number.isInteger(c) || c < 0)) {
+  console.error('BENCH_CORES: expected two core numbers, like 0,1');
+  process.exit(1);
+}
+const others = Array.from({ length: 64 }, (_, i) => i).filter((i) => !CORES.includes(i));
+if (haveTaskset) spawnSync('taskset', ['-pc', others.join(','), String(process.pid)], { stdio: 'ignore' });
 
 const DATA = `
 INSERT INTO z_channel_stream (id, name, title, title_backup, quality_backup, imdb_year, imdb_genre, imdb_rating, status, click, date, type, plugin, stream, xml, url, thumbnail_picture)
@@ -144,7 +150,7 @@ function sqlOf(r, distinct) {
 function spawnPinned(script, env, readyText = 'ready') {
   const port = 19000 + Math.floor(Math.random() * 900);
   const cmd = haveTaskset ? 'taskset' : process.execPath;
-  const args = haveTaskset ? ['-c', '0,1', process.execPath, script] : [script];
+  const args = haveTaskset ? ['-c', CORES.join(','), process.execPath, script] : [script];
   const child = spawn(cmd, args, {
     env: { ...process.env, PORT: String(port), RATE_LIMIT: '0', LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -173,8 +179,11 @@ function cannon(base, paths, connections, duration = DURATION) {
       : { method: 'GET', path: p },
   );
   return new Promise((resolve, reject) => {
-    autocannon({ url: base, connections, duration, requests, pipelining: 1 }, (err, res) =>
-      err ? reject(err) : resolve(res),
+    // Fixed paths spread over two load threads: one alone cannot keep two cached workers busy.
+    const workers = paths.some((p) => typeof p === 'function') ? undefined : 2;
+    autocannon(
+      { url: base, connections, duration, requests, pipelining: 1, ...(workers ? { workers } : {}) },
+      (err, res) => (err ? reject(err) : resolve(res)),
     );
   });
 }
@@ -316,7 +325,7 @@ if (PG_URL) {
 }
 
 console.error(
-  `running ${DURATION} s per case at ${CONNS} connections${haveTaskset ? ', servers pinned to cores 0,1' : ' (taskset missing: servers not pinned)'}; WORKERS=${WORKERS} on PostgreSQL, 1 on PGlite`,
+  `running ${DURATION} s per case at ${CONNS} connections${haveTaskset ? `, servers pinned to cores ${CORES.join(',')}` : ' (taskset missing: servers not pinned)'}; WORKERS=${WORKERS} on PostgreSQL, 1 on PGlite`,
 );
 const after = path.join(dist, 'main.js');
 await benchServer('PGlite', after, { DATA_DIR: dataDir });

@@ -90,7 +90,10 @@ export function sendJson(
   rep: Representation,
   cacheControl: string,
 ): FastifyReply {
-  reply.header('ETag', rep.etag).header('Cache-Control', cacheControl).header('Vary', 'Accept-Encoding');
+  reply.header('ETag', rep.etag).header('Cache-Control', cacheControl);
+  // Kept beside the Origin that CORS may have named already.
+  const vary = reply.getHeader('vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   if (matchesTag(req.headers['if-none-match'], rep.etag)) return reply.code(304).send();
   reply.type('application/json; charset=utf-8');
   const enc = rep.body.length >= COMPRESS_MIN ? pickEncoding(req.headers['accept-encoding']) : undefined;

@@ -17,6 +17,10 @@ describe('prepared names', () => {
     expect(p.nameOf('SELECT 2')).not.toBe(one);
     p.nameOf('SELECT 3');
     expect(p.nameOf('SELECT 3')).toBeUndefined();
+    // A database that plans every use may keep searches too.
+    const all = new PreparedNames(2, true);
+    all.nameOf("SELECT 1 WHERE 'a' ILIKE $1");
+    expect(all.nameOf("SELECT 1 WHERE 'a' ILIKE $1")).toMatch(/^lumaro_/);
   });
 });
 

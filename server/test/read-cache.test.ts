@@ -239,8 +239,10 @@ describe.each(BACKENDS)('cached table reads on $name', (backend) => {
     const tag = a.headers.etag as string;
     expect(tag).toMatch(/^W\/".+"$/);
     expect(a.headers['cache-control']).toBe('public, max-age=7');
-    const b = await read('z_channel', { sort: 'click DESC ' }, { 'if-none-match': tag });
+    const b = await read('z_channel', { sort: 'click DESC ' }, { 'if-none-match': tag, origin: 'http://localhost' });
     expect(b.statusCode).toBe(304);
+    expect(b.headers.vary).toBe('Origin, Accept-Encoding');
+    expect(b.headers['access-control-allow-origin']).toBe('http://localhost');
     expect(b.body).toBe('');
     expect(b.headers.etag).toBe(tag);
     await send('PUT', '/api/table/z_channel', { id: 3, click: 50 });
@@ -264,7 +266,7 @@ describe.each(BACKENDS)('cached table reads on $name', (backend) => {
     ] as const) {
       const r = await read('z_channel', { filter: "status = 'OPEN'", limit: 500 }, { 'accept-encoding': accept });
       expect(r.headers['content-encoding']).toBe(enc);
-      expect(r.headers.vary).toBe('Accept-Encoding');
+      expect(r.headers.vary).toBe('Origin, Accept-Encoding');
       expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
       expect(unpack(r.rawPayload).toString()).toBe(plain.body);
     }

@@ -58,7 +58,10 @@ export async function openPglite(dataDir?: string): Promise<Db> {
     },
   });
   const base = wrap(pg);
-  const names = new PreparedNames();
+  // Each use of a named statement is planned for its own values (a search pattern decides the
+  // plan); naming still saves the parse and five of the six calls into the database.
+  await pg.exec('SET plan_cache_mode = force_custom_plan');
+  const names = new PreparedNames(200, true);
   return {
     kind: 'pglite',
     query: base.query,
