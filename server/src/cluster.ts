@@ -30,10 +30,10 @@ export async function runPrimary(c: Config): Promise<{ port: number; stop(): Pro
   );
 
   let stopping = false;
-  let port = c.port;
   const fork = (): Worker => {
-    // A worker started after port 0 was chosen takes the same port.
-    const w = cluster.fork({ PORT: String(port) });
+    // Every worker asks for the configured port, even 0: the primary shares one socket per
+    // address and port asked for, so a worker started later joins the same one.
+    const w = cluster.fork();
     w.on('exit', (code, signal) => {
       if (stopping) return;
       log.error(`worker ${w.process.pid} ended (${signal ?? code}); starting another`);
@@ -42,7 +42,7 @@ export async function runPrimary(c: Config): Promise<{ port: number; stop(): Pro
     return w;
   };
   const first = Array.from({ length: c.workers }, fork);
-  port = await Promise.all(
+  const port = await Promise.all(
     first.map(
       (w) =>
         new Promise<number>((resolve, reject) => {

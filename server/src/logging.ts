@@ -10,6 +10,7 @@ const LEVEL_NAMES: Record<number, string> = {
   50: 'ERROR',
   60: 'FATAL',
 };
+const REQUEST_FIELDS = new Set(['method', 'url', 'status', 'ms']);
 const DEBUG_LEVELS = new Set(['debug', 'trace']);
 const SKIP = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'reqId', 'err', 'v']);
 
@@ -29,8 +30,12 @@ export function formatLine(line: string): string {
   const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
   const level = (LEVEL_NAMES[Number(o.level)] ?? String(o.level)).padEnd(5);
   let out = `${time} ${level} ${typeof o.msg === 'string' ? o.msg : ''}`;
+  const request = o.msg === 'request' && typeof o.method === 'string';
+  // A request line reads as "GET /path 200 1.5 ms".
+  if (request) out = `${time} ${level} ${String(o.method)} ${String(o.url)} ${String(o.status)} ${String(o.ms)} ms`;
   for (const [k, v] of Object.entries(o)) {
     if (SKIP.has(k) || v === undefined) continue;
+    if (request && REQUEST_FIELDS.has(k)) continue;
     out += ` ${k}=${typeof v === 'string' ? v : JSON.stringify(v)}`;
   }
   const err = o.err as { message?: string; stack?: string } | undefined;

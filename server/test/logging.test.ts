@@ -11,6 +11,8 @@ describe('readable log lines', () => {
         JSON.stringify({ level: 30, time, pid: 1, hostname: 'h', reqId: 'r', msg: 'request', status: 200, url: '/a' }),
       ),
     ).toBe('09:05:07 INFO  request status=200 url=/a\n');
+    const req = { level: 30, time, msg: 'request', method: 'POST', url: '/api/table/z_comment', status: 200, ms: 1.5 };
+    expect(formatLine(JSON.stringify(req))).toBe('09:05:07 INFO  POST /api/table/z_comment 200 1.5 ms\n');
     const err = formatLine(
       JSON.stringify({ level: 50, time, msg: 'failed', err: { message: 'x', stack: 'Error: x\n    at f' } }),
     );

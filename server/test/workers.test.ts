@@ -1,6 +1,7 @@
 // The built server with two workers on one PostgreSQL: a write through one worker reaches the
 // cached reads of the other by notice, well inside the age limit.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -110,4 +111,25 @@ describe.runIf(PG_URL || REQUIRE_PG)('two workers on PostgreSQL', () => {
     // The worker that counted the view and the one that only heard of it agree.
     expect(Date.now() - start).toBeLessThan(1000);
   });
+
+  it('replaces a worker that dies, on the same port', async () => {
+    const workers = () =>
+      readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8')
+        .trim()
+        .split(/\s+/)
+        .filter(Boolean)
+        .map(Number);
+    const [first, second] = workers();
+    expect(second).toBeDefined();
+    process.kill(first!, 'SIGKILL');
+    const start = Date.now();
+    while (Date.now() - start < 10_000) {
+      const now = workers();
+      if (now.length === 2 && !now.includes(first!)) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(workers()).toHaveLength(2);
+    expect(workers()).not.toContain(first);
+    for (let i = 0; i < 4; i++) expect((await request(base, 'GET', '/api/table/z_version')).status).toBe(200);
+  }, 20_000);
 });
