@@ -1,7 +1,8 @@
 // HTTP as phones expect it for table reads: compressed bodies, a tag to revalidate with, and
 // how long a reply may be reused.
 import { hash } from 'node:crypto';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Bodies smaller than this travel as they are: compressing them saves less than it costs. */
@@ -36,16 +37,30 @@ export function pickEncoding(accept: string | undefined): Encoding | undefined {
   return undefined;
 }
 
-export function compress(body: Buffer, enc: Encoding): Buffer {
-  if (enc === 'gzip') return gzipSync(body, { level: 6 });
+/** Bodies from this size are compressed off the event loop (a 10,000-row read takes ~10 ms). */
+const ASYNC_MIN = 256 * 1024;
+const brotliAsync = promisify<Buffer, BrotliOptions, Buffer>(brotliCompress);
+const gzipAsync = promisify<Buffer, { level: number }, Buffer>(gzip);
+
+function brotliOptions(size: number): BrotliOptions {
   // Quality 5 is about as fast as gzip and a good deal smaller on JSON rows.
-  return brotliCompressSync(body, {
+  return {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: 5,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      [constants.BROTLI_PARAM_SIZE_HINT]: size,
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
     },
-  });
+  };
+}
+
+export function compress(body: Buffer, enc: Encoding): Buffer {
+  if (enc === 'gzip') return gzipSync(body, { level: 6 });
+  return brotliCompressSync(body, brotliOptions(body.length));
+}
+
+async function compressLarge(body: Buffer, enc: Encoding): Promise<Buffer> {
+  if (body.length < ASYNC_MIN) return compress(body, enc);
+  return enc === 'gzip' ? gzipAsync(body, { level: 6 }) : brotliAsync(body, brotliOptions(body.length));
 }
 
 /** A weak tag of the body: the same rows give the same tag in every process and encoding. */
@@ -64,7 +79,7 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
 /** A reply body ready to send many times: its tag and its compressed forms, made when first asked. */
 export class Representation {
   readonly etag: string;
-  private readonly encoded: Partial<Record<Encoding, Buffer>> = {};
+  private readonly encoded: Partial<Record<Encoding, Promise<Buffer>>> = {};
 
   constructor(readonly body: Buffer) {
     this.etag = etagOf(body);
@@ -75,8 +90,8 @@ export class Representation {
     return Math.ceil(this.body.length * 1.5) + 256;
   }
 
-  encodedAs(enc: Encoding): Buffer {
-    return (this.encoded[enc] ??= compress(this.body, enc));
+  encodedAs(enc: Encoding): Promise<Buffer> {
+    return (this.encoded[enc] ??= compressLarge(this.body, enc));
   }
 }
 
@@ -84,12 +99,12 @@ export class Representation {
  * Sends a JSON representation: 304 when the client holds it, else the body, compressed when
  * the client takes it and it is large enough.
  */
-export function sendJson(
+export async function sendJson(
   req: FastifyRequest,
   reply: FastifyReply,
   rep: Representation,
   cacheControl: string,
-): FastifyReply {
+): Promise<FastifyReply> {
   reply.header('ETag', rep.etag).header('Cache-Control', cacheControl);
   // Kept beside the Origin that CORS may have named already.
   const vary = reply.getHeader('vary');
@@ -98,7 +113,7 @@ export function sendJson(
   reply.type('application/json; charset=utf-8');
   const enc = rep.body.length >= COMPRESS_MIN ? pickEncoding(req.headers['accept-encoding']) : undefined;
   if (!enc) return reply.send(rep.body);
-  return reply.header('Content-Encoding', enc).send(rep.encodedAs(enc));
+  return reply.header('Content-Encoding', enc).send(await rep.encodedAs(enc));
 }
 
 /** Cache-Control of a table's reads: the catalogue may be reused briefly, the app's own tables never. */

@@ -222,7 +222,6 @@ describe.each(BACKENDS)('cached table reads on $name', (backend) => {
   });
 
   it('never caches a random order', async () => {
-    await db.query(`INSERT INTO z_comment (id, comment) SELECT g, 'c' || g FROM generate_series(100, 140) g`);
     const before = db.count;
     const orders = new Set<string>();
     for (let i = 0; i < 5; i++) {
@@ -269,6 +268,20 @@ describe.each(BACKENDS)('cached table reads on $name', (backend) => {
       expect(r.headers.vary).toBe('Origin, Accept-Encoding');
       expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
       expect(unpack(r.rawPayload).toString()).toBe(plain.body);
+    }
+    // Large ones too (compressed off the event loop).
+    await db.query(
+      `INSERT INTO z_comment (id, comment) SELECT g, repeat('komentar ' || g, 8) FROM generate_series(100, 5100) g`,
+    );
+    const big = await read('z_comment', { limit: 10000 });
+    expect(big.rawPayload.length).toBeGreaterThan(256 * 1024);
+    for (const [accept, unpack] of [
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ] as const) {
+      const r = await read('z_comment', { limit: 10000 }, { 'accept-encoding': accept });
+      expect(r.headers['content-encoding']).toBe(accept);
+      expect(unpack(r.rawPayload).toString()).toBe(big.body);
     }
     const small = await read('z_channel', { limit: 1 }, { 'accept-encoding': 'br' });
     expect(small.headers['content-encoding']).toBeUndefined();
