@@ -62,7 +62,8 @@ export function loggerFor(
  * debug, so the default level costs the read path nothing.
  */
 export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
+    done();
     const status = reply.statusCode;
     const write = req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
     const important = write || status >= 400;

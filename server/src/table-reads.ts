@@ -79,16 +79,16 @@ export class TableReads {
  * answer leaves, so the writer's next read sees its write. `onWrite` tells other processes.
  */
 export function invalidateOnWrite(app: FastifyInstance, reads: TableReads, onWrite?: (table: string) => void): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return payload;
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const write = req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
     // A refused or failed write changed nothing.
-    if (reply.statusCode >= 400) return payload;
-    if (req.routeOptions.url !== '/api/table/:table') return payload;
-    const table = (req.params as { table?: string }).table;
-    if (table) {
-      reads.written(table);
-      onWrite?.(table);
+    if (write && reply.statusCode < 400 && req.routeOptions.url === '/api/table/:table') {
+      const table = (req.params as { table?: string }).table;
+      if (table) {
+        reads.written(table);
+        onWrite?.(table);
+      }
     }
-    return payload;
+    done(null, payload);
   });
 }
