@@ -8,12 +8,13 @@
 //   npm run build -w server && npm run bench -w server
 //   BENCH_DATABASE_URL=postgres://lumaro@127.0.0.1:55432/lumaro_bench npm run bench -w server
 //
-// Settings: BENCH_CORES (the two cores of the server, default 0,1), BENCH_DURATION (seconds per case, default 3), BENCH_DATABASE_URL (PostgreSQL;
+// Settings: BENCH_CORES (the two cores of the server, default 0,1), BENCH_DURATION (seconds per
+// case, default 2), BENCH_ROUNDS (rounds over all servers, default 3; the table shows medians), BENCH_DATABASE_URL (PostgreSQL;
 // without it only PGlite runs), BENCH_WORKERS (server processes on PostgreSQL, default 2, one
 // per pinned core), BENCH_BEFORE (the dist/ folder of another build of the server to compare).
 import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -32,7 +33,8 @@ const { createSchema, truncateAll } = await import(path.join(dist, 'db/schema.js
 const { buildRead, parseRead } = await import(path.join(dist, 'query.js'));
 const { getTable } = await import(path.join(dist, 'tables.js'));
 
-const DURATION = Number(process.env.BENCH_DURATION ?? 3);
+const DURATION = Number(process.env.BENCH_DURATION ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PG_URL = process.env.BENCH_DATABASE_URL;
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined;
@@ -188,22 +190,16 @@ function cannon(base, paths, connections, duration = DURATION) {
   });
 }
 
-const results = [];
+const samples = new Map(); // "backend|case|mode" -> [{rps, p50, p99}]
 let n = FIRST_N;
 
-async function measure(backend, c, mode, base, paths) {
-  await cannon(base, paths, 4, 1); // warm-up
+async function measure(backend, c, mode, base, paths, warm) {
+  if (warm) await cannon(base, paths, 4, 1);
   const r = await cannon(base, paths, CONNS);
   if (r.non2xx || r.errors) throw new Error(`${backend} ${c.name}: ${r.non2xx} non-2xx, ${r.errors} errors`);
-  const row = {
-    backend,
-    case: c.id,
-    mode,
-    rps: Math.round(r.requests.average),
-    p50: r.latency.p50,
-    p99: r.latency.p99,
-  };
-  results.push(row);
+  const row = { rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99 };
+  const k = `${backend}|${c.id}|${mode}`;
+  samples.set(k, [...(samples.get(k) ?? []), row]);
   console.error(`  ${backend} (${c.id}) ${c.name} ${mode}: ${row.rps} req/s p50 ${row.p50} ms p99 ${row.p99} ms`);
 }
 
@@ -214,25 +210,25 @@ async function check(base, r) {
   return body.data.length;
 }
 
-async function benchServer(backend, script, env) {
+/** A running server of the Table API: its reads, plain and distinct. */
+async function tableServer(backend, script, env) {
   const s = await spawnPinned(script, env);
-  try {
-    for (const c of CASES) {
-      for (const r of parts(c)) r.rows = await check(s.base, r);
-      const fixed = parts(c).map((r) => `/api/table/${r.table}?${qs(r.q)}`);
-      if (c.distinct) {
+  for (const c of CASES) for (const r of parts(c)) r.rows = await check(s.base, r);
+  return {
+    ...s,
+    backend,
+    paths(c, mode) {
+      if (mode === 'distinct') {
         const r = parts(c)[0];
-        await measure(backend, c, 'distinct', s.base, [() => `/api/table/${r.table}?${qs(withN(r.q, n++))}`]);
+        return [() => `/api/table/${r.table}?${qs(withN(r.q, n++))}`];
       }
-      await measure(backend, c, c.distinct ? 'repeated' : '', s.base, fixed);
-    }
-    keystrokes.push({ backend, ...(await keystrokeBytes(s.port)) });
-  } finally {
-    await stop(s);
-  }
+      return parts(c).map((r) => `/api/table/${r.table}?${qs(r.q)}`);
+    },
+  };
 }
 
-async function benchMinimal() {
+/** The minimal http + pg server with every case's SQL; it has no cache, so only distinct counts. */
+async function minimalServer() {
   const list = [];
   const index = new Map();
   for (const c of CASES)
@@ -245,15 +241,17 @@ async function benchMinimal() {
     WORKERS: String(WORKERS),
     MINIMAL_CASES: JSON.stringify(list),
   });
-  try {
-    for (const c of CASES) {
-      const paths = parts(c).map((r) => (c.distinct ? () => `/q/${index.get(r)}/${n++}` : `/q/${index.get(r)}/0`));
-      await measure('minimal http + pg', c, c.distinct ? 'distinct' : '', s.base, paths);
-    }
-  } finally {
-    await stop(s);
-  }
+  return {
+    ...s,
+    backend: 'minimal http + pg',
+    minimal: true,
+    paths(c) {
+      return parts(c).map((r) => (c.distinct ? () => `/q/${index.get(r)}/${n++}` : `/q/${index.get(r)}/0`));
+    },
+  };
 }
+
+const modes = (c) => (c.distinct ? ['distinct', 'repeated'] : ['']);
 
 // The home search's three reads as the app sends them from a phone's web view: its Accept
 // and Accept-Encoding, then again as the web view revalidates what it holds.
@@ -313,6 +311,7 @@ async function keystrokeBytes(port) {
 
 console.error(`loading ${TITLES} titles...`);
 const dataDir = mkdtempSync(path.join(tmpdir(), 'lumaro-bench-'));
+const beforeDir = `${dataDir}-before`;
 {
   const db = await openPglite(path.join(dataDir, 'pgdata'));
   console.error(`  PGlite: loaded in ${await load(db)} ms`);
@@ -328,20 +327,47 @@ console.error(
   `running ${DURATION} s per case at ${CONNS} connections${haveTaskset ? `, servers pinned to cores ${CORES.join(',')}` : ' (taskset missing: servers not pinned)'}; WORKERS=${WORKERS} on PostgreSQL, 1 on PGlite`,
 );
 const after = path.join(dist, 'main.js');
-await benchServer('PGlite', after, { DATA_DIR: dataDir });
-if (BEFORE) await benchServer('PGlite before', path.join(BEFORE, 'main.js'), { DATA_DIR: dataDir });
-if (PG_URL) {
-  const pgEnv = { DATABASE_URL: PG_URL, STATEMENT_TIMEOUT_MS: '5000' };
-  await benchServer('PostgreSQL', after, { ...pgEnv, WORKERS: String(WORKERS) });
-  if (BEFORE) await benchServer('PostgreSQL before', path.join(BEFORE, 'main.js'), pgEnv);
-  await benchMinimal();
+// All servers run side by side, idle but for the one measured, and the rounds take them in
+// turn, so that a change in the machine's load touches them all alike.
+const servers = [];
+try {
+  // The embedded database allows one process per folder: the older build gets a copy.
+  if (BEFORE) cpSync(dataDir, beforeDir, { recursive: true });
+  servers.push(await tableServer('PGlite', after, { DATA_DIR: dataDir }));
+  if (BEFORE) {
+    servers.push(await tableServer('PGlite before', path.join(BEFORE, 'main.js'), { DATA_DIR: beforeDir }));
+  }
+  if (PG_URL) {
+    const pgEnv = { DATABASE_URL: PG_URL, STATEMENT_TIMEOUT_MS: '5000' };
+    servers.push(await tableServer('PostgreSQL', after, { ...pgEnv, WORKERS: String(WORKERS) }));
+    if (BEFORE) servers.push(await tableServer('PostgreSQL before', path.join(BEFORE, 'main.js'), pgEnv));
+    servers.push(await minimalServer());
+  }
+  for (let round = 1; round <= ROUNDS; round++) {
+    console.error(`round ${round} of ${ROUNDS}`);
+    for (const c of CASES)
+      for (const mode of modes(c))
+        for (const s of servers) {
+          if (s.minimal && mode === 'repeated') continue;
+          await measure(s.backend, c, mode, s.base, s.paths(c, mode), round === 1);
+        }
+  }
+  for (const s of servers) if (!s.minimal) keystrokes.push({ backend: s.backend, ...(await keystrokeBytes(s.port)) });
+} finally {
+  for (const s of servers) await stop(s);
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(beforeDir, { recursive: true, force: true });
 }
-rmSync(dataDir, { recursive: true, force: true });
 
+const median = (xs) => [...xs].sort((x, y) => x - y)[Math.floor((xs.length - 1) / 2)];
+const results = [...samples].map(([k, rows]) => {
+  const [backend, id, mode] = k.split('|');
+  return { backend, case: id, mode, rps: median(rows.map((r) => r.rps)), p99: median(rows.map((r) => r.p99)) };
+});
 const find = (backend, id, mode) => results.find((r) => r.backend === backend && r.case === id && r.mode === mode);
 const cell = (r) => (r ? `${r.rps} req/s, p99 ${r.p99} ms` : '—');
 console.log(
-  `\nServer pinned to 2 cores, ${CONNS} connections, ${DURATION} s per case; WORKERS=${WORKERS} on PostgreSQL.\n`,
+  `\nServer pinned to 2 cores, ${CONNS} connections, ${DURATION} s per case, medians of ${ROUNDS} rounds; WORKERS=${WORKERS} on PostgreSQL.\n`,
 );
 console.log('| case | before | after | minimal http + pg (ceiling) |\n|---|---|---|---|');
 for (const db of PG_URL ? ['PostgreSQL', 'PGlite'] : ['PGlite']) {
