@@ -1,11 +1,11 @@
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db/db.js';
 import { sqlState } from './db/db.js';
 import { ApiError } from './errors.js';
-import { logRequests } from './logging.js';
+import { logRequests, ServerLogs } from './logging.js';
 import { RateLimiter } from './rate-limit.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
@@ -84,7 +84,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: o.logger ?? false,
     // Requests are logged by logRequests, only where they tell something.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new ServerLogs(),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
   });

@@ -1,6 +1,6 @@
 // The server log: JSON lines for log collectors, a short readable line per event on a terminal,
 // and one line per request only where it tells something (writes, errors) unless at debug.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 const LEVEL_NAMES: Record<number, string> = {
   10: 'TRACE',
@@ -55,6 +55,25 @@ export function loggerFor(
 ): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
   return out.isTTY ? { level, stream: readableStream(out) } : { level };
+}
+
+/**
+ * Fastify's own request lines are off (logRequests writes ours), and its "listening" line
+ * drops to debug: the server's one "ready" line names the address to open.
+ */
+export class ServerLogs extends LogController {
+  constructor() {
+    super({ disableRequestLogging: true });
+  }
+
+  override serverListening(
+    logger: FastifyBaseLogger,
+    _server: FastifyInstance,
+    address: string,
+    text: (address: string) => string,
+  ): void {
+    logger.debug(text(address));
+  }
 }
 
 /**
