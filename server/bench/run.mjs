@@ -159,10 +159,16 @@ function spawnPinned(script, env, readyText = 'ready') {
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    child.stdout.on('data', (d) => {
+    const onData = (d) => {
       out += d;
-      if (out.includes(readyText)) resolve({ child, base: `http://127.0.0.1:${port}`, port });
-    });
+      if (!out.includes(readyText)) return;
+      // From here on the log is only drained: keeping it would slow this process, the load
+      // generator, as much as the server writing it.
+      child.stdout.off('data', onData);
+      child.stdout.resume();
+      resolve({ child, base: `http://127.0.0.1:${port}`, port });
+    };
+    child.stdout.on('data', onData);
     child.on('exit', (code) => reject(new Error(`${script} exited with ${code}: ${out}`)));
   });
 }
