@@ -30,12 +30,14 @@ export async function runPrimary(c: Config): Promise<{ port: number; stop(): Pro
   );
 
   let stopping = false;
+  // Until every worker listens, a worker that stops fails the start instead.
+  let serving = false;
   const fork = (): Worker => {
     // Every worker asks for the configured port, even 0: the primary shares one socket per
     // address and port asked for, so a worker started later joins the same one.
     const w = cluster.fork();
     w.on('exit', (code, signal) => {
-      if (stopping) return;
+      if (stopping || !serving) return;
       log.error(`worker ${w.process.pid} ended (${signal ?? code}); starting another`);
       setTimeout(() => !stopping && fork(), 1000).unref();
     });
@@ -56,7 +58,10 @@ export async function runPrimary(c: Config): Promise<{ port: number; stop(): Pro
         }),
     ),
   ).then(
-    (ports) => ports[0]!,
+    (ports) => {
+      serving = true;
+      return ports[0]!;
+    },
     async (e: unknown) => {
       stopping = true;
       for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGKILL');
