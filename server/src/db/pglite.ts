@@ -1,7 +1,10 @@
-import { parse, PGlite, protocol, types } from '@electric-sql/pglite';
+import { PGlite, protocol, types, type messages } from '@electric-sql/pglite';
 import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import type { ArrayResult, Db, Queryable, QueryResult, Row } from './db.js';
 import { PreparedNames } from './prepared.js';
+
+type RowDescriptionMessage = messages.RowDescriptionMessage;
+type DataRowMessage = messages.DataRowMessage;
 
 const parsers = {
   // Keys and counters are bigint; they stay well inside the safe integer range.
@@ -10,7 +13,14 @@ const parsers = {
 };
 
 const wire = protocol.serialize;
-const parsed = new WeakMap<PGlite, Set<string>>();
+
+/** A statement parsed under its name, with the columns it answers and how to read each. */
+interface Prepared {
+  readonly fields: string[];
+  readonly read: (((v: string, type: number) => unknown) | undefined)[];
+  readonly types: number[];
+}
+const prepared = new WeakMap<PGlite, Map<string, Prepared>>();
 
 function concat(parts: Uint8Array[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -23,24 +33,46 @@ function concat(parts: Uint8Array[]): Uint8Array {
 }
 
 /**
- * A read by a named statement: parsed once, then bound and run in one call into the database
- * where a plain query takes six (it parses, plans and describes each time).
+ * A read by a named statement: parsed and described once, then bound and run in one call
+ * into the database, where a plain query takes six (it parses, plans and describes each time).
  */
 async function preparedRead(pg: PGlite, name: string, sql: string, params: readonly unknown[]): Promise<ArrayResult> {
   return pg.runExclusive(async () => {
-    let done = parsed.get(pg);
-    if (!done) parsed.set(pg, (done = new Set()));
-    if (!done.has(name)) {
-      await pg.execProtocol(concat([wire.parse({ name, text: sql }), wire.sync()]), { syncToFs: false });
-      done.add(name);
+    let known = prepared.get(pg);
+    if (!known) prepared.set(pg, (known = new Map()));
+    let st = known.get(name);
+    if (!st) {
+      const r = await pg.execProtocol(
+        concat([wire.parse({ name, text: sql }), wire.describe({ type: 'S', name }), wire.sync()]),
+        { syncToFs: false },
+      );
+      const desc = r.messages.find((m): m is RowDescriptionMessage => m.name === 'rowDescription');
+      const cols = desc?.fields ?? [];
+      st = {
+        fields: cols.map((f) => f.name),
+        read: cols.map((f) => pg.parsers[f.dataTypeID]),
+        types: cols.map((f) => f.dataTypeID),
+      };
+      known.set(name, st);
     }
     const values = params.map((v) => (v === null || v === undefined ? null : String(v)));
-    const r = await pg.execProtocol(
-      concat([wire.bind({ statement: name, values }), wire.describe({ type: 'P' }), wire.execute({}), wire.sync()]),
-      { syncToFs: false },
-    );
-    const res = parse.parseResults(r.messages, pg.parsers, { rowMode: 'array' })[0]!;
-    return { fields: res.fields.map((f) => f.name), rows: res.rows as unknown[][] };
+    const r = await pg.execProtocol(concat([wire.bind({ statement: name, values }), wire.execute({}), wire.sync()]), {
+      syncToFs: false,
+    });
+    const rows: unknown[][] = [];
+    const { read, types: t } = st;
+    for (const m of r.messages) {
+      if (m.name !== 'dataRow') continue;
+      const f = (m as DataRowMessage).fields;
+      const row = new Array<unknown>(f.length);
+      for (let j = 0; j < f.length; j++) {
+        const v = f[j];
+        const as = read[j];
+        row[j] = v === null || v === undefined ? null : as ? as(v, t[j]!) : v;
+      }
+      rows.push(row);
+    }
+    return { fields: st.fields, rows };
   });
 }
 
