@@ -7,9 +7,18 @@ import { sqlState } from './db/db.js';
 import { ApiError } from './errors.js';
 import { isOutage, watchOutages } from './db/outage.js';
 import { capConnections, DEFAULT_LIMITS, rateLimitHook, serverOptions, type ConnectionLimits } from './limits.js';
+import { logRequests, ServerLogs } from './logging.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
 import { resolveInside, sendFile } from './static-files.js';
+import { invalidateOnWrite, TableReads, type TableReadsOptions } from './table-reads.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The table reads and their cache, for whoever must drop entries (catalogue loads, notices). */
+    tableReads: TableReads;
+  }
+}
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -25,6 +34,10 @@ export interface ServerOptions {
   readonly logger?: FastifyServerOptions['logger'];
   /** Connection bounds; each one left out takes its default. */
   readonly limits?: Partial<ConnectionLimits>;
+  /** The read cache and Cache-Control; without it reads are never cached and carry no-cache. */
+  readonly reads?: TableReadsOptions;
+  /** Told of every answered write, with its table (to tell other processes). */
+  readonly onWrite?: (table: string) => void;
 }
 
 /** Seconds a client is asked to wait after a 503. */
@@ -78,10 +91,13 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...o.limits };
   const app = Fastify({
     logger: o.logger ?? false,
+    // Requests are logged by logRequests, only where they tell something.
+    logController: new ServerLogs(),
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     ...serverOptions(limits),
   });
+  if (o.logger) logRequests(app);
   capConnections(app.server, limits.maxConnectionsPerClient);
   const db = watchOutages(o.db, {
     down: (reason) => app.log.error(`the database is unavailable: ${reason}`),
@@ -131,7 +147,10 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     app.log.warn(`web app not found in ${o.appDir}; build it with "npm run build -w app"`);
   }
 
-  tableRoutes(app, db);
+  const reads = new TableReads(db, o.reads ?? { cacheMs: 0, cacheBytes: 0, maxAgeS: 0 });
+  app.decorate('tableReads', reads);
+  invalidateOnWrite(app, reads, o.onWrite);
+  tableRoutes(app, db, reads);
   siteRoutes(app, { ...o, db, geoCountry: o.geoCountry ?? 'ID' });
 
   app.setNotFoundHandler(async (req, reply) => {

@@ -3,6 +3,7 @@
 import { CatalogueError, loadCatalogue, readCatalogueFile } from './catalogue.js';
 import { ConfigError, loadConfig } from './config.js';
 import { createSchema } from './db/schema.js';
+import { CHANNEL } from './notices.js';
 import { openDatabase } from './server.js';
 
 const USAGE = `usage: catalogue import <file.json> [--replace]
@@ -24,6 +25,8 @@ async function main(args: string[]): Promise<number> {
     await createSchema(db);
     const counts = await loadCatalogue(db, data, { publicUrl: config.publicUrl, now: new Date() }, { replace });
     for (const [t, n] of Object.entries(counts)) console.log(`${t}: ${n} rows`);
+    // Running servers on this PostgreSQL drop their cached reads now rather than at their age limit.
+    if (db.kind === 'postgres') await db.query('SELECT pg_notify($1, $2)', [CHANNEL, '*']);
     return 0;
   } finally {
     await db.close();

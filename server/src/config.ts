@@ -1,4 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_LIMITS, type ConnectionLimits } from './limits.js';
@@ -22,6 +23,13 @@ export interface Config {
   readonly statementTimeoutMs: number;
   readonly logLevel: string;
   readonly limits: ConnectionLimits;
+  /** Server processes on the one port; more than one only with PostgreSQL. */
+  readonly workers: number;
+  /** How long a read is served from a process's cache; 0 turns the cache off. */
+  readonly readCacheMs: number;
+  readonly readCacheMb: number;
+  /** Cache-Control max-age of catalogue reads, in seconds. */
+  readonly cacheMaxAge: number;
 }
 
 export class ConfigError extends Error {}
@@ -95,6 +103,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const logLevel = get('LOG_LEVEL') ?? 'info';
   if (!LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL=${logLevel}: expected one of ${LEVELS.join(', ')}`);
 
+  const cores = availableParallelism();
+  const workersSet = get('WORKERS') !== undefined;
+  let workers = int('WORKERS', cores, 1, 256);
+  // The embedded database's folder is locked to one process.
+  if (!databaseUrl && workers > 1) {
+    if (workersSet)
+      problems.push(`WORKERS=${workers}: more than one needs DATABASE_URL (the embedded database is one process)`);
+    workers = 1;
+  }
+  const readCacheMs = int('READ_CACHE_MS', 3000, 0, 3_600_000);
+  const readCacheMb = int('READ_CACHE_MB', 64, 0, 65_536);
+  const cacheMaxAge = int('CACHE_MAX_AGE', 5, 0, 86_400);
+
   if (problems.length) throw new ConfigError('Invalid settings:\n  ' + problems.join('\n  '));
   return {
     port,
@@ -109,5 +130,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     statementTimeoutMs,
     logLevel,
     limits,
+    workers,
+    readCacheMs,
+    readCacheMb,
+    cacheMaxAge,
   };
 }

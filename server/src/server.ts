@@ -18,6 +18,8 @@ import { openPgliteWorker } from './db/pglite-worker.js';
 import { openPostgres } from './db/postgres.js';
 import { createSchema } from './db/schema.js';
 import { buildDemoCatalogue } from './demo/catalogue.js';
+import { loggerFor } from './logging.js';
+import { listenForWrites, type Notices } from './notices.js';
 
 export { lockDataDir } from './lock.js';
 
@@ -94,14 +96,23 @@ export function untilNextDay(now: Date): number {
 }
 
 /** Refreshes the demo after every midnight while the server runs; returns the stop. */
-function keepDemoCurrent(db: Db, publicUrl: string, log: (msg: string) => void): () => void {
+export function keepDemoCurrent(
+  db: Db,
+  publicUrl: string,
+  log: (msg: string) => void,
+  refreshed: () => void = () => {},
+): () => void {
   let timer: NodeJS.Timeout | undefined;
   let stopped = false;
   const arm = () => {
     if (stopped) return;
     timer = setTimeout(() => {
       refreshDemo(db, { publicUrl, now: new Date() })
-        .then((done) => done && log('brought the demo catalogue up to today'))
+        .then((done) => {
+          if (!done) return;
+          refreshed();
+          log('brought the demo catalogue up to today');
+        })
         .catch((e: unknown) => log(`could not refresh the demo catalogue: ${e instanceof Error ? e.message : e}`))
         .finally(arm);
     }, untilNextDay(new Date()));
@@ -120,12 +131,29 @@ export interface Started {
   close(): Promise<void>;
 }
 
-/** Everything `main` does short of listening: settings in, a ready server out. */
-export async function startServer(c: Config, catalogue?: Catalogue): Promise<Started> {
+/**
+ * Everything `main` does short of listening: settings in, a ready server out. A worker finds
+ * the database prepared by its primary, which also keeps the demo current.
+ */
+export async function startServer(
+  c: Config,
+  catalogue?: Catalogue,
+  role: 'single' | 'worker' = 'single',
+): Promise<Started> {
   const { db, release } = await openDatabase(c);
+  let notices: Notices | undefined;
   try {
-    const logger = c.logLevel === 'silent' ? false : { level: c.logLevel };
-    const app = await buildServer({
+    // Other processes on the same PostgreSQL announce their writes; heard once the server exists.
+    const built: { app?: FastifyInstance } = {};
+    if (c.databaseUrl && c.readCacheMs > 0) {
+      notices = await listenForWrites(
+        c.databaseUrl,
+        (t) => built.app?.tableReads.written(t),
+        (m) => built.app?.log.warn(m),
+      );
+    }
+    const n = notices;
+    const server = await buildServer({
       db,
       publicUrl: c.publicUrl,
       geoCountry: c.geoCountry,
@@ -133,22 +161,33 @@ export async function startServer(c: Config, catalogue?: Catalogue): Promise<Sta
       mediaDir: MEDIA_DIR,
       rateLimit: c.rateLimit,
       limits: c.limits,
-      logger,
+      logger: loggerFor(c.logLevel),
+      reads: { cacheMs: c.readCacheMs, cacheBytes: c.readCacheMb * 1024 * 1024, maxAgeS: c.cacheMaxAge },
+      ...(n ? { onWrite: (t: string) => n.publish(t) } : {}),
     });
-    const log = (m: string) => app.log.info(m);
-    await prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: catalogue ?? c.catalogue, log });
-    const stopRefresh = keepDemoCurrent(db, c.publicUrl, log);
+    built.app = server;
+    const log = (m: string) => server.log.info(m);
+    let stopRefresh = () => {};
+    if (role === 'single') {
+      await prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: catalogue ?? c.catalogue, log });
+      stopRefresh = keepDemoCurrent(db, c.publicUrl, log, () => {
+        server.tableReads.written('*');
+        n?.publish('*');
+      });
+    }
     return {
-      app,
+      app: server,
       db,
       async close() {
         stopRefresh();
-        await app.close();
+        await server.close();
+        await n?.close();
         await db.close();
         release();
       },
     };
   } catch (e) {
+    await notices?.close().catch(() => {});
     await db.close().catch(() => {});
     release();
     throw e;

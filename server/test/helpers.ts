@@ -65,6 +65,10 @@ export function counting(db: Db): Db & { count: number } {
     c.count++;
     return db.query(sql, params);
   };
+  c.queryArrays = async (sql, params) => {
+    c.count++;
+    return db.queryArrays(sql, params);
+  };
   return c;
 }
 

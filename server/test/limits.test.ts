@@ -16,6 +16,10 @@ function fakeDb(): Db & { failure: Error | undefined } {
       if (db.failure) throw db.failure;
       return { rows: [], rowCount: 0 };
     },
+    async queryArrays() {
+      if (db.failure) throw db.failure;
+      return { fields: [], rows: [] };
+    },
     async exec() {},
     async transaction<T>(fn: (tx: Db) => Promise<T>) {
       return fn(db as unknown as Db);

@@ -70,6 +70,19 @@ describe('settings', () => {
   });
 });
 
+describe('worker and cache settings', () => {
+  it('run one process on the embedded database and one per core on PostgreSQL', () => {
+    const pg = { DATABASE_URL: 'postgres://u@127.0.0.1/db' };
+    expect(loadConfig({}).workers).toBe(1);
+    expect(loadConfig({ ...pg, WORKERS: '3' }).workers).toBe(3);
+    expect(loadConfig(pg).workers).toBeGreaterThanOrEqual(1);
+    expect(() => loadConfig({ WORKERS: '2' })).toThrow(/WORKERS=2: more than one needs DATABASE_URL/);
+    expect(() => loadConfig({ ...pg, WORKERS: '0' })).toThrow(/WORKERS=0: expected a whole number from 1/);
+    expect(loadConfig({})).toMatchObject({ readCacheMs: 3000, readCacheMb: 64, cacheMaxAge: 5 });
+    expect(loadConfig({ READ_CACHE_MS: '0', CACHE_MAX_AGE: '0' })).toMatchObject({ readCacheMs: 0, cacheMaxAge: 0 });
+  });
+});
+
 describe('rate limiter', () => {
   it('refills over the window and tells how long to wait', () => {
     let t = 0;

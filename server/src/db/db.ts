@@ -10,8 +10,16 @@ export interface Queryable {
   query(sql: string, params?: readonly unknown[]): Promise<QueryResult>;
 }
 
+/** Rows as arrays in the order of `fields`: no object per row on the way to the reply. */
+export interface ArrayResult {
+  fields: string[];
+  rows: unknown[][];
+}
+
 export interface Db extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /** A read whose rows go straight to a reply; shapes that repeat may be kept prepared. */
+  queryArrays(sql: string, params?: readonly unknown[]): Promise<ArrayResult>;
   /** Runs several statements without parameters. */
   exec(sql: string): Promise<void>;
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;

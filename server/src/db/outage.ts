@@ -56,6 +56,7 @@ export function watchOutages(db: Db, log: OutageLog): Db {
   const out: Db = {
     kind: db.kind,
     query: (sql, params) => watch(db.query(sql, params)),
+    queryArrays: (sql, params) => watch(db.queryArrays(sql, params)),
     exec: (sql) => watch(db.exec(sql)),
     transaction: (fn) => watch(db.transaction((tx) => fn(wrap(tx)))),
     close: () => db.close(),

@@ -5,12 +5,14 @@ import { openPglite } from './pglite.js';
 
 export type Message =
   | { readonly op: 'query'; readonly sql: string; readonly params: readonly unknown[] }
+  | { readonly op: 'arrays'; readonly sql: string; readonly params: readonly unknown[] }
   | { readonly op: 'exec'; readonly sql: string }
   | { readonly op: 'close' };
 export type Request = Message & { readonly id: number };
 
 export type Reply =
   | { readonly id: number; readonly rows?: Record<string, unknown>[]; readonly rowCount?: number }
+  | { readonly id: number; readonly fields: string[]; readonly arrays: unknown[][] }
   | { readonly id: number; readonly error: { message: string; code?: string } };
 
 const port = parentPort!;
@@ -31,9 +33,11 @@ try {
     chain = chain.then(() =>
       m.op === 'query'
         ? db.query(m.sql, m.params).then((r) => done(r), fail)
-        : m.op === 'exec'
-          ? db.exec(m.sql).then(() => done({}), fail)
-          : db.close().then(() => done({}), fail),
+        : m.op === 'arrays'
+          ? db.queryArrays(m.sql, m.params).then((r) => done({ fields: r.fields, arrays: r.rows }), fail)
+          : m.op === 'exec'
+            ? db.exec(m.sql).then(() => done({}), fail)
+            : db.close().then(() => done({}), fail),
     );
   });
   port.postMessage({ id: 0 });

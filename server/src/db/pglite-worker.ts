@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { PACKAGE_DIR } from '../config.js';
-import type { Db, Queryable, QueryResult, Row } from './db.js';
+import type { ArrayResult, Db, Queryable, QueryResult, Row } from './db.js';
 import type { Message, Reply } from './pglite-thread.js';
 
 export interface PgliteWorkerOptions {
@@ -42,7 +42,7 @@ const AHEAD = 8;
 type Op = {
   readonly msg: Message;
   readonly limitMs: number;
-  readonly resolve: (r: QueryResult) => void;
+  readonly resolve: (r: QueryResult | ArrayResult) => void;
   readonly reject: (e: unknown) => void;
 };
 
@@ -82,6 +82,7 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
         clearTimeout(timer);
         armHead();
         if ('error' in m) op.reject(new DbError(m.error.message, m.error.code ?? 'XX000'));
+        else if ('arrays' in m) op.resolve({ fields: m.fields, rows: m.arrays });
         else op.resolve({ rows: (m.rows ?? []) as Row[], rowCount: m.rowCount ?? 0 });
         pump();
       });
@@ -150,17 +151,17 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
     void w.terminate().then(reopen, reopen);
   }
 
-  const run = (msg: Message, limitMs: number): Promise<QueryResult> =>
-    new Promise((resolve, reject) => {
+  const run = <R extends QueryResult | ArrayResult = QueryResult>(msg: Message, limitMs: number): Promise<R> =>
+    new Promise<R>((resolve, reject) => {
       if (closed) return reject(new DbError('the database is closed', '57P03'));
-      queue.push({ msg, limitMs, resolve, reject });
+      queue.push({ msg, limitMs, resolve: (r) => resolve(r as R), reject });
       pump();
     });
 
   // Outside a transaction a statement waits until any transaction has ended.
-  const outside = async (msg: Message, limitMs: number) => {
+  const outside = async <R extends QueryResult | ArrayResult = QueryResult>(msg: Message, limitMs: number) => {
     while (txLock) await txLock;
-    return run(msg, limitMs);
+    return run<R>(msg, limitMs);
   };
 
   try {
@@ -172,6 +173,7 @@ export async function openPgliteWorker(o: PgliteWorkerOptions): Promise<Db & { p
   return {
     kind: 'pglite',
     query: (sql, params = []) => outside({ op: 'query', sql, params }, o.timeoutMs),
+    queryArrays: (sql, params = []) => outside<ArrayResult>({ op: 'arrays', sql, params }, o.timeoutMs),
     async exec(sql) {
       await outside({ op: 'exec', sql }, 0);
     },

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Db, Queryable, QueryResult, Row } from './db.js';
+import { PreparedNames } from './prepared.js';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -50,9 +51,20 @@ export async function openPostgres(o: PostgresOptions): Promise<Db> {
   // Fail at start, with the driver's reason, when the server is unreachable.
   await pool.query('SELECT 1');
   const base = wrap(pool);
+  const prepared = new PreparedNames();
   return {
     kind: 'postgres',
     query: base.query,
+    async queryArrays(sql, params = []) {
+      const name = prepared.nameOf(sql);
+      const r = await pool.query<unknown[]>({
+        text: sql,
+        values: params as unknown[],
+        rowMode: 'array',
+        ...(name ? { name } : {}),
+      });
+      return { fields: r.fields.map((f) => f.name), rows: r.rows };
+    },
     async exec(sql) {
       await pool.query(sql);
     },

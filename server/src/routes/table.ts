@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { checkRead } from '../access.js';
-import type { Db, Row } from '../db/db.js';
+import type { Db } from '../db/db.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { compileFilter, Params } from '../filter/compile.js';
 import { parseFilter } from '../filter/parser.js';
 import { checkDelete, checkInsert, checkUpdate } from '../policy.js';
-import { buildRead, param, parseRead, type QueryParams } from '../query.js';
+import { param, parseRead, type QueryParams } from '../query.js';
 import { claimKey, issueKey } from '../keys.js';
 import { insertRecord, toRecord } from '../records.js';
+import type { TableReads } from '../table-reads.js';
 import { getTable, ident, type TableDef } from '../tables.js';
 
 function tableOf(name: string): TableDef {
@@ -16,23 +17,12 @@ function tableOf(name: string): TableDef {
   return t;
 }
 
-/** Rows as the app reads them: an absent value is left out rather than sent as null. */
-function present(rows: Row[]): Row[] {
-  return rows.map((r) => {
-    const o: Row = {};
-    for (const k in r) if (r[k] !== null && r[k] !== undefined) o[k] = r[k];
-    return o;
-  });
-}
-
-export function tableRoutes(app: FastifyInstance, db: Db): void {
-  app.get<{ Params: { table: string }; Querystring: QueryParams }>('/api/table/:table', async (req) => {
+export function tableRoutes(app: FastifyInstance, db: Db, reads: TableReads): void {
+  app.get<{ Params: { table: string }; Querystring: QueryParams }>('/api/table/:table', async (req, reply) => {
     const t = tableOf(req.params.table);
     const read = parseRead(t, req.query);
     checkRead(t, read.filter);
-    const { sql, params } = buildRead(t, read);
-    const r = await db.query(sql, params);
-    return { data: present(r.rows) };
+    return reads.serve(t, read, req, reply);
   });
 
   app.post<{ Params: { table: string } }>('/api/table/:table', async (req) => {

@@ -1,0 +1,156 @@
+// The read cache of one process: serialised replies of table reads, keyed by the table and the
+// parsed read. A write through this process drops its table's entries at once; writes of other
+// processes reach it by notice (PostgreSQL) or, at the latest, through the age limit.
+import type { FilterNode } from './filter/ast.js';
+import type { ReadQuery } from './query.js';
+
+export interface ReadCacheOptions {
+  /** The longest an entry is used, in milliseconds; 0 turns the cache off. */
+  readonly maxAgeMs: number;
+  /** The most bytes the entries may hold together. */
+  readonly maxBytes: number;
+  readonly now?: () => number;
+}
+
+export interface Cached<T> {
+  readonly value: T;
+  readonly size: number;
+}
+
+interface Entry<T> extends Cached<T> {
+  readonly table: string;
+  readonly at: number;
+}
+
+function filterKey(n: FilterNode): string {
+  switch (n.kind) {
+    case 'and':
+    case 'or':
+      return `${n.kind}(${n.items.map(filterKey).join(',')})`;
+    case 'compare':
+      // JSON quoting keeps a text apart from a number and from the syntax around it.
+      return `${JSON.stringify(n.field)}${n.op}${n.value.kind === 'number' ? 'n' : 's'}${JSON.stringify(n.value.value)}`;
+    case 'like':
+      return `${JSON.stringify(n.field)}~${JSON.stringify(n.pattern)}`;
+  }
+}
+
+/**
+ * The key of a read: two requests that ask the same rows share it, whatever their blanks or
+ * parameter order. A random order has none: each such read is its own.
+ */
+export function readKey(table: string, r: ReadQuery): string | undefined {
+  if (r.sort?.random) return undefined;
+  const sort = r.sort ? r.sort.items.map((s) => `${s.column.name} ${s.desc ? 'd' : 'a'}`).join(',') : '';
+  const filter = r.filter ? filterKey(r.filter) : '';
+  return `${table}|${filter}|${sort}|${r.limit}|${r.offset}|${r.group?.name ?? ''}`;
+}
+
+export class ReadCache<T> {
+  private readonly entries = new Map<string, Entry<T>>();
+  private readonly generations = new Map<string, number>();
+  private readonly pending = new Map<string, Promise<Cached<T>>>();
+  private bytes = 0;
+  private epoch = 0;
+  /** Entries in the order they were made; some may be gone already. */
+  private order: [string, Entry<T>][] = [];
+  private head = 0;
+  private readonly now: () => number;
+
+  constructor(private readonly o: ReadCacheOptions) {
+    this.now = o.now ?? Date.now;
+  }
+
+  get enabled(): boolean {
+    return this.o.maxAgeMs > 0 && this.o.maxBytes > 0;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  // Rises with every write of the table and with every clear().
+  private generation(table: string): number {
+    return (this.generations.get(table) ?? 0) + this.epoch;
+  }
+
+  /** A fresh entry, or undefined. */
+  get(key: string): T | undefined {
+    const e = this.entries.get(key);
+    if (!e) return undefined;
+    if (this.now() - e.at >= this.o.maxAgeMs || e.at > this.now()) {
+      this.remove(key, e);
+      return undefined;
+    }
+    // No reordering on a hit: deleting and setting one key again is slow in a large Map, and
+    // with an age of seconds the oldest entry is as good a choice to evict as the least used.
+    return e.value;
+  }
+
+  /**
+   * The cached value of `key`, or the one `load` makes. Concurrent misses of one key share one
+   * load; a load that a write of its table overtook is answered but not kept, nor shared with
+   * reads that arrive after the write.
+   */
+  async through(table: string, key: string, load: () => Promise<Cached<T>>): Promise<T> {
+    const hit = this.get(key);
+    if (hit !== undefined) return hit;
+    const gen = this.generation(table);
+    const pendingKey = `${gen}|${key}`;
+    let p = this.pending.get(pendingKey);
+    if (!p) {
+      p = load();
+      this.pending.set(pendingKey, p);
+      const done = () => {
+        if (this.pending.get(pendingKey) === p) this.pending.delete(pendingKey);
+      };
+      p.then((c) => {
+        done();
+        if (this.generation(table) === gen) this.put(table, key, c);
+      }, done);
+    }
+    return (await p).value;
+  }
+
+  private put(table: string, key: string, c: Cached<T>): void {
+    if (c.size > this.o.maxBytes / 4) return;
+    const old = this.entries.get(key);
+    if (old) this.remove(key, old);
+    const e = { ...c, table, at: this.now() };
+    this.entries.set(key, e);
+    this.order.push([key, e]);
+    this.bytes += c.size;
+    // Oldest first. The queue of its own keeps this step short: walking a Map from its start
+    // passes every entry deleted there before.
+    while (this.bytes > this.o.maxBytes && this.head < this.order.length) {
+      const [k, old] = this.order[this.head++]!;
+      if (this.entries.get(k) === old) this.remove(k, old);
+    }
+    // Keys of entries that expired or were dropped go too, so the queue holds no old replies.
+    const waiting = this.order.length - this.head;
+    if ((this.head > 1024 && this.head * 2 > this.order.length) || waiting > 2 * this.entries.size + 1024) {
+      this.order = this.order.slice(this.head).filter(([k, v]) => this.entries.get(k) === v);
+      this.head = 0;
+    }
+  }
+
+  private remove(key: string, e: Entry<T>): void {
+    this.entries.delete(key);
+    this.bytes -= e.size;
+  }
+
+  /** Drops every entry of a table, and every load of it still under way. */
+  invalidate(table: string): void {
+    this.generations.set(table, (this.generations.get(table) ?? 0) + 1);
+    for (const [k, e] of this.entries) if (e.table === table) this.remove(k, e);
+  }
+
+  /** Drops everything (a catalogue load, a lost notice connection). */
+  clear(): void {
+    this.epoch++;
+    this.entries.clear();
+    this.order = [];
+    this.head = 0;
+    this.bytes = 0;
+  }
+}

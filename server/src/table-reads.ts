@@ -1,0 +1,94 @@
+// Table reads from the database to the wire: rows written straight into JSON, kept in the
+// read cache, sent with their tag and compressed as the client takes them.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db/db.js';
+import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from './http-cache.js';
+import { buildRead, type ReadQuery } from './query.js';
+import { ReadCache, readKey } from './read-cache.js';
+import type { TableDef } from './tables.js';
+
+/**
+ * The reply `{"data": [rows]}` in one pass over the database's arrays. An absent value is left
+ * out rather than sent as null, as the app reads rows.
+ */
+export function serializeRows(fields: readonly string[], rows: readonly unknown[][]): string {
+  const names = fields.map((f) => JSON.stringify(f) + ':');
+  let out = '{"data":[';
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
+    out += i === 0 ? '{' : ',{';
+    let first = true;
+    for (let j = 0; j < names.length; j++) {
+      const v = row[j];
+      if (v === null || v === undefined) continue;
+      out += first ? names[j] : ',' + names[j];
+      first = false;
+      out += typeof v === 'number' && Number.isFinite(v) ? String(v) : JSON.stringify(v);
+    }
+    out += '}';
+  }
+  return out + ']}';
+}
+
+export interface TableReadsOptions {
+  /** How long a read may be served from this process's cache; 0 = never. */
+  readonly cacheMs: number;
+  readonly cacheBytes: number;
+  /** Cache-Control max-age of catalogue tables, in seconds. */
+  readonly maxAgeS: number;
+}
+
+export class TableReads {
+  readonly cache: ReadCache<Representation>;
+
+  constructor(
+    private readonly db: Db,
+    private readonly o: TableReadsOptions,
+  ) {
+    this.cache = new ReadCache({ maxAgeMs: o.cacheMs, maxBytes: o.cacheBytes });
+  }
+
+  private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
+    const { sql, params } = buildRead(t, r);
+    const res = await this.db.queryArrays(sql, params);
+    return new Representation(Buffer.from(serializeRows(res.fields, res.rows)));
+  }
+
+  /** The reply to a read; the app's own tables and random orders always come from the database. */
+  async serve(t: TableDef, r: ReadQuery, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const key = this.cache.enabled && !NO_CACHE_TABLES.has(t.name) ? readKey(t.name, r) : undefined;
+    const rep =
+      key === undefined
+        ? await this.load(t, r)
+        : await this.cache.through(t.name, key, async () => {
+            const v = await this.load(t, r);
+            return { value: v, size: v.size };
+          });
+    return sendJson(req, reply, rep, cacheControlOf(t.name, this.o.maxAgeS));
+  }
+
+  /** A table changed: its cached reads go at once. `*` stands for every table. */
+  written(table: string): void {
+    if (table === '*') this.cache.clear();
+    else this.cache.invalidate(table);
+  }
+}
+
+/**
+ * Drops a table's cached reads when a write to it through this server is answered, before the
+ * answer leaves, so the writer's next read sees its write. `onWrite` tells other processes.
+ */
+export function invalidateOnWrite(app: FastifyInstance, reads: TableReads, onWrite?: (table: string) => void): void {
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const write = req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
+    // A refused or failed write changed nothing.
+    if (write && reply.statusCode < 400 && req.routeOptions.url === '/api/table/:table') {
+      const table = (req.params as { table?: string }).table;
+      if (table) {
+        reads.written(table);
+        onWrite?.(table);
+      }
+    }
+    done(null, payload);
+  });
+}
