@@ -308,3 +308,18 @@ test('the schedule pages show that they are waiting', async ({ page }) => {
   await page.goto(`${server.url}/schedulelive`);
   await waits(page, 'page-schedulelive', 'schedulelive-waiting');
 });
+
+test('the episode list shows that it is waiting for its episodes', async ({ page }) => {
+  await section(page, 'Film Series')
+    .getByTestId('home-card')
+    .filter({ hasText: 'Warung Kopi Mbak Sri' })
+    .first()
+    .click();
+  await expect(page.locator('page-preview').getByTestId('preview-title')).toHaveText('Warung Kopi Mbak Sri');
+  await page.waitForTimeout(700);
+  await page.locator('page-preview').getByTestId('preview-play').click();
+  await slowReads(page, 3000);
+  await page.getByTestId('preview-overlay').getByTestId('preview-overlay-server').click();
+  await expect(page.locator('page-channeldetail')).toBeVisible();
+  await waits(page, 'page-channeldetail', 'channeldetail-waiting');
+});
