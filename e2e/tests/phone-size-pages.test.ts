@@ -39,7 +39,7 @@ async function lastOf(page: Page, root: string): Promise<string> {
   return '[data-phone-size-root]';
 }
 
-/** Card titles that do not fit are cut with an ellipsis (one line) or a line clamp, at 12 px or more. */
+/** Card titles that do not fit are cut with an ellipsis (one line) or a clean line clamp, at 12 px or more. */
 async function titlesEndReadably(cards: Locator) {
   const found = await cards.evaluateAll((els) =>
     els
@@ -48,7 +48,8 @@ async function titlesEndReadably(cards: Locator) {
         const s = getComputedStyle(el);
         const cut =
           (s.textOverflow === 'ellipsis' && s.whiteSpace === 'nowrap' && s.overflow === 'hidden') ||
-          (s.webkitLineClamp !== 'none' && s.overflow === 'hidden');
+          // a clamped box with bottom padding shows the top of the next line in it
+          (s.webkitLineClamp !== 'none' && s.overflow === 'hidden' && parseFloat(s.paddingBottom) === 0);
         return { text: el.textContent?.trim(), cut, size: parseFloat(s.fontSize) };
       })
       .filter((t) => !t.cut || t.size < 12),
@@ -322,4 +323,31 @@ test('the episode list shows that it is waiting for its episodes', async ({ page
   await page.getByTestId('preview-overlay').getByTestId('preview-overlay-server').click();
   await expect(page.locator('page-channeldetail')).toBeVisible();
   await waits(page, 'page-channeldetail', 'channeldetail-waiting');
+});
+
+/** Replies of `table` come with every text field lengthened to a title that cannot fit a card. */
+async function longTitles(page: Page, table: string, fields: string[]) {
+  await page.route(`**/api/table/${table}?**`, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data?: Record<string, unknown>[] };
+    for (const row of body.data ?? [])
+      for (const f of fields) if (typeof row[f] === 'string') row[f] = `${row[f]} Spesial Akhir Pekan Panjang Sekali`;
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
+test('titles too long for their cards end in an ellipsis at a readable size', async ({ page }) => {
+  await longTitles(page, 'z_channel', ['title']);
+  await longTitles(page, 'z_channel_stream', ['title', 'title_backup']);
+  await section(page, 'TV Nasional').getByTestId('home-section-more').click();
+  await expect(page.locator('page-channel').getByTestId('channel-card')).toHaveCount(4);
+  await titlesEndReadably(page.locator('page-channel .caption'));
+  await fits(page, 'page-channel', 'channel-grid-long-titles');
+  await page.locator('page-channel').getByTestId('page-back').click();
+  await expect(page.locator('page-channel')).toHaveCount(0);
+
+  await page.getByTestId('home-most-watched-more').click();
+  await expect(page.locator('page-detail').getByTestId('grid-card').first()).toBeVisible();
+  await titlesEndReadably(page.locator('page-detail .corner'));
+  await fits(page, 'page-detail', 'detail-long-titles');
 });
