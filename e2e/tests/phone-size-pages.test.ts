@@ -351,3 +351,17 @@ test('titles too long for their cards end in an ellipsis at a readable size', as
   await titlesEndReadably(page.locator('page-detail .corner'));
   await fits(page, 'page-detail', 'detail-long-titles');
 });
+
+test('a list whose read keeps failing says that it is trying again', async ({ page }) => {
+  await page.route('**/api/table/z_channel_stream?**', (route) => route.abort('connectionrefused'));
+  await page.route('**/api/table/z_channel?**', (route) => route.abort('connectionrefused'));
+  await fromMenu(page, 'Film Baru Ditambahkan');
+  await expect(page.locator('page-newupdateinfo').getByTestId('list-failing')).toBeVisible();
+  await fits(page, 'page-newupdateinfo', 'newupdateinfo-failing');
+  await page.goBack();
+  await expect(page.locator('page-newupdateinfo')).toHaveCount(0);
+
+  await section(page, 'TV Nasional').getByTestId('home-section-more').click();
+  await expect(page.locator('page-channel').getByTestId('channel-retrying')).toBeVisible();
+  await fits(page, 'page-channel', 'channel-failing');
+});
