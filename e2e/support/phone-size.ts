@@ -37,9 +37,11 @@ export async function phoneSizeFaults(page: Page, root: string): Promise<SizeFau
         if (el.shadowRoot) walk(el.shadowRoot);
         if (!visible(el)) continue;
         if (el.matches(controls)) {
-          // A control inside a larger control (an ion-button's inner button) is measured by its host.
-          const host =
+          // A control inside a larger control (an ion-button's inner button) is measured by its host;
+          // a search bar is a field, not one target: its clear and cancel buttons are tapped on their own.
+          const outer =
             el.parentElement?.closest(controls) ?? (el.getRootNode() as ShadowRoot).host?.closest?.(controls) ?? null;
+          const host = outer?.tagName === 'ION-SEARCHBAR' ? null : outer;
           if (!host) {
             const r = el.getBoundingClientRect();
             // ion-radio's target is its item row

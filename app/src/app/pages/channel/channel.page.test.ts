@@ -536,6 +536,21 @@ describe('layouts', () => {
     expect(texts('channel-empty')).toEqual([]);
   });
 
+  it('"LIVE": a search that finds no event hides the bare days and says so', async () => {
+    bed.api.rows('z_channel_live', (req) =>
+      req.params['group'] ? [{ date: '2025-05-17' }] : [{ id: 1, date: '2025-05-17', title: 'Now' }],
+    );
+    const { page, el, show, texts } = render({ category: 'LIVE', name: 'Liga 1' });
+    await show();
+    expect(texts('channel-day')).toEqual(['Saturday, 17/05/2025']);
+    page.showsearch = true;
+    bed.api.rows('z_channel_live', []);
+    page.getSearch({ detail: { value: 'zzz' } });
+    await show();
+    expect(el.querySelectorAll('[data-testid="channel-day"]')).toHaveLength(0);
+    expect(texts('channel-empty')).toEqual(['Tidak ada yang cocok dengan pencarian ini.']);
+  });
+
   it.each([
     ['GRID', 'channel-card', 'channel-line'],
     ['LIST', 'channel-line', 'channel-card'],

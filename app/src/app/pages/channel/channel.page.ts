@@ -484,9 +484,8 @@ export class ChannelPage implements OnDestroy {
   /** Nothing to show once the list has answered: say so instead of a blank page. */
   get empty(): boolean {
     if (!this.loaded) return false;
-    return this.layout === 'live'
-      ? this.channels.length === 0 && this.channeldetail.length === 0
-      : !this.channels.length;
+    // the live layout shows its events under their days: no events, nothing to show
+    return this.layout === 'live' ? this.channeldetail.length === 0 : !this.channels.length;
   }
 
   get searching(): boolean {
