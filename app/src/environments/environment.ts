@@ -11,6 +11,8 @@ export const environment = {
     forward: '/assets/player/forward.png',
     rewind: '/assets/player/rewind.png',
   },
+  /** How long the live page waits for a page it cuts a stream address from. */
+  pageFetchTimeoutMs: 10000,
   appId: 'com.kanvista.lumaroonline',
   appVersion: '1.0.0',
 };

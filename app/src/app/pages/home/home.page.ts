@@ -35,6 +35,7 @@ import { DeviceId } from '../../platform/device-id';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { NO_SERVER, Routing } from '../../playback/routing';
+import { serverList } from '../../playback/server-list';
 import { SliderKind, SwiperSetup, loadSwiper } from './swiper-setup';
 
 export { PICTURE_DELAY_MS, PLACEHOLDER } from '../../core/lists/pictures';
@@ -494,8 +495,9 @@ export class HomePage {
       next: (rows) => {
         const server = rows[0];
         if (!server) return debug('chosen server is gone', source);
-        if (source === 'z_channel_live_url') this.routing.liveServer(server);
-        else this.routing.channelServer(server);
+        const servers = serverList(this.quality, this.qualityid, source);
+        if (source === 'z_channel_live_url') this.routing.liveServer(server, undefined, servers);
+        else this.routing.channelServer(server, servers);
       },
       error: (err: unknown) => debug('server read failed', source, err),
     });
