@@ -6,6 +6,7 @@ import type { Db } from './db/db.js';
 import { sqlState } from './db/db.js';
 import { ApiError } from './errors.js';
 import { RateLimiter } from './rate-limit.js';
+import { liveRoutes } from './routes/live-playlist.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
 import { resolveInside, sendFile } from './static-files.js';
@@ -118,6 +119,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   }
 
   tableRoutes(app, o.db);
+  liveRoutes(app, o.mediaDir);
   siteRoutes(app, { ...o, geoCountry: o.geoCountry ?? 'ID' });
 
   app.setNotFoundHandler(async (req, reply) => {
