@@ -92,13 +92,13 @@ mkdir -p "$C/gap"
 ffmpeg "${Q[@]}" "${SRC[@]}" -vf scale=-2:90 "${X264[@]}" -b:v 40k "${AAC[@]}" \
   -f hls -hls_time 1 -hls_playlist_type vod -hls_segment_filename "$C/gap/seg%02d.ts" "$C/gap/index.m3u8"
 rm "$C/gap/seg04.ts"
-# HEVC, which Chromium's media pipeline does not decode here; the master playlist names the codec.
+# HEVC without sound, which Chromium's media pipeline does not decode here; the master playlist names the codec.
 mkdir -p "$C/hevc/0"
-ffmpeg "${Q[@]}" "${SRC[@]}" -vf scale=-2:90 -c:v libx265 -preset ultrafast -tag:v hvc1 -b:v 40k \
-  -x265-params log-level=none "${AAC[@]}" -f hls -hls_time 1 -hls_playlist_type vod -hls_segment_type fmp4 \
+ffmpeg "${Q[@]}" "${SRC[@]}" -map 0:v -vf scale=-2:90 -c:v libx265 -preset ultrafast -tag:v hvc1 -b:v 40k \
+  -x265-params log-level=none -f hls -hls_time 1 -hls_playlist_type vod -hls_segment_type fmp4 \
   -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$C/hevc/0/seg%02d.m4s" \
-  -master_pl_name master.m3u8 -var_stream_map "v:0,a:0" "$C/hevc/%v/index.m3u8"
-# HEVC in an MP4 file.
-ffmpeg "${Q[@]}" "${SRC[@]}" -vf scale=-2:90 -c:v libx265 -preset ultrafast -tag:v hvc1 -b:v 40k \
-  -x265-params log-level=none "${AAC[@]}" -movflags +faststart "$C/hevc.mp4"
+  -master_pl_name master.m3u8 -var_stream_map "v:0" "$C/hevc/%v/index.m3u8"
+# HEVC in an MP4 file, without sound.
+ffmpeg "${Q[@]}" "${SRC[@]}" -map 0:v -vf scale=-2:90 -c:v libx265 -preset ultrafast -tag:v hvc1 -b:v 40k \
+  -x265-params log-level=none -movflags +faststart "$C/hevc.mp4"
 du -sh "$OUT" "$C"
