@@ -37,9 +37,10 @@ export function nowPlayingOf(row: Row, now: Date = new Date()): NowPlaying {
   return out;
 }
 
-/** The rules' parameters with what is playing added. */
+/** The rules' parameters with what is playing added, when the row names it. */
 export function withNowPlaying(params: NavParams, row: Row | undefined): NavParams {
-  return row ? { ...params, [PLAYING_PARAM]: nowPlayingOf(row) } : params;
+  const info = row ? nowPlayingOf(row) : undefined;
+  return info?.name ? { ...params, [PLAYING_PARAM]: info } : params;
 }
 
 /** What a page was told is playing, if anything. */

@@ -13,6 +13,7 @@ import { ScreenOrientation } from '../platform/screen-orientation';
 import { VideoServicePlayer } from '../platform/video-service-player';
 import { PLAY_FAILED } from '../media/play-texts';
 import { liveParams, liveParamsWithoutThumbnail } from './live-params';
+import { withNowPlaying } from './now-playing';
 import { ServerList, ServerTable, withServers } from './server-list';
 import { nativeSettings } from './native-settings';
 import { videoIdOf } from './video-id';
@@ -114,7 +115,7 @@ export class Routing {
    */
   channelServer(r: Row, servers?: ServerList): void {
     if (is(r['plugin'], '1')) this.nativeRoute(r);
-    else void this.nav.push('LivePage', withServers(liveParams(r), servers));
+    else void this.nav.push('LivePage', withNowPlaying(withServers(liveParams(r), servers), servers?.owner ?? r));
   }
 
   /** Channel server rule from "Play": false when nothing was chosen (the box then stays). */
@@ -130,7 +131,7 @@ export class Routing {
     if (url === '') void this.alert(NOT_STARTED);
     else if (is(r['plugin'], '1')) this.nativeRoute(r);
     else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(url), ads);
-    else void this.nav.push('LivePage', withServers(liveParams(r), servers));
+    else void this.nav.push('LivePage', withNowPlaying(withServers(liveParams(r), servers), servers?.owner ?? r));
   }
 
   /** Live server rule from "Play". */
@@ -210,7 +211,10 @@ export class Routing {
       if (url === '') void this.alert(NOT_STARTED);
       else if (is(e['plugin'], '1')) this.nativeRoute(a);
       else
-        void this.nav.push('LivePage', { url: a['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] });
+        void this.nav.push(
+          'LivePage',
+          withNowPlaying({ url: a['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] }, e),
+        );
     });
   }
 
@@ -223,7 +227,7 @@ export class Routing {
     this.first('z_channel', p['id_channel'], 1000).subscribe((c) => {
       if (!c) return;
       if (is(c['plugin'], '1')) this.nativeRoute(c);
-      else void this.nav.push('LivePage', liveParamsWithoutThumbnail(c));
+      else void this.nav.push('LivePage', withNowPlaying(liveParamsWithoutThumbnail(c), c));
     });
   }
 
@@ -241,7 +245,7 @@ export class Routing {
         if (is(r['plugin'], '1')) this.nativeRoute(r);
         else if (!c) return;
         else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(c['url']), ads);
-        else void this.nav.push('LivePage', { ...liveParamsWithoutThumbnail(r), url: c['url'] });
+        else void this.nav.push('LivePage', withNowPlaying({ ...liveParamsWithoutThumbnail(r), url: c['url'] }, r));
       },
     });
   }

@@ -16,13 +16,17 @@ export interface ServerList {
   /** The `id` of the server that was chosen. */
   chosen: string;
   table: ServerTable;
+  /** The channel, event or episode whose servers they are, when the caller has it. */
+  owner?: Row;
 }
 
 export const SERVERS_PARAM = 'servers';
 
 /** The box's servers with the one chosen; callers hand it to the rule beside the row. */
-export function serverList(rows: readonly Row[], chosen: unknown, table: ServerTable): ServerList {
-  return { rows: [...rows], chosen: chosen === undefined || chosen === null ? '' : String(chosen), table };
+export function serverList(rows: readonly Row[], chosen: unknown, table: ServerTable, owner?: Row): ServerList {
+  const list: ServerList = { rows: [...rows], chosen: chosen === undefined || chosen === null ? '' : String(chosen), table };
+  if (owner) list.owner = owner;
+  return list;
 }
 
 /** A player page's parameters with the server list added (unchanged without one). */
@@ -37,7 +41,8 @@ export function serversOf(params: NavParams): ServerList | undefined {
     return undefined;
   }
   const rows = v.rows.filter((r): r is Row => typeof r === 'object' && r !== null);
-  return { rows, chosen: typeof v.chosen === 'string' ? v.chosen : String(v.chosen ?? ''), table: v.table! };
+  const chosen = typeof v.chosen === 'string' ? v.chosen : String(v.chosen ?? '');
+  return serverList(rows, chosen, v.table!, typeof v.owner === 'object' && v.owner ? v.owner : undefined);
 }
 
 /** A server's label in messages: its `quality`, else a plain word. */

@@ -863,6 +863,7 @@ describe('HomePage Server List box', () => {
       rows: SERVERS,
       chosen: '12',
       table: 'z_channel_url',
+      owner: { id: 1, type: 'TV' },
     });
     expect(routing.liveServer).not.toHaveBeenCalled();
   });
@@ -887,6 +888,7 @@ describe('HomePage Server List box', () => {
       rows: expect.any(Array),
       chosen: '31',
       table: 'z_channel_live_url',
+      owner: { id: 5 },
     });
     expect(routing.channelServer).not.toHaveBeenCalled();
   });

@@ -118,6 +118,8 @@ export class HomePage {
   qualityid = '';
   qualityshow = false;
   qualitysource: ServerSource = 'z_channel_url';
+  /** The channel or event whose servers the box lists; the player page shows what is playing from it. */
+  qualityowner?: Row;
 
   readonly liveBackground = `url("${environment.imageServer}/webapi5/img/back3")`;
   private loading?: LoadingHandle;
@@ -460,6 +462,7 @@ export class HomePage {
         this.qualityid = '';
         this.quality = rows;
         this.qualitysource = source;
+        this.qualityowner = owner;
         this.qualityshow = true;
       },
       error: (err: unknown) => {
@@ -495,7 +498,7 @@ export class HomePage {
       next: (rows) => {
         const server = rows[0];
         if (!server) return debug('chosen server is gone', source);
-        const servers = serverList(this.quality, this.qualityid, source);
+        const servers = serverList(this.quality, this.qualityid, source, this.qualityowner);
         if (source === 'z_channel_live_url') this.routing.liveServer(server, undefined, servers);
         else this.routing.channelServer(server, servers);
       },
