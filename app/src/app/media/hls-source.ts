@@ -61,6 +61,21 @@ export function releaseElement(video: HTMLMediaElement): void {
   video.load();
 }
 
+// The attach that set an element's source last; an older one, ended late, leaves the element alone.
+const owners = new WeakMap<HTMLMediaElement, object>();
+
+function claim(video: HTMLMediaElement): object {
+  const token = {};
+  owners.set(video, token);
+  return token;
+}
+
+function releaseIfOwner(video: HTMLMediaElement, token: object): void {
+  if (owners.get(video) !== token) return;
+  owners.delete(video);
+  releaseElement(video);
+}
+
 // Loads fail fast enough that the bounded retries below end well within ten seconds.
 const loader = (maxLoadTimeMs: number, retries: number): { default: LoaderConfig } => ({
   default: {
@@ -86,6 +101,7 @@ function attachPlain(video: HTMLMediaElement, url: string, o: SourceOptions): So
     o.onFatal?.(video.error ?? new Error('media error'));
   };
   const onMeta = () => o.onLive?.(video.duration === Infinity);
+  const token = claim(video);
   video.addEventListener('error', onError);
   video.addEventListener('loadedmetadata', onMeta);
   video.src = url;
@@ -98,7 +114,7 @@ function attachPlain(video: HTMLMediaElement, url: string, o: SourceOptions): So
       clearTimeout(retry);
       video.removeEventListener('error', onError);
       video.removeEventListener('loadedmetadata', onMeta);
-      releaseElement(video);
+      releaseIfOwner(video, token);
     },
   };
 }
@@ -164,7 +180,7 @@ export async function attachSource(video: HTMLMediaElement, url: string, o: Sour
     clearTimeout(retry);
     clearInterval(watchdog);
     hls.destroy();
-    releaseElement(video);
+    releaseIfOwner(video, token);
   };
 
   const onNetwork = (data: ErrorData) => {
@@ -225,6 +241,7 @@ export async function attachSource(video: HTMLMediaElement, url: string, o: Sour
     }
     fail(data.error ?? new Error(data.details));
   });
+  const token = claim(video);
   hls.loadSource(url);
   hls.attachMedia(video as HTMLVideoElement);
   return {
