@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../support/server.mjs';
 // The stream corpus of make-media.sh, played through the home screen's Server List box and the
 // live page: what can play advances, what cannot says so within 10 s, a dead first server hands over.
 const DEAD = 'http://127.0.0.1:1/live/index.m3u8';
-type Codes = { xml: string; url: string };
+type Codes = { xml: string; url: string; plugin?: string };
 const level = (path: string): Codes => ({ xml: '2', url: `{{PUBLIC_URL}}${path}` });
 const own = (path: string): Codes => ({ xml: '', url: `{{PUBLIC_URL}}${path}` });
 const STREAMS: Record<string, Codes> = {
@@ -57,6 +57,7 @@ channel('Uji Cadangan', [
   ['Server 1', { xml: '2', url: DEAD }],
   ['Server 2', level('/media/corpus/ts2/master.m3u8')],
 ]);
+channel('Uji Native', [['Pemutar', { ...level('/media/corpus/ts2/master.m3u8'), plugin: '1' } as Codes]]);
 channel('Uji Episode', [['Daftar lambat', own('/media/corpus/ts2/master.m3u8')]]);
 
 let server: RunningServer;
@@ -209,4 +210,24 @@ test('a player page left before its episode list answered plays nothing afterwar
   await page.goBack();
   await expect(page.locator('page-player')).toHaveCount(0);
   await nothingOutlives(page, answer);
+});
+
+test("the Native player's overlay fits the picture, shows a close button on a tap, and the browser's back stops it", async ({
+  page,
+}) => {
+  await page.getByTestId('home-card').filter({ hasText: 'Uji Native' }).first().click();
+  await page.getByTestId('server-list-option').first().click();
+  await page.getByTestId('server-list-play').click();
+  const overlay = page.getByTestId('native-player');
+  await expect(overlay).toBeVisible();
+  await advancesPast2s(page);
+  expect(await page.getByTestId('native-player-video').evaluate((v) => getComputedStyle(v).objectFit)).toBe('contain');
+  await expect(page.getByTestId('native-player-controller')).toHaveCSS('opacity', '0');
+  await overlay.click();
+  await expect(page.getByTestId('native-player-controller')).toHaveCSS('opacity', '1');
+  await expect(page.getByTestId('native-player-close')).toBeVisible();
+  await page.goBack();
+  await expect(overlay).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+  expect(await playingMedia(page)).toBe(0);
 });
