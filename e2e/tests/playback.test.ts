@@ -86,8 +86,8 @@ test('a server whose address is cut from a page plays that address', async ({ pa
   await openServers(page, 'Nusa TV');
   await play(page, 'Server 2');
   await relay;
-  // the address in the page is the demo stream's master playlist
-  expect(new URL((await playlist).url()).pathname).toMatch(/^\/media\/hls\/.+\.m3u8$/);
+  // the address in the page is the live channel's master playlist
+  expect(new URL((await playlist).url()).pathname).toBe('/media/live/master.m3u8');
   await page.getByTestId('ad-interstitial-close').click();
   await advances(page, 'level-player-video');
 });

@@ -1,12 +1,14 @@
 #!/usr/bin/env bash
 # Regenerates the demo media in server/media/ (committed; the server never runs ffmpeg).
-# Needs ffmpeg with libx264, aac and libmp3lame, and the DejaVu fonts.
+# Needs ffmpeg with libx264, libx265, aac and libmp3lame, and the DejaVu fonts.
+# `make-media.sh corpus` makes only the test stream corpus in media/corpus/.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 OUT=media
 FONT=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf
-rm -rf "$OUT" && mkdir -p "$OUT/hls" "$OUT/img"
 Q=(-hide_banner -loglevel error -y)
+if [ "${1:-all}" != corpus ]; then
+rm -rf "$OUT/hls" "$OUT/img" && mkdir -p "$OUT/hls" "$OUT/img"
 
 # HLS: two renditions (320x180 ~120 kbit/s, 640x360 ~260 kbit/s) and a master playlist, 2 s segments.
 ffmpeg "${Q[@]}" \
@@ -51,4 +53,52 @@ i=0
 for c in 0x0d47a1 0xb71c1c 0x1b5e20 0x4a148c 0xe65100 0x006064; do
   i=$((i + 1)); picture "logo$i" 240x135 "$c" "TV $i" 40
 done
-du -sh "$OUT"
+fi
+
+# ---- The test stream corpus: one stream per way a stream can play or fail (media/corpus/) ----
+C="$OUT/corpus"
+rm -rf "$C" && mkdir -p "$C"
+SRC=(-f lavfi -i "testsrc2=size=320x180:rate=25:duration=8" -f lavfi -i "sine=frequency=550:sample_rate=44100:duration=8")
+X264=(-c:v libx264 -preset veryfast -profile:v baseline -pix_fmt yuv420p -g 25 -keyint_min 25 -sc_threshold 0)
+AAC=(-c:a aac -b:a 24k -ac 1)
+# MPEG-TS segments in n levels (1 s segments): ts2 and ts3.
+levels_ts() { # name count
+  local n=$2 maps=() vmap="" split="" outs=""
+  for ((k = 0; k < n; k++)); do
+    local h=$((90 * (k + 1)))
+    split+="[s$k]"
+    outs+="[s$k]scale=-2:$h[v$k];"
+    maps+=(-map "[v$k]" -map 1:a -b:v:$k "$((40 * (k + 1)))k")
+    vmap+="v:$k,a:$k,name:${h}p "
+  done
+  ffmpeg "${Q[@]}" "${SRC[@]}" -filter_complex "[0:v]split=$n$split;${outs%;}" "${maps[@]}" \
+    "${X264[@]}" "${AAC[@]}" -f hls -hls_time 1 -hls_playlist_type vod -hls_flags independent_segments \
+    -hls_segment_filename "$C/$1/%v/seg%02d.ts" -master_pl_name master.m3u8 -var_stream_map "${vmap% }" \
+    "$C/$1/%v/index.m3u8"
+}
+levels_ts ts2 2
+levels_ts ts3 3
+# fMP4 segments, one level.
+mkdir -p "$C/fmp4"
+ffmpeg "${Q[@]}" "${SRC[@]}" -vf scale=-2:180 "${X264[@]}" -b:v 60k "${AAC[@]}" \
+  -f hls -hls_time 1 -hls_playlist_type vod -hls_segment_type fmp4 \
+  -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$C/fmp4/seg%02d.m4s" "$C/fmp4/index.m3u8"
+# Audio only.
+mkdir -p "$C/audio"
+ffmpeg "${Q[@]}" -f lavfi -i "sine=frequency=440:sample_rate=44100:duration=8" "${AAC[@]}" \
+  -f hls -hls_time 1 -hls_playlist_type vod -hls_segment_filename "$C/audio/seg%02d.ts" "$C/audio/index.m3u8"
+# One level whose middle segment is missing: the server answers it with 404.
+mkdir -p "$C/gap"
+ffmpeg "${Q[@]}" "${SRC[@]}" -vf scale=-2:90 "${X264[@]}" -b:v 40k "${AAC[@]}" \
+  -f hls -hls_time 1 -hls_playlist_type vod -hls_segment_filename "$C/gap/seg%02d.ts" "$C/gap/index.m3u8"
+rm "$C/gap/seg04.ts"
+# HEVC without sound, which Chromium's media pipeline does not decode here; the master playlist names the codec.
+mkdir -p "$C/hevc/0"
+ffmpeg "${Q[@]}" "${SRC[@]}" -map 0:v -vf scale=-2:90 -c:v libx265 -preset ultrafast -tag:v hvc1 -b:v 40k \
+  -x265-params log-level=none -f hls -hls_time 1 -hls_playlist_type vod -hls_segment_type fmp4 \
+  -hls_fmp4_init_filename init.mp4 -hls_segment_filename "$C/hevc/0/seg%02d.m4s" \
+  -master_pl_name master.m3u8 -var_stream_map "v:0" "$C/hevc/%v/index.m3u8"
+# HEVC in an MP4 file, without sound.
+ffmpeg "${Q[@]}" "${SRC[@]}" -map 0:v -vf scale=-2:90 -c:v libx265 -preset ultrafast -tag:v hvc1 -b:v 40k \
+  -x265-params log-level=none -movflags +faststart "$C/hevc.mp4"
+du -sh "$OUT" "$C"

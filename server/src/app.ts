@@ -8,6 +8,7 @@ import { ApiError } from './errors.js';
 import { isOutage, watchOutages } from './db/outage.js';
 import { capConnections, DEFAULT_LIMITS, rateLimitHook, serverOptions, type ConnectionLimits } from './limits.js';
 import { logRequests, ServerLogs } from './logging.js';
+import { liveRoutes } from './routes/live-playlist.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
 import { resolveInside, sendFile } from './static-files.js';
@@ -151,6 +152,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   app.decorate('tableReads', reads);
   invalidateOnWrite(app, reads, o.onWrite);
   tableRoutes(app, db, reads);
+  liveRoutes(app, o.mediaDir);
   siteRoutes(app, { ...o, db, geoCountry: o.geoCountry ?? 'ID' });
 
   app.setNotFoundHandler(async (req, reply) => {

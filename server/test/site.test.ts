@@ -135,7 +135,9 @@ describe('around the API, with the demo catalogue', () => {
       expect(cutRows.length).toBeGreaterThan(2);
       for (const r of cutRows) {
         const text = (await app.inject(String(r.url).slice(PUBLIC_URL.length))).body;
-        expect(text.slice(Number(r.subsbody_1), Number(r.subsbody_2))).toBe(`${PUBLIC_URL}/media/hls/master.m3u8`);
+        // A relay holds a live channel's address; the fragment page the on-demand stream's.
+        const address = r.xml === '1' ? `${PUBLIC_URL}/media/live/master.m3u8` : `${PUBLIC_URL}/media/hls/master.m3u8`;
+        expect(text.slice(Number(r.subsbody_1), Number(r.subsbody_2))).toBe(address);
         if (r.xml === '4') {
           expect(text.slice(Number(r.subshead_1), Number(r.subshead_2))).toMatch(
             /^<!doctype html>.*<video src=".*film\.mp4".*<\/html>$/,

@@ -5,6 +5,8 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalo
 import { APP_PAGES } from './app.pages';
 import { routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/pages';
+import { PLAYER_PREFETCH } from './core/prefetch';
+import { prefetchPlayers } from './prefetch-players';
 import { providePlatform } from './platform/provide-platform';
 
 export const appConfig: ApplicationConfig = {
@@ -14,6 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes),
     { provide: PAGE_REGISTRY, useValue: APP_PAGES },
+    { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },
     provideHttpClient(),
     ...providePlatform(),
   ],

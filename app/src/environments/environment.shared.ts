@@ -10,6 +10,8 @@ export const shared = {
   },
   appId: 'com.kanvista.lumaroonline',
   appVersion: '1.0.0',
+  /** How long the live page waits for a page it cuts a stream address from. */
+  pageFetchTimeoutMs: 10000,
   // The zone the catalogue's times are written in (WIB); "now" and "today" in filters and on-air marks use it.
   catalogueTimeZone: 'Asia/Jakarta',
 };

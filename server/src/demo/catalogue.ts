@@ -2,6 +2,7 @@
 // streams, pages and pictures are all served by this server. Dates are relative to `now`.
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
 import { addBrowsingRows } from './browsing.js';
+import { liveUrl } from '../routes/live-playlist.js';
 import { fragmentPage, hlsUrl, mp4Url, RELAY_CHANNELS, relayPage } from './pages.js';
 import { addDemoTitles } from './titles.js';
 import { addDemoSchedules } from './schedules.js';
@@ -18,6 +19,8 @@ const WATCH = 'https://www.youtube.com/watch?v=';
 
 export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
   const hls = hlsUrl(publicUrl);
+  // Channels and live events play the live loop; titles and episodes the on-demand stream.
+  const live = liveUrl(publicUrl);
   const mp4 = mp4Url(publicUrl);
   const page = (name: string) => `${publicUrl}/media/pages/${name}.html`;
   const img = (name: string) => `${publicUrl}/media/img/${name}.jpg`;
@@ -26,7 +29,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
   const at = (minutes: number) => formatDateTime(addMinutes(now, minutes));
 
   // Playback codes of one server row.
-  const native = { plugin: '1', stream: '0', xml: '2', url: hls };
+  const native = { plugin: '1', stream: '0', xml: '2', url: live };
   const relay = (name: string) => {
     const p = relayPage(publicUrl, RELAY_CHANNELS[name]!);
     return { plugin: '0', stream: '0', xml: '1', url: page(name), subsbody_1: p.bodyStart, subsbody_2: p.bodyEnd };
@@ -42,9 +45,9 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
     subshead_1: frag.headStart!,
     subshead_2: frag.headEnd!,
   };
-  const levels = { plugin: '0', stream: '0', xml: '2', url: hls };
-  const labels = { plugin: '3', stream: '0', xml: '3', url: hls };
-  const own = { plugin: '0', stream: '0', xml: '', url: hls };
+  const levels = { plugin: '0', stream: '0', xml: '2', url: live };
+  const labels = { plugin: '3', stream: '0', xml: '3', url: live };
+  const own = { plugin: '0', stream: '0', xml: '', url: live };
   const browser = { plugin: '0', stream: '1', xml: '', url: page('watch') };
   const frame = { plugin: '', stream: '', xml: '', url: page('watch') };
   const video = (id: string) => ({ plugin: '9', stream: '0', xml: '2', url: EMBED + id });
@@ -434,7 +437,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       for (let e = 1; e <= t.episodes!; e++) {
         const eid = episodeId++;
         const epCodes: Server =
-          e % 5 === 0 ? { ...levels } : { plugin: '0', stream: '0', xml: '', url: e % 2 ? mp4 : hls };
+          e % 5 === 0 ? { ...levels, url: hls } : { plugin: '0', stream: '0', xml: '', url: e % 2 ? mp4 : hls };
         z_channel_stream_detail.push({
           id: eid,
           name: t.title,
@@ -525,7 +528,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       title: 'Persada FC vs Garuda Muda',
       start: -30,
       end: Math.max(90, left),
-      url: hls,
+      url: live,
       servers: [levels, native, video('ligaNusa0001')],
     },
     {
@@ -534,7 +537,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       title: 'Final Terbuka Jawa: Rahmat vs Santoso',
       start: -10,
       end: 110,
-      url: hls,
+      url: live,
       plugin: '1',
       servers: [native, labels],
     },
@@ -565,7 +568,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       title: 'Harimau Sumatra vs Badak Jawa',
       start: -240,
       end: -120,
-      url: hls,
+      url: live,
       servers: [levels, native],
     },
     {

@@ -1,3 +1,5 @@
+import { liveUrl } from '../routes/live-playlist.js';
+
 // Pages the demo's rows point at: a relay page whose text holds a stream address at
 // known character offsets (xml "1"), a player fragment page (xml "4") and a plain
 // watch page (In-app browser and embedded frame).
@@ -29,7 +31,7 @@ function cut(before: string, address: string, after: string): CutPage {
 export function relayPage(publicUrl: string, channel: string): CutPage {
   return cut(
     `<!doctype html>\n<html><head><meta charset="utf-8"><title>${channel} - Siaran Langsung</title></head>\n<body><h1>${channel}</h1>\n<script>var sumber = "`,
-    hlsUrl(publicUrl),
+    liveUrl(publicUrl),
     `";</script>\n<p>Halaman relay demo.</p></body></html>\n`,
   );
 }

@@ -43,10 +43,20 @@ export class Dialogs {
     await t.present();
   }
 
-  /** Shows a loading indicator without text; resolves once it is shown. */
+  /**
+   * Shows a loading indicator without text; resolves once it shows, as its entrance begins (what
+   * waits for it need not wait for the animation). Its dismissal waits for the entrance to end.
+   */
   async loading(): Promise<LoadingHandle> {
     const l = await this.loadings.create({ spinner: 'crescent' });
-    await l.present();
-    return { dismiss: async () => void (await l.dismiss()) };
+    const showing = new Promise<void>((ok) => l.addEventListener('ionLoadingWillPresent', () => ok(), { once: true }));
+    const presented = l.present();
+    await Promise.race([showing, presented]);
+    return {
+      dismiss: async () => {
+        await presented.catch(() => undefined);
+        await l.dismiss();
+      },
+    };
   }
 }

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { FAIL } from '../core/testing/fake-api';
 import { Row } from '../core/row';
+import { catalogueNow } from '../core/dates';
+import { PLAYING_PARAM, nowPlayingOf } from './now-playing';
 import { FINISHED, NOT_STARTED, NO_SERVER, Routing } from './routing';
+import { serverList } from './server-list';
 import { PlaybackBed, playbackBed, settle } from './testing/playback-fixtures';
 
 // Ionic's components do not load under jsdom; nothing here renders.
@@ -26,9 +29,14 @@ beforeEach(() => {
 });
 
 /** What a routing did, in one comparable record. */
+/** The pushes with the rules' own parameters; what is playing is checked on its own below. */
 function outcome() {
   return {
-    pushed: bed.nav.pushed,
+    pushed: bed.nav.pushed.map(({ page, params }) => {
+      const rest = { ...params };
+      delete rest[PLAYING_PARAM];
+      return { page, params: rest };
+    }),
     native: bed.players.native.shown.map((s) => s.url),
     video: bed.players.videoService.opened,
     alerts: bed.dialogs.alerts.map((a) => a.subHeader),
@@ -471,18 +479,39 @@ describe('a lookup reply after the page was left', () => {
   const left = { ended: true };
   it.each<[string, () => void]>([
     [
-      'live event (E)',
+      'live event',
       () => routing.liveEvent({ id: 4, datefinish: '2000-01-01 00:00', plugin: '1' }, '2025-03-10 20:00', left),
     ],
-    ['schedule entry (F)', () => routing.schedule({ id: 1, type: 'TV', id_channel: 30 }, true, left)],
-    [
-      'new-update channel (G)',
-      () => routing.newUpdate({ id: 30, type: 'TV', plugin: '1', url: 'http://a' }, ADS, left),
-    ],
+    ['schedule entry', () => routing.schedule({ id: 1, type: 'TV', id_channel: 30 }, true, left)],
+    ['new-update channel', () => routing.newUpdate({ id: 30, type: 'TV', plugin: '1', url: 'http://a' }, ADS, left)],
   ])('%s starts nothing and shows nothing', (_w, run) => {
     bed.api.rows('z_channel_live', [{ id: 4, url: 'http://a' }]);
     bed.api.rows('z_channel', [server({ id: 30, plugin: '1' })]);
     run();
     expect(outcome()).toStrictEqual(none);
+  });
+});
+
+describe('what is playing, for the live page in portrait', () => {
+  it.each<[string, Row, object]>([
+    ['a channel server: the channel', { title: 'Nusa TV', name: 'TV Nasional' }, { name: 'Nusa TV' }],
+    [
+      'a live event today: category, teams and start',
+      { type: 'LIVE', name: 'Liga', title: 'A vs B', datestart: `${catalogueNow().day} 19:30` },
+      { name: 'Liga', teams: 'A vs B', start: '19:30' },
+    ],
+    [
+      'a live event another day',
+      { type: 'LIVE', name: 'Liga', title: 'A vs B', datestart: '2030-01-02 08:05' },
+      { name: 'Liga', teams: 'A vs B', start: '02-01-30 08:05' },
+    ],
+    ['an episode', { name: 'Serial', episode: '3' }, { name: 'Serial', episode: '3' }],
+  ])('%s', (_w, row, expected) => expect(nowPlayingOf(row)).toEqual(expected));
+
+  it('travels beside the parameters of the channel server rule, from the box’s owner when given', () => {
+    const routing = TestBed.inject(Routing);
+    routing.channelServer(server({ title: 'Server row' }));
+    routing.channelServer(server({}), serverList([server({})], 7, 'z_channel_url', { title: 'Kanal' }));
+    expect(bed.nav.pushed.map((p) => p.params[PLAYING_PARAM])).toEqual([{ name: 'Server row' }, { name: 'Kanal' }]);
   });
 });

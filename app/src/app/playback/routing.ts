@@ -11,7 +11,10 @@ import { Interstitials } from '../ads/interstitials';
 import { NativePlayer } from '../platform/native-player';
 import { ScreenOrientation } from '../platform/screen-orientation';
 import { VideoServicePlayer } from '../platform/video-service-player';
+import { PLAY_FAILED } from '../media/play-texts';
 import { liveParams, liveParamsWithoutThumbnail } from './live-params';
+import { withNowPlaying } from './now-playing';
+import { ServerList, ServerTable, withServers } from './server-list';
 import { nativeSettings } from './native-settings';
 import { videoIdOf } from './video-id';
 
@@ -77,6 +80,7 @@ export class Routing {
       error: (err) => {
         debug('native player', err);
         this.native.close();
+        void this.dialogs.toast(PLAY_FAILED, 3000).catch(ignore);
       },
     });
   }
@@ -110,42 +114,62 @@ export class Routing {
 
   // ---- rules ----
 
-  /** Channel server rule, from the looked-up server row. */
-  channelServer(r: Row): void {
+  /**
+   * Channel server rule, from the looked-up server row. `servers`, the box's list (see
+   * `serverList`), lets the live page go on to the next server when this one cannot play.
+   */
+  channelServer(r: Row, servers?: ServerList): void {
     if (is(r['plugin'], '1')) this.nativeRoute(r);
-    else void this.nav.push('LivePage', liveParams(r));
+    else void this.nav.push('LivePage', withNowPlaying(withServers(liveParams(r), servers), servers?.owner ?? r));
   }
 
   /** Channel server rule from "Play": false when nothing was chosen (the box then stays). */
-  channelServerById(qualityid: unknown): boolean {
+  channelServerById(qualityid: unknown, servers?: ServerList): boolean {
     if (!this.serverChosen(qualityid)) return false;
-    this.first('z_channel_url', qualityid, 10).subscribe((r) => r && this.channelServer(r));
+    this.first('z_channel_url', qualityid, 10).subscribe((r) => r && this.channelServer(r, servers));
     return true;
   }
 
   /** Live server rule, from the looked-up server row; `ads` is the page's configuration, if any. */
-  liveServer(r: Row, ads?: readonly Row[]): void {
+  liveServer(r: Row, ads?: readonly Row[], servers?: ServerList): void {
     const url = text(r, 'url');
     if (url === '') void this.alert(NOT_STARTED);
     else if (is(r['plugin'], '1')) this.nativeRoute(r);
     else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(url), ads);
-    else void this.nav.push('LivePage', liveParams(r));
+    else void this.nav.push('LivePage', withNowPlaying(withServers(liveParams(r), servers), servers?.owner ?? r));
   }
 
   /** Live server rule from "Play". */
-  liveServerById(qualityid: unknown, ads?: readonly Row[]): boolean {
+  liveServerById(qualityid: unknown, ads?: readonly Row[], servers?: ServerList): boolean {
     if (!this.serverChosen(qualityid)) return false;
-    this.first('z_channel_live_url', qualityid, 10).subscribe((r) => r && this.liveServer(r, ads));
+    this.first('z_channel_live_url', qualityid, 10).subscribe((r) => r && this.liveServer(r, ads, servers));
     return true;
   }
 
+  /**
+   * A server a player page fails over to that plays outside the page (the Native player, the
+   * Video service player): handed on as its rule would, and true. False when it plays in the page.
+   */
+  playElsewhere(r: Row, table: ServerTable): boolean {
+    if (table === 'z_channel_stream_detail_url') return false;
+    if (is(r['plugin'], '1')) {
+      this.nativeRoute(r);
+      return true;
+    }
+    if (table === 'z_channel_live_url' && is(r['plugin'], '9')) {
+      this.videoServiceStart(videoIdOf(text(r, 'url')), undefined);
+      return true;
+    }
+    return false;
+  }
+
   /** Episode server rule from "Play": counts the view, reads the server, opens PlayerPage. `row` is the episode's position. */
-  episodeServer(qualityid: unknown, row: unknown): boolean {
+  episodeServer(qualityid: unknown, row: unknown, servers?: ServerList): boolean {
     if (!this.serverChosen(qualityid)) return false;
     this.viewCount('z_channel_stream_detail', qualityid);
     this.first('z_channel_stream_detail_url', qualityid, 1).subscribe((r) => {
       if (!r) return;
-      void this.nav.push('PlayerPage', {
+      const params = {
         name: r['name'],
         row,
         url: r['url'],
@@ -154,7 +178,8 @@ export class Routing {
         stream: r['stream'],
         xml: r['xml'],
         thumbnail: r['thumbnail_picture'],
-      });
+      };
+      void this.nav.push('PlayerPage', withServers(params, servers));
     });
     return true;
   }
@@ -192,7 +217,10 @@ export class Routing {
       if (url === '') void this.alert(NOT_STARTED);
       else if (is(e['plugin'], '1')) this.nativeRoute(a);
       else
-        void this.nav.push('LivePage', { url: a['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] });
+        void this.nav.push(
+          'LivePage',
+          withNowPlaying({ url: a['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] }, e),
+        );
     });
   }
 
@@ -205,7 +233,7 @@ export class Routing {
     this.first('z_channel', p['id_channel'], 1000).subscribe((c) => {
       if (!c || page?.ended) return;
       if (is(c['plugin'], '1')) this.nativeRoute(c);
-      else void this.nav.push('LivePage', liveParamsWithoutThumbnail(c));
+      else void this.nav.push('LivePage', withNowPlaying(liveParamsWithoutThumbnail(c), c));
     });
   }
 
@@ -224,7 +252,7 @@ export class Routing {
         if (is(r['plugin'], '1')) this.nativeRoute(r);
         else if (!c) return;
         else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(c['url']), ads);
-        else void this.nav.push('LivePage', { ...liveParamsWithoutThumbnail(r), url: c['url'] });
+        else void this.nav.push('LivePage', withNowPlaying({ ...liveParamsWithoutThumbnail(r), url: c['url'] }, r));
       },
     });
   }

@@ -5,7 +5,7 @@ import { LatestOnly, isBlank, keepMatching, likeAnywhere } from './list-search';
 import { ListOnce } from './list-once';
 import { FakeDialogs } from '../testing/fake-dialogs';
 import { PageLoader, readRows } from './page-loader';
-import { PageScope } from './page-scope';
+import { PageScope, TimeLimitError } from './page-scope';
 import { PLACEHOLDER, cardPicture } from './pictures';
 
 // The fake dialogs name Ionic's controllers, which do not load under jsdom.
@@ -213,6 +213,27 @@ describe('page scope and pictures', () => {
       scope.subscribe(of(1), () => fired.push('d'));
       vi.advanceTimersByTime(5);
       expect(fired).toEqual(['a']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('settles a guarded promise while the page lives, never after it ended; a time limit fails in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const scope = new PageScope();
+      const seen: string[] = [];
+      let answer!: (v: string) => void;
+      const slow = new Promise<string>((ok) => (answer = ok));
+      scope.within(slow, 1000).catch((e: unknown) => seen.push(e instanceof TimeLimitError ? 'limit' : 'other'));
+      await scope.guard(Promise.resolve('early')).then((v) => seen.push(v));
+      await vi.advanceTimersByTimeAsync(1000);
+      let late = '';
+      void scope.guard(new Promise<string>((ok) => setTimeout(() => ok('late'), 10))).then((v) => (late = v));
+      scope.end();
+      answer('too late');
+      await vi.advanceTimersByTimeAsync(50);
+      expect([seen, late]).toEqual([['early', 'limit'], '']);
     } finally {
       vi.useRealTimers();
     }

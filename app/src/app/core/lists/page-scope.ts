@@ -45,11 +45,48 @@ export class PageScope {
     this.timers.add(t);
   }
 
+  /**
+   * The promise's outcome while the page lives; once it has ended the returned promise never
+   * settles, so nothing chained on it runs.
+   */
+  guard<T>(p: Promise<T>): Promise<T> {
+    return new Promise<T>((ok, fail) => {
+      p.then(
+        (v) => !this.over && ok(v),
+        (err: unknown) => !this.over && fail(err),
+      );
+    });
+  }
+
+  /** As `guard`, but fails with `TimeLimitError` after `ms`. */
+  within<T>(p: Promise<T>, ms: number): Promise<T> {
+    return this.guard(
+      new Promise<T>((ok, fail) => {
+        const t = setTimeout(() => fail(new TimeLimitError(ms)), ms);
+        this.timers.add(t);
+        const done = () => {
+          clearTimeout(t);
+          this.timers.delete(t);
+        };
+        p.then(
+          (v) => (done(), ok(v)),
+          (err: unknown) => (done(), fail(err)),
+        );
+      }),
+    );
+  }
+
   end(): void {
     this.over = true;
     for (const s of this.subs) s.unsubscribe();
     this.subs.clear();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+  }
+}
+
+export class TimeLimitError extends Error {
+  constructor(readonly ms: number) {
+    super(`no answer within ${ms} ms`);
   }
 }

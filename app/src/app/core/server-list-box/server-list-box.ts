@@ -1,7 +1,8 @@
-import { Component, input, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { closeCircle, play } from 'ionicons/icons';
+import { PLAYER_PREFETCH } from '../prefetch';
 import { Row, text } from '../row';
 
 /**
@@ -25,6 +26,12 @@ export class ServerListBox {
 
   readonly nbsp3 = '\u00a0\u00a0\u00a0';
 
+  constructor() {
+    addIcons({ play, closeCircle });
+    // "Play" is likely next: the player code is fetched meanwhile.
+    inject(PLAYER_PREFETCH)();
+  }
+
   label(row: Row): string {
     return text(row, 'quality');
   }
@@ -36,9 +43,5 @@ export class ServerListBox {
   chosenChanged(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     this.choose.emit(value === undefined || value === null ? '' : String(value));
-  }
-
-  constructor() {
-    addIcons({ play, closeCircle });
   }
 }

@@ -32,6 +32,8 @@ export class FakeApi {
   requests: ApiRequest[] = [];
   hold = false;
   pending: Pending[] = [];
+  /** Held requests that were unsubscribed before their reply. */
+  cancelled: ApiRequest[] = [];
   private handlers: { verb: Verb; path: string; fn: Handler }[] = [];
 
   /** Rows a GET of "table/<name>" answers (the handler wins over this). */
@@ -90,8 +92,13 @@ export class FakeApi {
     return new Observable((sub) => {
       const req: ApiRequest = { verb, path, params: { ...(o.params ?? {}) }, headers: { ...(o.headers ?? {}) }, body };
       this.requests.push(req);
-      if (this.hold) this.pending.push({ req, sub });
-      else this.deliver({ req, sub }, this.answer(req));
+      if (!this.hold) return this.deliver({ req, sub }, this.answer(req));
+      const pending = { req, sub };
+      this.pending.push(pending);
+      // Recorded when unsubscribed before its reply; a later release reaches nobody.
+      return () => {
+        if (this.pending.includes(pending)) this.cancelled.push(req);
+      };
     });
   }
 

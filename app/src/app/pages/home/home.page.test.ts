@@ -859,7 +859,13 @@ describe('HomePage Server List box', () => {
     await show();
     expect(box(el)).toBeNull();
     expect(api.sent('table/z_channel_url').at(-1)?.params).toEqual({ filter: "id='12'", limit: 10 });
-    expect(routing.channelServer).toHaveBeenCalledWith(SERVERS[1]);
+    // The box's servers go along, so the player can go on to the next one.
+    expect(routing.channelServer).toHaveBeenCalledWith(SERVERS[1], {
+      rows: SERVERS,
+      chosen: '12',
+      table: 'z_channel_url',
+      owner: { id: 1, type: 'TV' },
+    });
     expect(routing.liveServer).not.toHaveBeenCalled();
   });
 
@@ -879,7 +885,12 @@ describe('HomePage Server List box', () => {
     await show();
     expect(api.sent('table/z_channel_live_url').at(-1)?.params).toEqual({ filter: "id='31'", limit: 10 });
     expect(api.sent('table/z_channel_url')).toHaveLength(0);
-    expect(routing.liveServer).toHaveBeenCalledWith({ id: 31, url: 'http://l' });
+    expect(routing.liveServer).toHaveBeenCalledWith({ id: 31, url: 'http://l' }, undefined, {
+      rows: expect.any(Array),
+      chosen: '31',
+      table: 'z_channel_live_url',
+      owner: { id: 5 },
+    });
     expect(routing.channelServer).not.toHaveBeenCalled();
   });
 

@@ -35,6 +35,7 @@ import { DeviceId } from '../../platform/device-id';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { NO_SERVER, Routing } from '../../playback/routing';
+import { serverList } from '../../playback/server-list';
 import { SliderKind, SwiperSetup, loadSwiper } from './swiper-setup';
 
 export { PICTURE_DELAY_MS, PLACEHOLDER } from '../../core/lists/pictures';
@@ -117,6 +118,8 @@ export class HomePage {
   qualityid = '';
   qualityshow = false;
   qualitysource: ServerSource = 'z_channel_url';
+  /** The channel or event whose servers the box lists; the player page shows what is playing from it. */
+  qualityowner?: Row;
 
   readonly liveBackground = `url("${environment.imageServer}/webapi5/img/back3")`;
   private loading?: LoadingHandle;
@@ -459,6 +462,7 @@ export class HomePage {
         this.qualityid = '';
         this.quality = rows;
         this.qualitysource = source;
+        this.qualityowner = owner;
         this.qualityshow = true;
       },
       error: (err: unknown) => {
@@ -494,8 +498,9 @@ export class HomePage {
       next: (rows) => {
         const server = rows[0];
         if (!server) return debug('chosen server is gone', source);
-        if (source === 'z_channel_live_url') this.routing.liveServer(server);
-        else this.routing.channelServer(server);
+        const servers = serverList(this.quality, this.qualityid, source, this.qualityowner);
+        if (source === 'z_channel_live_url') this.routing.liveServer(server, undefined, servers);
+        else this.routing.channelServer(server, servers);
       },
       error: (err: unknown) => debug('server read failed', source, err),
     });

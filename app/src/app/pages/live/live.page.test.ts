@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavParams } from '../../core/nav';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
-import { LiveMode, LivePage } from './live.page';
+import { environment } from '../../../environments/environment';
+import { Row } from '../../core/row';
+import { liveParams } from '../../playback/live-params';
+import { serverList } from '../../playback/server-list';
+import { LiveMode, LivePage, PAGE_UNREADABLE } from './live.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
 vi.mock('@ionic/angular/standalone', () => ({
@@ -210,4 +214,122 @@ it('is left without crashing when opened without parameters (a reload)', async (
   expect(page.mode).toBe('frame');
   expect(page.url).toBe('');
   page.ionViewWillLeave();
+});
+
+describe('leaving the page ends what it started', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it.each([
+    ['mode 1', '1', 'none', 0],
+    ['mode 4, whose second alert never shows', '4', 'none', 1],
+  ])(
+    '%s: a page fetch answering after leaving starts nothing and the indicator is gone',
+    async (_w, xml, mode, alerts) => {
+      const reply = deferred<string>();
+      bed.web.getText = (url: string) => {
+        bed.web.requested.push(url);
+        return reply.promise;
+      };
+      const page = await open({ stream: '0', xml, url: PAGE });
+      expect(bed.web.requested).toHaveLength(1);
+      page.ionViewWillLeave();
+      page.ngOnDestroy();
+      reply.resolve(REPLY);
+      await settle();
+      expect([page.mode, bed.dialogs.loadingsOpen, bed.dialogs.alerts.length]).toEqual([mode, 0, alerts]);
+    },
+  );
+
+  it('an indicator that shows only after leaving is dismissed at once, and no mode starts', async () => {
+    const shown = deferred<{ dismiss(): Promise<void> }>();
+    let dismissed = 0;
+    bed.dialogs.loading = () => shown.promise;
+    const page = await open({ stream: '0', xml: '2', url: 'u.m3u8' });
+    page.ionViewWillLeave();
+    shown.resolve({ dismiss: () => Promise.resolve(void dismissed++) });
+    await settle();
+    expect([dismissed, page.mode]).toEqual([1, 'none']);
+  });
+
+  it('the own player stops, and its late episode list is cancelled', async () => {
+    bed.api.hold = true;
+    const page = await open({ stream: '0', xml: '', url: 'e.m3u8', name: 'S' });
+    page.ionViewWillLeave();
+    bed.api.releaseAll();
+    expect([page.mode, page.player.list, bed.api.cancelled.length]).toEqual(['none', [], 1]);
+  });
+
+  it('the page fetch of mode 1 has a time limit, after which the player says the page could not be read', async () => {
+    vi.useFakeTimers();
+    try {
+      bed.web.getText = () => new Promise<string>(() => undefined);
+      const page = await open({ stream: '0', xml: '1', url: PAGE });
+      expect(page.mode).toBe('none');
+      await vi.advanceTimersByTimeAsync(environment.pageFetchTimeoutMs);
+      await settle();
+      expect([page.mode, page.url, page.failText, bed.dialogs.loadingsOpen]).toEqual(['level', '', PAGE_UNREADABLE, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('failover to the next server of the box', () => {
+  const rows: Row[] = [
+    { id: 1, quality: 'Server 1', stream: '0', xml: '2', url: 'http://dead/a.m3u8' },
+    { id: 2, quality: 'Server 2', stream: '0', xml: '', url: 'http://ok/b.mp4' },
+    { id: 3, quality: 'Server 3', stream: '0', xml: '3', url: 'http://ok/c.m3u8' },
+  ];
+  const from = (chosen: string) => ({
+    ...liveParams(rows[Number(chosen) - 1]),
+    servers: serverList(rows, chosen, 'z_channel_url'),
+  });
+
+  it('tries the next servers in list order, naming each in a toast, and stops after the last', async () => {
+    const page = await open(from('1'));
+    const seen: [LiveMode, string][] = [[page.mode, page.url]];
+    for (let k = 0; k < 3; k++) {
+      page.onFailure();
+      await settle();
+      await new Promise((r) => setTimeout(r, 1));
+      seen.push([page.mode, page.url]);
+    }
+    expect(seen).toEqual([
+      ['level', 'http://dead/a.m3u8'],
+      ['own', 'http://ok/b.mp4'],
+      ['quality', 'http://ok/c.m3u8'],
+      ['quality', 'http://ok/c.m3u8'],
+    ]);
+    expect(bed.dialogs.toasts.map((t) => t.message)).toEqual([
+      'Server 1 tidak dapat diputar. Mencoba Server 2…',
+      'Server 2 tidak dapat diputar. Mencoba Server 3…',
+    ]);
+  });
+
+  it('keeps a server that has played, and a page without the list never moves', async () => {
+    const played = await open(from('2'));
+    played.onStarted();
+    played.onFailure();
+    const alone = await open(liveParams(rows[0]));
+    alone.onFailure();
+    await settle();
+    expect([played.url, alone.url, bed.dialogs.toasts]).toEqual(['http://ok/b.mp4', 'http://dead/a.m3u8', []]);
+  });
+});
+
+describe('in portrait', () => {
+  it('knows what is playing from the extra parameter, and nothing without it', async () => {
+    const page = await open({
+      stream: '0',
+      xml: '2',
+      url: 'u',
+      playing: { name: 'Liga', teams: 'A vs B', start: '19:30' },
+    });
+    const plain = await open({ stream: '0', xml: '2', url: 'u' });
+    expect([page.playing, plain.playing]).toEqual([{ name: 'Liga', teams: 'A vs B', start: '19:30' }, undefined]);
+  });
 });

@@ -4,8 +4,11 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
+import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
-import { Nav } from '../../core/nav';
+import { Nav, NavParams } from '../../core/nav';
+import { Row } from '../../core/row';
+import { environment } from '../../../environments/environment';
 import { Interstitials } from '../../ads/interstitials';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ScreenOrientation } from '../../platform/screen-orientation';
@@ -14,11 +17,18 @@ import { Offset, cutText } from '../../playback/cut';
 import { FragmentFrameComponent } from '../../playback/frames/fragment-frame.component';
 import { WebFrameComponent } from '../../playback/frames/web-frame.component';
 import { landscapeSize } from '../../playback/landscape-size';
+import { liveParams } from '../../playback/live-params';
+import { NowPlaying, nowPlayingIn } from '../../playback/now-playing';
+import { Routing } from '../../playback/routing';
+import { Failover, failoverText, serversOf } from '../../playback/server-list';
 import { LIVE_PAGE_HOST, OwnPlayer } from '../../playback/own-player/own-player';
 import { OwnVideoPlayer } from '../../playback/own-player/own-player.component';
 import { param } from '../../playback/param';
 import { LevelPlayer } from '../../playback/web-players/level-player.component';
 import { QualityPlayer } from '../../playback/web-players/quality-player.component';
+
+/** What a mode-1 player says when the page holding the address could not be read. */
+export const PAGE_UNREADABLE = 'Halaman siaran tidak dapat dibaca. Coba server lain.';
 
 /** What the page shows; 'none' leaves it black. */
 export type LiveMode = 'none' | 'level' | 'quality' | 'fragment' | 'own' | 'frame';
@@ -38,6 +48,14 @@ export class LivePage implements AfterViewInit, OnDestroy {
   private readonly web = inject(WebRequest);
   private readonly browser = inject(InAppBrowser);
   private readonly interstitials = inject(Interstitials);
+  private readonly routing = inject(Routing);
+  /** Ends the page's fetches, timers and late replies when it is left. */
+  private readonly scope = new PageScope();
+  private readonly failover = new Failover(serversOf(this.params));
+  /** The parameters of the server now playing: the page's own, then those of a failover server. */
+  private source: NavParams = this.params;
+  /** Shown below the player in portrait. */
+  readonly playing: NowPlaying | undefined = nowPlayingIn(this.params);
 
   width = 0;
   height = 0;
@@ -56,7 +74,10 @@ export class LivePage implements AfterViewInit, OnDestroy {
   head = '';
   /** Whether the own player offers its overlay (not when the page stays in portrait). */
   overlay = true;
-  readonly player = new OwnPlayer(inject(ApiService), LIVE_PAGE_HOST);
+  /** The message of a mode-1 player whose page could not be read. */
+  failText?: string;
+  player = new OwnPlayer(inject(ApiService), LIVE_PAGE_HOST);
+  private readonly api = inject(ApiService);
   private loading?: LoadingHandle;
 
   constructor() {
@@ -84,22 +105,32 @@ export class LivePage implements AfterViewInit, OnDestroy {
   }
 
   private readCodes(): void {
-    this.stream = param(this.params, 'stream');
-    this.url = param(this.params, 'url');
-    this.xml = param(this.params, 'xml');
+    this.stream = param(this.source, 'stream');
+    this.url = param(this.source, 'url');
+    this.xml = param(this.source, 'xml');
   }
 
-  private async afterLock(): Promise<void> {
-    ({ width: this.width, height: this.height } = landscapeSize());
+  private readAll(): void {
     this.readCodes();
-    this.name = param(this.params, 'name');
-    this.episode = param(this.params, 'episode');
-    this.thumbnail = param(this.params, 'thumbnail');
+    this.name = param(this.source, 'name');
+    this.episode = param(this.source, 'episode');
+    this.thumbnail = param(this.source, 'thumbnail');
     this.subsbody1 = this.offset('subsbody1');
     this.subsbody2 = this.offset('subsbody2');
     this.subshead1 = this.offset('subshead1');
     this.subshead2 = this.offset('subshead2');
-    this.loading = await this.dialogs.loading();
+  }
+
+  private async afterLock(): Promise<void> {
+    if (this.scope.ended) return;
+    ({ width: this.width, height: this.height } = landscapeSize());
+    this.readAll();
+    const shown = this.dialogs.loading();
+    // An indicator that shows after the page was left goes at once.
+    void shown.then((l) => {
+      if (this.scope.ended) void l.dismiss();
+    });
+    this.loading = await this.scope.guard(shown);
     try {
       await this.startMode();
     } finally {
@@ -108,7 +139,7 @@ export class LivePage implements AfterViewInit, OnDestroy {
   }
 
   private offset(name: string): Offset {
-    const v = this.params[name];
+    const v = this.source[name];
     return typeof v === 'number' || typeof v === 'string' ? v : undefined;
   }
 
@@ -120,10 +151,13 @@ export class LivePage implements AfterViewInit, OnDestroy {
     }
     if (this.stream !== '0') return;
     switch (this.xml) {
-      case '1':
-        this.url = cutText(await this.fetch(this.url), this.subsbody1, this.subsbody2);
+      case '1': {
+        const page = await this.fetch(this.url);
+        this.url = cutText(page ?? '', this.subsbody1, this.subsbody2);
+        this.failText = page === undefined ? PAGE_UNREADABLE : undefined;
         this.mode = 'level';
         return;
+      }
       case '2':
         this.mode = 'level';
         return;
@@ -142,10 +176,12 @@ export class LivePage implements AfterViewInit, OnDestroy {
   /** Mode 4: the page at the window's size, its body as the address, its head as the content. */
   private async fragment(): Promise<void> {
     // The request goes out only once the "working" alert shows.
-    await this.dialogs
-      .alert({ subHeader: 'working', buttons: [{ text: 'OK' }] })
-      .catch((err: unknown) => debug('alert', err));
-    const reply = await this.fetch(`${this.url}?width=${this.width}&height=${this.height}`);
+    await this.scope.guard(
+      this.dialogs
+        .alert({ subHeader: 'working', buttons: [{ text: 'OK' }] })
+        .catch((err: unknown) => debug('alert', err)),
+    );
+    const reply = (await this.fetch(`${this.url}?width=${this.width}&height=${this.height}`)) ?? '';
     const body = cutText(reply, this.subsbody1, this.subsbody2);
     const head = cutText(reply, this.subshead1, this.subshead2);
     this.url = body;
@@ -154,15 +190,19 @@ export class LivePage implements AfterViewInit, OnDestroy {
     this.mode = 'fragment';
   }
 
-  /** A failed fetch counts as an empty reply. */
-  private fetch(url: string): Promise<string> {
-    return this.web.getText(url).catch((err: unknown) => {
+  /**
+   * The page's text; undefined when it failed or did not answer within the time limit (the
+   * caller counts that as an empty reply). Nothing comes back once the page was left.
+   */
+  private fetch(url: string): Promise<string | undefined> {
+    return this.scope.within(this.web.getText(url), environment.pageFetchTimeoutMs).catch((err: unknown) => {
       debug('page fetch failed', url, err);
-      return '';
+      return undefined;
     });
   }
 
   private openBrowser(): void {
+    if (this.scope.ended) return;
     this.browser.open(this.url, '_blank', 'location=no').catch((err: unknown) => debug('in-app browser', err));
   }
 
@@ -174,12 +214,48 @@ export class LivePage implements AfterViewInit, OnDestroy {
     void this.loading?.dismiss();
   }
 
-  ionViewWillLeave(): void {
+  /** The player failed for good: the next server of the box's list, if there is one, else its message stays. */
+  onFailure(): void {
+    if (this.scope.ended) return;
+    const from = this.failover.current;
+    const next = this.failover.next();
+    if (!next) return;
+    void this.dialogs.toast(failoverText(from, next), 3000).catch((err: unknown) => debug('toast', err));
+    if (this.routing.playElsewhere(next, this.failover.table!)) return;
+    this.switchTo(next);
+  }
+
+  onStarted(): void {
+    this.failover.played();
+  }
+
+  /** Plays another server of the list in this page, in the mode its codes name. */
+  private switchTo(row: Row): void {
+    this.source = liveParams(row);
+    this.readAll();
+    this.failText = undefined;
     this.player.stop();
+    this.player = new OwnPlayer(this.api, LIVE_PAGE_HOST);
+    // Leaving the mode first gives the next one a fresh player.
+    this.mode = 'none';
+    this.scope.later(() => void this.startMode(), 0);
+  }
+
+  /** Everything the page started ends here: players and their media, fetches, indicators, alerts. */
+  private end(): void {
+    if (this.scope.ended) return;
+    this.scope.end();
+    this.player.stop();
+    this.mode = 'none';
+    void this.loading?.dismiss();
+  }
+
+  ionViewWillLeave(): void {
+    this.end();
   }
 
   ngOnDestroy(): void {
-    this.player.stop();
+    this.end();
   }
 
   back(): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavParams } from '../../core/nav';
 import { Row } from '../../core/row';
+import { serverList } from '../../playback/server-list';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
 import { PlayerMode, PlayerPage } from './player.page';
 
@@ -101,4 +102,43 @@ it('prepares its own interstitial on entry', async () => {
   page.ionViewWillEnter();
   await settle();
   expect(bed.players.adSdk.interstitials).toEqual([{ adId: 'int-p', isTesting: 1, autoShow: true }]);
+});
+
+describe('leaving and failing', () => {
+  it('left before the episode list answered: no mode, the list request cancelled, nothing reloads', async () => {
+    bed.api.hold = true;
+    const page = await open({ stream: '0', xml: '', url: 'e.m3u8', name: 'S', row: '1' });
+    page.ionViewWillLeave();
+    page.ngOnDestroy();
+    bed.api.releaseAll();
+    expect([page.mode, page.player.list, bed.api.cancelled.length, bed.dialogs.loadingsOpen]).toEqual([
+      'none',
+      [],
+      1,
+      0,
+    ]);
+  });
+
+  it("goes on to the episode's next server when this one cannot play, and keeps one that played", async () => {
+    const rows: Row[] = [
+      { id: 5, quality: 'HD', stream: '0', xml: '2', url: 'dead.m3u8' },
+      { id: 6, quality: 'SD', stream: '0', xml: '', url: 'ok.mp4' },
+    ];
+    const page = await open({
+      stream: '0',
+      xml: '2',
+      url: 'dead.m3u8',
+      servers: serverList(rows, 5, 'z_channel_stream_detail_url'),
+    });
+    page.onFailure();
+    await new Promise((r) => setTimeout(r, 1));
+    page.onStarted();
+    page.onFailure();
+    await new Promise((r) => setTimeout(r, 1));
+    expect([page.mode, page.url, bed.dialogs.toasts.map((t) => t.message)]).toEqual([
+      'own',
+      'ok.mp4',
+      ['HD tidak dapat diputar. Mencoba SD…'],
+    ]);
+  });
 });

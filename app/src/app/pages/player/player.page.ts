@@ -4,6 +4,8 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { ApiService } from '../../core/api.service';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
+import { PageScope } from '../../core/lists/page-scope';
+import { Row, text } from '../../core/row';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { Interstitials } from '../../ads/interstitials';
@@ -14,6 +16,7 @@ import { landscapeSize } from '../../playback/landscape-size';
 import { OwnPlayer, PLAYER_PAGE_HOST } from '../../playback/own-player/own-player';
 import { OwnVideoPlayer } from '../../playback/own-player/own-player.component';
 import { param } from '../../playback/param';
+import { Failover, failoverText, serversOf } from '../../playback/server-list';
 import { LevelPlayer } from '../../playback/web-players/level-player.component';
 import { QualityPlayer } from '../../playback/web-players/quality-player.component';
 
@@ -34,6 +37,10 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
   private readonly orientation = inject(ScreenOrientation);
   private readonly browser = inject(InAppBrowser);
   private readonly interstitials = inject(Interstitials);
+  private readonly api = inject(ApiService);
+  /** Ends the page's timers and late replies when it is left. */
+  private readonly scope = new PageScope();
+  private readonly failover = new Failover(serversOf(this.params));
 
   width = 0;
   height = 0;
@@ -46,7 +53,7 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
   row = '';
   type = '';
   mode: PlayerMode = 'none';
-  readonly player = new OwnPlayer(inject(ApiService), PLAYER_PAGE_HOST);
+  player = new OwnPlayer(this.api, PLAYER_PAGE_HOST);
   private loading?: LoadingHandle;
 
   constructor() {
@@ -58,11 +65,17 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
   }
 
   private async afterLock(): Promise<void> {
+    if (this.scope.ended) return;
     ({ width: this.width, height: this.height } = landscapeSize());
     for (const f of ['url', 'stream', 'xml', 'thumbnail', 'name', 'episode', 'row', 'type'] as const) {
       this[f] = param(this.params, f);
     }
-    this.loading = await this.dialogs.loading();
+    const shown = this.dialogs.loading();
+    // An indicator that shows after the page was left goes at once.
+    void shown.then((l) => {
+      if (this.scope.ended) void l.dismiss();
+    });
+    this.loading = await this.scope.guard(shown);
     try {
       this.startMode();
     } finally {
@@ -71,6 +84,7 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
   }
 
   private startMode(): void {
+    if (this.scope.ended) return;
     if (this.stream === '1') {
       this.browser.open(this.url, '_blank', 'location=no').catch((err: unknown) => debug('in-app browser', err));
       return;
@@ -98,12 +112,47 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
     void this.loading?.dismiss();
   }
 
-  ionViewWillLeave(): void {
+  /** The player failed for good: the episode's next server, if the box listed one, else its message stays. */
+  onFailure(): void {
+    if (this.scope.ended) return;
+    const from = this.failover.current;
+    const next = this.failover.next();
+    if (!next) return;
+    void this.dialogs.toast(failoverText(from, next), 3000).catch((err: unknown) => debug('toast', err));
+    this.switchTo(next);
+  }
+
+  onStarted(): void {
+    this.failover.played();
+  }
+
+  /** The next server's address and codes, in the mode they name; the episode stays the same. */
+  private switchTo(r: Row): void {
+    this.url = text(r, 'url');
+    this.stream = text(r, 'stream');
+    this.xml = text(r, 'xml');
+    this.thumbnail = text(r, 'thumbnail_picture');
     this.player.stop();
+    this.player = new OwnPlayer(this.api, PLAYER_PAGE_HOST);
+    this.mode = 'none';
+    this.scope.later(() => this.startMode(), 0);
+  }
+
+  /** Everything the page started ends here: players and their media, timers, indicators. */
+  private end(): void {
+    if (this.scope.ended) return;
+    this.scope.end();
+    this.player.stop();
+    this.mode = 'none';
+    void this.loading?.dismiss();
+  }
+
+  ionViewWillLeave(): void {
+    this.end();
   }
 
   ngOnDestroy(): void {
-    this.player.stop();
+    this.end();
   }
 
   back(): void {

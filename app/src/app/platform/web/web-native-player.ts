@@ -1,12 +1,28 @@
 import { Injectable } from '@angular/core';
 import { timeText } from '../../media/time-format';
-import { SourceHandle, attachSource } from '../../media/hls-source';
-import { NativePlayer, NativePlayerController, NativePlayerHandlers, NativePlayerSettings } from '../native-player';
+import { SourceHandle, attachSource, releaseElement, startPlaying } from '../../media/hls-source';
+import { LIVE_MARK, TAP_TO_UNMUTE } from '../../media/play-texts';
+import {
+  NativePlayer,
+  NativePlayerColours,
+  NativePlayerController,
+  NativePlayerHandlers,
+  NativePlayerSettings,
+} from '../native-player';
 import { el, takeBackButton } from './overlay-dom';
 
 /** How long the controller stays after a tap or a press of one of its buttons. */
 export const CONTROLLER_MS = 3000;
 const SEEK_S = 10;
+const DEFAULT_COLOURS: NativePlayerColours = {
+  textColor: '#ffffff',
+  buttonsColor: '#ffffff',
+  bufferingColor: '#ffffff',
+};
+const pickColours = (s: NativePlayerSettings): Partial<NativePlayerColours> =>
+  Object.fromEntries(
+    (['textColor', 'buttonsColor', 'bufferingColor'] as const).filter((k) => s[k]).map((k) => [k, s[k]]),
+  );
 
 interface Session {
   root: HTMLElement;
@@ -16,6 +32,9 @@ interface Session {
   controller?: HTMLElement;
   hideTimer?: ReturnType<typeof setTimeout>;
   cleanups: (() => void)[];
+  live: boolean;
+  /** The history entry pushed so that the browser's back stops the player instead of leaving the page. */
+  backEntry: boolean;
 }
 
 /**
@@ -39,11 +58,12 @@ export class WebNativePlayer extends NativePlayer {
         'aria-label': 'Player',
       },
     );
-    const video = el(
-      'video',
-      `width:100%;height:100%;display:block;object-fit:${settings.aspectRatio === 'FILL_SCREEN' ? 'cover' : 'contain'};`,
-      { 'data-testid': 'native-player-video', playsinline: '', autoplay: '' },
-    );
+    // The whole picture fits the screen: nothing of it is cut off.
+    const video = el('video', 'width:100%;height:100%;display:block;object-fit:contain;', {
+      'data-testid': 'native-player-video',
+      playsinline: '',
+      autoplay: '',
+    });
     video.autoplay = true;
     const spinner = el(
       'div',
@@ -55,7 +75,7 @@ export class WebNativePlayer extends NativePlayer {
     const style = el('style', '', {}, '@keyframes native-player-spin{to{transform:rotate(360deg)}}');
     root.append(style, video, spinner);
 
-    const s: Session = { root, video, handlers, cleanups: [] };
+    const s: Session = { root, video, handlers, cleanups: [], live: false, backEntry: false };
     this.session = s;
     const buffer = (on: boolean) => {
       if (settings.showBuffering) spinner.style.display = on ? 'block' : 'none';
@@ -64,7 +84,7 @@ export class WebNativePlayer extends NativePlayer {
     for (const ev of ['playing', 'canplay', 'seeked']) video.addEventListener(ev, () => buffer(false));
     video.addEventListener('ended', () => this.close());
 
-    if (c) s.controller = this.controller(s, c);
+    s.controller = this.controller(s, c ?? { ...DEFAULT_COLOURS, ...pickColours(settings) });
     root.addEventListener('click', () => s === this.session && handlers.event({ eventType: 'TOUCH_EVENT' }));
 
     const onKey = (ev: KeyboardEvent) => {
@@ -77,16 +97,48 @@ export class WebNativePlayer extends NativePlayer {
       () => document.removeEventListener('keydown', onKey, true),
       takeBackButton(() => s === this.session && handlers.event({ eventType: 'KEY_EVENT' })),
     );
+    // The browser's back is the player's stop: an entry of the same address is pushed, and its
+    // going away is reported as a key, so the page under the player stays.
+    history.pushState(history.state, '', location.href);
+    s.backEntry = true;
+    const onPop = () => {
+      if (s !== this.session || !s.backEntry) return;
+      s.backEntry = false;
+      handlers.event({ eventType: 'KEY_EVENT' });
+    };
+    window.addEventListener('popstate', onPop);
+    s.cleanups.push(() => window.removeEventListener('popstate', onPop));
 
     document.body.append(root);
     void attachSource(video, url, {
       retries: settings.retryCount,
+      onLive: (live) => {
+        s.live = live;
+        video.dispatchEvent(new Event('durationchange'));
+      },
       onFatal: (err) => s === this.session && handlers.error(err),
     }).then((h) => {
-      if (s === this.session) s.source = h;
-      else h.destroy();
+      if (s !== this.session) return h.destroy();
+      s.source = h;
+      void startPlaying(video).then((muted) => muted && s === this.session && this.unmuteButton(s));
     });
-    video.play()?.catch(() => undefined);
+  }
+
+  /** Autoplay rules made it start without sound: one tap brings the sound. */
+  private unmuteButton(s: Session): void {
+    const b = el(
+      'button',
+      'position:absolute;left:50%;top:24px;transform:translateX(-50%);min-height:48px;padding:8px 20px;' +
+        'border:1px solid rgba(255,255,255,.5);border-radius:24px;background:rgba(0,0,0,.7);color:#fff;font:600 15px sans-serif;',
+      { type: 'button', 'data-testid': 'tap-to-unmute' },
+      TAP_TO_UNMUTE,
+    );
+    b.addEventListener('click', (ev) => {
+      ev.stopPropagation();
+      s.video.muted = false;
+      b.remove();
+    });
+    s.root.append(b);
   }
 
   close(): void {
@@ -96,8 +148,10 @@ export class WebNativePlayer extends NativePlayer {
     clearTimeout(s.hideTimer);
     s.cleanups.forEach((f) => f());
     s.source?.destroy();
-    s.video.pause();
+    releaseElement(s.video);
     s.root.remove();
+    // The entry pushed for the back action goes when the player closes by other means.
+    if (s.backEntry) history.back();
     s.handlers.event({ eventType: 'STOP_EVENT' });
   }
 
@@ -114,12 +168,13 @@ export class WebNativePlayer extends NativePlayer {
     }, CONTROLLER_MS);
   }
 
-  private controller(s: Session, c: NativePlayerController): HTMLElement {
+  /** The controller: the record's buttons when there is one, and always a progress line and a close button. */
+  private controller(s: Session, c: NativePlayerColours & Partial<NativePlayerController>): HTMLElement {
     const v = s.video;
     const bar = el(
       'div',
-      'position:absolute;left:0;right:0;bottom:0;padding:12px 24px 16px;display:flex;flex-direction:column;gap:8px;' +
-        `color:${c.textColor};background:linear-gradient(transparent,rgba(0,0,0,.75));font:14px sans-serif;` +
+      'position:absolute;inset:0;padding:12px 24px 16px;display:flex;flex-direction:column;justify-content:flex-end;gap:8px;' +
+        `color:${c.textColor};background:linear-gradient(transparent 60%,rgba(0,0,0,.75));font:14px sans-serif;` +
         'opacity:0;pointer-events:none;transition:opacity .2s;',
       { 'data-testid': 'native-player-controller' },
     );
@@ -152,38 +207,61 @@ export class WebNativePlayer extends NativePlayer {
       `position:absolute;left:0;top:0;bottom:0;width:0;border-radius:2px;background:${c.buttonsColor};`,
     );
     track.append(fill);
-    const timeRow = el('div', 'display:flex;align-items:center;gap:12px;');
+    const live = el(
+      'span',
+      'padding:2px 10px;border-radius:4px;background:#d32f2f;color:#fff;font:700 13px/1.6 sans-serif;display:none;',
+      { 'data-testid': 'live-mark' },
+      LIVE_MARK,
+    );
+    const timeRow = el('div', 'display:flex;align-items:center;gap:12px;min-height:24px;');
     if (c.showPosition) timeRow.append(position);
-    timeRow.append(track);
+    timeRow.append(live, track);
     if (c.showDuration) timeRow.append(duration);
 
     const seek = (d: number) => {
       const end = Number.isFinite(v.duration) ? v.duration : Infinity;
       v.currentTime = Math.min(Math.max(0, v.currentTime + d), end);
     };
-    const play = button(c.controlIcons.play, 'Play', () => void v.play()?.catch(() => undefined));
-    const pause = button(c.controlIcons.pause, 'Pause', () => v.pause());
+    const icons = c.controlIcons;
+    const play = icons ? button(icons.play, 'Play', () => void v.play()?.catch(() => undefined)) : undefined;
+    const pause = icons ? button(icons.pause, 'Pause', () => v.pause()) : undefined;
     const buttons = el('div', 'display:flex;justify-content:center;align-items:center;gap:24px;');
-    buttons.append(
-      button(c.controlIcons.rewind, 'Rewind', () => seek(-SEEK_S)),
-      play,
-      pause,
-      button(c.controlIcons.forward, 'Fast forward', () => seek(SEEK_S)),
-    );
+    if (icons && play && pause) {
+      buttons.append(
+        button(icons.rewind, 'Rewind', () => seek(-SEEK_S)),
+        play,
+        pause,
+        button(icons.forward, 'Fast forward', () => seek(SEEK_S)),
+      );
+    }
+    // Live: the mark in place of the progress line and the times.
     const sync = () => {
-      play.style.display = v.paused ? '' : 'none';
-      pause.style.display = v.paused ? 'none' : '';
+      const isLive = s.live || v.duration === Infinity;
+      if (play && pause) {
+        play.style.display = v.paused ? '' : 'none';
+        pause.style.display = v.paused ? 'none' : '';
+      }
+      live.style.display = isLive ? '' : 'none';
+      track.style.visibility = isLive ? 'hidden' : '';
+      position.style.visibility = isLive ? 'hidden' : '';
       position.textContent = timeText(v.currentTime || 0);
-      duration.textContent = Number.isFinite(v.duration)
-        ? timeText(v.duration)
-        : v.duration === Infinity
-          ? 'LIVE'
-          : '--:--';
+      duration.textContent = isLive ? '' : Number.isFinite(v.duration) ? timeText(v.duration) : '--:--';
       fill.style.width = Number.isFinite(v.duration) && v.duration > 0 ? `${(100 * v.currentTime) / v.duration}%` : '0';
     };
     for (const ev of ['timeupdate', 'durationchange', 'play', 'pause', 'loadedmetadata']) v.addEventListener(ev, sync);
     sync();
-    bar.append(timeRow, buttons);
+    const close = el(
+      'button',
+      `position:absolute;top:12px;right:12px;width:48px;height:48px;border:0;border-radius:24px;` +
+        `background:rgba(0,0,0,.55);color:${c.buttonsColor};font:28px/48px sans-serif;cursor:pointer;`,
+      { type: 'button', 'aria-label': 'Tutup', 'data-testid': 'native-player-close' },
+      '×',
+    );
+    close.addEventListener('click', (ev) => {
+      ev.stopPropagation();
+      if (s === this.session) s.handlers.event({ eventType: 'KEY_EVENT' });
+    });
+    bar.append(close, timeRow, buttons);
     s.root.append(bar);
     return bar;
   }

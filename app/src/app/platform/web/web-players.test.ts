@@ -84,7 +84,8 @@ describe('web Native player', () => {
 
   it('reports a key and a tap, and a stop when it closes', () => {
     const { player, events } = show(false);
-    expect((byTestId('native-player-video') as HTMLVideoElement).style.objectFit).toBe('cover');
+    // The whole picture in the screen, nothing cut off.
+    expect((byTestId('native-player-video') as HTMLVideoElement).style.objectFit).toBe('contain');
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     (byTestId('native-player') as HTMLElement).click();
     player.close();
@@ -93,14 +94,34 @@ describe('web Native player', () => {
     expect(byTestId('native-player')).toBeNull();
   });
 
-  it('has a controller with the four icons for streams only', () => {
+  it('has a controller with the four icons for streams only; every controller has a close button and a progress line', () => {
+    const icons = () =>
+      Array.from(document.querySelectorAll('[data-testid="native-player-controller"] img')).map((i) =>
+        i.getAttribute('src'),
+      );
     show(true).player.showController();
-    const icons = Array.from(document.querySelectorAll('[data-testid="native-player-controller"] img')).map((i) =>
-      i.getAttribute('src'),
-    );
-    expect(icons).toEqual(['r.png', 'p.png', 'pa.png', 'f.png']);
+    expect(icons()).toEqual(['r.png', 'p.png', 'pa.png', 'f.png']);
     document.body.replaceChildren();
-    show(false);
-    expect(byTestId('native-player-controller')).toBeNull();
+    const { player, events } = show(false);
+    player.showController();
+    expect(icons()).toEqual([]);
+    expect((byTestId('native-player-controller') as HTMLElement).style.opacity).toBe('1');
+    (byTestId('native-player-close') as HTMLButtonElement).click();
+    expect(events).toEqual(['KEY_EVENT']);
+  });
+
+  it("treats the browser's back as its stop event, and gives the entry back when it closes otherwise", async () => {
+    const before = history.length;
+    const { player, events } = show(false);
+    expect(history.length).toBe(before + 1);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(events).toEqual(['KEY_EVENT']);
+    player.close();
+    const other = show(false);
+    const back = vi.spyOn(history, 'back');
+    other.player.close();
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
   });
 });

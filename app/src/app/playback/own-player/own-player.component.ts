@@ -6,6 +6,7 @@ import {
   OnDestroy,
   ViewChild,
   input,
+  output,
 } from '@angular/core';
 import { IonIcon, IonRange } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -22,10 +23,10 @@ import {
   volumeMute,
 } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { SourceHandle, attachSource } from '../../media/hls-source';
+import { debug } from '../../core/log';
+import { SourceHandle, attachSource, releaseElement, startPlaying } from '../../media/hls-source';
+import { LIVE_MARK, PLAY_FAILED, TAP_TO_UNMUTE } from '../../media/play-texts';
 import { OwnPlayer, VideoLike } from './own-player';
-
-const HLS = /\.m3u8(\?|#|$)/i;
 
 /** The own video player's screen: the page's video element and the overlay drawn over it. */
 @Component({
@@ -44,6 +45,19 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   @ViewChild('source', { static: true }) private sourceRef!: ElementRef<HTMLSourceElement>;
   private hls?: SourceHandle;
   private run = 0;
+  private destroyed = false;
+  private playedOnce = false;
+  /** The address cannot play: all retries spent, nothing decodable, or no address. */
+  readonly failure = output<void>();
+  /** The first frame of the first address played. */
+  readonly started = output<void>();
+  failed = false;
+  live = false;
+  /** Autoplay rules made it start without sound. */
+  mutedByRule = false;
+  readonly failedText = PLAY_FAILED;
+  readonly liveMark = LIVE_MARK;
+  readonly unmuteText = TAP_TO_UNMUTE;
 
   constructor() {
     addIcons({
@@ -64,13 +78,15 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
     this.player().attach(this.element());
   }
 
-  /** The element behind the player's small interface; HLS addresses go through hls.js. */
+  /** The element behind the player's small interface; every address goes through the shared attach. */
   private element(): VideoLike {
     const v = this.videoRef.nativeElement;
-    const source = this.sourceRef.nativeElement;
     let wantPlay = false;
     let attaching = false;
-    const play = () => void v.play()?.catch(() => undefined);
+    const play = (run: number) =>
+      void startPlaying(v).then((muted) => {
+        if (muted && run === this.run && !this.destroyed) this.mutedByRule = true;
+      });
     return {
       get currentTime() {
         return v.currentTime;
@@ -91,36 +107,61 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
         v.muted = m;
       },
       load: (src: string) => {
+        if (this.destroyed) return;
         const run = ++this.run;
         this.hls?.destroy();
         this.hls = undefined;
+        this.failed = false;
+        this.live = false;
         wantPlay = false;
-        if (src && HLS.test(src)) {
-          source.removeAttribute('src');
-          attaching = true;
-          void attachSource(v, src, { retries: 2 }).then((h) => {
-            if (run !== this.run) return h.destroy();
-            this.hls = h;
-            attaching = false;
-            if (wantPlay) play();
-          });
-          return;
+        if (!src) {
+          releaseElement(v);
+          return this.fail(run, 'no address');
         }
-        attaching = false;
-        v.removeAttribute('src');
-        if (src) source.src = src;
-        else source.removeAttribute('src');
-        v.load();
+        attaching = true;
+        // The <source> of the markup stays empty: the attach sets the element's own source.
+        this.sourceRef.nativeElement.removeAttribute('src');
+        void attachSource(v, src, {
+          onLive: (live) => {
+            if (run === this.run) this.player().live = this.live = live;
+          },
+          onFatal: (err) => this.fail(run, err),
+        }).then((h) => {
+          if (run !== this.run || this.destroyed) return h.destroy();
+          this.hls = h;
+          attaching = false;
+          if (wantPlay) play(run);
+        });
       },
       play: () => {
         wantPlay = true;
-        if (!attaching) play();
+        if (!attaching) play(this.run);
       },
       pause: () => {
         wantPlay = false;
         v.pause();
       },
     };
+  }
+
+  private fail(run: number, err: unknown): void {
+    if (run !== this.run || this.destroyed) return;
+    debug('own player: cannot play', err);
+    this.failed = true;
+    this.failure.emit();
+  }
+
+  onPlaying(): void {
+    if (this.playedOnce) return;
+    this.playedOnce = true;
+    this.started.emit();
+  }
+
+  unmute(): void {
+    const v = this.videoRef.nativeElement;
+    v.muted = false;
+    this.mutedByRule = false;
+    void v.play()?.catch(() => undefined);
   }
 
   onTap(): void {
@@ -132,8 +173,11 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.run++;
-    this.hls?.destroy();
     this.player().stop();
+    this.hls?.destroy();
+    this.hls = undefined;
+    releaseElement(this.videoRef.nativeElement);
   }
 }

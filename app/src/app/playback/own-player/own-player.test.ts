@@ -274,3 +274,20 @@ it('stops its clocks and hide timer when the page is left, also when the list co
   vi.advanceTimersByTime(10_000);
   expect([p.clickvideo, p.durationcurrent, vi.getTimerCount()]).toEqual([true, '', 0]);
 });
+
+it('a list reply after the page was left reloads nothing: the request is cancelled and the video let go', () => {
+  const api = new FakeApi();
+  api.hold = true;
+  const video = new FakeVideo();
+  const p = new OwnPlayer(api as unknown as ApiService, LIVE_PAGE_HOST);
+  p.attach(video);
+  p.start('Serial', '1', 'a.m3u8');
+  p.stop();
+  video.pause();
+  api.hold = false;
+  p.start('Serial', '1', 'b.m3u8');
+  p.attach(video);
+  p.doPlay();
+  p.onEnded();
+  expect([video.loads, api.cancelled.length, api.requests.length, video.paused]).toEqual([['a.m3u8'], 1, 1, true]);
+});

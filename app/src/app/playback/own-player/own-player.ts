@@ -1,3 +1,4 @@
+import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { lit } from '../../core/filter';
 import { debug } from '../../core/log';
@@ -66,6 +67,8 @@ export class OwnPlayer {
   durationfinish = '';
   /** The slider's end: the video's duration once known. */
   max = 0;
+  /** A stream without end: the bar shows LIVE instead of the slider. */
+  live = false;
 
   private video?: VideoLike;
   private hideTimer?: ReturnType<typeof setTimeout>;
@@ -73,6 +76,7 @@ export class OwnPlayer {
   private clock2?: ReturnType<typeof setInterval>;
   private endHandler = false;
   private stopped = false;
+  private listRequest?: Subscription;
 
   constructor(
     private readonly api: ApiService,
@@ -81,19 +85,23 @@ export class OwnPlayer {
 
   /** Called once the page's video element exists. */
   attach(video: VideoLike): void {
+    if (this.stopped) return;
     this.video = video;
     if (this.url) this.reload(true);
   }
 
   /** Plays `url` at once and loads the series' episodes; `row` is PlayerPage's episode position. */
   start(name: unknown, episode: unknown, url: unknown, row?: unknown): void {
+    if (this.stopped) return;
     this.clickvideo = false;
     this.url = url === undefined || url === null ? '' : String(url);
     this.title = joinTitle(name, episode);
     if (this.video) this.reload(true);
     const params = { filter: `name=${lit(name)}`, limit: 1000, sort: this.host.sort };
-    this.api.get('table/z_channel_stream_detail', { params }).subscribe({
+    this.listRequest?.unsubscribe();
+    this.listRequest = this.api.get('table/z_channel_stream_detail', { params }).subscribe({
       next: (reply) => {
+        if (this.stopped) return;
         this.list = rowsOf(reply) ?? [];
         this.title = joinTitle(name, episode);
         this.reload(true);
@@ -110,6 +118,7 @@ export class OwnPlayer {
 
   /** Plays the address alone: no list, no clocks (LivePage when it does not turn). */
   playOnly(url: unknown): void {
+    if (this.stopped) return;
     this.url = url === undefined || url === null ? '' : String(url);
     if (this.video) this.reload(true);
   }
@@ -250,9 +259,12 @@ export class OwnPlayer {
     else if (this.list.length) this.moveTo(this.host.first(this.list.length), false);
   }
 
-  /** The host page was left: no timer may outlive it. */
+  /** The host page was left: no request, timer or media may outlive it, and a late reply changes nothing. */
   stop(): void {
     this.stopped = true;
+    this.listRequest?.unsubscribe();
+    this.listRequest = undefined;
+    this.video = undefined;
     this.stopClocks();
     this.cancelHide();
   }

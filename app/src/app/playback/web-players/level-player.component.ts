@@ -8,8 +8,11 @@ import {
   ViewChild,
   inject,
   input,
+  output,
 } from '@angular/core';
-import { SourceHandle, StreamLevel, attachSource } from '../../media/hls-source';
+import { debug } from '../../core/log';
+import { SourceHandle, StreamLevel, attachSource, releaseElement } from '../../media/hls-source';
+import { LIVE_MARK, PLAY_FAILED } from '../../media/play-texts';
 import { levelName } from './level-labels';
 
 /** The Level-selector web player: muted, autoplay, the page's size, a chooser of the stream's levels. */
@@ -23,17 +26,30 @@ export class LevelPlayer implements OnChanges, OnDestroy {
   readonly src = input('');
   readonly width = input(0);
   readonly height = input(0);
+  /** The message when it cannot play, in place of the usual one. */
+  readonly failText = input<string | undefined>(undefined);
   @ViewChild('video', { static: true }) private videoRef!: ElementRef<HTMLVideoElement>;
   private readonly cd = inject(ChangeDetectorRef);
   private handle?: SourceHandle;
   private run = 0;
+  private destroyed = false;
+  /** The stream cannot play: all retries spent, nothing decodable, or no address. */
+  readonly failure = output<void>();
+  /** The first frame of this source played. */
+  readonly started = output<void>();
 
   levels: StreamLevel[] = [];
   current = -1;
   open = false;
   buffering = true;
   failed = false;
+  live = false;
+  private playedOnce = false;
   readonly name = levelName;
+  get failedText(): string {
+    return this.failText() ?? PLAY_FAILED;
+  }
+  readonly liveMark = LIVE_MARK;
 
   ngOnChanges(): void {
     void this.load();
@@ -43,27 +59,23 @@ export class LevelPlayer implements OnChanges, OnDestroy {
     const run = ++this.run;
     this.handle?.destroy();
     this.handle = undefined;
-    Object.assign(this, { levels: [], current: -1, open: false, buffering: true, failed: false });
+    Object.assign(this, { levels: [], current: -1, open: false, buffering: true, failed: false, live: false });
+    this.playedOnce = false;
     const video = this.videoRef.nativeElement;
     video.muted = true;
-    if (!this.src()) {
-      this.buffering = false;
-      this.cd.markForCheck();
-      return;
-    }
+    if (!this.src()) return this.fail(run, 'no address');
     const handle = await attachSource(video, this.src(), {
-      retries: 2,
       onLevels: (levels) => {
         this.levels = levels;
         this.cd.markForCheck();
       },
-      onFatal: () => {
-        this.failed = true;
-        this.buffering = false;
+      onLive: (live) => {
+        this.live = live;
         this.cd.markForCheck();
       },
+      onFatal: (err) => this.fail(run, err),
     });
-    if (run !== this.run) return handle.destroy();
+    if (run !== this.run || this.destroyed) return handle.destroy();
     this.handle = handle;
     video.play()?.catch(() => undefined);
   }
@@ -83,8 +95,27 @@ export class LevelPlayer implements OnChanges, OnDestroy {
     this.buffering = on;
   }
 
+  onPlaying(): void {
+    this.buffering = false;
+    if (this.playedOnce) return;
+    this.playedOnce = true;
+    this.started.emit();
+  }
+
+  private fail(run: number, err: unknown): void {
+    if (run !== this.run || this.destroyed) return;
+    debug('level player: cannot play', this.src(), err);
+    this.failed = true;
+    this.buffering = false;
+    this.cd.markForCheck();
+    this.failure.emit();
+  }
+
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.run++;
     this.handle?.destroy();
+    this.handle = undefined;
+    releaseElement(this.videoRef.nativeElement);
   }
 }

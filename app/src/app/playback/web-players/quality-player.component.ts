@@ -8,8 +8,11 @@ import {
   ViewChild,
   inject,
   input,
+  output,
 } from '@angular/core';
-import { SourceHandle, StreamLevel, attachSource } from '../../media/hls-source';
+import { debug } from '../../core/log';
+import { SourceHandle, StreamLevel, attachSource, releaseElement, startPlaying } from '../../media/hls-source';
+import { LIVE_MARK, PLAY_FAILED, TAP_TO_UNMUTE } from '../../media/play-texts';
 import { qualityLabels } from './level-labels';
 
 export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
@@ -33,6 +36,12 @@ export class QualityPlayer implements OnChanges, OnDestroy {
   private readonly cd = inject(ChangeDetectorRef);
   private handle?: SourceHandle;
   private run = 0;
+  private destroyed = false;
+  private playedOnce = false;
+  /** The stream cannot play: all retries spent, nothing decodable, or no address. */
+  readonly failure = output<void>();
+  /** The first frame of this source played. */
+  readonly started = output<void>();
 
   levels: StreamLevel[] = [];
   labels: string[] = [];
@@ -40,7 +49,13 @@ export class QualityPlayer implements OnChanges, OnDestroy {
   rate = 1;
   buffering = true;
   failed = false;
+  live = false;
+  /** Autoplay rules made it start without sound. */
+  mutedByRule = false;
   readonly rates = PLAYBACK_RATES;
+  readonly failedText = PLAY_FAILED;
+  readonly liveMark = LIVE_MARK;
+  readonly unmuteText = TAP_TO_UNMUTE;
 
   ngOnChanges(): void {
     void this.load();
@@ -49,33 +64,62 @@ export class QualityPlayer implements OnChanges, OnDestroy {
   private async load(): Promise<void> {
     const run = ++this.run;
     this.handle?.destroy();
-    Object.assign(this, { handle: undefined, levels: [], labels: [], level: -1, buffering: true, failed: false });
+    Object.assign(this, {
+      handle: undefined,
+      levels: [],
+      labels: [],
+      level: -1,
+      buffering: true,
+      failed: false,
+      live: false,
+      mutedByRule: false,
+    });
+    this.playedOnce = false;
     const video = this.videoRef.nativeElement;
-    if (!this.file()) {
-      this.buffering = false;
-      return;
-    }
+    if (!this.file()) return this.fail(run, 'no address');
     const handle = await attachSource(video, this.file(), {
-      retries: 2,
       onLevels: (levels) => {
         this.levels = levels;
         this.labels = qualityLabels(levels);
         this.cd.markForCheck();
       },
-      onFatal: () => {
-        this.failed = true;
-        this.buffering = false;
+      onLive: (live) => {
+        this.live = live;
         this.cd.markForCheck();
       },
+      onFatal: (err) => this.fail(run, err),
     });
-    if (run !== this.run) return handle.destroy();
+    if (run !== this.run || this.destroyed) return handle.destroy();
     this.handle = handle;
     video.playbackRate = this.rate;
-    // Autostart; a browser that refuses sound without a tap still starts muted.
-    video.play()?.catch(() => {
-      video.muted = true;
-      return video.play()?.catch(() => undefined);
-    });
+    // Autostart; a browser that refuses sound without a tap starts it muted, with a control to unmute.
+    const muted = await startPlaying(video);
+    if (run !== this.run || this.destroyed) return;
+    this.mutedByRule = muted;
+    this.cd.markForCheck();
+  }
+
+  unmute(): void {
+    const video = this.videoRef.nativeElement;
+    video.muted = false;
+    this.mutedByRule = false;
+    void video.play()?.catch(() => undefined);
+  }
+
+  onPlaying(): void {
+    this.buffering = false;
+    if (this.playedOnce) return;
+    this.playedOnce = true;
+    this.started.emit();
+  }
+
+  private fail(run: number, err: unknown): void {
+    if (run !== this.run || this.destroyed) return;
+    debug('quality player: cannot play', this.file(), err);
+    this.failed = true;
+    this.buffering = false;
+    this.cd.markForCheck();
+    this.failure.emit();
   }
 
   chooseLevel(value: string): void {
@@ -93,7 +137,10 @@ export class QualityPlayer implements OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.run++;
     this.handle?.destroy();
+    this.handle = undefined;
+    releaseElement(this.videoRef.nativeElement);
   }
 }

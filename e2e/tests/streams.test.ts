@@ -1,0 +1,233 @@
+import { expect, test, type Page } from '@playwright/test';
+import { startupCatalogue } from '../fixtures/catalogues';
+import { openApp, setCountry } from '../support/app';
+import { startServer, type RunningServer } from '../support/server.mjs';
+
+// The stream corpus of make-media.sh, played through the home screen's Server List box and the
+// live page: what can play advances, what cannot says so within 10 s, a dead first server hands over.
+const DEAD = 'http://127.0.0.1:1/live/index.m3u8';
+type Codes = { xml: string; url: string; plugin?: string };
+const level = (path: string): Codes => ({ xml: '2', url: `{{PUBLIC_URL}}${path}` });
+const own = (path: string): Codes => ({ xml: '', url: `{{PUBLIC_URL}}${path}` });
+const STREAMS: Record<string, Codes> = {
+  'TS dua level': level('/media/corpus/ts2/master.m3u8'),
+  'TS tiga level': level('/media/corpus/ts3/master.m3u8'),
+  fMP4: level('/media/corpus/fmp4/index.m3u8'),
+  'Audio saja': level('/media/corpus/audio/index.m3u8'),
+  MP4: own('/media/film.mp4'),
+  MP3: own('/media/radio.mp3'),
+  'Segmen hilang': level('/media/corpus/gap/index.m3u8'),
+  Lambat: level('/media/slow/90p/index.m3u8'),
+  Siaran: level('/media/live/master.m3u8'),
+};
+const BROKEN: Record<string, Codes> = {
+  HEVC: level('/media/corpus/hevc/master.m3u8'),
+  'HEVC MP4': own('/media/corpus/hevc.mp4'),
+  Mati: { xml: '2', url: DEAD },
+};
+
+let id = 100;
+const channels: Record<string, unknown>[] = [];
+const servers: Record<string, unknown>[] = [];
+// The home screen shows eight channels of a list whose name starts with "TV": six to a list here.
+const listName = () => `TV Korpus ${Math.floor(channels.length / 6) + 1}`;
+function channel(title: string, list: [string, Codes][]) {
+  const cid = ++id;
+  const name = listName();
+  channels.push({ id: cid, name, title, type: 'TV', status: 'OPEN', status_2: 'OPEN', click: 1 });
+  for (const [quality, codes] of list) {
+    servers.push({
+      id: ++id,
+      id_channel: cid,
+      quality,
+      status: 'OPEN',
+      type: 'TV',
+      name: 'Korpus',
+      title,
+      plugin: '0',
+      stream: '0',
+      orientation: '1',
+      ...codes,
+    });
+  }
+}
+for (const [name, codes] of Object.entries(STREAMS)) channel(`Uji ${name}`, [[name, codes]]);
+for (const [name, codes] of Object.entries(BROKEN)) channel(`Rusak ${name}`, [[name, codes]]);
+channel('Uji Cadangan', [
+  ['Server 1', { xml: '2', url: DEAD }],
+  ['Server 2', level('/media/corpus/ts2/master.m3u8')],
+]);
+channel('Uji Native', [['Pemutar', { ...level('/media/corpus/ts2/master.m3u8'), plugin: '1' } as Codes]]);
+channel('Uji Episode', [['Daftar lambat', own('/media/corpus/ts2/master.m3u8')]]);
+
+let server: RunningServer;
+test.beforeAll(
+  async () =>
+    (server = await startServer(
+      startupCatalogue({
+        z_list_channel: [...new Set(channels.map((c) => String(c['name'])))].map((name, k) => ({
+          id: k + 1,
+          name,
+          category: 'TV',
+          type: 'GRID',
+          stream: '0',
+          status_2: 'OPEN',
+        })),
+        z_channel: channels,
+        z_channel_url: servers,
+      }),
+    )),
+);
+test.afterAll(async () => server.stop());
+
+test.beforeEach(async ({ page }) => {
+  await setCountry(page, 'ID');
+  // Every media element that ever plays, in the document or not.
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+  });
+  // No interstitial in the way: no ad configuration.
+  await openApp(page, server.url);
+});
+
+async function play(page: Page, title: string) {
+  await page.getByTestId('home-card').filter({ hasText: title }).first().click();
+  await page.getByTestId('server-list-option').first().click();
+  await page.getByTestId('server-list-play').click();
+  await expect(page.locator('page-live')).toBeVisible();
+  return Date.now();
+}
+
+/** The page's one playing element passes 2 s. */
+async function advancesPast2s(page: Page) {
+  const time = () =>
+    page.evaluate(() =>
+      Math.max(0, ...[...document.querySelectorAll('video, audio')].map((m) => (m as HTMLMediaElement).currentTime)),
+    );
+  await expect.poll(time, { timeout: 25_000 }).toBeGreaterThan(2);
+}
+
+for (const name of Object.keys(STREAMS)) {
+  test(`"${name}" plays past 2 s without a word of failure`, async ({ page }) => {
+    await play(page, `Uji ${name}`);
+    await advancesPast2s(page);
+    await expect(page.getByTestId('play-failed')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+}
+
+test('a live stream shows LIVE instead of a seek bar', async ({ page }) => {
+  await play(page, 'Uji Siaran');
+  await expect(page.getByTestId('live-mark')).toHaveText('LIVE');
+});
+
+for (const name of Object.keys(BROKEN)) {
+  test(`"${name}" says it cannot play within 10 s of "Play"`, async ({ page }) => {
+    const t0 = await play(page, `Rusak ${name}`);
+    await expect(page.getByTestId('play-failed')).toHaveText('Siaran tidak dapat diputar. Coba server lain.', {
+      timeout: 10_000,
+    });
+    expect(Date.now() - t0).toBeLessThan(10_000);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+}
+
+test('a channel whose first server is dead plays its second by itself and says so', async ({ page }) => {
+  await play(page, 'Uji Cadangan');
+  await expect(page.locator('ion-toast')).toContainText('Server 1 tidak dapat diputar. Mencoba Server 2', {
+    timeout: 10_000,
+  });
+  await advancesPast2s(page);
+  await expect(page.getByTestId('play-failed')).toHaveCount(0);
+});
+
+/** Every media element in the document or ever played: none may play or hold a source. */
+const playingMedia = (page: Page) =>
+  page.evaluate(() => {
+    const all = new Set([
+      ...document.querySelectorAll<HTMLMediaElement>('video, audio'),
+      ...(window as unknown as { __media: Set<HTMLMediaElement> }).__media,
+    ]);
+    return [...all].filter((e) => !e.paused || e.hasAttribute('src') || e.networkState === e.NETWORK_LOADING).length;
+  });
+
+/** Holds the episode list until the returned function is called. */
+async function holdEpisodeList(page: Page): Promise<() => void> {
+  let answer!: () => void;
+  const held = new Promise<void>((r) => (answer = r));
+  await page.route('**/api/table/z_channel_stream_detail?**', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return answer;
+}
+
+/** After leaving and the late reply: nothing plays and no media is fetched any more. */
+async function nothingOutlives(page: Page, answer: () => void) {
+  answer();
+  await page.waitForTimeout(1500);
+  const fetched: string[] = [];
+  page.on('request', (r) => /\.(ts|m4s|m3u8|mp4|mp3)$/.test(new URL(r.url()).pathname) && fetched.push(r.url()));
+  await page.waitForTimeout(2500);
+  expect(await playingMedia(page)).toBe(0);
+  expect(fetched).toEqual([]);
+}
+
+test('a live page left before its episode list answered plays nothing afterwards, and its segments stop', async ({
+  page,
+}) => {
+  const answer = await holdEpisodeList(page);
+  await play(page, 'Uji Episode');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __media: Set<unknown> }).__media.size)).toBe(1);
+  await page.goBack();
+  await expect(page.locator('page-live')).toHaveCount(0);
+  await nothingOutlives(page, answer);
+});
+
+test('a player page left before its episode list answered plays nothing afterwards, and its segments stop', async ({
+  page,
+}) => {
+  const answer = await holdEpisodeList(page);
+  const params = {
+    name: 'Serial',
+    row: 1,
+    url: `${server.url}/media/corpus/ts2/master.m3u8`,
+    episode: '1',
+    stream: '0',
+    xml: '',
+  };
+  // The entry a push of the episode server rule leaves, as the browser keeps it.
+  await page.evaluate((p) => history.pushState({ navParams: { key: 'e2e9', params: p } }, '', '/player/e2e9'), params);
+  await page.reload();
+  await expect(page.locator('page-player')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __media: Set<unknown> }).__media.size)).toBe(1);
+  await page.goBack();
+  await expect(page.locator('page-player')).toHaveCount(0);
+  await nothingOutlives(page, answer);
+});
+
+test("the Native player's overlay fits the picture, shows a close button on a tap, and the browser's back stops it", async ({
+  page,
+}) => {
+  await page.getByTestId('home-card').filter({ hasText: 'Uji Native' }).first().click();
+  await page.getByTestId('server-list-option').first().click();
+  await page.getByTestId('server-list-play').click();
+  const overlay = page.getByTestId('native-player');
+  await expect(overlay).toBeVisible();
+  await advancesPast2s(page);
+  expect(await page.getByTestId('native-player-video').evaluate((v) => getComputedStyle(v).objectFit)).toBe('contain');
+  await expect(page.getByTestId('native-player-controller')).toHaveCSS('opacity', '0');
+  await overlay.click();
+  await expect(page.getByTestId('native-player-controller')).toHaveCSS('opacity', '1');
+  await expect(page.getByTestId('native-player-close')).toBeVisible();
+  await page.goBack();
+  await expect(overlay).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+  expect(await playingMedia(page)).toBe(0);
+});

@@ -1,0 +1,138 @@
+// The demo's live channels: a sliding-window playlist made from the demo's on-demand segments,
+// looping without end, so a live channel never stops. And the slow stream of the test corpus,
+// whose segments come slower than real time.
+import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { resolveInside, sendFile } from '../static-files.js';
+
+/** Segments in one live playlist. */
+export const LIVE_WINDOW = 5;
+/** How much longer than its own length a slow corpus segment takes to arrive. */
+export const SLOW_FACTOR = 1.6;
+
+export interface Segment {
+  readonly uri: string;
+  readonly duration: number;
+}
+
+/** The segments of an on-demand media playlist. */
+export function parseSegments(text: string): Segment[] {
+  const out: Segment[] = [];
+  let duration: number | undefined;
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line.startsWith('#EXTINF:')) duration = Number.parseFloat(line.slice(8));
+    else if (line && !line.startsWith('#') && duration !== undefined) {
+      out.push({ uri: line, duration });
+      duration = undefined;
+    }
+  }
+  return out;
+}
+
+/**
+ * The live playlist at `nowMs` of a loop of segments that started at `epochMs`: the last
+ * LIVE_WINDOW segments that have been "broadcast", with a discontinuity where the loop restarts.
+ * `prefix` is put before each segment's address.
+ */
+export function livePlaylist(segments: readonly Segment[], epochMs: number, nowMs: number, prefix: string): string {
+  const n = segments.length;
+  if (n === 0) throw new Error('a live loop needs segments');
+  const loop = segments.reduce((t, s) => t + s.duration, 0);
+  let elapsed = Math.max(0, nowMs - epochMs) / 1000;
+  // Global number of the segment on the air now.
+  let seq = Math.floor(elapsed / loop) * n;
+  elapsed %= loop;
+  for (const s of segments) {
+    if (elapsed < s.duration) break;
+    elapsed -= s.duration;
+    seq++;
+  }
+  const first = Math.max(0, seq - LIVE_WINDOW + 1);
+  const target = Math.ceil(Math.max(...segments.map((s) => s.duration)));
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:6',
+    `#EXT-X-TARGETDURATION:${target}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    // Each restart of the loop before the first segment counts one discontinuity.
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / n)}`,
+    '#EXT-X-INDEPENDENT-SEGMENTS',
+  ];
+  for (let k = first; k <= seq; k++) {
+    const s = segments[k % n]!;
+    if (k % n === 0 && k > first) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${s.duration.toFixed(6)},`, prefix + s.uri);
+  }
+  return lines.join('\n') + '\n';
+}
+
+/** The address of the demo's live master playlist. */
+export function liveUrl(publicUrl: string): string {
+  return `${publicUrl}/media/live/master.m3u8`;
+}
+
+const LEVEL = /^[0-9a-z]+$/i;
+
+/** `/media/live/…` (the live loop of media/hls) and `/media/slow/…` (media/corpus/ts2, slowed). */
+export function liveRoutes(app: FastifyInstance, mediaDir: string, epochMs = Date.now()): void {
+  const hlsDir = path.join(mediaDir, 'hls');
+  const master = (() => {
+    try {
+      return readFileSync(path.join(hlsDir, 'master.m3u8'), 'utf8');
+    } catch {
+      return undefined;
+    }
+  })();
+  const levels = new Map<string, Segment[]>();
+  const segmentsOf = (level: string): Segment[] | undefined => {
+    if (!LEVEL.test(level)) return undefined;
+    if (!levels.has(level)) {
+      try {
+        levels.set(level, parseSegments(readFileSync(path.join(hlsDir, level, 'index.m3u8'), 'utf8')));
+      } catch {
+        return undefined;
+      }
+    }
+    const s = levels.get(level);
+    return s && s.length ? s : undefined;
+  };
+  const playlist = 'application/vnd.apple.mpegurl';
+
+  app.get('/media/live/master.m3u8', async (_req, reply) => {
+    if (master === undefined) return reply.code(404).send({ error: 'not_found', message: 'no live media' });
+    return reply.type(playlist).header('cache-control', 'no-cache').send(master);
+  });
+
+  app.get<{ Params: { level: string } }>('/media/live/:level/index.m3u8', async (req, reply) => {
+    const segments = segmentsOf(req.params.level);
+    if (!segments) return reply.code(404).send({ error: 'not_found', message: `no live level ${req.params.level}` });
+    const text = livePlaylist(segments, epochMs, Date.now(), `../../hls/${req.params.level}/`);
+    return reply.type(playlist).header('cache-control', 'no-cache').send(text);
+  });
+
+  // Playlists come at once, segments only after SLOW_FACTOR times their own length.
+  app.get<{ Params: { '*': string } }>('/media/slow/*', async (req, reply) => {
+    const rel = req.params['*'];
+    const file = resolveInside(path.join(mediaDir, 'corpus', 'ts2'), rel);
+    if (file && rel.endsWith('.ts')) {
+      const level = rel.split('/')[0] ?? '';
+      const all = parseSegments(readFileSafe(path.join(mediaDir, 'corpus', 'ts2', level, 'index.m3u8')));
+      const seg = all.find((s) => rel.endsWith('/' + s.uri));
+      await new Promise((r) => setTimeout(r, 1000 * SLOW_FACTOR * (seg?.duration ?? 1)));
+    }
+    if (!file || !(await sendFile(reply, file, req.headers.range))) {
+      return reply.code(404).send({ error: 'not_found', message: `no media ${rel}` });
+    }
+    return reply;
+  });
+}
+
+function readFileSafe(file: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
