@@ -75,6 +75,8 @@ export class AppShell {
   private readonly opener = inject(ExternalOpener);
 
   readonly menuGroups = MENU_GROUPS;
+  /** The server has not given its address for a few seconds; the app keeps asking. */
+  readonly unreachable = this.api.unreachable;
 
   /** The country check's outcome; absent until it ends. The menu shows items only on "OK". */
   ip: CountryOutcome | undefined;

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { Injectable } from '@angular/core';
 
 export interface DialogButton {
   text: string;
@@ -18,15 +17,17 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
+// Each overlay's code loads when it is first wanted, once.
+let alerts: Promise<typeof import('./overlays/alert')> | undefined;
+let loadings: Promise<typeof import('./overlays/loading')> | undefined;
+let toasts: Promise<typeof import('./overlays/toast')> | undefined;
+
 /** Alerts, toasts and the loading indicator, behind one seam so pages can be tested with a fake. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-
   async alert(options: AlertOptions): Promise<void> {
-    const a = await this.alerts.create({
+    const { alertController } = await (alerts ??= import('./overlays/alert'));
+    const a = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
       message: options.message,
@@ -36,14 +37,39 @@ export class Dialogs {
   }
 
   async toast(message: string, durationMs: number): Promise<void> {
-    const t = await this.toasts.create({ message, duration: durationMs, position: 'bottom' });
+    const { toastController } = await (toasts ??= import('./overlays/toast'));
+    const t = await toastController.create({ message, duration: durationMs, position: 'bottom' });
     await t.present();
   }
 
   /** Shows a loading indicator without text; resolves once it is shown. */
   async loading(): Promise<LoadingHandle> {
-    const l = await this.loadings.create({ spinner: 'crescent' });
+    const { loadingController } = await (loadings ??= import('./overlays/loading'));
+    const l = await loadingController.create({ spinner: 'crescent' });
     await l.present();
     return { dismiss: async () => void (await l.dismiss()) };
+  }
+
+  /**
+   * Puts up a loading indicator without waiting for it: the handle comes at once, and a dismiss
+   * before the indicator is up means it never shows.
+   */
+  startLoading(): LoadingHandle {
+    let dismissed = false;
+    const shown = (loadings ??= import('./overlays/loading'))
+      .then(async ({ loadingController }) => {
+        if (dismissed) return undefined;
+        const l = await loadingController.create({ spinner: 'crescent' });
+        if (dismissed) return undefined;
+        await l.present();
+        return l;
+      })
+      .catch(() => undefined);
+    return {
+      dismiss: async () => {
+        dismissed = true;
+        await (await shown)?.dismiss();
+      },
+    };
   }
 }

@@ -4,16 +4,10 @@ import {
   InfiniteScrollCustomEvent,
   IonButton,
   IonButtons,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonMenuButton,
-  IonRow,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -26,6 +20,7 @@ import { CountryCheck, CountryOutcome } from '../../core/country-check';
 import { fmtRow, minuteText } from '../../core/dates';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
+import { defineIonic } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { retrying } from '../../core/retry';
@@ -34,7 +29,7 @@ import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { DeviceId } from '../../platform/device-id';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { NO_SERVER, Routing } from '../../playback/routing';
-import { SliderKind, SwiperSetup, loadSwiper } from './swiper-setup';
+import { SliderKind, SwiperSetup } from './swiper-setup';
 
 /** Cards show this picture until their feed's flag turns "OK". */
 export const PLACEHOLDER = 'assets/imgs/lumaro.jpg';
@@ -71,12 +66,6 @@ const NONE: readonly Row[] = [];
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSearchbar,
     NgTemplateOutlet,
     SwiperSetup,
     ServerListBox,
@@ -131,13 +120,9 @@ export class HomePage {
 
   constructor() {
     addIcons({ search, grid, keypad, list, ellipsisVertical, star, play, chevronForward, close });
-    // The sliders' code loads while the first replies are on their way.
-    loadSwiper().catch((err: unknown) => debug('slider code not loaded', err));
-    this.dialogs
-      .loading()
-      .then((handle) => (this.loading = handle))
-      .catch((err: unknown) => debug('loading indicator not shown', err))
-      .finally(() => this.start());
+    // The first reads go out at once; the indicator comes up meanwhile, unless they are done first.
+    this.loading = this.dialogs.startLoading();
+    this.start();
   }
 
   private start(): void {
@@ -153,6 +138,8 @@ export class HomePage {
   doGetLocation(): void {
     void this.countryCheck.run().then((outcome) => {
       if (outcome === 'OK') {
+        // the controls that only an admitted country gets load meanwhile
+        void defineIonic('ion-infinite-scroll', 'ion-infinite-scroll-content', 'ion-searchbar');
         this.doGetListChannel();
         void this.doGetList();
         this.doGetMostWatched();
@@ -346,6 +333,7 @@ export class HomePage {
   // ----- views -----
 
   doGrid(): void {
+    void defineIonic('ion-grid', 'ion-row', 'ion-col');
     this.list = false;
   }
 

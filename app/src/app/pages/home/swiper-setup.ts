@@ -15,13 +15,35 @@ export type SliderKind = 'live' | 'live-single' | 'cards' | 'cards-loop';
 type Modules = typeof import('./swiper-parts');
 let loading: Promise<Modules> | undefined;
 
-/**
- * Loads Swiper (the core element and the two modules in use) once, outside the start-up bundle.
- * The home screen starts this as it is built, so the code arrives while the feeds are on their way.
- */
+/** Loads Swiper (the core element and the two modules in use) once, outside the start-up bundle. */
 export function loadSwiper(): Promise<Modules> {
   loading ??= import('./swiper-parts');
   return loading;
+}
+
+/** Resolves after the frame now being built has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Sliders wait here to start one per frame, so no single frame builds every row. */
+const waiting: (() => void)[] = [];
+let draining = false;
+
+function startInTurn(start: () => void): void {
+  waiting.push(start);
+  if (draining) return;
+  draining = true;
+  const next = () => {
+    const run = waiting.shift();
+    if (!run) {
+      draining = false;
+      return;
+    }
+    run();
+    requestAnimationFrame(next);
+  };
+  requestAnimationFrame(next);
 }
 
 function optionsOf(kind: SliderKind, m: Modules): SwiperOptions {
@@ -43,6 +65,7 @@ type SwiperHost = HTMLElement & { initialize?: () => void };
 
 /**
  * Starts a `<swiper-container init="false">` once its slides are in place and Swiper has loaded,
+ * marking it `data-started` (until then the page lays it out as a plain row),
  * with options set as properties (modules and styles cannot travel as attributes). Later slide
  * changes are picked up by Swiper's observer.
  */
@@ -52,16 +75,21 @@ export class SwiperSetup implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<SwiperHost>>(ElementRef);
   private gone = false;
 
+  // Swiper loads once the first sliders have been painted as plain rows, which look the same.
   ngAfterViewInit(): void {
-    loadSwiper().then(
-      (modules) => {
-        const el = this.host.nativeElement;
-        if (this.gone || typeof el.initialize !== 'function') return;
-        Object.assign(el, optionsOf(this.swiperSetup(), modules));
-        el.initialize();
-      },
-      (err: unknown) => debug('slider code not loaded', err),
-    );
+    afterPaint()
+      .then(() => loadSwiper())
+      .then(
+        (modules) =>
+          startInTurn(() => {
+            const el = this.host.nativeElement;
+            if (this.gone || typeof el.initialize !== 'function') return;
+            Object.assign(el, optionsOf(this.swiperSetup(), modules));
+            el.initialize();
+            el.setAttribute('data-started', '');
+          }),
+        (err: unknown) => debug('slider code not loaded', err),
+      );
   }
 
   ngOnDestroy(): void {

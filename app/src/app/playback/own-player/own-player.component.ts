@@ -4,10 +4,12 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  CUSTOM_ELEMENTS_SCHEMA,
   ViewChild,
   input,
 } from '@angular/core';
-import { IonIcon, IonRange } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { addIcons } from 'ionicons';
 import {
   arrowBackCircle,
@@ -25,6 +27,9 @@ import { environment } from '../../../environments/environment';
 import { SourceHandle, attachSource } from '../../media/hls-source';
 import { OwnPlayer, VideoLike } from './own-player';
 
+// The slider as a plain element: its Angular wrapper would put it in the start-up bundle.
+defineRange();
+
 const HLS = /\.m3u8(\?|#|$)/i;
 
 /** The own video player's screen: the page's video element and the overlay drawn over it. */
@@ -32,7 +37,8 @@ const HLS = /\.m3u8(\?|#|$)/i;
   selector: 'own-player',
   templateUrl: './own-player.component.html',
   styleUrl: './own-player.component.scss',
-  imports: [IonIcon, IonRange],
+  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class OwnVideoPlayer implements AfterViewInit, OnDestroy {

@@ -1,0 +1,38 @@
+/**
+ * Ionic controls that the first screen lacks, defined when a page first needs them, so their code
+ * stays out of the start-up bundle. A template uses them as plain custom elements (the component
+ * declares CUSTOM_ELEMENTS_SCHEMA) with attributes and events; importing their Angular wrappers from
+ * '@ionic/angular/standalone' anywhere, even in a page loaded later, puts them back into that bundle.
+ *
+ * Usage: `defineIonic('ion-searchbar')` before or while the element shows; it upgrades when loaded.
+ */
+import { debug } from './log';
+
+const LOADERS = {
+  'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),
+  'ion-infinite-scroll': () => import('@ionic/core/components/ion-infinite-scroll.js'),
+  'ion-infinite-scroll-content': () => import('@ionic/core/components/ion-infinite-scroll-content.js'),
+  'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
+  'ion-row': () => import('@ionic/core/components/ion-row.js'),
+  'ion-col': () => import('@ionic/core/components/ion-col.js'),
+} satisfies Record<string, () => Promise<{ defineCustomElement: () => void }>>;
+
+export type LazyIonic = keyof typeof LOADERS;
+
+const defined = new Map<LazyIonic, Promise<void>>();
+
+/** Loads and defines the elements once; resolves when all are defined (a failure is logged, not thrown). */
+export function defineIonic(...tags: LazyIonic[]): Promise<void> {
+  return Promise.all(
+    tags.map((tag) => {
+      let p = defined.get(tag);
+      if (!p) {
+        p = LOADERS[tag]()
+          .then((m) => m.defineCustomElement())
+          .catch((err: unknown) => debug('control not loaded', tag, err));
+        defined.set(tag, p);
+      }
+      return p;
+    }),
+  ).then(() => undefined);
+}
