@@ -84,10 +84,17 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
   return (['br', 'gzip'] as const).filter((e) => ok.has(e) || (ok.has('*') && e === 'gzip'));
 }
 
-/** Whether an If-None-Match header names this entity tag (weak comparison, as for GET). */
+/**
+ * Whether an If-None-Match header names this file's entity tag, in any of its encodings: the copy the
+ * client holds is still good whichever encoding brought it (weak comparison, as for GET).
+ */
 function tagMatches(header: string, tag: string): boolean {
   if (header.trim() === '*') return true;
-  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  const bare = (t: string) =>
+    t
+      .trim()
+      .replace(/^W\//, '')
+      .replace(/-(?:br|gzip)"$/, '"');
   return header.split(',').some((t) => bare(t) === bare(tag));
 }
 

@@ -89,6 +89,11 @@ describe('serving the built app', () => {
       headers: { 'if-modified-since': new Date(Date.now() + 1000).toUTCString() },
     });
     expect(since.statusCode).toBe(304);
+    // the copy the client holds is good whichever encoding brought it
+    const tag = String(
+      (await app.inject({ url: '/index.html', headers: { 'accept-encoding': 'gzip' } })).headers['etag'],
+    );
+    expect((await app.inject({ url: '/index.html', headers: { 'if-none-match': tag } })).statusCode).toBe(304);
     const changed = await app.inject({ url: '/index.html', headers: { 'if-none-match': '"other"' } });
     expect(changed.statusCode).toBe(200);
     expect(changed.body).toBe(index);

@@ -60,7 +60,10 @@ export class Dialogs {
       .then(async ({ loadingController }) => {
         if (dismissed) return undefined;
         const l = await loadingController.create({ spinner: 'crescent' });
-        if (dismissed) return undefined;
+        if (dismissed) {
+          l.remove();
+          return undefined;
+        }
         await l.present();
         return l;
       })
