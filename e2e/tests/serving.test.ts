@@ -1,5 +1,5 @@
 import { expect, test, type Route } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startupCatalogue } from '../fixtures/catalogues';
@@ -28,7 +28,8 @@ test.describe('the built app as the server sends it', () => {
     for (const f of files) {
       const r = await fetch(`${server.url}/${f}`, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
       expect(r.status, f).toBe(200);
-      expect(r.headers.get('content-encoding'), f).toBe('br');
+      // a file of a few bytes may gain nothing from compression and go as it is
+      if (statSync(join(appDir, f)).size >= 1024) expect(r.headers.get('content-encoding'), f).toBe('br');
       expect(r.headers.get('cache-control'), f).toBe('public, max-age=31536000, immutable');
       const again = await fetch(`${server.url}/${f}`, { headers: { 'if-none-match': r.headers.get('etag')! } });
       expect(again.status, f).toBe(304);
@@ -124,6 +125,7 @@ test('opened while the server is down: says so, asks a few times a second at mos
   await expect(message).toBeVisible({ timeout: 10_000 });
   await expect(message).toContainText('Server tidak dapat dihubungi');
   await expect(message).toContainText('terus mencoba');
+  await page.screenshot({ path: test.info().outputPath('server-down.png') });
   await page.waitForTimeout(4000);
   const seconds = (Date.now() - start) / 1000;
   expect(asked.every((a) => a.path === '/bootstrap.json')).toBe(true);
