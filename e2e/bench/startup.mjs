@@ -1,6 +1,6 @@
 // Start-up figures of the built app against the real server with the demo catalogue, side by side with
 // a floor (bare Angular + Ionic showing a fixed list, built from app/bench/floor), in one run:
-//  - initial JavaScript: the scripts index.html loads, raw and gzip, and what precompression left on disk;
+//  - initial JavaScript: the scripts index.html names, and with all they import statically;
 //  - navigation → first list section visible, Chromium at 412 x 915 with 4x CPU slowdown, app and floor
 //    measured in alternation; the same with the country blocked (loading indicator gone);
 //  - the wire: bytes of a first visit, encodings and caching of the files, a conditional request;
@@ -14,7 +14,8 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { startupScripts } from '../../app/scripts/postbuild.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
 import { startServer } from '../support/server.mjs';
 
@@ -32,25 +33,37 @@ function buildFloor() {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-/** The scripts index.html loads at once: script tags and module preloads. */
-function initialFiles(dir) {
+/** The scripts index.html names (script tags and module preloads). */
+function listedFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   return [...new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]))];
 }
 
-function initialJs(dir) {
+/** Raw, gzip and brotli bytes of some files of a build. */
+function sizes(dir, files) {
   let raw = 0;
   let gz = 0;
   let br = 0;
-  const files = initialFiles(dir);
   for (const f of files) {
     const b = readFileSync(join(dir, f));
     raw += b.length;
     gz += gzipSync(b, { level: 9 }).length;
-    if (existsSync(join(dir, f + '.br'))) br += readFileSync(join(dir, f + '.br')).length;
+    br += brotliCompressSync(b).length;
   }
-  const all = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  return { files: files.length, raw, gz, br, chunks: all.length };
+  return { files: files.length, raw, gz, br };
+}
+
+/**
+ * Initial JavaScript: what index.html names, and all the start-up scripts import statically, which
+ * the browser loads before the app runs (the build names only the first ten).
+ */
+function initialJs(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return {
+    listed: sizes(dir, listedFiles(dir)),
+    closure: sizes(dir, startupScripts(dir, html)),
+    chunks: readdirSync(dir).filter((f) => f.endsWith('.js')).length,
+  };
 }
 
 const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
@@ -108,12 +121,12 @@ async function wireFacts(url) {
   facts.index.conditional = tag ? again.status : 'no ETag';
   if (script) {
     const r = await fetch(new URL(script, url), { headers: { 'accept-encoding': 'br, gzip' } });
-    const body = await r.arrayBuffer();
+    await r.arrayBuffer();
     facts.script = {
       file: script,
       encoding: r.headers.get('content-encoding') ?? 'none',
       cache: r.headers.get('cache-control'),
-      bytes: body.byteLength,
+      bytes: Number(r.headers.get('content-length')),
     };
   }
   return facts;
@@ -184,11 +197,10 @@ try {
   const fjs = initialJs(floorDir);
   const wire = await wireFacts(url);
   console.log(`runs: ${runs} each, CPU slowdown 4x, viewport 412x915, demo catalogue`);
-  console.log(
-    `initial JavaScript: app ${js.files} files, ${kib(js.raw)} raw, ${kib(js.gz)} gzip` +
-      (js.br ? `, ${kib(js.br)} brotli` : '') +
-      ` (${js.chunks} chunks in all); floor ${kib(fjs.gz)} gzip`,
-  );
+  const line = (what, x) => `${what}: ${x.files} files, ${kib(x.raw)} raw, ${kib(x.gz)} gzip, ${kib(x.br)} brotli`;
+  console.log(`initial JavaScript, ${line('files index.html names', js.listed)}`);
+  console.log(`                    ${line('with their static imports', js.closure)} (${js.chunks} chunks in all)`);
+  console.log(`                    floor: ${kib(fjs.closure.gz)} gzip with static imports`);
   console.log(`navigation → first list section visible: app ${fmt(a)}`);
   console.log(`                                        floor ${fmt(f)}`);
   console.log(`                                        app / floor = ${(a.median / f.median).toFixed(2)}`);
@@ -202,7 +214,7 @@ try {
   );
   if (wire.script) {
     console.log(
-      `${wire.script.file}: encoding ${wire.script.encoding}, Cache-Control "${wire.script.cache}", ${kib(wire.script.bytes)} sent`,
+      `${wire.script.file}: encoding ${wire.script.encoding}, Cache-Control "${wire.script.cache}", ${kib(wire.script.bytes)} on the wire`,
     );
   }
   if (lighthouse) {

@@ -5,6 +5,7 @@
  * '@ionic/angular/standalone' anywhere, even in a page loaded later, puts them back into that bundle.
  *
  * Usage: `defineIonic('ion-searchbar')` before or while the element shows; it upgrades when loaded.
+ * `defineIonicSoon(...)` waits for the browser to be idle first, for controls not needed at once.
  */
 import { debug } from './log';
 
@@ -35,4 +36,12 @@ export function defineIonic(...tags: LazyIonic[]): Promise<void> {
       return p;
     }),
   ).then(() => undefined);
+}
+
+/** Defines the elements once the browser is idle (or after a second at most), off the start-up path. */
+export function defineIonicSoon(...tags: LazyIonic[]): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  }).then(() => defineIonic(...tags));
 }

@@ -20,7 +20,7 @@ import { CountryCheck, CountryOutcome } from '../../core/country-check';
 import { fmtRow, minuteText } from '../../core/dates';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
-import { defineIonic } from '../../core/ionic-elements';
+import { defineIonic, defineIonicSoon } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { retrying } from '../../core/retry';
@@ -139,7 +139,7 @@ export class HomePage {
     void this.countryCheck.run().then((outcome) => {
       if (outcome === 'OK') {
         // the controls that only an admitted country gets load meanwhile
-        void defineIonic('ion-infinite-scroll', 'ion-infinite-scroll-content', 'ion-searchbar');
+        void defineIonicSoon('ion-infinite-scroll', 'ion-infinite-scroll-content', 'ion-searchbar');
         this.doGetListChannel();
         void this.doGetList();
         this.doGetMostWatched();
