@@ -26,26 +26,6 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-/** Sliders wait here to start one per frame, so no single frame builds every row. */
-const waiting: (() => void)[] = [];
-let draining = false;
-
-function startInTurn(start: () => void): void {
-  waiting.push(start);
-  if (draining) return;
-  draining = true;
-  const next = () => {
-    const run = waiting.shift();
-    if (!run) {
-      draining = false;
-      return;
-    }
-    run();
-    requestAnimationFrame(next);
-  };
-  requestAnimationFrame(next);
-}
-
 function optionsOf(kind: SliderKind, m: Modules): SwiperOptions {
   if (kind === 'cards' || kind === 'cards-loop') {
     return { slidesPerView: 3.2, spaceBetween: -10, loop: kind === 'cards-loop' };
@@ -80,14 +60,15 @@ export class SwiperSetup implements AfterViewInit, OnDestroy {
     afterPaint()
       .then(() => loadSwiper())
       .then(
-        (modules) =>
-          startInTurn(() => {
-            const el = this.host.nativeElement;
-            if (this.gone || typeof el.initialize !== 'function') return;
-            Object.assign(el, optionsOf(this.swiperSetup(), modules));
-            el.initialize();
-            el.setAttribute('data-started', '');
-          }),
+        // Every slider waiting starts in this same task: once Swiper is defined, one not yet started
+        // would show nothing, so none may wait for a later frame.
+        (modules) => {
+          const el = this.host.nativeElement;
+          if (this.gone || typeof el.initialize !== 'function') return;
+          Object.assign(el, optionsOf(this.swiperSetup(), modules));
+          el.initialize();
+          el.setAttribute('data-started', '');
+        },
         (err: unknown) => debug('slider code not loaded', err),
       );
   }
