@@ -43,11 +43,52 @@ function optionsOf(kind: SliderKind, m: Modules): SwiperOptions {
 
 type SwiperHost = HTMLElement & { initialize?: () => void };
 
+/** Sliders near the screen start one per frame, so no single frame builds every row. */
+const waiting: (() => void)[] = [];
+let draining = false;
+
+function startInTurn(start: () => void): void {
+  waiting.push(start);
+  if (draining) return;
+  draining = true;
+  const next = () => {
+    const run = waiting.shift();
+    if (!run) {
+      draining = false;
+      return;
+    }
+    run();
+    requestAnimationFrame(next);
+  };
+  requestAnimationFrame(next);
+}
+
+const starters = new WeakMap<Element, () => void>();
+let nearScreen: IntersectionObserver | undefined;
+
+/** Calls `start` once the element comes within a screen of the viewport (at once without an observer). */
+function whenNear(el: Element, start: () => void): void {
+  if (typeof IntersectionObserver !== 'function') return start();
+  nearScreen ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (!e.isIntersecting) continue;
+        nearScreen?.unobserve(e.target);
+        starters.get(e.target)?.();
+        starters.delete(e.target);
+      }
+    },
+    { rootMargin: '100% 100%' },
+  );
+  starters.set(el, start);
+  nearScreen.observe(el);
+}
+
 /**
- * Starts a `<swiper-container init="false">` once its slides are in place and Swiper has loaded,
- * marking it `data-started` (until then the page lays it out as a plain row),
- * with options set as properties (modules and styles cannot travel as attributes). Later slide
- * changes are picked up by Swiper's observer.
+ * Starts a `<swiper-container init="false">` once its slides are in place, Swiper has loaded and the
+ * slider is near the screen, marking it `data-started`; until then the page lays it out as a plain
+ * row that looks the same. Options are set as properties (modules and styles cannot travel as
+ * attributes). Later slide changes are picked up by Swiper's observer.
  */
 @Directive({ selector: 'swiper-container[swiperSetup]' })
 export class SwiperSetup implements AfterViewInit, OnDestroy {
@@ -55,19 +96,27 @@ export class SwiperSetup implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<SwiperHost>>(ElementRef);
   private gone = false;
 
-  // Swiper loads once the first sliders have been painted as plain rows, which look the same.
+  // Swiper loads once the first sliders have been painted as plain rows.
   ngAfterViewInit(): void {
     afterPaint()
       .then(() => loadSwiper())
       .then(
-        // Every slider waiting starts in this same task: once Swiper is defined, one not yet started
-        // would show nothing, so none may wait for a later frame.
         (modules) => {
           const el = this.host.nativeElement;
           if (this.gone || typeof el.initialize !== 'function') return;
-          Object.assign(el, optionsOf(this.swiperSetup(), modules));
-          el.initialize();
-          el.setAttribute('data-started', '');
+          // Once defined, a slider not yet started has an empty shadow root: a plain slot keeps its
+          // slides on the page until Swiper draws them.
+          const plain = document.createElement('slot');
+          if (el.shadowRoot && el.shadowRoot.childElementCount === 0) el.shadowRoot.appendChild(plain);
+          whenNear(el, () =>
+            startInTurn(() => {
+              if (this.gone) return;
+              plain.remove();
+              Object.assign(el, optionsOf(this.swiperSetup(), modules));
+              el.initialize?.();
+              el.setAttribute('data-started', '');
+            }),
+          );
         },
         (err: unknown) => debug('slider code not loaded', err),
       );
@@ -75,5 +124,8 @@ export class SwiperSetup implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
+    const el = this.host.nativeElement;
+    nearScreen?.unobserve(el);
+    starters.delete(el);
   }
 }
