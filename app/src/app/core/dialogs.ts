@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
 export interface DialogButton {
   text: string;
@@ -17,16 +17,39 @@ export interface LoadingHandle {
   dismiss(): Promise<void>;
 }
 
-// Each overlay's code loads when it is first wanted, once.
-let alerts: Promise<typeof import('./overlays/alert')> | undefined;
-let loadings: Promise<typeof import('./overlays/loading')> | undefined;
-let toasts: Promise<typeof import('./overlays/toast')> | undefined;
+/** A start quicker than this shows no indicator at all, rather than one that flashes up and goes. */
+export const LOADING_GRACE_MS = 400;
+
+type OverlayController = Pick<typeof import('@ionic/core/components').loadingController, 'create'>;
+
+/** Where each overlay's code comes from; each loads when it is first wanted, once. */
+export interface OverlayLoaders {
+  alert(): Promise<{ alertController: typeof import('@ionic/core/components').alertController }>;
+  loading(): Promise<{ loadingController: OverlayController }>;
+  toast(): Promise<{ toastController: typeof import('@ionic/core/components').toastController }>;
+}
+
+const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
+  let p: Promise<T> | undefined;
+  return () => (p ??= load());
+};
+
+export const OVERLAY_LOADERS = new InjectionToken<OverlayLoaders>('overlay loaders', {
+  providedIn: 'root',
+  factory: () => ({
+    alert: once(() => import('./overlays/alert')),
+    loading: once(() => import('./overlays/loading')),
+    toast: once(() => import('./overlays/toast')),
+  }),
+});
 
 /** Alerts, toasts and the loading indicator, behind one seam so pages can be tested with a fake. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
+  private readonly overlays = inject(OVERLAY_LOADERS);
+
   async alert(options: AlertOptions): Promise<void> {
-    const { alertController } = await (alerts ??= import('./overlays/alert'));
+    const { alertController } = await this.overlays.alert();
     const a = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
@@ -37,27 +60,30 @@ export class Dialogs {
   }
 
   async toast(message: string, durationMs: number): Promise<void> {
-    const { toastController } = await (toasts ??= import('./overlays/toast'));
+    const { toastController } = await this.overlays.toast();
     const t = await toastController.create({ message, duration: durationMs, position: 'bottom' });
     await t.present();
   }
 
   /** Shows a loading indicator without text; resolves once it is shown. */
   async loading(): Promise<LoadingHandle> {
-    const { loadingController } = await (loadings ??= import('./overlays/loading'));
+    const { loadingController } = await this.overlays.loading();
     const l = await loadingController.create({ spinner: 'crescent' });
     await l.present();
     return { dismiss: async () => void (await l.dismiss()) };
   }
 
   /**
-   * Puts up a loading indicator without waiting for it: the handle comes at once, and a dismiss
-   * before the indicator is up means it never shows.
+   * Puts up a loading indicator without waiting for it: the handle comes at once. The indicator shows
+   * after a short grace, so a dismiss before then (a quick start) means it never shows at all.
    */
   startLoading(): LoadingHandle {
     let dismissed = false;
-    const shown = (loadings ??= import('./overlays/loading'))
-      .then(async ({ loadingController }) => {
+    const shown = new Promise<void>((r) => setTimeout(r, LOADING_GRACE_MS))
+      .then(() => (dismissed ? undefined : this.overlays.loading()))
+      .then(async (m) => {
+        if (!m) return undefined;
+        const { loadingController } = m;
         if (dismissed) return undefined;
         const l = await loadingController.create({ spinner: 'crescent' });
         if (dismissed) {
