@@ -7,6 +7,7 @@
  * Usage: `defineIonic('ion-searchbar')` before or while the element shows; it upgrades when loaded.
  * `defineIonicSoon(...)` waits for the browser to be idle first, for controls not needed at once.
  */
+import { whenIdle } from './idle';
 import { debug } from './log';
 
 const LOADERS = {
@@ -40,8 +41,5 @@ export function defineIonic(...tags: LazyIonic[]): Promise<void> {
 
 /** Defines the elements once the browser is idle (or after a second at most), off the start-up path. */
 export function defineIonicSoon(...tags: LazyIonic[]): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 200);
-  }).then(() => defineIonic(...tags));
+  return whenIdle().then(() => defineIonic(...tags));
 }
