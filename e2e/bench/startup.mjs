@@ -5,9 +5,10 @@
 //    measured in alternation; the same with the country blocked (loading indicator gone);
 //  - the wire: bytes of a first visit, encodings and caching of the files, a conditional request;
 //  - Lighthouse 12 (mobile preset) on the home screen, unless --no-lighthouse.
-// Usage: node e2e/bench/startup.mjs [runs] [--no-lighthouse] [--url=http://127.0.0.1:8080]
+// Usage: node e2e/bench/startup.mjs [runs] [--no-lighthouse] [--url=http://127.0.0.1:8080 [--app-dir=DIR]]
 //   Builds nothing but the floor: run `npm run build` first. With --url it measures a running
-//   `npm start` (demo catalogue); otherwise it starts the server the same way on a free port.
+//   `npm start` (demo catalogue), whose built app --app-dir names when it is not app/www/browser;
+//   otherwise it starts the server the same way on a free port.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -24,7 +25,7 @@ const args = process.argv.slice(2);
 const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
 const lighthouse = !args.includes('--no-lighthouse');
 const givenUrl = args.find((a) => a.startsWith('--url='))?.slice(6);
-const appDir = join(root, 'app/www/browser');
+const appDir = resolve(args.find((a) => a.startsWith('--app-dir='))?.slice(10) ?? join(root, 'app/www/browser'));
 const floorDir = join(root, 'app/www-floor/browser');
 
 function buildFloor() {
