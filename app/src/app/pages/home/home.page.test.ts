@@ -44,6 +44,10 @@ vi.mock('@ionic/angular/standalone', () => {
 });
 vi.mock('swiper/element', () => ({ register: () => undefined }));
 vi.mock('swiper/modules', () => ({ Autoplay: {}, Pagination: {} }));
+// nor do the controls the page defines when it needs them
+for (const tag of ['infinite-scroll', 'infinite-scroll-content', 'searchbar', 'grid', 'row', 'col']) {
+  vi.doMock(`@ionic/core/components/ion-${tag}.js`, () => ({ defineCustomElement: () => undefined }));
+}
 
 const NOW = new Date(2025, 4, 17, 20, 5);
 const LIST_PAGE_FILTER = "status_2='OPEN' AND (name LIKE 'TV%' OR category='STREAM')";
