@@ -12,8 +12,6 @@ import { debug } from './log';
 
 const LOADERS = {
   'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),
-  'ion-infinite-scroll': () => import('@ionic/core/components/ion-infinite-scroll.js'),
-  'ion-infinite-scroll-content': () => import('@ionic/core/components/ion-infinite-scroll-content.js'),
   'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
   'ion-row': () => import('@ionic/core/components/ion-row.js'),
   'ion-col': () => import('@ionic/core/components/ion-col.js'),

@@ -45,7 +45,7 @@ vi.mock('@ionic/angular/standalone', () => {
 vi.mock('swiper/element', () => ({ register: () => undefined }));
 vi.mock('swiper/modules', () => ({ Autoplay: {}, Pagination: {} }));
 // nor do the controls the page defines when it needs them
-for (const tag of ['infinite-scroll', 'infinite-scroll-content', 'searchbar', 'grid', 'row', 'col']) {
+for (const tag of ['searchbar', 'grid', 'row', 'col']) {
   vi.doMock(`@ionic/core/components/ion-${tag}.js`, () => ({ defineCustomElement: () => undefined }));
 }
 

@@ -7,6 +7,8 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonMenuButton,
   IonTitle,
   IonToolbar,
@@ -66,6 +68,8 @@ const NONE: readonly Row[] = [];
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     NgTemplateOutlet,
     SwiperSetup,
     ServerListBox,
@@ -138,8 +142,8 @@ export class HomePage {
   doGetLocation(): void {
     void this.countryCheck.run().then((outcome) => {
       if (outcome === 'OK') {
-        // the controls that only an admitted country gets load meanwhile
-        void defineIonicSoon('ion-infinite-scroll', 'ion-infinite-scroll-content', 'ion-searchbar');
+        // the search panel's control loads once the first screen is up
+        void defineIonicSoon('ion-searchbar');
         this.doGetListChannel();
         void this.doGetList();
         this.doGetMostWatched();
