@@ -3,7 +3,17 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/www/**', '**/.angular/**', '**/node_modules/**', 'server/media/**', 'app/android/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/www/**',
+      '**/.angular/**',
+      '**/node_modules/**',
+      'server/media/**',
+      'app/android/**',
+      '**/www-floor/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended],

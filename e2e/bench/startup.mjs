@@ -1,84 +1,235 @@
-// Start-up figures in Chromium at 4x CPU slowdown against the real server and demo catalogue:
-//  - navigation → home loading indicator gone, with the country blocked;
-//  - navigation → first list section visible, with the country admitted;
-//  - backend requests made by start-up; initial JavaScript (gzip).
-// Usage: node e2e/bench/startup.mjs [runs]   (builds nothing: run `npm run build` first)
+// Start-up figures of the built app against the real server with the demo catalogue, side by side with
+// a floor (bare Angular + Ionic showing a fixed list, built from app/bench/floor), in one run:
+//  - initial JavaScript: the scripts index.html names, and with all they import statically;
+//  - navigation → first list section visible, Chromium at 412 x 915 with 4x CPU slowdown, app and floor
+//    measured in alternation; the same with the country blocked (loading indicator gone);
+//  - the wire: bytes of a first visit, encodings and caching of the files, a conditional request;
+//  - Lighthouse 12 (mobile preset) on the home screen, unless --no-lighthouse.
+// Usage: node e2e/bench/startup.mjs [runs] [--no-lighthouse] [--url=http://127.0.0.1:8080 [--app-dir=DIR]]
+//   Builds nothing but the floor: run `npm run build` first. With --url it measures a running
+//   `npm start` (demo catalogue), whose built app --app-dir names when it is not app/www/browser;
+//   otherwise it starts the server the same way on a free port.
 import { chromium } from '@playwright/test';
-import { readFileSync, readdirSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { startupScripts } from '../../app/scripts/postbuild.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
 import { startServer } from '../support/server.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const runs = Number(process.argv[2] ?? 5);
+const args = process.argv.slice(2);
+const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
+const lighthouse = !args.includes('--no-lighthouse');
+const givenUrl = args.find((a) => a.startsWith('--url='))?.slice(6);
+const appDir = resolve(args.find((a) => a.startsWith('--app-dir='))?.slice(10) ?? join(root, 'app/www/browser'));
+const floorDir = join(root, 'app/www-floor/browser');
 
-function initialJs() {
-  const dir = join(root, 'app/www/browser');
+function buildFloor() {
+  if (existsSync(join(floorDir, 'index.html'))) return;
+  const r = spawnSync('npx', ['ng', 'build', 'floor'], { cwd: join(root, 'app'), stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+/** The scripts index.html names (script tags and module preloads). */
+function listedFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]))];
+}
+
+/** Raw, gzip and brotli bytes of some files of a build. */
+function sizes(dir, files) {
   let raw = 0;
   let gz = 0;
+  let br = 0;
   for (const f of files) {
     const b = readFileSync(join(dir, f));
     raw += b.length;
     gz += gzipSync(b, { level: 9 }).length;
+    br += brotliCompressSync(b).length;
   }
-  const all = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  return { files: files.length, raw, gz, chunks: all.length };
+  return { files: files.length, raw, gz, br };
+}
+
+/**
+ * Initial JavaScript: what index.html names, and all the start-up scripts import statically, which
+ * the browser loads before the app runs (the build names only the first ten).
+ */
+function initialJs(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return {
+    listed: sizes(dir, listedFiles(dir)),
+    closure: sizes(dir, startupScripts(dir, html)),
+    chunks: readdirSync(dir).filter((f) => f.endsWith('.js')).length,
+  };
 }
 
 const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const stats = (a) => ({ median: median(a), min: Math.min(...a), max: Math.max(...a) });
+const fmt = (s) => `median ${s.median} ms (min ${s.min}, max ${s.max})`;
 
-async function measure(url, country, until) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const times = [];
-  let requests = 0;
-  for (let i = 0; i < runs; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
-    const page = await ctx.newPage();
-    await page.route('**/geo', (r) => r.fulfill({ json: { country_code: country } }));
-    const cdp = await ctx.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    let api = 0;
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/api/')) api++;
-    });
-    const t0 = Date.now();
-    await page.goto(url);
-    await until(page);
-    times.push(Date.now() - t0);
-    await page.waitForTimeout(1500);
-    requests = api;
-    await ctx.close();
-  }
-  await browser.close();
-  return { median: median(times), min: Math.min(...times), max: Math.max(...times), requests };
+/** One cold visit in a fresh context; resolves the time to `until` and what went over the wire. */
+async function visit(browser, url, country, until) {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
+  const page = await ctx.newPage();
+  await page.route('**/geo', (r) => r.fulfill({ json: { country_code: country } }));
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let api = 0;
+  let wire = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) api++;
+  });
+  page.on('requestfinished', async (r) => {
+    const s = await r.sizes().catch(() => undefined);
+    if (s) wire += s.responseBodySize + s.responseHeadersSize;
+  });
+  const t0 = Date.now();
+  await page.goto(url);
+  await until(page);
+  const ms = Date.now() - t0;
+  await page.waitForTimeout(1500);
+  await ctx.close();
+  return { ms, api, wire };
 }
 
-const server = await startServer(undefined);
-try {
-  const blocked = await measure(server.url, 'ZZ', async (page) => {
-    await page.locator('page-home').waitFor();
-    await page.waitForFunction(
-      () => !document.querySelector('ion-loading') && !!document.querySelector('[data-testid=home-block-message]'),
+const sectionShown = (page) => page.getByTestId('home-section').first().waitFor({ state: 'visible' });
+const blockShown = async (page) => {
+  await page.locator('page-home').waitFor();
+  await page.waitForFunction(
+    () => !document.querySelector('ion-loading') && !!document.querySelector('[data-testid=home-block-message]'),
+  );
+};
+
+/** How the server sends the files index.html loads, and whether it answers a conditional request. */
+async function wireFacts(url) {
+  const index = await fetch(url, { headers: { 'accept-encoding': 'br, gzip' } });
+  const html = await index.text();
+  const script = [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1])[0];
+  const facts = {
+    index: {
+      encoding: index.headers.get('content-encoding') ?? 'none',
+      cache: index.headers.get('cache-control'),
+      etag: index.headers.get('etag'),
+    },
+  };
+  const tag = facts.index.etag;
+  const again = await fetch(url, { headers: tag ? { 'if-none-match': tag } : {} });
+  facts.index.conditional = tag ? again.status : 'no ETag';
+  if (script) {
+    const r = await fetch(new URL(script, url), { headers: { 'accept-encoding': 'br, gzip' } });
+    await r.arrayBuffer();
+    facts.script = {
+      file: script,
+      encoding: r.headers.get('content-encoding') ?? 'none',
+      cache: r.headers.get('cache-control'),
+      bytes: Number(r.headers.get('content-length')),
+    };
+  }
+  return facts;
+}
+
+async function runLighthouse(url) {
+  const out = mkdtempSync(join(tmpdir(), 'lumaro-lh-'));
+  try {
+    const file = join(out, 'report.json');
+    const r = spawnSync(
+      'npx',
+      [
+        '-y',
+        'lighthouse@12.2.3',
+        url,
+        '--quiet',
+        '--only-categories=performance,accessibility,best-practices',
+        '--output=json',
+        `--output-path=${file}`,
+        '--chrome-flags=--headless=new --no-sandbox ' + CHROMIUM_ARGS.join(' '),
+      ],
+      { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'inherit', 'inherit'] },
     );
-  });
-  const admitted = await measure(server.url, 'ID', (page) =>
-    page.getByTestId('home-section').first().waitFor({ state: 'visible' }),
-  );
-  const js = initialJs();
-  console.log(`runs: ${runs}, CPU slowdown 4x, viewport 412x915`);
+    if (r.status !== 0 || !existsSync(file)) return undefined;
+    const lhr = JSON.parse(readFileSync(file, 'utf8'));
+    const score = (c) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
+    const failed = Object.values(lhr.audits)
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+      .map((a) => a.id);
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: lhr.audits['first-contentful-paint'].displayValue,
+      lcp: lhr.audits['largest-contentful-paint'].displayValue,
+      tbt: lhr.audits['total-blocking-time'].displayValue,
+      cls: lhr.audits['cumulative-layout-shift'].displayValue,
+      failed,
+    };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+buildFloor();
+const appServer = givenUrl ? undefined : await startServer(undefined);
+const floorServer = await startServer({}, { APP_DIR: floorDir });
+const url = givenUrl ?? appServer.url;
+try {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const app = [];
+  const floor = [];
+  const blocked = [];
+  // One warm-up visit each, then app and floor in alternation so both see the same machine load.
+  await visit(browser, url, 'ID', sectionShown);
+  await visit(browser, floorServer.url, 'ID', sectionShown);
+  for (let i = 0; i < runs; i++) {
+    app.push(await visit(browser, url, 'ID', sectionShown));
+    floor.push(await visit(browser, floorServer.url, 'ID', sectionShown));
+    blocked.push(await visit(browser, url, 'ZZ', blockShown));
+  }
+  await browser.close();
+
+  const a = stats(app.map((v) => v.ms));
+  const f = stats(floor.map((v) => v.ms));
+  const b = stats(blocked.map((v) => v.ms));
+  const js = initialJs(appDir);
+  const fjs = initialJs(floorDir);
+  const wire = await wireFacts(url);
+  console.log(`runs: ${runs} each, CPU slowdown 4x, viewport 412x915, demo catalogue`);
+  const line = (what, x) => `${what}: ${x.files} files, ${kib(x.raw)} raw, ${kib(x.gz)} gzip, ${kib(x.br)} brotli`;
+  console.log(`initial JavaScript, ${line('files index.html names', js.listed)}`);
+  console.log(`                    ${line('with their static imports', js.closure)} (${js.chunks} chunks in all)`);
+  console.log(`                    floor: ${kib(fjs.closure.gz)} gzip with static imports`);
+  console.log(`navigation → first list section visible: app ${fmt(a)}`);
+  console.log(`                                        floor ${fmt(f)}`);
+  console.log(`                                        app / floor = ${(a.median / f.median).toFixed(2)}`);
+  console.log(`BLOCK: navigation → loading gone: ${fmt(b)}`);
   console.log(
-    `BLOCK: navigation → loading gone: median ${blocked.median} ms (min ${blocked.min}, max ${blocked.max}); API requests ${blocked.requests}`,
+    `first visit on the wire: app ${kib(median(app.map((v) => v.wire)))}, floor ${kib(median(floor.map((v) => v.wire)))};` +
+      ` API requests in the visit: ${median(app.map((v) => v.api))}`,
   );
   console.log(
-    `OK: navigation → first list section visible: median ${admitted.median} ms (min ${admitted.min}, max ${admitted.max}); API requests in the first 1.5 s after: ${admitted.requests}`,
+    `index.html: encoding ${wire.index.encoding}, Cache-Control "${wire.index.cache}", conditional request → ${wire.index.conditional}`,
   );
-  console.log(
-    `initial JavaScript: ${js.files} files, ${(js.raw / 1024).toFixed(1)} KiB raw, ${(js.gz / 1024).toFixed(1)} KiB gzip (${js.chunks} chunks in all)`,
-  );
+  if (wire.script) {
+    console.log(
+      `${wire.script.file}: encoding ${wire.script.encoding}, Cache-Control "${wire.script.cache}", ${kib(wire.script.bytes)} on the wire`,
+    );
+  }
+  if (lighthouse) {
+    const lh = await runLighthouse(url);
+    if (!lh) console.log('Lighthouse: did not run');
+    else {
+      console.log(
+        `Lighthouse 12 mobile: performance ${lh.performance} / accessibility ${lh.accessibility} / best practices ${lh.bestPractices}` +
+          ` (FCP ${lh.fcp}, LCP ${lh.lcp}, TBT ${lh.tbt}, CLS ${lh.cls})`,
+      );
+      if (lh.failed.length) console.log(`Lighthouse audits not passed: ${lh.failed.join(', ')}`);
+    }
+  }
 } finally {
-  await server.stop();
+  await appServer?.stop();
+  await floorServer.stop();
 }

@@ -10,8 +10,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** @typedef {Record<string, Record<string, unknown>[]>} Catalogue */
 /** @typedef {{ url: string, stop(): Promise<void> }} RunningServer */
 
-/** @returns {Promise<number>} */
-function freePort() {
+/** A port nobody listens on now. @returns {Promise<number>} */
+export function freePort() {
   return new Promise((ok, fail) => {
     const s = createServer();
     s.once('error', fail);
@@ -32,7 +32,7 @@ function freePort() {
  * @returns {Promise<RunningServer>}
  */
 export async function startServer(catalogue, env = {}) {
-  const port = await freePort();
+  const port = env['PORT'] ? Number(env['PORT']) : await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'lumaro-e2e-'));
   /** @type {Record<string, string>} */
   const extra = { ...env };

@@ -11,7 +11,7 @@ import { logRequests, ServerLogs } from './logging.js';
 import { liveRoutes } from './routes/live-playlist.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
-import { resolveInside, sendFile } from './static-files.js';
+import { resolveInside, sendAppFile, sendFile } from './static-files.js';
 import { invalidateOnWrite, TableReads, type TableReadsOptions } from './table-reads.js';
 
 declare module 'fastify' {
@@ -138,7 +138,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
 
   app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) => {
     const file = resolveInside(o.mediaDir, req.params['*']);
-    if (!file || !(await sendFile(reply, file, req.headers.range))) {
+    if (!file || !(await sendFile(reply, file, req.headers))) {
       return reply.code(404).send({ error: 'not_found', message: `no media ${req.params['*']}` });
     }
     return reply;
@@ -162,11 +162,11 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     // Files of the built app, at "/".
     if (!api && getting && o.appDir) {
       const file = resolveInside(o.appDir, urlPath === '/' ? '/index.html' : urlPath);
-      if (file && (await sendFile(reply, file, req.headers.range, 'no-cache'))) return reply;
+      if (file && (await sendAppFile(reply, file, req.headers))) return reply;
     }
     // Paths of the single-page app: a reload of any page gets the app itself.
     if (!api && getting && /text\/html/.test(req.headers.accept ?? '')) {
-      if (appIndex && (await sendFile(reply, appIndex, undefined, 'no-cache'))) return reply;
+      if (appIndex && (await sendAppFile(reply, appIndex, req.headers))) return reply;
       if (req.url === '/' || req.url.startsWith('/?')) {
         return reply
           .code(404)

@@ -1,7 +1,17 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { IonicRouteStrategy } from '@ionic/angular/standalone';
+import { IonicConfig, initialize } from '@ionic/core/components';
 import { APP_PAGES } from './app.pages';
 import { routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/pages';
@@ -9,11 +19,29 @@ import { PLAYER_PREFETCH } from './core/prefetch';
 import { prefetchPlayers } from './prefetch-players';
 import { providePlatform } from './platform/provide-platform';
 
+/**
+ * Ionic's set-up without the modal and popover controllers its own provider adds: nothing here opens a
+ * modal or a popover, and those two would put their components in the start-up bundle. A page that
+ * needs one lists `ModalController` or `PopoverController` in its own providers.
+ */
+function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides elements that are not hydrated; the custom-elements build never hydrates.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideRouter(routes),
     { provide: PAGE_REGISTRY, useValue: APP_PAGES },
     { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },

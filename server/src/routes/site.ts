@@ -18,8 +18,8 @@ export function siteRoutes(app: FastifyInstance, o: SiteOptions): void {
   app.get('/geo', async () => ({ country_code: o.geoCountry }));
 
   for (const name of ['back3', 'icon']) {
-    app.get(`/webapi5/img/${name}`, async (_req, reply) => {
-      await sendFile(reply, path.join(o.mediaDir, 'img', `${name}.jpg`));
+    app.get(`/webapi5/img/${name}`, async (req, reply) => {
+      await sendFile(reply, path.join(o.mediaDir, 'img', `${name}.jpg`), req.headers);
       return reply;
     });
   }

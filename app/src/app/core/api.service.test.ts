@@ -20,38 +20,60 @@ function answerBootstrap(http: HttpTestingController, body: string) {
 describe('ApiService', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('sends a read before the base is known behind a bare "/", and a retrying caller gets through once it is', async () => {
-    vi.useFakeTimers();
+  it('holds a read until the base is known, then sends it behind the base', async () => {
     const { api, http } = setup();
     let reply: unknown;
     retrying(api.get('table/z_version', { params: { filter: "name='x'" } })).subscribe((r) => (reply = r));
-
-    const early = http.expectOne((r) => r.url === '/table/z_version');
-    early.flush('not found', { status: 404, statusText: 'Not Found' });
+    await Promise.resolve();
+    http.expectNone((r) => r.url.includes('table/'));
     answerBootstrap(http, '["http://host:8080/api"]');
     expect(api.api_url).toBe('http://host:8080/api');
-
-    await vi.advanceTimersByTimeAsync(1000);
-    const late = http.expectOne((r) => r.url === 'http://host:8080/api/table/z_version');
-    expect(late.request.params.get('filter')).toBe("name='x'");
-    late.flush({ data: [{ version: '1.0.0' }] });
+    await api.ready;
+    const sent = http.expectOne((r) => r.url === 'http://host:8080/api/table/z_version');
+    expect(sent.request.params.get('filter')).toBe("name='x'");
+    sent.flush({ data: [{ version: '1.0.0' }] });
     expect(reply).toEqual({ data: [{ version: '1.0.0' }] });
     http.verify();
   });
 
   it.each([
+    ['unreachable', null],
     ['not JSON', 'oops'],
     ['not an array', '{"api":"x"}'],
     ['no text at [0]', '[42]'],
-  ])('keeps the base empty when the Bootstrap document is %s, and requests fail', (_what, body) => {
-    const { api, http } = setup();
-    answerBootstrap(http, body);
-    expect(api.api_url).toBe('');
-    let failed = false;
-    api.get('table/z_channel').subscribe({ error: () => (failed = true) });
-    http.expectOne('/table/z_channel').flush('<html></html>', { status: 404, statusText: 'Not Found' });
-    expect(failed).toBe(true);
-  });
+  ])(
+    'asks again with the capped pause while the Bootstrap document is %s, and says so after a while',
+    async (_what, body) => {
+      vi.useFakeTimers();
+      const { api, http } = setup();
+      let sent = false;
+      api.get('table/z_channel').subscribe(() => (sent = true));
+      const times: number[] = [];
+      const start = Date.now();
+      while (Date.now() - start < 10_000) {
+        for (const r of http.match('/bootstrap.json')) {
+          times.push(Date.now() - start);
+          if (body === null) r.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+          else r.flush(body);
+        }
+        await vi.advanceTimersByTimeAsync(10);
+      }
+      expect(api.api_url).toBe('');
+      http.expectNone((r) => r.url.includes('table/'));
+      // 50 ms, doubling, capped at 2 s: a handful in the first second, then one each 2 s
+      expect(times.filter((t) => t < 1000).length).toBeLessThanOrEqual(5);
+      expect(times.filter((t) => t >= 2000 && t < 10_000).length).toBeLessThanOrEqual(5);
+      expect(api.unreachable()).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(2000);
+      const late = http.expectOne('/bootstrap.json');
+      late.flush('["http://b/api"]');
+      expect(api.unreachable()).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectOne('http://b/api/table/z_channel').flush({ data: [] });
+      expect(sent).toBe(true);
+    },
+  );
 
   it('takes the base from a Bootstrap reply with an error status as long as its body reads', () => {
     const { api, http } = setup();
@@ -59,7 +81,7 @@ describe('ApiService', () => {
     expect(api.api_url).toBe('http://b/api');
   });
 
-  it('uses each verb with the path behind the base, JSON bodies and encoded parameters', () => {
+  it('uses each verb with the path behind the base, JSON bodies and encoded parameters', async () => {
     const { api, http } = setup();
     answerBootstrap(http, '["http://h/api","ignored"]');
     const done: string[] = [];
@@ -72,6 +94,7 @@ describe('ApiService', () => {
       .delete('table/z_arsip_users', { params: { filter: "id_device='7'" }, headers: JSON_HEADERS })
       .subscribe(mark('delete'));
     api.patch('table/z_channel', { id: 3 }).subscribe(mark('patch'));
+    await api.ready;
 
     const get = http.expectOne((r) => r.method === 'GET');
     expect(get.request.urlWithParams).toBe(

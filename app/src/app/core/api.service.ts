@@ -1,8 +1,9 @@
 import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, defer } from 'rxjs';
+import { Injectable, inject, signal } from '@angular/core';
+import { Observable, defer, from, switchMap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { debug } from './log';
+import { retryPause } from './retry';
 
 export type QueryParams = Record<string, string | number>;
 
@@ -27,13 +28,33 @@ class StrictCodec implements HttpParameterCodec {
   }
 }
 
-/** The one client of the Table API. Its base comes from the Bootstrap document. */
+/** After this long without a usable Bootstrap document the app says the server cannot be reached. */
+export const UNREACHABLE_AFTER_MS = 3000;
+
+/**
+ * The one client of the Table API. Its base comes from the Bootstrap document, which is asked for
+ * again with the capped pause until a usable one arrives; requests wait for the base, so none goes
+ * out to a wrong address.
+ */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   api_url = '';
+  /** True while the Bootstrap document has not arrived for a few seconds; false again once it has. */
+  readonly unreachable = signal(false);
+
+  private markReady!: () => void;
+  /** Settles once the base is known. */
+  readonly ready: Promise<void> = new Promise<void>((resolve) => (this.markReady = resolve));
+  private readonly base$ = from(this.ready);
+  private failures = 0;
+  private readonly slowTimer = setTimeout(() => this.unreachable.set(true), UNREACHABLE_AFTER_MS);
 
   constructor() {
+    this.fetchBootstrap();
+  }
+
+  private fetchBootstrap(): void {
     this.http.get(environment.bootstrapUrl, { responseType: 'text' }).subscribe({
       next: (body) => this.takeBootstrap(body),
       error: (err: { error?: unknown }) => this.takeBootstrap(err?.error),
@@ -44,16 +65,28 @@ export class ApiService {
     if (this.api_url !== '') return;
     try {
       const doc: unknown = typeof body === 'string' ? JSON.parse(body) : body;
-      if (Array.isArray(doc) && typeof doc[0] === 'string') this.api_url = doc[0];
+      if (Array.isArray(doc) && typeof doc[0] === 'string' && doc[0] !== '') this.api_url = doc[0];
     } catch {
-      // an unreadable document leaves the base empty; every request then fails
+      // not the document (a server still starting, a proxy's error page): asked for again below
     }
     debug('api_url', this.api_url);
+    if (this.api_url === '') {
+      setTimeout(() => this.fetchBootstrap(), retryPause(++this.failures));
+      return;
+    }
+    clearTimeout(this.slowTimer);
+    this.unreachable.set(false);
+    this.markReady();
   }
 
-  // The address is built when the request is sent, so a repeated request uses the base once known.
+  // The address is built when the request is sent, after the base is known.
   private url(path: string): string {
     return this.api_url + '/' + path;
+  }
+
+  /** A request sent once the base is known; each subscription sends it anew, so a retry repeats it. */
+  private send<T>(make: () => Observable<T>): Observable<T> {
+    return this.base$.pipe(switchMap(() => defer(make)));
   }
 
   private params(p?: QueryParams): HttpParams | undefined {
@@ -68,13 +101,13 @@ export class ApiService {
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
-    return defer(() =>
+    return this.send(() =>
       this.http.get<T>(this.url(path), { params: this.params(options.params), headers: this.headers(options.headers) }),
     );
   }
 
   post<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return defer(() =>
+    return this.send(() =>
       this.http.post<T>(this.url(path), body, {
         params: this.params(options.params),
         headers: this.headers(options.headers),
@@ -83,7 +116,7 @@ export class ApiService {
   }
 
   put<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return defer(() =>
+    return this.send(() =>
       this.http.put<T>(this.url(path), body, {
         params: this.params(options.params),
         headers: this.headers(options.headers),
@@ -92,7 +125,7 @@ export class ApiService {
   }
 
   delete<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
-    return defer(() =>
+    return this.send(() =>
       this.http.delete<T>(this.url(path), {
         params: this.params(options.params),
         headers: this.headers(options.headers),
@@ -101,7 +134,7 @@ export class ApiService {
   }
 
   patch<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return defer(() =>
+    return this.send(() =>
       this.http.patch<T>(this.url(path), body, {
         params: this.params(options.params),
         headers: this.headers(options.headers),

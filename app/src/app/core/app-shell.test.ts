@@ -316,9 +316,11 @@ describe('AppShell side menu', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function render(s: ReturnType<typeof setup>) {
+  /** The shell as the phone has it once start-up is over (the items are built then, or on opening). */
+  function render(s: ReturnType<typeof setup>, idle = true) {
     TestBed.overrideComponent(AppShell, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     const fixture = TestBed.createComponent(AppShell);
+    if (idle) fixture.componentInstance.menuBuilt = true;
     const el = fixture.nativeElement as HTMLElement;
     const items = () => {
       fixture.detectChanges();
@@ -327,6 +329,20 @@ describe('AppShell side menu', () => {
     const dividers = () => el.querySelectorAll('ion-menu [role="separator"]').length;
     return { fixture, el, items, dividers, s };
   }
+
+  it('builds the items only once start-up is over, or at once when the menu opens', async () => {
+    const later = render(setup(), false);
+    await settle();
+    expect(later.items()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(later.items()).toHaveLength(34);
+
+    TestBed.resetTestingModule();
+    const opened = render(setup(), false);
+    await settle();
+    opened.el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    expect(opened.items()).toHaveLength(34);
+  });
 
   it('shows no items until the country check says OK, then all 34 in four groups', async () => {
     const s = setup();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -25,6 +25,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { ApiService } from './api.service';
 import { CountryCheck, CountryOutcome } from './country-check';
 import { Dialogs } from './dialogs';
+import { whenIdle } from './idle';
 import { lit } from './filter';
 import { debug } from './log';
 import { MENU_GROUPS, MenuItem } from './menu-items';
@@ -76,6 +77,13 @@ export class AppShell {
   private readonly opener = inject(ExternalOpener);
 
   readonly menuGroups = MENU_GROUPS;
+  /**
+   * The menu's items are built once start-up is over, or when the menu first opens: off the path of
+   * the first screen, which they are not on.
+   */
+  menuBuilt = false;
+  /** The server has not given its address for a few seconds; the app keeps asking. */
+  readonly unreachable = this.api.unreachable;
 
   /** The country check's outcome; absent until it ends. The menu shows items only on "OK". */
   ip: CountryOutcome | undefined;
@@ -88,6 +96,8 @@ export class AppShell {
 
   constructor() {
     addIcons({ close });
+    const zone = inject(NgZone);
+    void whenIdle().then(() => zone.run(() => (this.menuBuilt = true)));
     this.initializeApp();
     this.doGetLocation();
     this.appInfo

@@ -104,11 +104,25 @@ describe('CountryCheck', () => {
     expect(outcome()).toBe('OK');
   });
 
-  it('keeps two runs apart: each fetches and reads by itself', async () => {
+  it('runs once for every caller: one geo lookup and one read give both the outcome', async () => {
     const { api, web } = setup('{"country_code":"ID"}');
     const second = await TestBed.inject(CountryCheck).run();
     expect(second).toBe('OK');
-    expect(web.requested).toHaveLength(2);
-    expect(api.sent('table/z_country_access')).toHaveLength(2);
+    expect(web.requested).toHaveLength(1);
+    expect(api.sent('table/z_country_access')).toHaveLength(1);
+  });
+
+  it('asks nothing, not even the geo lookup, before the API address is known', async () => {
+    let known!: () => void;
+    const { api, web, outcome } = setup('{"country_code":"ID"}', (a) => {
+      a.ready = new Promise<void>((r) => (known = r));
+    });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(web.requested).toHaveLength(0);
+    expect(api.requests).toHaveLength(0);
+    known();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(web.requested).toHaveLength(1);
+    expect(outcome()).toBe('OK');
   });
 });

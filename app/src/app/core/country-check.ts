@@ -2,8 +2,8 @@
  * The country check that decides whether this phone's country may use the catalogue.
  *
  * Usage: `const outcome = await inject(CountryCheck).run();`
- * - Each `run()` is a check of its own: it fetches the Geo lookup anew and reads `z_country_access`
- *   by itself, so two callers (the shell's menu and the home screen) never share a result.
+ * - The check runs once per app start: the first `run()` starts it, once the Bootstrap document has
+ *   given the API's address, and every caller (the shell's menu, the home screen) gets that outcome.
  * - Resolves "OK" when an OPEN `z_country_access` row exists for the lookup's `country_code`,
  *   otherwise "BLOCK" (a lookup reply without `country_code` also ends in "BLOCK").
  * - A failed `z_country_access` read starts the whole check again from the Geo lookup, after a
@@ -34,7 +34,14 @@ export class CountryCheck {
   private readonly api = inject(ApiService);
   private readonly web = inject(WebRequest);
 
+  private outcome?: Promise<CountryOutcome>;
+
   run(): Promise<CountryOutcome> {
+    this.outcome ??= this.api.ready.then(() => this.check());
+    return this.outcome;
+  }
+
+  private check(): Promise<CountryOutcome> {
     return new Promise<CountryOutcome>((resolve) => {
       let failures = 0;
       const again = () => setTimeout(attempt, retryPause(++failures));

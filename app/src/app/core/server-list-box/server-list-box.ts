@@ -1,9 +1,16 @@
-import { Component, inject, input, output } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/angular/standalone';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { addIcons } from 'ionicons';
 import { closeCircle, play } from 'ionicons/icons';
 import { PLAYER_PREFETCH } from '../prefetch';
 import { Row, text } from '../row';
+
+// The radios as plain elements: their Angular wrappers would put them in the start-up bundle, and the
+// box loads only when it first opens.
+defineRadioGroup();
+defineRadio();
 
 /**
  * The floating single-choice list of a channel's, event's or episode's servers. The page keeps the
@@ -13,7 +20,8 @@ import { Row, text } from '../row';
   selector: 'app-server-list-box',
   templateUrl: './server-list-box.html',
   styleUrl: './server-list-box.scss',
-  imports: [IonList, IonRadioGroup, IonItem, IonRadio, IonButton, IonIcon],
+  imports: [IonList, IonItem, IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ServerListBox {
   /** The server rows, listed in this order and labelled by `quality`. */

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 import { ApiService, QueryParams, RequestOptions } from '../api.service';
 import { Row } from '../row';
@@ -29,6 +30,9 @@ interface Pending {
  */
 export class FakeApi {
   api_url = 'http://api.test/api';
+  /** The base is known from the start; a test may replace this with a promise of its own. */
+  ready: Promise<void> = Promise.resolve();
+  readonly unreachable = signal(false);
   requests: ApiRequest[] = [];
   hold = false;
   pending: Pending[] = [];

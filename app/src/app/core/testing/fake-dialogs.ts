@@ -30,6 +30,19 @@ export class FakeDialogs {
     });
   }
 
+  startLoading(): LoadingHandle {
+    this.loadingsShown++;
+    this.loadingsOpen++;
+    let open = true;
+    return {
+      dismiss: () => {
+        if (open) this.loadingsOpen--;
+        open = false;
+        return Promise.resolve();
+      },
+    };
+  }
+
   /** The newest alert. */
   last(): AlertOptions | undefined {
     return this.alerts[this.alerts.length - 1];

@@ -44,6 +44,10 @@ vi.mock('@ionic/angular/standalone', () => {
 });
 vi.mock('swiper/element', () => ({ register: () => undefined }));
 vi.mock('swiper/modules', () => ({ Autoplay: {}, Pagination: {} }));
+// nor do the controls the page defines when it needs them
+for (const tag of ['searchbar', 'grid', 'row', 'col']) {
+  vi.doMock(`@ionic/core/components/ion-${tag}.js`, () => ({ defineCustomElement: () => undefined }));
+}
 
 // 20:05 in the catalogue's zone (WIB), whatever zone the phone is in.
 const NOW = new Date('2025-05-17T13:05:00Z');
@@ -179,19 +183,25 @@ function setup(o: Setup = {}) {
 }
 
 /** The page built as the navigation root builds it, without a view. */
-function build(o: Setup = {}) {
+async function build(o: Setup = {}) {
   const s = setup(o);
+  // the Server List box is a deferred block, resolved before the page is made
+  await TestBed.compileComponents();
   const page = TestBed.runInInjectionContext(() => new HomePage());
   return { ...s, page };
 }
 
 /** The page rendered. */
-function render(o: Setup = {}) {
+async function render(o: Setup = {}) {
   const s = setup(o);
+  await TestBed.compileComponents();
   const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
   const el = fixture.nativeElement as HTMLElement;
   const show = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+    // a deferred block that has just been reached loads, then shows
+    await fixture.whenStable();
     fixture.detectChanges();
   };
   const all = (testid: string, root: ParentNode = el) => Array.from(root.querySelectorAll(`[data-testid="${testid}"]`));
@@ -213,8 +223,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('HomePage start-up', () => {
+  it('sends its first read at once, without waiting for the indicator to be up', async () => {
+    const { api, dialogs } = await build({ outcome: 'pending' });
+    expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
+    expect(dialogs.loadingsOpen).toBe(1);
+  });
+
   it('shows a loading indicator, then asks for live events before the country check has ended', async () => {
-    const { page, api, dialogs, country } = build({ outcome: 'pending', catalogue: { live: [LIVE_NOW] } });
+    const { page, api, dialogs, country } = await build({ outcome: 'pending', catalogue: { live: [LIVE_NOW] } });
     await flush();
     expect(dialogs.loadingsShown).toBe(1);
     expect(page.datetimecurrent).toBe('2025-05-17 20:05');
@@ -229,7 +245,7 @@ describe('HomePage start-up', () => {
   it('on "OK" starts the four feeds in order and keeps the indicator up until the first list page', async () => {
     const api = new FakeApi();
     api.hold = true;
-    const { page, dialogs } = build({ api, catalogue: { lists: [TV_LIST], devices: [{ id: 1 }] } });
+    const { page, dialogs } = await build({ api, catalogue: { lists: [TV_LIST], devices: [{ id: 1 }] } });
     await flush();
     expect(page.ip).toBe('OK');
     expect(api.requests.map((r) => `${r.path} ${r.params['limit']}`)).toEqual([
@@ -250,7 +266,7 @@ describe('HomePage start-up', () => {
   });
 
   it('on "BLOCK" loads no list, bookmark or most-watched feed but keeps the live slides', async () => {
-    const { el, show, all, texts, api, dialogs, page } = render({
+    const { el, show, all, texts, api, dialogs, page } = await render({
       outcome: 'BLOCK',
       catalogue: { live: [LIVE_NOW], lists: [TV_LIST], most: [film(1)], devices: [{ id: 1 }], bookmarks: [film(2)] },
     });
@@ -270,7 +286,7 @@ describe('HomePage start-up', () => {
   });
 
   it('locks portrait at every page entry and loads nothing again on return', async () => {
-    const { page, api, fp } = build({ catalogue: { lists: [TV_LIST] } });
+    const { page, api, fp } = await build({ catalogue: { lists: [TV_LIST] } });
     await flush();
     page.ionViewWillEnter();
     const sent = api.requests.length;
@@ -317,7 +333,7 @@ describe('HomePage feed requests', () => {
       { filter: "uuid_device='dev-''1' AND type_arsip='fav'", sort: 'date DESC ', limit: 8 },
     ],
   ])('reads %s exactly', async (_what, path, params) => {
-    const { api } = build({ catalogue, device: "dev-'1" });
+    const { api } = await build({ catalogue, device: "dev-'1" });
     await flush();
     expect(api.sent(path, 'GET').map((r) => r.params)).toContainEqual(params);
   });
@@ -335,7 +351,7 @@ describe('HomePage list paging', () => {
     api.on('GET', 'table/z_list_channel', (req) =>
       isPage(req) && failures-- > 0 ? FAIL : { data: listReply(lists, req) },
     );
-    const { page } = build({ api });
+    const { page } = await build({ api });
     await vi.advanceTimersByTimeAsync(1000);
     const offsets = () => api.requests.filter(isPage).map((r) => r.params['offset']);
     expect(offsets()).toEqual([0, 0, 0]);
@@ -351,7 +367,7 @@ describe('HomePage list paging', () => {
   });
 
   it('an empty page stops paging: later scrolls request nothing and still complete', async () => {
-    const { page, api } = build({ catalogue: { lists } });
+    const { page, api } = await build({ catalogue: { lists } });
     await flush();
     for (let i = 0; i < 3; i++) {
       const { event, complete } = scrollEvent();
@@ -367,7 +383,7 @@ describe('HomePage list paging', () => {
   it('a scroll while a page is loading waits for it, so lists stay in page order', async () => {
     const api = new FakeApi();
     api.hold = true;
-    const { page } = build({ api, catalogue: { lists } });
+    const { page } = await build({ api, catalogue: { lists } });
     await flush();
     const { event, complete } = scrollEvent();
     page.doInfinite(event);
@@ -382,7 +398,7 @@ describe('HomePage list paging', () => {
   });
 
   it('completes the scroll at once before the country check has ended', async () => {
-    const { page, api } = build({ outcome: 'pending' });
+    const { page, api } = await build({ outcome: 'pending' });
     await flush();
     const { event, complete } = scrollEvent();
     page.doInfinite(event);
@@ -395,7 +411,7 @@ describe('HomePage list sections', () => {
   it('members arriving in reverse order land under their own list', async () => {
     const api = new FakeApi();
     api.hold = true;
-    const { page, show, all, texts } = render({
+    const { page, show, all, texts } = await render({
       api,
       catalogue: { lists: [TV_LIST, FILM_LIST], members: [tv(1), tv(2), film(3)] },
     });
@@ -415,7 +431,7 @@ describe('HomePage list sections', () => {
   });
 
   it('draws TV cards with the title and title cards with four corners and a star', async () => {
-    const { show, all } = render({ catalogue: { lists: [TV_LIST, FILM_LIST], members: [tv(1), film(2)] } });
+    const { show, all } = await render({ catalogue: { lists: [TV_LIST, FILM_LIST], members: [tv(1), film(2)] } });
     await show();
     const [tvCard, filmCard] = all('home-card');
     expect(tvCard.querySelector('.caption')?.textContent).toBe('Kanal 1');
@@ -427,7 +443,7 @@ describe('HomePage list sections', () => {
   it('shows a list of another category as a header only, and a failed member read leaves no row', async () => {
     const api = serve(new FakeApi(), { lists: [TV_LIST, RADIO_LIST, FILM_LIST], members: [film(2)] });
     api.on('GET', 'table/z_channel', () => FAIL);
-    const { show, all, page } = render({ api });
+    const { show, all, page } = await render({ api });
     await show();
     const [tvSection, radioSection] = all('home-section');
     expect(tvSection.querySelector('swiper-container, .cards-pending')).toBeNull();
@@ -439,7 +455,7 @@ describe('HomePage list sections', () => {
   it('keeps the row’s height with empty cards while members are on their way', async () => {
     const api = new FakeApi();
     api.hold = true;
-    const { show, all } = render({ api, catalogue: { lists: [TV_LIST], members: [tv(1)] } });
+    const { show, all } = await render({ api, catalogue: { lists: [TV_LIST], members: [tv(1)] } });
     await show();
     api.release(isPage);
     await show();
@@ -453,7 +469,7 @@ describe('HomePage list sections', () => {
 
 describe('HomePage live carousel', () => {
   it('marks a running event "LIVE NOW" and shows the start of one to come with " WIB"', async () => {
-    const { show, all } = render({ outcome: 'BLOCK', catalogue: { live: [LIVE_NOW, LIVE_LATER] } });
+    const { show, all } = await render({ outcome: 'BLOCK', catalogue: { live: [LIVE_NOW, LIVE_LATER] } });
     await show();
     const [now, later] = all('home-live-slide');
     expect(now.querySelector('.live-title')?.textContent).toBe('Persib vs Persija');
@@ -465,7 +481,7 @@ describe('HomePage live carousel', () => {
   });
 
   it('has no carousel without live events', async () => {
-    const { show, el } = render({ catalogue: { lists: [TV_LIST] } });
+    const { show, el } = await render({ catalogue: { lists: [TV_LIST] } });
     await show();
     expect(el.querySelector('[data-testid="home-live"]')).toBeNull();
   });
@@ -473,7 +489,7 @@ describe('HomePage live carousel', () => {
 
 describe('HomePage phone registration and bookmarks', () => {
   it('registers a new phone once and shows no "Arsip"', async () => {
-    const { api, show, el } = render({ catalogue: { lists: [TV_LIST], devices: [], bookmarks: [film(1)] } });
+    const { api, show, el } = await render({ catalogue: { lists: [TV_LIST], devices: [], bookmarks: [film(1)] } });
     await show(5000);
     expect(api.sent('nextno/z_devices/id')).toHaveLength(1);
     const inserts = api.sent('table/z_devices', 'POST');
@@ -485,7 +501,7 @@ describe('HomePage phone registration and bookmarks', () => {
   });
 
   it('shows a known phone’s bookmarks under "Arsip"', async () => {
-    const { api, show, all, page } = render({
+    const { api, show, all, page } = await render({
       catalogue: { lists: [TV_LIST], devices: [{ id: 3 }], bookmarks: [film(1), film(2)] },
     });
     await show();
@@ -495,7 +511,7 @@ describe('HomePage phone registration and bookmarks', () => {
   });
 
   it('without a device id reads neither registration nor bookmarks', async () => {
-    const { api } = build({ catalogue: { lists: [TV_LIST] }, device: null });
+    const { api } = await build({ catalogue: { lists: [TV_LIST] }, device: null });
     await flush();
     expect(api.sent('table/z_devices')).toHaveLength(0);
     expect(api.sent('table/z_arsip_users')).toHaveLength(0);
@@ -514,7 +530,7 @@ describe('HomePage pictures', () => {
   ])('%s show the placeholder until 2000 ms after their own feed’s first reply', async (_what, section, feed) => {
     const api = new FakeApi();
     api.hold = true;
-    const { show, all } = render({
+    const { show, all } = await render({
       api,
       catalogue: {
         lists: [FILM_LIST],
@@ -566,14 +582,14 @@ describe('HomePage taps', () => {
       { name: 'Arsip', category: 'ARSIP', type: 'GRID', stream: '', uuiddevices: 'dev-1' },
     ],
   ])('%s pushes its page with its parameters', async (_what, tap, page, params) => {
-    const { page: home, pushes } = build({ outcome: 'pending' });
+    const { page: home, pushes } = await build({ outcome: 'pending' });
     tap(home);
     await flush();
     expect(pushes).toEqual([{ page, params }]);
   });
 
   it('the "Arsip" icon opens nothing without a device id', async () => {
-    const { page, pushes } = build({ outcome: 'pending', device: null });
+    const { page, pushes } = await build({ outcome: 'pending', device: null });
     page.doDetailArsip();
     await flush();
     expect(pushes).toEqual([]);
@@ -583,8 +599,8 @@ describe('HomePage taps', () => {
     ['STREAM', 'z_channel_stream'],
     ['TV', 'z_channel'],
     ['RADIO', undefined],
-  ])('a bookmark or most-watched card of type %s counts a view on %s and opens the preview', (type, table) => {
-    const { page, routing } = build({ outcome: 'pending' });
+  ])('a bookmark or most-watched card of type %s counts a view on %s and opens the preview', async (type, table) => {
+    const { page, routing } = await build({ outcome: 'pending' });
     const row = { ...film(5), type };
     page.doPreviewArsip(row);
     expect(routing.viewCount.mock.calls).toEqual(table ? [[table, 5]] : []);
@@ -592,7 +608,7 @@ describe('HomePage taps', () => {
   });
 
   it('a tap on a rendered card reaches its handler', async () => {
-    const { show, all, routing } = render({
+    const { show, all, routing } = await render({
       catalogue: { lists: [FILM_LIST], members: [film(1)], most: [film(2)], devices: [{ id: 1 }] },
     });
     await show();
@@ -605,7 +621,10 @@ describe('HomePage taps', () => {
 
 describe('HomePage header and views', () => {
   it('shows the action buttons only once the country is admitted, and the grid only when chosen', async () => {
-    const { show, all, settle, page } = render({ outcome: 'pending', catalogue: { lists: [TV_LIST, FILM_LIST] } });
+    const { show, all, settle, page } = await render({
+      outcome: 'pending',
+      catalogue: { lists: [TV_LIST, FILM_LIST] },
+    });
     await show();
     expect(all('home-search-button')).toHaveLength(0);
     settle('OK');
@@ -654,7 +673,7 @@ describe('HomePage search', () => {
     ['blanks kept as typed', ' tv', [1, 3], [11, 12], []],
   ])('finds rows by %s, asking each table for its open rows', async (_what, text, channels, titles, events) => {
     const api = searchApi();
-    const { page } = build({ api, outcome: 'pending' });
+    const { page } = await build({ api, outcome: 'pending' });
     await flush();
     page.getSearch({ detail: { value: text } });
     expect(ids(page.listchannelnotlive)).toEqual(channels);
@@ -672,7 +691,7 @@ describe('HomePage search', () => {
   it.each([[''], ['   '], [null]])(
     'clearing the text (%j) empties every result list without a request',
     async (value) => {
-      const { page, api } = build({ api: searchApi(), outcome: 'pending' });
+      const { page, api } = await build({ api: searchApi(), outcome: 'pending' });
       await flush();
       page.getSearch({ detail: { value: 'tv' } });
       const sent = api.requests.length;
@@ -689,7 +708,7 @@ describe('HomePage search', () => {
 
   it('a reply to an older text changes nothing, not even after the text was cleared', async () => {
     const api = searchApi();
-    const { page } = build({ api, outcome: 'pending' });
+    const { page } = await build({ api, outcome: 'pending' });
     await flush();
     api.hold = true;
     page.getSearch({ detail: { value: 'tv' } });
@@ -704,7 +723,7 @@ describe('HomePage search', () => {
 
   it('says "Tidak ditemukan" only once all three reads found nothing, and not for an older text', async () => {
     const api = searchApi();
-    const { el, show, all, page } = render({ api, outcome: 'pending' });
+    const { el, show, all, page } = await render({ api, outcome: 'pending' });
     await show();
     page.doComment();
     api.hold = true;
@@ -725,7 +744,7 @@ describe('HomePage search', () => {
   });
 
   it('shows the results with their buttons, live events under one header per day', async () => {
-    const { el, show, all, texts, page } = render({ api: searchApi(), outcome: 'pending' });
+    const { el, show, all, texts, page } = await render({ api: searchApi(), outcome: 'pending' });
     await show();
     page.doComment();
     await show();
@@ -764,7 +783,7 @@ describe('HomePage search', () => {
 
   it('a title result opens the preview; a channel result opens its servers', async () => {
     const api = searchApi();
-    const { el, show, all, routing } = render({ api, outcome: 'pending' });
+    const { el, show, all, routing } = await render({ api, outcome: 'pending' });
     await show();
     type(el, 'tv');
     await show();
@@ -798,7 +817,7 @@ describe('HomePage Server List box', () => {
 
   it('a TV card lists its channel’s open servers, labelled by quality', async () => {
     const api = boxApi();
-    const { el, show, all, page } = render({ api, outcome: 'pending' });
+    const { el, show, all, page } = await render({ api, outcome: 'pending' });
     await show();
     page.doQuality({ id: 1, type: 'TV' });
     await show();
@@ -818,7 +837,7 @@ describe('HomePage Server List box', () => {
 
   it('"Play" without a choice shows the alert and keeps the box open, sending nothing', async () => {
     const api = boxApi();
-    const { el, show, page, dialogs } = render({ api, outcome: 'pending' });
+    const { el, show, page, dialogs } = await render({ api, outcome: 'pending' });
     await show();
     page.doQuality({ id: 1, type: 'TV' });
     await show();
@@ -834,7 +853,7 @@ describe('HomePage Server List box', () => {
     'a tap on %s closes the box without playing',
     async (testid) => {
       const api = boxApi();
-      const { el, show, page, routing } = render({ api, outcome: 'pending' });
+      const { el, show, page, routing } = await render({ api, outcome: 'pending' });
       await show();
       page.doQuality({ id: 1, type: 'TV' });
       await show();
@@ -850,7 +869,7 @@ describe('HomePage Server List box', () => {
 
   it('"Play" with a channel server hides the box, reads the server by id and plays it by the channel rule', async () => {
     const api = boxApi();
-    const { el, show, page, routing } = render({ api, outcome: 'pending' });
+    const { el, show, page, routing } = await render({ api, outcome: 'pending' });
     await show();
     page.doQuality({ id: 1, type: 'TV' });
     await show();
@@ -871,7 +890,7 @@ describe('HomePage Server List box', () => {
 
   it('a live result’s box reads z_channel_live_url on "Play" and plays by the live rule', async () => {
     const api = boxApi();
-    const { el, show, page, routing } = render({ api, outcome: 'pending' });
+    const { el, show, page, routing } = await render({ api, outcome: 'pending' });
     await show();
     page.doQualityLive({ id: 5 });
     await show();
@@ -895,7 +914,7 @@ describe('HomePage Server List box', () => {
   });
 
   it('a new box starts without a choice, and "Cancel" hides it', async () => {
-    const { el, show, page, dialogs } = render({ api: boxApi(), outcome: 'pending' });
+    const { el, show, page, dialogs } = await render({ api: boxApi(), outcome: 'pending' });
     await show();
     page.doQuality({ id: 1, type: 'TV' });
     await show();
@@ -914,7 +933,7 @@ describe('HomePage Server List box', () => {
     ['a title card', { id: 2, type: 'STREAM' }, 'preview'],
     ['a radio row', { id: 3, type: 'RADIO' }, 'nothing'],
   ])('%s opens no box', async (_what, row, expected) => {
-    const { page, api, routing } = build({ api: boxApi(), outcome: 'pending' });
+    const { page, api, routing } = await build({ api: boxApi(), outcome: 'pending' });
     page.doQuality(row);
     await flush();
     expect(api.sent('table/z_channel_url')).toHaveLength(0);
@@ -925,7 +944,7 @@ describe('HomePage Server List box', () => {
   it('a failed server list leaves the box closed and says so; an empty one opens an empty box', async () => {
     const api = boxApi();
     api.on('GET', 'table/z_channel_url', () => FAIL);
-    const { page, dialogs } = build({ api, outcome: 'pending' });
+    const { page, dialogs } = await build({ api, outcome: 'pending' });
     page.doQuality({ id: 1, type: 'TV' });
     await flush();
     expect(page.qualityshow).toBe(false);
@@ -940,7 +959,7 @@ describe('HomePage Server List box', () => {
   it('the tapped card shows progress until its box opens; a second tap meanwhile sends nothing', async () => {
     const api = boxApi();
     api.hold = true;
-    const { page } = build({ api, outcome: 'pending' });
+    const { page } = await build({ api, outcome: 'pending' });
     await flush();
     const card = { id: 1, type: 'TV' };
     page.doQuality(card);
@@ -955,7 +974,7 @@ describe('HomePage Server List box', () => {
   it('when another card is tapped meanwhile, only the latest one opens its box', async () => {
     const api = new FakeApi().rows('z_channel_url', (req) => [{ id: 1, quality: String(req.params['filter']) }]);
     api.hold = true;
-    const { page } = build({ api, outcome: 'pending' });
+    const { page } = await build({ api, outcome: 'pending' });
     await flush();
     page.doQuality({ id: 1, type: 'TV' });
     page.doQuality({ id: 2, type: 'TV' });

@@ -4,16 +4,12 @@ import {
   InfiniteScrollCustomEvent,
   IonButton,
   IonButtons,
-  IonCol,
   IonContent,
-  IonGrid,
   IonHeader,
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonMenuButton,
-  IonRow,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -26,6 +22,7 @@ import { CountryCheck, CountryOutcome } from '../../core/country-check';
 import { catalogueNow, fmtRow } from '../../core/dates';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
+import { defineIonic, defineIonicSoon } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav';
 import { retrying } from '../../core/retry';
@@ -36,7 +33,7 @@ import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/li
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { serverList } from '../../playback/server-list';
-import { SliderKind, SwiperSetup, loadSwiper } from './swiper-setup';
+import { SliderKind, SwiperSetup } from './swiper-setup';
 
 export { PICTURE_DELAY_MS, PLACEHOLDER } from '../../core/lists/pictures';
 export const PAGE_SIZE = 10;
@@ -71,12 +68,8 @@ const NONE: readonly Row[] = [];
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonSearchbar,
     NgTemplateOutlet,
     SwiperSetup,
     ServerListBox,
@@ -138,13 +131,9 @@ export class HomePage {
 
   constructor() {
     addIcons({ search, grid, keypad, list, ellipsisVertical, star, play, chevronForward, close });
-    // The sliders' code loads while the first replies are on their way.
-    loadSwiper().catch((err: unknown) => debug('slider code not loaded', err));
-    this.dialogs
-      .loading()
-      .then((handle) => (this.loading = handle))
-      .catch((err: unknown) => debug('loading indicator not shown', err))
-      .finally(() => this.start());
+    // The first reads go out at once; the indicator comes up meanwhile, unless they are done first.
+    this.loading = this.dialogs.startLoading();
+    this.start();
   }
 
   private start(): void {
@@ -160,6 +149,8 @@ export class HomePage {
   doGetLocation(): void {
     void this.countryCheck.run().then((outcome) => {
       if (outcome === 'OK') {
+        // the search panel's control loads once the first screen is up
+        void defineIonicSoon('ion-searchbar');
         this.doGetListChannel();
         void this.doGetList();
         this.doGetMostWatched();
@@ -353,6 +344,7 @@ export class HomePage {
   // ----- views -----
 
   doGrid(): void {
+    void defineIonic('ion-grid', 'ion-row', 'ion-col');
     this.list = false;
   }
 

@@ -15,13 +15,15 @@ export type SliderKind = 'live' | 'live-single' | 'cards' | 'cards-loop';
 type Modules = typeof import('./swiper-parts');
 let loading: Promise<Modules> | undefined;
 
-/**
- * Loads Swiper (the core element and the two modules in use) once, outside the start-up bundle.
- * The home screen starts this as it is built, so the code arrives while the feeds are on their way.
- */
+/** Loads Swiper (the core element and the two modules in use) once, outside the start-up bundle. */
 export function loadSwiper(): Promise<Modules> {
   loading ??= import('./swiper-parts');
   return loading;
+}
+
+/** Resolves after the frame now being built has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function optionsOf(kind: SliderKind, m: Modules): SwiperOptions {
@@ -41,10 +43,52 @@ function optionsOf(kind: SliderKind, m: Modules): SwiperOptions {
 
 type SwiperHost = HTMLElement & { initialize?: () => void };
 
+/** Sliders near the screen start one per frame, so no single frame builds every row. */
+const waiting: (() => void)[] = [];
+let draining = false;
+
+function startInTurn(start: () => void): void {
+  waiting.push(start);
+  if (draining) return;
+  draining = true;
+  const next = () => {
+    const run = waiting.shift();
+    if (!run) {
+      draining = false;
+      return;
+    }
+    run();
+    requestAnimationFrame(next);
+  };
+  requestAnimationFrame(next);
+}
+
+const starters = new WeakMap<Element, () => void>();
+let nearScreen: IntersectionObserver | undefined;
+
+/** Calls `start` once the element comes within a screen of the viewport (at once without an observer). */
+function whenNear(el: Element, start: () => void): void {
+  if (typeof IntersectionObserver !== 'function') return start();
+  nearScreen ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (!e.isIntersecting) continue;
+        nearScreen?.unobserve(e.target);
+        starters.get(e.target)?.();
+        starters.delete(e.target);
+      }
+    },
+    { rootMargin: '100% 100%' },
+  );
+  starters.set(el, start);
+  nearScreen.observe(el);
+}
+
 /**
- * Starts a `<swiper-container init="false">` once its slides are in place and Swiper has loaded,
- * with options set as properties (modules and styles cannot travel as attributes). Later slide
- * changes are picked up by Swiper's observer.
+ * Starts a `<swiper-container init="false">` once its slides are in place, Swiper has loaded and the
+ * slider is near the screen, marking it `data-started`; until then the page lays it out as a plain
+ * row that looks the same. Options are set as properties (modules and styles cannot travel as
+ * attributes). Later slide changes are picked up by Swiper's observer.
  */
 @Directive({ selector: 'swiper-container[swiperSetup]' })
 export class SwiperSetup implements AfterViewInit, OnDestroy {
@@ -52,19 +96,36 @@ export class SwiperSetup implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<SwiperHost>>(ElementRef);
   private gone = false;
 
+  // Swiper loads once the first sliders have been painted as plain rows.
   ngAfterViewInit(): void {
-    loadSwiper().then(
-      (modules) => {
-        const el = this.host.nativeElement;
-        if (this.gone || typeof el.initialize !== 'function') return;
-        Object.assign(el, optionsOf(this.swiperSetup(), modules));
-        el.initialize();
-      },
-      (err: unknown) => debug('slider code not loaded', err),
-    );
+    afterPaint()
+      .then(() => loadSwiper())
+      .then(
+        (modules) => {
+          const el = this.host.nativeElement;
+          if (this.gone || typeof el.initialize !== 'function') return;
+          // Once defined, a slider not yet started has an empty shadow root: a plain slot keeps its
+          // slides on the page until Swiper draws them.
+          const plain = document.createElement('slot');
+          if (el.shadowRoot && el.shadowRoot.childElementCount === 0) el.shadowRoot.appendChild(plain);
+          whenNear(el, () =>
+            startInTurn(() => {
+              if (this.gone) return;
+              plain.remove();
+              Object.assign(el, optionsOf(this.swiperSetup(), modules));
+              el.initialize?.();
+              el.setAttribute('data-started', '');
+            }),
+          );
+        },
+        (err: unknown) => debug('slider code not loaded', err),
+      );
   }
 
   ngOnDestroy(): void {
     this.gone = true;
+    const el = this.host.nativeElement;
+    nearScreen?.unobserve(el);
+    starters.delete(el);
   }
 }

@@ -4,11 +4,13 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  CUSTOM_ELEMENTS_SCHEMA,
   ViewChild,
   input,
   output,
 } from '@angular/core';
-import { IonIcon, IonRange } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { addIcons } from 'ionicons';
 import {
   arrowBackCircle,
@@ -28,12 +30,16 @@ import { SourceHandle, attachSource, releaseElement, startPlaying } from '../../
 import { LIVE_MARK, PLAY_FAILED, TAP_TO_UNMUTE } from '../../media/play-texts';
 import { OwnPlayer, VideoLike } from './own-player';
 
+// The slider as a plain element: its Angular wrapper would put it in the start-up bundle.
+defineRange();
+
 /** The own video player's screen: the page's video element and the overlay drawn over it. */
 @Component({
   selector: 'own-player',
   templateUrl: './own-player.component.html',
   styleUrl: './own-player.component.scss',
-  imports: [IonIcon, IonRange],
+  imports: [IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.Default,
 })
 export class OwnVideoPlayer implements AfterViewInit, OnDestroy {

@@ -1,0 +1,32 @@
+// Angular's application builder with one esbuild plugin.
+//
+// '@ionic/angular/standalone' is one module that imports every Ionic component file, so any component
+// file the app uses anywhere is reachable from the start-up bundle and lands in it, even when only a
+// later page or a control loaded on demand needs it. Component files that the app's own code imports
+// directly (for overlays and controls defined when first used) get a module identity of their own
+// here; the wrapper module's copy of them then stays unused and drops out of the bundle.
+import { createBuilder } from '@angular-devkit/architect';
+import { buildApplication } from '@angular/build';
+
+const COMPONENT = /^@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+
+const ownIonicImports = {
+  name: 'own-ionic-imports',
+  setup(build) {
+    build.onResolve({ filter: COMPONENT }, async (args) => {
+      if (args.pluginData?.ownIonic || !args.importer || /[\\/]node_modules[\\/]/.test(args.importer)) return undefined;
+      const r = await build.resolve(args.path, {
+        kind: args.kind,
+        importer: args.importer,
+        resolveDir: args.resolveDir,
+        pluginData: { ownIonic: true },
+      });
+      if (r.errors.length > 0) return { errors: r.errors };
+      return { path: r.path, namespace: r.namespace, suffix: '?own', sideEffects: r.sideEffects };
+    });
+  },
+};
+
+export default createBuilder((options, context) =>
+  buildApplication(options, context, { codePlugins: [ownIonicImports] }),
+);

@@ -1,0 +1,43 @@
+/**
+ * Ionic controls that the first screen lacks, defined when a page first needs them, so their code
+ * stays out of the start-up bundle. A template uses them as plain custom elements (the component
+ * declares CUSTOM_ELEMENTS_SCHEMA) with attributes and events; importing their Angular wrappers from
+ * '@ionic/angular/standalone' anywhere, even in a page loaded later, puts them back into that bundle.
+ *
+ * Usage: `defineIonic('ion-searchbar')` before or while the element shows; it upgrades when loaded.
+ * `defineIonicSoon(...)` waits for the browser to be idle first, for controls not needed at once.
+ */
+import { whenIdle } from './idle';
+import { debug } from './log';
+
+const LOADERS = {
+  'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),
+  'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
+  'ion-row': () => import('@ionic/core/components/ion-row.js'),
+  'ion-col': () => import('@ionic/core/components/ion-col.js'),
+} satisfies Record<string, () => Promise<{ defineCustomElement: () => void }>>;
+
+export type LazyIonic = keyof typeof LOADERS;
+
+const defined = new Map<LazyIonic, Promise<void>>();
+
+/** Loads and defines the elements once; resolves when all are defined (a failure is logged, not thrown). */
+export function defineIonic(...tags: LazyIonic[]): Promise<void> {
+  return Promise.all(
+    tags.map((tag) => {
+      let p = defined.get(tag);
+      if (!p) {
+        p = LOADERS[tag]()
+          .then((m) => m.defineCustomElement())
+          .catch((err: unknown) => debug('control not loaded', tag, err));
+        defined.set(tag, p);
+      }
+      return p;
+    }),
+  ).then(() => undefined);
+}
+
+/** Defines the elements once the browser is idle (or after a second at most), off the start-up path. */
+export function defineIonicSoon(...tags: LazyIonic[]): Promise<void> {
+  return whenIdle().then(() => defineIonic(...tags));
+}
