@@ -122,7 +122,7 @@ export function liveRoutes(app: FastifyInstance, mediaDir: string, epochMs = Dat
       const seg = all.find((s) => rel.endsWith('/' + s.uri));
       await new Promise((r) => setTimeout(r, 1000 * SLOW_FACTOR * (seg?.duration ?? 1)));
     }
-    if (!file || !(await sendFile(reply, file, req.headers.range))) {
+    if (!file || !(await sendFile(reply, file, req.headers))) {
       return reply.code(404).send({ error: 'not_found', message: `no media ${rel}` });
     }
     return reply;

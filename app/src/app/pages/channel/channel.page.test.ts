@@ -428,6 +428,25 @@ describe('opening entries', () => {
 });
 
 describe('play', () => {
+  it.each([
+    ['TV', 'z_channel_url', 'doQuality'],
+    ['LIVE', 'z_channel_live_url', 'doQualityLive'],
+  ] as const)('a %s page hands the box’s servers from %s to the player page', async (kind, table, open) => {
+    const rows = [
+      { id: 7, quality: 'Server 1', plugin: '0', url: 'http://s/a.m3u8' },
+      { id: 8, quality: 'Server 2', plugin: '0', url: 'http://s/b.m3u8' },
+    ];
+    bed.api.rows(table, (req) => (String(req.params['filter']).startsWith('id=') ? [rows[0]!] : rows));
+    const page = await build({ category: kind, name: 'G' });
+    const owner = { id: 3, type: 'TV', title: 'Kanal', url: 'http://s/x' };
+    page[open](owner);
+    await flush();
+    page.doSelectQuality('7');
+    page.doPlayer();
+    await flush();
+    expect(bed.nav.pushed.map((p) => p.params['servers'])).toEqual([{ rows, chosen: '7', table, owner }]);
+  });
+
   it('without a chosen server: the alert, and the box stays', async () => {
     const page = await build({ category: 'TV', name: 'TV Nasional' });
     page.qualityshow = true;

@@ -33,6 +33,7 @@ import { Row, is, text } from '../../core/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { param } from '../../playback/param';
 import { NOT_STARTED, Routing } from '../../playback/routing';
+import { ServerTable, serverList } from '../../playback/server-list';
 
 export const KINDS = ['TV', 'STREAM', 'LIVE', 'RADIO', 'ARSIP', 'MOSTWATCHED'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -96,6 +97,9 @@ export class ChannelPage implements OnDestroy {
   listchannel = false;
   quality: Row[] = [];
   qualityid = '';
+  /** Where the listed servers came from, and whose they are: they travel to the player. */
+  private qualitytable: ServerTable = 'z_channel_url';
+  private qualityowner?: Row;
   qualityshow = false;
   radiostream = false;
   url = '';
@@ -378,12 +382,14 @@ export class ChannelPage implements OnDestroy {
     this.openServers('z_channel_live_url', event);
   }
 
-  private openServers(table: string, owner: Row): void {
+  private openServers(table: ServerTable, owner: Row): void {
     const filter = `id_channel=${lit(owner['id'])} AND status = 'OPEN'`;
     this.scope.subscribe(readRows(this.api, table, { filter, sort: 'quality ASC', limit: 10 }, true), (rows) => {
       // Each opening of the box starts without a choice.
       this.qualityid = '';
       this.quality = rows;
+      this.qualitytable = table;
+      this.qualityowner = owner;
       this.qualityshow = true;
     });
   }
@@ -397,10 +403,12 @@ export class ChannelPage implements OnDestroy {
   }
 
   doPlayer(): void {
+    // The box's servers go along, so the player can try the next one when this one cannot play.
+    const servers = serverList(this.quality, this.qualityid, this.qualitytable, this.qualityowner);
     const started =
       this.channelcategory === 'LIVE'
-        ? this.routing.liveServerById(this.qualityid, this.ads)
-        : this.routing.channelServerById(this.qualityid);
+        ? this.routing.liveServerById(this.qualityid, this.ads, servers)
+        : this.routing.channelServerById(this.qualityid, servers);
     if (started) this.qualityshow = false;
   }
 

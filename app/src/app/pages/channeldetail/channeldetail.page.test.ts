@@ -247,6 +247,8 @@ describe('Server List box', () => {
           stream: '0',
           xml: '',
           thumbnail: 'http://x/p.jpg',
+          // the box's servers go along for the player to fall back on
+          servers: { rows: SERVERS, chosen: '1229', table: 'z_channel_stream_detail_url' },
         },
       },
     ]);

@@ -30,6 +30,7 @@ import { Row, text } from '../../core/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { param } from '../../playback/param';
 import { Routing } from '../../playback/routing';
+import { serverList } from '../../playback/server-list';
 
 export const EPISODE_PAGE_SIZE = 30;
 export const SEARCH_COPY_SIZE = 10000;
@@ -200,7 +201,9 @@ export class ChanneldetailPage implements OnDestroy {
   }
 
   doPlayer(): void {
-    if (this.routing.episodeServer(this.qualityid, this.row)) this.qualityshow = false;
+    // The box's servers go along, so the player can try the next one when this one cannot play.
+    const servers = serverList(this.quality, this.qualityid, 'z_channel_stream_detail_url');
+    if (this.routing.episodeServer(this.qualityid, this.row, servers)) this.qualityshow = false;
   }
 
   doBack(): void {

@@ -13,6 +13,7 @@ import { PageScope } from '../../core/lists/page-scope';
 import { placeholderOnError } from '../../core/lists/pictures';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav';
+import { PLAYER_PREFETCH } from '../../core/prefetch';
 import { Row, text } from '../../core/row';
 import { DeviceId } from '../../platform/device-id';
 import { VideoServicePlayer } from '../../platform/video-service-player';
@@ -75,6 +76,7 @@ export class PreviewPage implements OnDestroy {
   report: Row[] = [];
   inifavorit: Row[] = [];
   overlay = false;
+  private readonly prefetchPlayers = inject(PLAYER_PREFETCH);
   /** The recommendations have answered (an empty row then says so). */
   recommended = false;
   /** A bookmark or report action is under way: a further tap on its button is ignored. */
@@ -176,6 +178,8 @@ export class PreviewPage implements OnDestroy {
 
   doGetPlay(): void {
     this.overlay = true;
+    // The player code loads while the viewer picks a server.
+    this.prefetchPlayers();
   }
 
   off(): void {
