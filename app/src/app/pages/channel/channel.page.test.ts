@@ -330,28 +330,28 @@ describe('search', () => {
 });
 
 describe('opening entries', () => {
-  const A: Row = { id: 1, type: 'RADIO', title: 'A', url: 'http://r/a.mp3' };
-  const B: Row = { id: 2, type: 'RADIO', title: 'B', url: 'http://r/b.mp3' };
+  const radioA: Row = { id: 1, type: 'RADIO', title: 'A', url: 'http://r/a.mp3' };
+  const radioB: Row = { id: 2, type: 'RADIO', title: 'B', url: 'http://r/b.mp3' };
 
-  it('radio: A plays, A again stops, B while A plays is silent but current, B again plays', async () => {
+  it('radio: station A plays, A again stops, B while A plays is silent but current, B again plays', async () => {
     const page = await build({ category: 'RADIO', name: 'Radio' });
     const steps: [Row, boolean, string, string][] = [
-      [A, true, '1', 'http://r/a.mp3'],
-      [A, false, '1', 'http://r/a.mp3'],
-      [A, true, '1', 'http://r/a.mp3'],
-      [B, false, '2', 'http://r/b.mp3'],
-      [B, true, '2', 'http://r/b.mp3'],
+      [radioA, true, '1', 'http://r/a.mp3'],
+      [radioA, false, '1', 'http://r/a.mp3'],
+      [radioA, true, '1', 'http://r/a.mp3'],
+      [radioB, false, '2', 'http://r/b.mp3'],
+      [radioB, true, '2', 'http://r/b.mp3'],
     ];
     for (const [row, playing, id, url] of steps) {
       page.doQuality(row);
       expect([page.radiostream, page.id, page.url]).toEqual([playing, id, url]);
     }
-    expect([page.lineButton(A), page.lineButton(B)]).toEqual(['play', 'stop']);
+    expect([page.lineButton(radioA), page.lineButton(radioB)]).toEqual(['play', 'stop']);
     expect(reads(bed.api).filter((r) => r.path !== 'table/z_channel_radio')).toEqual([]);
   });
 
   it('radio: the playing station gets an audio element under its line, and leaving the page stops it', async () => {
-    bed.api.rows('z_channel_radio', [A, B]);
+    bed.api.rows('z_channel_radio', [radioA, radioB]);
     const { page, fixture, el, show } = render({ category: 'RADIO', name: 'Radio' });
     await show();
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
