@@ -1,6 +1,6 @@
 // The data-folder lock under simultaneous starts: exactly one process gets the folder.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -17,17 +17,30 @@ afterEach(() => {
   for (const c of children.splice(0)) c.kill('SIGKILL');
 });
 
-/** Processes that each try the lock at the same instant and hold it a moment. */
+/**
+ * Processes that each try the lock at the same instant. Each waits until all are loaded, and the
+ * winner holds the lock until every one has tried, so a slow start on a busy machine cannot come
+ * after the winner has gone and rightly take a lock that is stale by then.
+ */
 async function race(dir: string, n: number): Promise<string[]> {
-  const at = Date.now() + 200;
+  const gate = mkdtempSync(path.join(tmpdir(), 'lumaro-gate-'));
   const code = `
+    const fs = await import('node:fs');
     const { lockDataDir } = await import(${JSON.stringify(LOCK_JS)});
-    while (Date.now() < ${at});
-    try { lockDataDir(${JSON.stringify(dir)}); console.log('got'); await new Promise((r) => setTimeout(r, 150)); }
-    catch (e) { console.log('refused: ' + e.message); }`;
+    const count = (p) => fs.readdirSync(${JSON.stringify(gate)}).filter((f) => f.startsWith(p)).length;
+    const until = async (p) => { while (count(p) < ${n}) await new Promise((r) => setTimeout(r, 2)); };
+    fs.writeFileSync(${JSON.stringify(gate)} + '/ready-' + process.pid, '');
+    while (count('ready-') < ${n});
+    let out;
+    try { lockDataDir(${JSON.stringify(dir)}); out = 'got'; }
+    catch (e) { out = 'refused: ' + e.message; }
+    fs.writeFileSync(${JSON.stringify(gate)} + '/tried-' + process.pid, '');
+    await until('tried-');
+    console.log(out);`;
   const outs = await Promise.all(
     Array.from({ length: n }, () => run(process.execPath, ['--input-type=module', '-e', code])),
   );
+  rmSync(gate, { recursive: true, force: true });
   return outs.map((o) => o.stdout.trim());
 }
 
