@@ -118,6 +118,14 @@ test('a "Film Series" server opens the episode list, which pages and searches; a
 
   const list = page.locator('page-channeldetail');
   await expect(list).toBeVisible();
+  // the plain refresher's texts, given as the element's attributes
+  expect(
+    await list
+      .locator('ion-refresher-content')
+      .evaluate((el) =>
+        ['pullingIcon', 'pullingText', 'refreshingSpinner', 'refreshingText'].map((k) => (el as never)[k]),
+      ),
+  ).toEqual(['arrow-dropdown', 'Pull to refresh', 'circles', 'Refreshing...']);
   await expect(list.getByTestId('channeldetail-title')).toHaveText('Warung Kopi Mbak Sri');
   const rows = list.getByTestId('channeldetail-episode');
   await expect(rows).toHaveCount(30);

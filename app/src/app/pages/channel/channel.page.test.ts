@@ -39,6 +39,11 @@ vi.mock('@ionic/angular/standalone', () => {
   }
   return stubs;
 });
+// nor do the controls the page defines as plain elements
+vi.mock('@ionic/core/components/ion-searchbar.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-spinner.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({ defineCustomElement: () => undefined }));
 
 // 20:05 in Jakarta, whatever zone the tests run in: the page compares catalogue (WIB) times.
 const NOW = new Date('2025-05-17T20:05:00+07:00');

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -8,14 +8,14 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons';
 import { apps, arrowBack, caretDown, chevronForward, close, list, play, search, stop } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
@@ -34,6 +34,12 @@ import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { param } from '../../playback/param';
 import { NOT_STARTED, Routing } from '../../playback/routing';
 import { ServerTable, serverList } from '../../playback/server-list';
+
+// Plain elements: their wrappers would put their code into the start-up bundle.
+defineSearchbar();
+defineSpinner();
+defineRefresher();
+defineRefresherContent();
 
 export const KINDS = ['TV', 'STREAM', 'LIVE', 'RADIO', 'ARSIP', 'MOSTWATCHED'] as const;
 export type Kind = (typeof KINDS)[number];
@@ -65,15 +71,12 @@ function isKind(value: string): value is Kind {
     IonButton,
     IonIcon,
     IonTitle,
-    IonSearchbar,
-    IonSpinner,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ServerListBox,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ChannelPage implements OnDestroy {
   private readonly api = inject(ApiService);

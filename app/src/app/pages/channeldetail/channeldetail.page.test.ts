@@ -34,6 +34,10 @@ vi.mock('@ionic/angular/standalone', () => {
   }
   return stubs;
 });
+// nor do the controls the page defines as plain elements
+vi.mock('@ionic/core/components/ion-searchbar.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({ defineCustomElement: () => undefined }));
 
 const TITLE = "Pak Darto's Family";
 const FILTER = "name='Pak Darto''s Family' AND status='OPEN'";

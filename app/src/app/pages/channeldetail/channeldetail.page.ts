@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -8,13 +8,13 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, close, logoYoutube, search } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
@@ -32,6 +32,11 @@ import { param } from '../../playback/param';
 import { Routing } from '../../playback/routing';
 import { serverList } from '../../playback/server-list';
 
+// Plain elements: their wrappers would put their code into the start-up bundle.
+defineSearchbar();
+defineRefresher();
+defineRefresherContent();
+
 export const EPISODE_PAGE_SIZE = 30;
 export const SEARCH_COPY_SIZE = 10000;
 export const EPISODE_SORT = 'episode DESC ';
@@ -48,14 +53,12 @@ export const EPISODE_SORT = 'episode DESC ';
     IonButton,
     IonIcon,
     IonTitle,
-    IonSearchbar,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ServerListBox,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ChanneldetailPage implements OnDestroy {
   private readonly params = inject(Nav).params();

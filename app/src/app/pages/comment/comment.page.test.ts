@@ -4,16 +4,29 @@ import { CommentPage, SENT_MESSAGE } from './comment.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
 vi.mock('@ionic/angular/standalone', () => {
-  const names = ['IonBackButton', 'IonButton', 'IonButtons', 'IonContent', 'IonHeader', 'IonItem', 'IonLabel'];
+  const names = [
+    'IonBackButton',
+    'IonRouterOutlet',
+    'IonButton',
+    'IonButtons',
+    'IonContent',
+    'IonHeader',
+    'IonItem',
+    'IonLabel',
+  ];
   const more = ['IonTextarea', 'IonTitle', 'IonToolbar'];
   const controllers = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
   return Object.fromEntries([...names, ...more, ...controllers].map((n) => [n, class {}]));
 });
+vi.mock('@ionic/core/components/ion-back-button.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-textarea.js', () => ({ defineCustomElement: () => undefined }));
 
 let bed: ListPageBed;
 beforeEach(() => (bed = listPageBed()));
 
-const type = (page: CommentPage, value: string) => page.myForm.controls.comment.setValue(value);
+// Typing reaches the form as the textarea's ionInput event does.
+const type = (page: CommentPage, value: string | null) =>
+  page.onText(new CustomEvent('ionInput', { detail: { value } }));
 const inserts = () => bed.api.sent('table/z_comment', 'POST');
 
 describe('CommentPage modes', () => {
@@ -33,6 +46,7 @@ describe('CommentPage modes', () => {
 describe('CommentPage sending', () => {
   it.each([
     ['', false],
+    [null, false],
     ['   ', true],
     ['Tambah anime Naga', true],
   ])('"%s" enables SUBMIT: %s', async (value, enabled) => {
@@ -60,7 +74,7 @@ describe('CommentPage sending', () => {
         datetime: '2025-05-17 21:05:09',
       });
       expect(inserts()[0].headers).toEqual({ 'Content-Type': 'application/json' });
-      expect(page.myForm.controls.comment.value).toBe('');
+      expect(page.comment).toBe('');
       expect(page.canSubmit).toBe(false);
       expect(bed.dialogs.alerts).toEqual([{ subHeader: 'Success', message: SENT_MESSAGE, buttons: [{ text: 'OK' }] }]);
     } finally {
@@ -84,6 +98,16 @@ describe('CommentPage sending', () => {
     expect(bed.dialogs.alerts).toHaveLength(1);
   });
 
+  it("sends on the form's own submit without letting the browser reload the page", async () => {
+    const page = await bed.open(CommentPage, { param: '0' });
+    type(page, 'bagus');
+    const submit = new Event('submit', { cancelable: true });
+    page.onSubmit(submit);
+    await settle();
+    expect(submit.defaultPrevented).toBe(true);
+    expect(inserts().map((r) => (r.body as { comment: string }).comment)).toEqual(['bagus']);
+  });
+
   it('keeps the text and says "Submit error" when the insert fails; it can be sent again', async () => {
     bed.api.failTimes('POST', 'table/z_comment', 1);
     const page = await bed.open(CommentPage, { param: '0' });
@@ -91,7 +115,7 @@ describe('CommentPage sending', () => {
     page.doPostComment();
     await settle();
     expect(bed.dialogs.last()).toEqual({ subHeader: 'Error', message: 'Submit error', buttons: [{ text: 'OK' }] });
-    expect([page.myForm.controls.comment.value, page.canSubmit]).toEqual(['bagus', true]);
+    expect([page.comment, page.canSubmit]).toEqual(['bagus', true]);
     page.doPostComment();
     await settle();
     expect(inserts()).toHaveLength(2);

@@ -1,17 +1,16 @@
-import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonItem,
   IonLabel,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { BackButton } from '../../core/back-button';
 import { ApiService, JSON_HEADERS } from '../../core/api.service';
 import { secondText } from '../../core/dates';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
@@ -24,6 +23,9 @@ import { AppInfo } from '../../platform/app-info';
 import { ExternalOpener } from '../../platform/external-opener';
 import { param } from '../../playback/param';
 
+// A plain element: the wrapper would put the textarea and Angular's forms into the start-up bundle.
+defineTextarea();
+
 export const SENT_MESSAGE = 'Terima kasih atas komen dan sarannya.';
 
 /** A comment ("0") or a title request ("1"), stored alike in z_comment; and the way to the store page. */
@@ -31,19 +33,8 @@ export const SENT_MESSAGE = 'Terima kasih atas komen dan sarannya.';
   selector: 'page-comment',
   templateUrl: './comment.page.html',
   styleUrl: './comment.page.scss',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonTextarea,
-    IonButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonItem, IonLabel, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CommentPage implements AfterViewInit, OnDestroy {
   private readonly params = inject(Nav).params();
@@ -57,9 +48,7 @@ export class CommentPage implements AfterViewInit, OnDestroy {
   name = this.param === '0' ? 'Saran & Komentar' : 'Request Film & Anime';
   label = this.param === '0' ? 'ISI KOMENTAR' : this.param === '1' ? 'ISI REQUEST' : '';
   /** Required: any text, blanks included, enables "SUBMIT". */
-  readonly myForm = new FormGroup({
-    comment: new FormControl('', { nonNullable: true, validators: Validators.required }),
-  });
+  comment = '';
   nextno: number | undefined;
   packagename = '';
   appinfo: Row[] = [];
@@ -83,8 +72,19 @@ export class CommentPage implements AfterViewInit, OnDestroy {
     this.dismiss();
   }
 
+  /** The textarea's text as typed (a plain field: Angular's forms would join the start-up bundle). */
+  onText(event: Event): void {
+    this.comment = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  }
+
+  /** The form's own submit (Enter on a keyboard that sends it) posts too, and never reloads the page. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    this.doPostComment();
+  }
+
   get canSubmit(): boolean {
-    return this.myForm.valid && !this.sending;
+    return this.comment !== '' && !this.sending;
   }
 
   /**
@@ -94,7 +94,7 @@ export class CommentPage implements AfterViewInit, OnDestroy {
   doPostComment(): void {
     if (!this.canSubmit) return;
     this.sending = true;
-    const comment = this.myForm.controls.comment.value;
+    const comment = this.comment;
     this.getNextNo((nextno) => {
       if (nextno === undefined) {
         this.sending = false;
@@ -106,7 +106,7 @@ export class CommentPage implements AfterViewInit, OnDestroy {
         next: () => {
           this.sending = false;
           if (this.scope.ended) return;
-          this.myForm.reset();
+          this.comment = '';
           void this.dialogs.alert({ subHeader: 'Success', message: SENT_MESSAGE, buttons: [{ text: 'OK' }] });
         },
         error: (err: unknown) => {

@@ -33,6 +33,9 @@ vi.mock('@ionic/angular/standalone', () => {
   }
   return stubs;
 });
+// nor do the controls the page defines as plain elements
+vi.mock('@ionic/core/components/ion-searchbar.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-spinner.js', () => ({ defineCustomElement: () => undefined }));
 
 let bed: PlaybackBed;
 

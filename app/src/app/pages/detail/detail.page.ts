@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -7,11 +7,11 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonSearchbar,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, close, search, star } from 'ionicons/icons';
 import { lit } from '../../core/filter';
@@ -22,6 +22,10 @@ import { Row, text } from '../../core/row';
 import { param } from '../../playback/param';
 import { PosterGridPage, SearchRead } from './poster-grid';
 
+// Plain elements: their wrappers would put their code into the start-up bundle.
+defineSearchbar();
+defineSpinner();
+
 export const GRID_IMPORTS = [
   IonHeader,
   IonToolbar,
@@ -29,9 +33,7 @@ export const GRID_IMPORTS = [
   IonButton,
   IonIcon,
   IonTitle,
-  IonSearchbar,
   IonContent,
-  IonSpinner,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
 ];
@@ -44,6 +46,7 @@ const TITLE_SORT = 'title ASC ';
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
   imports: GRID_IMPORTS,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailPage extends PosterGridPage {
   private readonly params = inject(Nav).params();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, close, search, star } from 'ionicons/icons';
 import { likeAnywhere } from '../../core/lists/list-search';
@@ -13,6 +13,7 @@ import { PosterGridPage, SearchRead } from '../detail/poster-grid';
   templateUrl: '../detail/detail.page.html',
   styleUrl: '../detail/detail.page.scss',
   imports: GRID_IMPORTS,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailcategoryPage extends PosterGridPage {
   readonly genre = param(inject(Nav).params(), 'genre');

@@ -1,5 +1,6 @@
-import { Component, OnDestroy, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { BackButton } from '../../core/back-button';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/api.service';
 import { fmtRow } from '../../core/dates';
@@ -26,7 +27,8 @@ export function newestRead(mode: string): OnceRead {
   selector: 'page-newupdateinfo',
   templateUrl: './newupdateinfo.page.html',
   styleUrl: '../list-table.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NewupdateinfoPage implements OnDestroy {
   private readonly params = inject(Nav).params();

@@ -1,14 +1,7 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { BackButton } from '../../core/back-button';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
@@ -29,7 +22,8 @@ import { OnAir, onAir } from './on-air';
   selector: 'page-schedule',
   templateUrl: './schedule.page.html',
   styleUrls: ['../list-table.scss', './schedule.page.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SchedulePage implements OnDestroy {
   private readonly params = inject(Nav).params();

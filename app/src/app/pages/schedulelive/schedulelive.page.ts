@@ -1,5 +1,6 @@
-import { Component, OnDestroy, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { BackButton } from '../../core/back-button';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/api.service';
 import { catalogueNow, fmtRow } from '../../core/dates';
@@ -15,7 +16,8 @@ import { Routing } from '../../playback/routing';
   selector: 'page-schedulelive',
   templateUrl: './schedulelive.page.html',
   styleUrl: '../list-table.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SchedulelivePage implements OnDestroy {
   private readonly routing = inject(Routing);
