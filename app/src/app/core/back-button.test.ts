@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonRouterOutlet, NavController } from '@ionic/angular/standalone';
-import { BackButton } from './back-button';
+import { BackButton, BackButtonNav, BackButtonOutlet } from './back-button';
 
 // Ionic does not load under jsdom: the outlet and the navigation are fakes, the button a plain element.
 vi.mock('@ionic/angular/standalone', () => ({ IonRouterOutlet: class {}, NavController: class {} }));
@@ -23,8 +22,9 @@ function setUp(canGoBack: boolean | null) {
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
-      ...(canGoBack === null ? [] : [{ provide: IonRouterOutlet, useValue: outlet }]),
+      // The directive's own tokens: test files share modules, each with its own Ionic fakes.
+      { provide: BackButtonNav, useValue: nav },
+      ...(canGoBack === null ? [] : [{ provide: BackButtonOutlet, useValue: outlet }]),
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);

@@ -4,6 +4,9 @@ import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
 defineCustomElement();
 
+// The tokens as this module holds them: tests provide fakes for exactly these.
+export { IonRouterOutlet as BackButtonOutlet, NavController as BackButtonNav };
+
 /**
  * Goes back from a plain `ion-back-button` as Ionic's Angular wrapper does: pops the page stack, else
  * opens the button's `default-href`. The wrapper would put the button's code into the start-up bundle.
