@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { setCountry } from '../support/app';
+import { phoneSizeFaults } from '../support/phone-size';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
@@ -13,6 +14,8 @@ test.use({
       '--autoplay-policy=user-gesture-required',
     ],
   },
+  // the player pages' landscape
+  viewport: { width: 915, height: 412 },
 });
 
 let server: RunningServer;
@@ -57,6 +60,7 @@ for (const { player, xml, url, video } of PLAYERS) {
     const ad = page.getByTestId('ad-interstitial-close');
     if (await ad.isVisible()) await ad.click();
     await expect(unmute).toBeVisible();
+    expect(await phoneSizeFaults(page, 'page-player')).toEqual([]);
     await unmute.click();
     await expect(unmute).toHaveCount(0);
     await expect.poll(state).toEqual({ muted: false, playing: true });
