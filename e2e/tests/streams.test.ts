@@ -231,3 +231,95 @@ test("the Native player's overlay fits the picture, shows a close button on a ta
   await expect(page.locator('page-home')).toBeVisible();
   expect(await playingMedia(page)).toBe(0);
 });
+
+/**
+ * Holds the live playlists still while `frozen()` says so: each level's playlist is answered with
+ * the last one it had, so the stream stops advancing. Records the segments fetched and the
+ * playlists answered since `mark()`.
+ */
+async function freezableLive(page: Page) {
+  let frozen = false;
+  const last = new Map<string, string>();
+  let segments: string[] = [];
+  let playlists: string[] = [];
+  await page.route('**/media/live/*/index.m3u8', async (route) => {
+    const key = new URL(route.request().url()).pathname;
+    const kept = last.get(key);
+    if (frozen && kept !== undefined) {
+      return route
+        .fulfill({ body: kept, contentType: 'application/vnd.apple.mpegurl', headers: { 'cache-control': 'no-cache' } })
+        .catch(() => undefined);
+    }
+    const reply = await route.fetch().catch(() => undefined);
+    if (!reply) return route.abort().catch(() => undefined);
+    const body = await reply.text();
+    last.set(key, body);
+    playlists.push(body);
+    return route.fulfill({ response: reply, body }).catch(() => undefined);
+  });
+  page.on('request', (r) => {
+    const p = new URL(r.url()).pathname;
+    if (p.endsWith('.ts')) segments.push(p.split('/').pop()!);
+  });
+  return {
+    freeze: (on: boolean) => (frozen = on),
+    mark: () => {
+      segments = [];
+      playlists = [];
+    },
+    segments: () => segments,
+    playlists: () => playlists,
+  };
+}
+
+const liveTime = (page: Page) =>
+  page.getByTestId('level-player-video').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+test('a live stream whose playlist stands still is taken up again at its live edge once it moves', async ({ page }) => {
+  test.setTimeout(90_000);
+  const live = await freezableLive(page);
+  await play(page, 'Uji Siaran');
+  await advancesPast2s(page);
+  live.freeze(true);
+  // Where the picture is while the playlist stands still: it never goes back to replay what was seen.
+  const during: number[] = [];
+  const sampler = setInterval(
+    () =>
+      void liveTime(page).then(
+        (t) => during.push(t),
+        () => undefined,
+      ),
+    300,
+  );
+  // The buffer runs out and the picture stands still.
+  let still = -1;
+  await expect
+    .poll(
+      async () => {
+        const t = await liveTime(page);
+        const same = t === still;
+        still = t;
+        return same;
+      },
+      { timeout: 30_000, intervals: [1500] },
+    )
+    .toBe(true);
+  // Longer than the playlist's window (5 segments of 2 s): where it stood has left the window.
+  await page.waitForTimeout(12_000);
+  clearInterval(sampler);
+  expect(during.filter((t, k) => k > 0 && t < during[k - 1]! - 0.05)).toEqual([]);
+  live.mark();
+  live.freeze(false);
+  await expect.poll(() => live.playlists().length, { timeout: 10_000 }).toBeGreaterThan(0);
+  const edge = live
+    .playlists()[0]!
+    .split('\n')
+    .filter((l) => l.endsWith('.ts'))
+    .map((l) => l.split('/').pop()!);
+  // It plays on, from the newest segments of the playlist it found, not from where it stood.
+  const t0 = await liveTime(page);
+  await expect.poll(() => liveTime(page), { timeout: 20_000 }).toBeGreaterThan(t0 + 1);
+  expect(live.segments().length).toBeGreaterThan(0);
+  expect(edge.slice(-4)).toContain(live.segments()[0]);
+  await expect(page.getByTestId('play-failed')).toHaveCount(0);
+});

@@ -172,8 +172,9 @@ export async function attachSource(video: HTMLMediaElement, url: string, o: Sour
     stillSince = Date.now();
     hls.stopLoad();
     hls.startLoad(-1);
+    // A playlist that stopped moving puts its edge behind the picture: going back would replay it.
     const edge = hls.liveSyncPosition;
-    if (edge !== null && Number.isFinite(edge)) video.currentTime = edge;
+    if (edge !== null && Number.isFinite(edge) && edge > video.currentTime) video.currentTime = edge;
   }, 1000);
   const stop = () => {
     over = true;

@@ -6,6 +6,8 @@ import {
   OnDestroy,
   CUSTOM_ELEMENTS_SCHEMA,
   ViewChild,
+  NgZone,
+  inject,
   input,
   output,
 } from '@angular/core';
@@ -52,6 +54,7 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   private hls?: SourceHandle;
   private run = 0;
   private destroyed = false;
+  private readonly zone = inject(NgZone);
   private playedOnce = false;
   /** The address cannot play: all retries spent, nothing decodable, or no address. */
   readonly failure = output<void>();
@@ -89,9 +92,11 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
     const v = this.videoRef.nativeElement;
     let wantPlay = false;
     let attaching = false;
-    const play = (run: number) =>
+    const play = () =>
       void startPlaying(v).then((muted) => {
-        if (muted && run === this.run && !this.destroyed) this.mutedByRule = true;
+        // The element stays muted when a newer address replaced the one that was refused sound, so any
+        // start that had to mute offers the tap. It may settle outside Angular's zone: shown through it.
+        if (muted && !this.destroyed && v.muted) this.zone.run(() => (this.mutedByRule = true));
       });
     return {
       get currentTime() {
@@ -136,12 +141,12 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
           if (run !== this.run || this.destroyed) return h.destroy();
           this.hls = h;
           attaching = false;
-          if (wantPlay) play(run);
+          if (wantPlay) play();
         });
       },
       play: () => {
         wantPlay = true;
-        if (!attaching) play(this.run);
+        if (!attaching) play();
       },
       pause: () => {
         wantPlay = false;
