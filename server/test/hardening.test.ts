@@ -234,7 +234,7 @@ describe.each(BACKENDS)('a read past the time limit on $name', (backend) => {
   let app: FastifyInstance;
 
   beforeAll(async () => {
-    const opened = await backend.open({ timeoutMs: 100 });
+    const opened = await backend.open({ timeoutMs: 250 });
     db = opened.db;
     drop = opened.drop;
     app = await server(db);
@@ -258,7 +258,7 @@ describe.each(BACKENDS)('a read past the time limit on $name', (backend) => {
     });
     const key = await nextno('z_report_url/id');
     expect((await send('POST', '/api/table/z_report_url', { id: key, title: 'sebelum' })).statusCode).toBe(200);
-    // 90 patterns over every one of 50,000 episodes: no index helps; far past 100 ms.
+    // 90 patterns over every one of 50,000 episodes: no index helps; well past 250 ms (about 0.5-0.8 s).
     const filter = Array.from({ length: 90 }, (_, i) => `episode LIKE '%q${i}%x%'`).join(' OR ');
     const slow = app.inject(`/api/table/z_channel_stream_detail?${q({ filter, sort: 'episode DESC ' })}`);
     // Sent while it runs: they wait for it, then are answered.
@@ -275,7 +275,8 @@ describe.each(BACKENDS)('a read past the time limit on $name', (backend) => {
     expect(r.statusCode, r.body).toBe(503);
     expect(r.headers['retry-after']).toMatch(/^\d+$/);
     expect(r.json()).toMatchObject({ error: 'timeout' });
-    expect((await behind).json().data).toEqual([{ id: key, title: 'sebelum' }]);
+    const b = await behind;
+    expect(b.json().data, b.body).toEqual([{ id: key, title: 'sebelum' }]);
     expect((await write).statusCode).toBe(200);
     const after = await app.inject(`/api/table/z_report_url?${q({ filter: `id>=${key}`, sort: 'id ASC' })}`);
     expect(after.json().data).toEqual([

@@ -20,6 +20,9 @@ const { dataDir } = workerData as { dataDir?: string };
 
 try {
   const db = await openPglite(dataDir);
+  // A new thread runs its first statements slowly while it warms up; pay that before it is ready,
+  // so a statement sent to a reopened database is not charged for it against its time limit.
+  await db.query('SELECT count(*) FROM pg_class');
   // One statement at a time, in the order they came.
   let chain: Promise<unknown> = Promise.resolve();
   port.on('message', (m: Request) => {
