@@ -253,12 +253,12 @@ describe.each(BACKENDS)('a read past the time limit on $name', (backend) => {
     await db.transaction(async (tx) => {
       await tx.query('SET LOCAL statement_timeout = 0');
       await tx.query(
-        `INSERT INTO z_channel_stream_detail (id, name, episode, status) SELECT g, 'Seri ' || (g % 50), g::text, 'OPEN' FROM generate_series(1, 50000) g`,
+        `INSERT INTO z_channel_stream_detail (id, name, episode, status) SELECT g, 'Seri ' || (g % 50), g::text, 'OPEN' FROM generate_series(1, 100000) g`,
       );
     });
     const key = await nextno('z_report_url/id');
     expect((await send('POST', '/api/table/z_report_url', { id: key, title: 'sebelum' })).statusCode).toBe(200);
-    // 90 patterns over every one of 50,000 episodes: no index helps; well past 250 ms (about 0.5-0.8 s).
+    // 90 patterns over every one of 100,000 episodes: no index helps; well past 250 ms (about 1-1.5 s).
     const filter = Array.from({ length: 90 }, (_, i) => `episode LIKE '%q${i}%x%'`).join(' OR ');
     const slow = app.inject(`/api/table/z_channel_stream_detail?${q({ filter, sort: 'episode DESC ' })}`);
     // Sent while it runs: they wait for it, then are answered.
