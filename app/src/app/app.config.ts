@@ -6,7 +6,7 @@ import {
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
@@ -16,6 +16,7 @@ import { APP_PAGES } from './app.pages';
 import { routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/pages';
 import { PLAYER_PREFETCH } from './core/prefetch';
+import { provideViewRefresh } from './core/view-refresh';
 import { prefetchPlayers } from './prefetch-players';
 import { providePlatform } from './platform/provide-platform';
 
@@ -39,7 +40,8 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
+    provideZonelessChangeDetection(),
+    provideViewRefresh(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     provideRouter(routes),

@@ -1,9 +1,10 @@
 import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, defer, from, switchMap } from 'rxjs';
+import { Observable, defer, from, switchMap, tap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { debug } from './log';
 import { retryPause } from './retry';
+import { viewChanged } from './view-refresh';
 
 export type QueryParams = Record<string, string | number>;
 
@@ -76,6 +77,7 @@ export class ApiService {
     }
     clearTimeout(this.slowTimer);
     this.unreachable.set(false);
+    viewChanged();
     this.markReady();
   }
 
@@ -84,9 +86,15 @@ export class ApiService {
     return this.api_url + '/' + path;
   }
 
-  /** A request sent once the base is known; each subscription sends it anew, so a retry repeats it. */
+  /**
+   * A request sent once the base is known; each subscription sends it anew, so a retry repeats it. Its
+   * reply or failure asks for the views to be checked: what shows it is changed on the way.
+   */
   private send<T>(make: () => Observable<T>): Observable<T> {
-    return this.base$.pipe(switchMap(() => defer(make)));
+    return this.base$.pipe(
+      switchMap(() => defer(make)),
+      tap({ next: viewChanged, error: viewChanged }),
+    );
   }
 
   private params(p?: QueryParams): HttpParams | undefined {

@@ -9,6 +9,7 @@ import { Nav, NavParams } from './nav';
 import { Row } from './row';
 import { FAIL, FakeApi, provideFakeApi } from './testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from './testing/fake-dialogs';
+import { redraw } from './testing/redraw';
 
 // Ionic's components do not load under jsdom; the shell is tested with its template's plain elements.
 vi.mock('@ionic/angular/standalone', () => {
@@ -323,7 +324,7 @@ describe('AppShell side menu', () => {
     if (idle) fixture.componentInstance.menuBuilt = true;
     const el = fixture.nativeElement as HTMLElement;
     const items = () => {
-      fixture.detectChanges();
+      redraw(fixture);
       return Array.from(el.querySelectorAll('ion-menu ion-item')).map((i) => i.textContent?.trim());
     };
     const dividers = () => el.querySelectorAll('ion-menu [role="separator"]').length;

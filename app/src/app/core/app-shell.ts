@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -36,6 +36,7 @@ import { retrying, retryPause } from './retry';
 import { Row, rowsOf, text } from './row';
 import { statusAlert } from './startup/status-message';
 import { isNewerVersion } from './startup/version';
+import { viewChanged } from './view-refresh';
 
 /** Storage key whose value "TRUE" means: never show the rating prompt again. */
 export const HIDE_KEY = 'hide';
@@ -96,8 +97,10 @@ export class AppShell {
 
   constructor() {
     addIcons({ close });
-    const zone = inject(NgZone);
-    void whenIdle().then(() => zone.run(() => (this.menuBuilt = true)));
+    void whenIdle().then(() => {
+      this.menuBuilt = true;
+      viewChanged();
+    });
     this.initializeApp();
     this.doGetLocation();
     this.appInfo
@@ -108,6 +111,7 @@ export class AppShell {
       })
       .then((p) => {
         this.packagename = p;
+        viewChanged();
         this.doGetVersion();
       })
       .catch((e: unknown) => debug('no version check: version or package unknown', e));

@@ -21,6 +21,7 @@ import { lit } from './filter';
 import { debug } from './log';
 import { retryPause } from './retry';
 import { rowsOf } from './row';
+import { viewChanged } from './view-refresh';
 
 export type CountryOutcome = 'OK' | 'BLOCK';
 
@@ -38,7 +39,8 @@ export class CountryCheck {
 
   run(): Promise<CountryOutcome> {
     this.outcome ??= this.api.ready.then(() => this.check());
-    return this.outcome;
+    // Whoever waits shows the outcome: the views are checked once it is handed over.
+    return this.outcome.then((o) => (viewChanged(), o));
   }
 
   private check(): Promise<CountryOutcome> {

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { viewChanged } from './view-refresh';
 
 export interface DialogButton {
   text: string;
@@ -56,16 +57,25 @@ export class Dialogs {
       header: options.header,
       subHeader: options.subHeader,
       message: options.message,
-      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role, handler: () => b.handler?.() })),
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        handler: () => {
+          b.handler?.();
+          viewChanged();
+        },
+      })),
     });
-    if (options.dismissed) void a.onDidDismiss().then(() => options.dismissed?.());
+    if (options.dismissed) void a.onDidDismiss().then(() => (options.dismissed?.(), viewChanged()));
     await a.present();
+    viewChanged();
   }
 
   async toast(message: string, durationMs: number): Promise<void> {
     const { toastController } = await this.overlays.toast();
     const t = await toastController.create({ message, duration: durationMs, position: 'bottom' });
     await t.present();
+    viewChanged();
   }
 
   /**
@@ -78,6 +88,7 @@ export class Dialogs {
     const showing = new Promise<void>((ok) => l.addEventListener('ionLoadingWillPresent', () => ok(), { once: true }));
     const presented = l.present();
     await Promise.race([showing, presented]);
+    viewChanged();
     return {
       dismiss: async () => {
         await presented.catch(() => undefined);

@@ -1,9 +1,11 @@
 import { Observable, Subscription } from 'rxjs';
+import { viewChanged } from '../view-refresh';
 
 /**
  * What a page starts and must end with it: its requests and timers. After `end()` (page
  * destroyed) pending requests are unsubscribed, timers cleared, and nothing new starts, so a
- * reply that arrives after the page was left changes nothing.
+ * reply that arrives after the page was left changes nothing. What a page's requests, timers and
+ * promises hand back here asks for the views to be checked.
  */
 export class PageScope {
   private readonly subs = new Set<Subscription>();
@@ -24,11 +26,15 @@ export class PageScope {
     sub.add(
       source.subscribe({
         next: (v) => {
-          if (!this.over) next(v);
+          if (this.over) return;
+          next(v);
+          viewChanged();
         },
         error: (err: unknown) => {
           sub.unsubscribe();
-          if (!this.over) error?.(err);
+          if (this.over) return;
+          error?.(err);
+          viewChanged();
         },
         complete: () => sub.unsubscribe(),
       }),
@@ -40,7 +46,9 @@ export class PageScope {
     if (this.over) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
-      if (!this.over) fn();
+      if (this.over) return;
+      fn();
+      viewChanged();
     }, ms);
     this.timers.add(t);
   }
@@ -52,8 +60,8 @@ export class PageScope {
   guard<T>(p: Promise<T>): Promise<T> {
     return new Promise<T>((ok, fail) => {
       p.then(
-        (v) => !this.over && ok(v),
-        (err: unknown) => !this.over && fail(err),
+        (v) => !this.over && (viewChanged(), ok(v)),
+        (err: unknown) => !this.over && (viewChanged(), fail(err)),
       );
     });
   }

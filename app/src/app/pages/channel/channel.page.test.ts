@@ -7,6 +7,7 @@ import { ApiRequest, FakeApi } from '../../core/testing/fake-api';
 import { NOT_STARTED, NO_SERVER } from '../../playback/routing';
 import { PlaybackBed, playbackBed } from '../../playback/testing/playback-fixtures';
 import { ALL_CHANNELS, ChannelPage } from './channel.page';
+import { redraw } from '../../core/testing/redraw';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 vi.mock('@ionic/angular/standalone', () => {
@@ -92,7 +93,7 @@ function render(params: NavParams) {
   const el = fixture.nativeElement as HTMLElement;
   const show = async () => {
     await flush();
-    fixture.detectChanges();
+    redraw(fixture);
   };
   const texts = (testid: string) =>
     Array.from(el.querySelectorAll(`[data-testid="${testid}"]`)).map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
@@ -362,7 +363,7 @@ describe('opening entries', () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
     (el.querySelectorAll('[data-testid="channel-line-play"]')[1] as HTMLElement).click();
-    fixture.detectChanges();
+    redraw(fixture);
     const lines = el.querySelectorAll('[data-testid="channel-line"]');
     const audio = lines[1].querySelector('audio');
     expect(lines[0].querySelector('audio')).toBeNull();
@@ -372,7 +373,7 @@ describe('opening entries', () => {
     expect(lines[1].querySelector('[data-testid="channel-line-stop"]')).not.toBeNull();
 
     page.ionViewWillLeave();
-    fixture.detectChanges();
+    redraw(fixture);
     expect(pause).toHaveBeenCalled();
     expect(page.radiostream).toBe(false);
     expect(el.querySelector('audio')).toBeNull();
@@ -499,7 +500,7 @@ describe('All Channels view', () => {
     const { page, fixture, el, show, texts } = render({ category: 'TV', name: 'TV Nasional', type: 'GRID' });
     await show();
     page.doChannelList();
-    fixture.detectChanges();
+    redraw(fixture);
     expect(bed.api.sent('table/z_list_channel')[0].params).toEqual({
       filter: "status_2='OPEN'",
       sort: 'name ASC ',
@@ -512,7 +513,7 @@ describe('All Channels view', () => {
     expect(el.querySelector('[data-testid="channel-grid"]')).toBeNull();
 
     page.doChannel();
-    fixture.detectChanges();
+    redraw(fixture);
     expect(texts('channel-title')).toEqual(['TV Nasional']);
     expect(texts('channel-card')).toEqual(['Kanal 01']);
     expect(el.querySelector('[data-testid="channel-fab-all"]')).not.toBeNull();

@@ -10,6 +10,7 @@ import { FakeDialogs, provideFakeDialogs } from '../../core/testing/fake-dialogs
 import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform';
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { HomePage, PLACEHOLDER, SERVERS_FAILED } from './home.page';
+import { redraw } from '../../core/testing/redraw';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 vi.mock('@ionic/angular/standalone', () => {
@@ -199,10 +200,10 @@ async function render(o: Setup = {}) {
   const el = fixture.nativeElement as HTMLElement;
   const show = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms);
-    fixture.detectChanges();
-    // a deferred block that has just been reached loads, then shows
-    await fixture.whenStable();
-    fixture.detectChanges();
+    redraw(fixture);
+    // a deferred block that has just been reached loads, then shows (its check is a timer of the fake clock)
+    await vi.advanceTimersByTimeAsync(0);
+    redraw(fixture);
   };
   const all = (testid: string, root: ParentNode = el) => Array.from(root.querySelectorAll(`[data-testid="${testid}"]`));
   const texts = (testid: string, root: ParentNode = el) =>

@@ -34,6 +34,7 @@ import { ScreenOrientation } from '../../platform/screen-orientation';
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { serverList } from '../../playback/server-list';
 import { SliderKind, SwiperSetup } from './swiper-setup';
+import { viewChanged } from '../../core/view-refresh';
 
 export { PICTURE_DELAY_MS, PLACEHOLDER } from '../../core/lists/pictures';
 export const PAGE_SIZE = 10;
@@ -578,7 +579,10 @@ export class HomePage {
   }
 
   private flagLater(flag: Flag): void {
-    setTimeout(() => (this[flag] = 'OK'), PICTURE_DELAY_MS);
+    setTimeout(() => {
+      this[flag] = 'OK';
+      viewChanged();
+    }, PICTURE_DELAY_MS);
   }
 
   private dismissLoading(): void {

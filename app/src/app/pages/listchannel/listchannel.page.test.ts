@@ -4,6 +4,7 @@ import { Row } from '../../core/row';
 import { FAIL } from '../../core/testing/fake-api';
 import { PlaybackBed, playbackBed } from '../../playback/testing/playback-fixtures';
 import { ListchannelPage, NO_SCHEDULES } from './listchannel.page';
+import { redraw } from '../../core/testing/redraw';
 
 vi.mock('@ionic/angular/standalone', () => {
   const stubs: Record<string, unknown> = {};
@@ -41,7 +42,7 @@ function render() {
   const el = fixture.nativeElement as HTMLElement;
   const show = async () => {
     await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
+    redraw(fixture);
   };
   const texts = (id: string) => Array.from(el.querySelectorAll(`[data-testid="${id}"]`), (e) => e.textContent?.trim());
   return { page: fixture.componentInstance, el, show, texts };

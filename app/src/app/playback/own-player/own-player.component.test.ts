@@ -5,6 +5,7 @@ import { Row } from '../../core/row';
 import { FakeApi } from '../../core/testing/fake-api';
 import { OwnPlayer, PLAYER_PAGE_HOST } from './own-player';
 import { OwnVideoPlayer } from './own-player.component';
+import { redraw } from '../../core/testing/redraw';
 
 // Ionic's components do not load under jsdom; their tags render as plain elements.
 vi.mock('@ionic/angular/standalone', () => ({ IonIcon: class {}, IonRange: class {} }));
@@ -35,9 +36,9 @@ function render(row: number) {
   player = new OwnPlayer(api as unknown as ApiService, PLAYER_PAGE_HOST);
   fixture = TestBed.createComponent(HostComponent);
   fixture.componentInstance.player = player;
-  fixture.detectChanges();
+  redraw(fixture);
   player.start('Serial', '2', 'ep2.mp4', row);
-  fixture.detectChanges();
+  redraw(fixture);
 }
 
 afterEach(() => player.stop());
@@ -53,7 +54,7 @@ describe('own video player screen', () => {
   it('a tap shows the arrows, the title and the bar with its buttons in order', () => {
     render(2);
     (q('video') as HTMLVideoElement).click();
-    fixture.detectChanges();
+    redraw(fixture);
     expect(icons('.top')).toEqual(['arrow-back-circle', 'arrow-forward-circle']);
     expect(q('[data-testid="own-title"]')?.textContent?.trim()).toBe('Serial Episode 2');
     expect(icons('.buttons')).toEqual(['play-back', 'play', 'play-forward', 'volume-high', 'arrow-up-circle']);
@@ -67,7 +68,7 @@ describe('own video player screen', () => {
   ])('on %s the buttons without an episode are disabled', (_w, row, disabled) => {
     render(row);
     player.doClick();
-    fixture.detectChanges();
+    redraw(fixture);
     const state = ['own-previous', 'own-next'].map((id) => (q(`[data-testid="${id}"]`) as HTMLButtonElement).disabled);
     expect(state).toEqual(disabled);
   });
@@ -75,9 +76,9 @@ describe('own video player screen', () => {
   it('the up-arrow opens the panel of cards in list order; the down-arrow closes it', () => {
     render(2);
     player.doClick();
-    fixture.detectChanges();
+    redraw(fixture);
     (q('[data-testid="own-more"]') as HTMLButtonElement).click();
-    fixture.detectChanges();
+    redraw(fixture);
     const cards = Array.from(fixture.nativeElement.querySelectorAll('[data-testid="own-panel"] .card')).map((c) =>
       (c as HTMLElement).textContent?.trim(),
     );

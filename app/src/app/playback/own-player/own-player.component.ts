@@ -6,8 +6,6 @@ import {
   OnDestroy,
   CUSTOM_ELEMENTS_SCHEMA,
   ViewChild,
-  NgZone,
-  inject,
   input,
   output,
 } from '@angular/core';
@@ -31,6 +29,7 @@ import { debug } from '../../core/log';
 import { SourceHandle, attachSource, releaseElement, startPlaying } from '../../media/hls-source';
 import { LIVE_MARK, PLAY_FAILED, TAP_TO_UNMUTE } from '../../media/play-texts';
 import { OwnPlayer, VideoLike } from './own-player';
+import { viewChanged } from '../../core/view-refresh';
 
 // The slider as a plain element: its Angular wrapper would put it in the start-up bundle.
 defineRange();
@@ -54,7 +53,6 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   private hls?: SourceHandle;
   private run = 0;
   private destroyed = false;
-  private readonly zone = inject(NgZone);
   private playedOnce = false;
   /** The address cannot play: all retries spent, nothing decodable, or no address. */
   readonly failure = output<void>();
@@ -95,8 +93,11 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
     const play = () =>
       void startPlaying(v).then((muted) => {
         // The element stays muted when a newer address replaced the one that was refused sound, so any
-        // start that had to mute offers the tap. It may settle outside Angular's zone: shown through it.
-        if (muted && !this.destroyed && v.muted) this.zone.run(() => (this.mutedByRule = true));
+        // start that had to mute offers the tap.
+        if (muted && !this.destroyed && v.muted) {
+          this.mutedByRule = true;
+          viewChanged();
+        }
       });
     return {
       get currentTime() {
@@ -135,6 +136,7 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
         void attachSource(v, src, {
           onLive: (live) => {
             if (run === this.run) this.player().live = this.live = live;
+            viewChanged();
           },
           onFatal: (err) => this.fail(run, err),
         }).then((h) => {
@@ -159,6 +161,7 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
     if (run !== this.run || this.destroyed) return;
     debug('own player: cannot play', err);
     this.failed = true;
+    viewChanged();
     this.failure.emit();
   }
 

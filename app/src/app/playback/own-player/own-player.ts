@@ -3,6 +3,7 @@ import { ApiService } from '../../core/api.service';
 import { lit } from '../../core/filter';
 import { debug } from '../../core/log';
 import { Row, rowsOf, text } from '../../core/row';
+import { viewChanged } from '../../core/view-refresh';
 import { durationText, timeText } from '../../media/time-format';
 
 /** The few things the player needs of a video element, so its logic runs without real media. */
@@ -241,6 +242,7 @@ export class OwnPlayer {
       this.timevalue = v.currentTime;
       this.durationfinish = durationText(v.duration);
       this.max = Number.isFinite(v.duration) ? v.duration : 0;
+      viewChanged();
     }, CLOCK_MS);
   }
 
@@ -248,6 +250,7 @@ export class OwnPlayer {
     clearInterval(this.clock2);
     this.clock2 = setInterval(() => {
       if (this.video) this.durationcurrent = timeText(this.video.currentTime);
+      viewChanged();
     }, CLOCK_MS);
   }
 
@@ -299,6 +302,7 @@ export class OwnPlayer {
     this.hideTimer = setTimeout(() => {
       this.hideTimer = undefined;
       this.clickvideo = false;
+      viewChanged();
     }, HIDE_MS);
   }
 
