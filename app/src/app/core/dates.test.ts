@@ -38,6 +38,17 @@ describe('catalogue clock', () => {
     expect(catalogueNow(new Date('2026-12-24T16:30:00Z'), 'Asia/Jayapura').minute).toBe('2026-12-25 01:30');
   });
 
+  it("reads Indonesia's zones without a zone formatter and agrees with one, and reads any other zone", () => {
+    const instants = ['2024-02-29T16:59:00Z', '2026-03-29T01:30:00Z', '2026-10-25T00:59:00Z', '2026-12-31T15:00:00Z'];
+    for (const zone of ['Asia/Jakarta', 'Asia/Pontianak', 'Asia/Makassar', 'Asia/Jayapura', 'Europe/Berlin']) {
+      for (const iso of instants) {
+        const f = new Intl.DateTimeFormat('sv-SE', { timeZone: zone, dateStyle: 'short', timeStyle: 'short' });
+        const want = f.format(new Date(iso));
+        expect(catalogueNow(new Date(iso), zone).minute, `${zone} ${iso}`).toBe(want);
+      }
+    }
+  });
+
   it.each([
     ['2026-12-24 23:30', '2026-12-24 23:30'],
     ['2026-12-24 23:30:59', '2026-12-24 23:30'],

@@ -46,6 +46,17 @@ export interface CatalogueClock {
   minute: string;
 }
 
+/**
+ * Indonesia's zones keep one offset all year, so their clock needs no zone formatter: the first one
+ * costs a slow phone tens of milliseconds while the home screen starts.
+ */
+const FIXED_OFFSET_MINUTES: Partial<Record<string, number>> = {
+  'Asia/Jakarta': 7 * 60,
+  'Asia/Pontianak': 7 * 60,
+  'Asia/Makassar': 8 * 60,
+  'Asia/Jayapura': 9 * 60,
+};
+
 const zoneFormats = new Map<string, Intl.DateTimeFormat>();
 
 function zoneFormat(zone: string): Intl.DateTimeFormat {
@@ -74,6 +85,12 @@ export function catalogueNow(
   at: Date | number = Date.now(),
   zone: string = environment.catalogueTimeZone,
 ): CatalogueClock {
+  const offset = FIXED_OFFSET_MINUTES[zone];
+  if (offset !== undefined) {
+    // "YYYY-MM-DDTHH:mm" of the instant moved by the zone's offset, read as UTC
+    const t = new Date(+at + offset * 60_000).toISOString();
+    return { day: t.slice(0, 10), minute: `${t.slice(0, 10)} ${t.slice(11, 16)}` };
+  }
   const parts: Record<string, string> = {};
   for (const p of zoneFormat(zone).formatToParts(at)) parts[p.type] = p.value;
   const day = `${parts['year']}-${parts['month']}-${parts['day']}`;

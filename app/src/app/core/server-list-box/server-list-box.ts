@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angul
 import { IonButton, IonIcon, IonItem, IonList } from '@ionic/angular/standalone';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { closeCircle, play } from 'ionicons/icons';
 import { PLAYER_PREFETCH } from '../prefetch';
 import { Row, text } from '../row';

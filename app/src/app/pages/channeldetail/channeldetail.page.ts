@@ -15,7 +15,7 @@ import {
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, close, logoYoutube, search } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/api.service';

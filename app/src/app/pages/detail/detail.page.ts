@@ -12,7 +12,7 @@ import {
 } from '@ionic/angular/standalone';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, close, search, star } from 'ionicons/icons';
 import { lit } from '../../core/filter';
 import { likeAnywhere } from '../../core/lists/list-search';

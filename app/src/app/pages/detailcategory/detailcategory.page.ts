@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowBack, close, search, star } from 'ionicons/icons';
 import { likeAnywhere } from '../../core/lists/list-search';
 import { Nav } from '../../core/nav';

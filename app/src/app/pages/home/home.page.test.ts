@@ -212,6 +212,8 @@ async function render(o: Setup = {}) {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+/** Time enough for the fake clock's next frame (its frames fall on multiples of 16 ms) and a task after it. */
+const FRAME_MS = 32;
 const scrollEvent = () => {
   const complete = vi.fn(() => Promise.resolve());
   return { event: { target: { complete } } as never, complete };
@@ -445,12 +447,23 @@ describe('HomePage list sections', () => {
     const api = serve(new FakeApi(), { lists: [TV_LIST, RADIO_LIST, FILM_LIST], members: [film(2)] });
     api.on('GET', 'table/z_channel', () => FAIL);
     const { show, all, page } = await render({ api });
+    // the third section is drawn once the frame with the first two is painted
     await show();
+    await show(FRAME_MS);
     const [tvSection, radioSection] = all('home-section');
     expect(tvSection.querySelector('swiper-container, .cards-pending')).toBeNull();
     expect(radioSection.querySelector('swiper-container, .cards-pending')).toBeNull();
     expect(page.membersLoading(TV_LIST)).toBe(false);
     expect(all('home-card')).toHaveLength(1);
+  });
+
+  it('draws the first two sections at once and the others once that frame is painted', async () => {
+    const lists = [TV_LIST, RADIO_LIST, FILM_LIST];
+    const { show, texts } = await render({ api: serve(new FakeApi(), { lists, members: [] }) });
+    await show();
+    expect(texts('home-section-title')).toEqual(lists.slice(0, 2).map((l) => l['name']));
+    await show(FRAME_MS);
+    expect(texts('home-section-title')).toEqual(lists.map((l) => l['name']));
   });
 
   it('keeps the row’s height with empty cards while members are on their way', async () => {

@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronForward, close, ellipsisVertical, grid, keypad, list, play, search, star } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -33,11 +33,13 @@ import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/li
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { serverList } from '../../playback/server-list';
-import { SliderKind, SwiperSetup } from './swiper-setup';
+import { SliderKind, SwiperSetup, afterPaint } from './swiper-setup';
 import { viewChanged } from '../../core/view-refresh';
 
 export { PICTURE_DELAY_MS, PLACEHOLDER } from '../../core/lists/pictures';
 export const PAGE_SIZE = 10;
+/** List sections drawn in the frame that first shows the lists (a screenful); the rest follow once it is painted. */
+export const FIRST_SECTIONS = 2;
 
 export const LIVE_SORT = 'datestart ASC ';
 export const LIST_FILTER = "status_2='OPEN' AND (name LIKE 'TV%' OR category='STREAM')";
@@ -90,6 +92,8 @@ export class HomePage {
   channellive: Row[] = [];
   channellist: Row[] = [];
   channellistall: Row[] = [];
+  /** How many of `channellistall` the page draws; all of them after the first lists are on screen. */
+  private sectionsShown = FIRST_SECTIONS;
   channels: Row[] = [];
   favorit: Row[] = [];
   mostwatch: Row[] = [];
@@ -207,6 +211,12 @@ export class HomePage {
           this.doGetMembers(row);
         }
         if (rows && rows.length === 0) this.halaman = -1;
+        if (this.sectionsShown < this.channellistall.length) {
+          void afterPaint().then(() => {
+            this.sectionsShown = Number.POSITIVE_INFINITY;
+            viewChanged();
+          });
+        }
         this.flagLater('load');
         this.dismissLoading();
         this.datashow = true;
@@ -299,6 +309,12 @@ export class HomePage {
       },
       error: (err: unknown) => debug('bookmarks failed', err),
     });
+  }
+
+  /** The list sections to draw now. */
+  shownLists(): readonly Row[] {
+    const all = this.channellistall;
+    return all.length <= this.sectionsShown ? all : all.slice(0, this.sectionsShown);
   }
 
   // ----- taps -----

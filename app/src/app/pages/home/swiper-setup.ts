@@ -22,7 +22,7 @@ export function loadSwiper(): Promise<Modules> {
 }
 
 /** Resolves after the frame now being built has been painted. */
-function afterPaint(): Promise<void> {
+export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 

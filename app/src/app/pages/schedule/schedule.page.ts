@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/c
 import { ActivatedRoute } from '@angular/router';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { BackButton } from '../../core/back-button';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { logoYoutube } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/api.service';

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import {
   arrowBackCircle,
   arrowDownCircle,
