@@ -15,7 +15,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppInfo } from '../platform/app-info';
@@ -79,8 +79,8 @@ export class AppShell {
 
   readonly menuGroups = MENU_GROUPS;
   /**
-   * The menu's items are built once start-up is over, or when the menu first opens: off the path of
-   * the first screen, which they are not on.
+   * The menu's header and items are built once start-up is over, or when the menu first opens: off
+   * the path of the first screen, which they are not on.
    */
   menuBuilt = false;
   /** The server has not given its address for a few seconds; the app keeps asking. */
