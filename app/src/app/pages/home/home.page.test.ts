@@ -457,13 +457,16 @@ describe('HomePage list sections', () => {
     expect(all('home-card')).toHaveLength(1);
   });
 
-  it('draws the first two sections at once and the others once that frame is painted', async () => {
-    const lists = [TV_LIST, RADIO_LIST, FILM_LIST];
+  it('draws the first two sections at once and the others one a frame once that frame is painted', async () => {
+    const lists = [TV_LIST, RADIO_LIST, FILM_LIST, { ...FILM_LIST, name: 'Film Barat' }];
     const { show, texts } = await render({ api: serve(new FakeApi(), { lists, members: [] }) });
+    const names = (n: number) => lists.slice(0, n).map((l) => l['name']);
     await show();
-    expect(texts('home-section-title')).toEqual(lists.slice(0, 2).map((l) => l['name']));
+    expect(texts('home-section-title')).toEqual(names(2));
     await show(FRAME_MS);
-    expect(texts('home-section-title')).toEqual(lists.map((l) => l['name']));
+    expect(texts('home-section-title')).toEqual(names(3));
+    await show(FRAME_MS);
+    expect(texts('home-section-title')).toEqual(names(4));
   });
 
   it('keeps the row’s height with empty cards while members are on their way', async () => {
@@ -758,9 +761,11 @@ describe('HomePage search', () => {
   });
 
   it('shows the results with their buttons, live events under one header per day', async () => {
-    const { el, show, all, texts, page } = await render({ api: searchApi(), outcome: 'pending' });
+    const { el, show, all, texts, page, fixture } = await render({ api: searchApi(), outcome: 'pending' });
     await show();
+    // as the search button's tap does: the panel is drawn before the focus step that waits for it
     page.doComment();
+    redraw(fixture);
     await show();
     expect(el.querySelector('ion-header')?.hasAttribute('hidden')).toBe(true);
     expect(el.querySelector('ion-content')?.hasAttribute('hidden')).toBe(true);

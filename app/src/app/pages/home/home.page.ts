@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -38,7 +46,10 @@ import { viewChanged } from '../../core/view-refresh';
 
 export { PICTURE_DELAY_MS, PLACEHOLDER } from '../../core/lists/pictures';
 export const PAGE_SIZE = 10;
-/** List sections drawn in the frame that first shows the lists (a screenful); the rest follow once it is painted. */
+/**
+ * List sections drawn in the frame that first shows the lists (a screenful); the others follow one a
+ * frame once it is painted, so no single frame builds every row.
+ */
 export const FIRST_SECTIONS = 2;
 
 export const LIVE_SORT = 'datestart ASC ';
@@ -87,13 +98,15 @@ export class HomePage {
   private readonly countryCheck = inject(CountryCheck);
   private readonly deviceId = inject(DeviceId);
   private readonly orientation = inject(ScreenOrientation);
+  private readonly injector = inject(Injector);
 
   // ----- feeds -----
   channellive: Row[] = [];
   channellist: Row[] = [];
   channellistall: Row[] = [];
-  /** How many of `channellistall` the page draws; all of them after the first lists are on screen. */
+  /** How many of `channellistall` the page draws: the first ones at once, then one more a frame. */
   private sectionsShown = FIRST_SECTIONS;
+  private revealing = false;
   channels: Row[] = [];
   favorit: Row[] = [];
   mostwatch: Row[] = [];
@@ -211,12 +224,7 @@ export class HomePage {
           this.doGetMembers(row);
         }
         if (rows && rows.length === 0) this.halaman = -1;
-        if (this.sectionsShown < this.channellistall.length) {
-          void afterPaint().then(() => {
-            this.sectionsShown = Number.POSITIVE_INFINITY;
-            viewChanged();
-          });
-        }
+        this.revealSections();
         this.flagLater('load');
         this.dismissLoading();
         this.datashow = true;
@@ -311,6 +319,17 @@ export class HomePage {
     });
   }
 
+  private revealSections(): void {
+    if (this.revealing || this.sectionsShown >= this.channellistall.length) return;
+    this.revealing = true;
+    void afterPaint().then(() => {
+      this.revealing = false;
+      this.sectionsShown++;
+      viewChanged();
+      this.revealSections();
+    });
+  }
+
   /** The list sections to draw now. */
   shownLists(): readonly Row[] {
     const all = this.channellistall;
@@ -373,11 +392,22 @@ export class HomePage {
 
   doComment(): void {
     this.searchshow = true;
-    // The bar takes focus once the panel is on screen, so the keyboard comes up at once.
-    setTimeout(() => {
-      const bar = this.searchBar()?.nativeElement as (HTMLElement & { setFocus?: () => Promise<void> }) | undefined;
-      bar?.setFocus?.().catch((err: unknown) => debug('search focus', err));
-    });
+    // The bar takes focus once the panel is drawn and its control is ready (a tap soon after start may
+    // come before its code), so the keyboard comes up at once.
+    const control = defineIonic('ion-searchbar');
+    afterNextRender(() => void control.then(() => this.focusSearch()), { injector: this.injector });
+  }
+
+  private async focusSearch(): Promise<void> {
+    type Bar = HTMLElement & { componentOnReady?: () => Promise<unknown>; setFocus?: () => Promise<void> };
+    const bar = this.searchBar()?.nativeElement as Bar | undefined;
+    if (!this.searchshow || !bar) return;
+    try {
+      await bar.componentOnReady?.();
+      await bar.setFocus?.();
+    } catch (err) {
+      debug('search focus', err);
+    }
   }
 
   doCloseComment(): void {
