@@ -13,7 +13,7 @@ import {
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, close, search, star } from 'ionicons/icons';
+import { arrowBack, close, search } from 'ionicons/icons';
 import { lit } from '../../core/filter';
 import { likeAnywhere } from '../../core/lists/list-search';
 import { PageRead } from '../../core/lists/page-loader';
@@ -59,7 +59,7 @@ export class DetailPage extends PosterGridPage {
 
   constructor() {
     super();
-    addIcons({ search, close, star, arrowBack });
+    addIcons({ search, close, arrowBack });
     this.startLoading(this.pagedRead(), this.channelcategory === 'STREAM');
   }
 

@@ -440,7 +440,7 @@ describe('HomePage list sections', () => {
     expect(tvCard.querySelector('.caption')?.textContent).toBe('Kanal 1');
     const corners = Array.from(filmCard.querySelectorAll('.corner')).map((c) => c.textContent);
     expect(corners).toEqual(['Film 2', 'HD', '2024', '\u00a07.5']);
-    expect(filmCard.querySelector('.corner.br ion-icon[name="star"]')).not.toBeNull();
+    expect(filmCard.querySelector('.corner.br .rating-star')).not.toBeNull();
   });
 
   it('shows a list of another category as a header only, and a failed member read leaves no row', async () => {

@@ -22,7 +22,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
-import { chevronForward, close, ellipsisVertical, grid, keypad, list, play, search, star } from 'ionicons/icons';
+import { chevronForward, close, ellipsisVertical, grid, keypad, list, play, search } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiService, JSON_HEADERS } from '../../core/api.service';
@@ -148,7 +148,7 @@ export class HomePage {
   private readonly searchBar = viewChild('searchbar', { read: ElementRef });
 
   constructor() {
-    addIcons({ search, grid, keypad, list, ellipsisVertical, star, play, chevronForward, close });
+    addIcons({ search, grid, keypad, list, ellipsisVertical, play, chevronForward, close });
     // The first reads go out at once; the indicator comes up meanwhile, unless they are done first.
     this.loading = this.dialogs.startLoading();
     this.start();

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, play, star } from 'ionicons/icons';
+import { arrowBack, play } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService, JSON_HEADERS } from '../../core/api.service';
@@ -86,7 +86,7 @@ export class PreviewPage implements OnDestroy {
   private readonly scope = new PageScope();
 
   constructor() {
-    addIcons({ arrowBack, play, star });
+    addIcons({ arrowBack, play });
     const given = this.params['channeldetail'];
     this.channeldetail = isRow(given) ? { ...given } : {};
     this.trailer = trailerIdOf(this.channeldetail['trailer']);
