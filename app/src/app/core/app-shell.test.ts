@@ -10,6 +10,7 @@ import { Row } from './row';
 import { FAIL, FakeApi, provideFakeApi } from './testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from './testing/fake-dialogs';
 import { redraw } from './testing/redraw';
+import { FIRST_SCREEN_CAP_MS, FirstScreen } from './first-screen';
 
 // Ionic's components do not load under jsdom; the shell is tested with its template's plain elements.
 vi.mock('@ionic/angular/standalone', () => {
@@ -331,12 +332,24 @@ describe('AppShell side menu', () => {
     return { fixture, el, items, dividers, s };
   }
 
-  it('builds the items only once start-up is over, or at once when the menu opens', async () => {
+  it('builds the items once the first screen is drawn, after a few seconds without it, or when the menu opens', async () => {
     const later = render(setup(), false);
     await settle();
     expect(later.items()).toEqual([]);
+    // idle moments while the first screen is still on its way do not count
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(later.items()).toEqual([]);
+    TestBed.inject(FirstScreen).markDrawn();
     await vi.advanceTimersByTimeAsync(1000);
     expect(later.items()).toHaveLength(34);
+
+    TestBed.resetTestingModule();
+    const neverDrawn = render(setup(), false);
+    await settle();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_CAP_MS - 1000);
+    expect(neverDrawn.items()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(neverDrawn.items()).toHaveLength(34);
 
     TestBed.resetTestingModule();
     const opened = render(setup(), false);

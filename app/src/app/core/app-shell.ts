@@ -25,7 +25,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { ApiService } from './api.service';
 import { CountryCheck, CountryOutcome } from './country-check';
 import { Dialogs } from './dialogs';
-import { whenIdle } from './idle';
+import { FirstScreen } from './first-screen';
 import { lit } from './filter';
 import { debug } from './log';
 import { MENU_GROUPS, MenuItem } from './menu-items';
@@ -79,8 +79,8 @@ export class AppShell {
 
   readonly menuGroups = MENU_GROUPS;
   /**
-   * The menu's header and items are built once start-up is over, or when the menu first opens: off
-   * the path of the first screen, which they are not on.
+   * The menu's header and items are built once the first screen is drawn, or when the menu first
+   * opens: off the path of the first screen, which they are not on.
    */
   menuBuilt = false;
   /** The server has not given its address for a few seconds; the app keeps asking. */
@@ -97,10 +97,12 @@ export class AppShell {
 
   constructor() {
     addIcons({ close });
-    void whenIdle().then(() => {
-      this.menuBuilt = true;
-      viewChanged();
-    });
+    void inject(FirstScreen)
+      .after()
+      .then(() => {
+        this.menuBuilt = true;
+        viewChanged();
+      });
     this.initializeApp();
     this.doGetLocation();
     this.appInfo

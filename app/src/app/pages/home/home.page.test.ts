@@ -11,6 +11,7 @@ import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { HomePage, PLACEHOLDER, SERVERS_FAILED } from './home.page';
 import { redraw } from '../../core/testing/redraw';
+import { FirstScreen } from '../../core/first-screen';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 vi.mock('@ionic/angular/standalone', () => {
@@ -455,6 +456,19 @@ describe('HomePage list sections', () => {
     expect(radioSection.querySelector('swiper-container, .cards-pending')).toBeNull();
     expect(page.membersLoading(TV_LIST)).toBe(false);
     expect(all('home-card')).toHaveLength(1);
+  });
+
+  it.each([
+    ['once the frame with its first lists is painted', 'OK' as const, 1],
+    ['at once when the country is blocked', 'BLOCK' as const, 0],
+  ])('says the first screen is drawn %s', async (_when, outcome, framesNeeded) => {
+    const drawn = vi.spyOn(FirstScreen.prototype, 'markDrawn');
+    const { show } = await render({ outcome, catalogue: { lists: [TV_LIST], members: [] } });
+    await show();
+    expect(drawn).toHaveBeenCalledTimes(framesNeeded ? 0 : 1);
+    await show(FRAME_MS);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    drawn.mockRestore();
   });
 
   it('draws the first two sections at once and the others one a frame once that frame is painted', async () => {

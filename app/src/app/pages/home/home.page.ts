@@ -30,6 +30,7 @@ import { CountryCheck, CountryOutcome } from '../../core/country-check';
 import { catalogueNow, fmtRow } from '../../core/dates';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
+import { FirstScreen } from '../../core/first-screen';
 import { defineIonic, defineIonicSoon } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav';
@@ -99,6 +100,7 @@ export class HomePage {
   private readonly deviceId = inject(DeviceId);
   private readonly orientation = inject(ScreenOrientation);
   private readonly injector = inject(Injector);
+  private readonly firstScreen = inject(FirstScreen);
 
   // ----- feeds -----
   channellive: Row[] = [];
@@ -178,6 +180,7 @@ export class HomePage {
         this.ip = 'BLOCK';
         this.dismissLoading();
         this.datashow = true;
+        this.firstScreen.markDrawn();
       }
     });
   }
@@ -225,6 +228,7 @@ export class HomePage {
         }
         if (rows && rows.length === 0) this.halaman = -1;
         this.revealSections();
+        void afterPaint().then(() => this.firstScreen.markDrawn());
         this.flagLater('load');
         this.dismissLoading();
         this.datashow = true;
