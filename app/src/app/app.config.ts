@@ -1,5 +1,4 @@
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   EnvironmentProviders,
@@ -47,7 +46,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     { provide: PAGE_REGISTRY, useValue: APP_PAGES },
     { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },
-    provideHttpClient(),
     ...providePlatform(),
   ],
 };

@@ -1,39 +1,84 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ApiService, JSON_HEADERS } from './api.service';
 import { retrying } from './retry';
 
-function setup() {
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-  const api = TestBed.inject(ApiService);
-  const http = TestBed.inject(HttpTestingController);
-  return { api, http };
+/** A request the app sent through fetch, answered by the test. */
+interface Sent {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  aborted(): boolean;
+  reply(body: string | object, status?: number): void;
+  fail(): void;
 }
 
-function answerBootstrap(http: HttpTestingController, body: string) {
-  const req = http.expectOne('/bootstrap.json');
-  expect(req.request.headers.keys()).toEqual([]);
-  req.flush(body);
+/** fetch replaced by a log of what was sent, each answered when the test says. */
+function fakeFetch() {
+  const sent: Sent[] = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
+    return new Promise<Response>((ok, fail) => {
+      const signal = init.signal;
+      signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError')));
+      sent.push({
+        url,
+        method: init.method ?? 'GET',
+        headers: { ...(init.headers as Record<string, string>) },
+        body: init.body as string | undefined,
+        aborted: () => !!signal?.aborted,
+        reply: (body, status = 200) =>
+          ok(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })),
+        fail: () => fail(new TypeError('Failed to fetch')),
+      });
+    });
+  });
+  const take = (match: (s: Sent) => boolean) => {
+    const found = sent.filter(match);
+    for (const f of found) sent.splice(sent.indexOf(f), 1);
+    return found;
+  };
+  const one = (match: (s: Sent) => boolean) => {
+    const found = take(match);
+    expect(found).toHaveLength(1);
+    return found[0];
+  };
+  return { sent, take, one };
 }
+
+function setup() {
+  const net = fakeFetch();
+  TestBed.configureTestingModule({});
+  const api = TestBed.inject(ApiService);
+  return { api, net };
+}
+
+const bootstrap = (s: Sent) => s.url === '/bootstrap.json';
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ApiService', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('holds a read until the base is known, then sends it behind the base', async () => {
-    const { api, http } = setup();
+    const { api, net } = setup();
     let reply: unknown;
     retrying(api.get('table/z_version', { params: { filter: "name='x'" } })).subscribe((r) => (reply = r));
-    await Promise.resolve();
-    http.expectNone((r) => r.url.includes('table/'));
-    answerBootstrap(http, '["http://host:8080/api"]');
-    expect(api.api_url).toBe('http://host:8080/api');
+    await settle();
+    expect(net.sent.map((s) => s.url)).toEqual(['/bootstrap.json']);
+    const boot = net.one(bootstrap);
+    expect(boot.headers).toEqual({ Accept: 'application/json, text/plain, */*' });
+    boot.reply('["http://host:8080/api"]');
     await api.ready;
-    const sent = http.expectOne((r) => r.url === 'http://host:8080/api/table/z_version');
-    expect(sent.request.params.get('filter')).toBe("name='x'");
-    sent.flush({ data: [{ version: '1.0.0' }] });
+    expect(api.api_url).toBe('http://host:8080/api');
+    await settle();
+    const sent = net.one((s) => s.url.startsWith('http://host:8080/api/table/z_version'));
+    expect(new URL(sent.url).searchParams.get('filter')).toBe("name='x'");
+    sent.reply({ data: [{ version: '1.0.0' }] });
+    await settle();
     expect(reply).toEqual({ data: [{ version: '1.0.0' }] });
-    http.verify();
+    expect(net.sent).toEqual([]);
   });
 
   it.each([
@@ -45,45 +90,46 @@ describe('ApiService', () => {
     'asks again with the capped pause while the Bootstrap document is %s, and says so after a while',
     async (_what, body) => {
       vi.useFakeTimers();
-      const { api, http } = setup();
+      const { api, net } = setup();
       let sent = false;
       api.get('table/z_channel').subscribe(() => (sent = true));
       const times: number[] = [];
       const start = Date.now();
       while (Date.now() - start < 10_000) {
-        for (const r of http.match('/bootstrap.json')) {
+        for (const r of net.take(bootstrap)) {
           times.push(Date.now() - start);
-          if (body === null) r.error(new ProgressEvent('error'), { status: 0, statusText: '' });
-          else r.flush(body);
+          if (body === null) r.fail();
+          else r.reply(body);
         }
         await vi.advanceTimersByTimeAsync(10);
       }
       expect(api.api_url).toBe('');
-      http.expectNone((r) => r.url.includes('table/'));
+      expect(net.sent.filter((s) => s.url.includes('table/'))).toEqual([]);
       // 50 ms, doubling, capped at 2 s: a handful in the first second, then one each 2 s
       expect(times.filter((t) => t < 1000).length).toBeLessThanOrEqual(5);
       expect(times.filter((t) => t >= 2000 && t < 10_000).length).toBeLessThanOrEqual(5);
       expect(api.unreachable()).toBe(true);
 
       await vi.advanceTimersByTimeAsync(2000);
-      const late = http.expectOne('/bootstrap.json');
-      late.flush('["http://b/api"]');
-      expect(api.unreachable()).toBe(false);
+      net.one(bootstrap).reply('["http://b/api"]');
       await vi.advanceTimersByTimeAsync(0);
-      http.expectOne('http://b/api/table/z_channel').flush({ data: [] });
+      expect(api.unreachable()).toBe(false);
+      net.one((s) => s.url === 'http://b/api/table/z_channel').reply({ data: [] });
+      await vi.advanceTimersByTimeAsync(0);
       expect(sent).toBe(true);
     },
   );
 
-  it('takes the base from a Bootstrap reply with an error status as long as its body reads', () => {
-    const { api, http } = setup();
-    http.expectOne('/bootstrap.json').flush('["http://b/api"]', { status: 500, statusText: 'Oops' });
+  it('takes the base from a Bootstrap reply with an error status as long as its body reads', async () => {
+    const { api, net } = setup();
+    net.one(bootstrap).reply('["http://b/api"]', 500);
+    await api.ready;
     expect(api.api_url).toBe('http://b/api');
   });
 
   it('uses each verb with the path behind the base, JSON bodies and encoded parameters', async () => {
-    const { api, http } = setup();
-    answerBootstrap(http, '["http://h/api","ignored"]');
+    const { api, net } = setup();
+    net.one(bootstrap).reply('["http://h/api","ignored"]');
     const done: string[] = [];
     const mark = (v: string) => () => done.push(v);
 
@@ -95,24 +141,53 @@ describe('ApiService', () => {
       .subscribe(mark('delete'));
     api.patch('table/z_channel', { id: 3 }).subscribe(mark('patch'));
     await api.ready;
+    await settle();
 
-    const get = http.expectOne((r) => r.method === 'GET');
-    expect(get.request.urlWithParams).toBe(
+    const get = net.one((r) => r.method === 'GET');
+    expect(get.url).toBe(
       'http://h/api/table/z_channel?filter=' + encodeURIComponent("title LIKE '%a+b&c%'") + '&limit=500',
     );
-    expect(get.request.headers.keys()).toEqual([]);
-    get.flush({ data: [] });
+    expect(Object.keys(get.headers)).toEqual(['Accept']);
+    get.reply({ data: [] });
+    await settle();
 
     for (const verb of ['POST', 'PUT', 'DELETE']) {
-      const r = http.expectOne((q) => q.method === verb);
-      expect(r.request.headers.get('Content-Type')).toBe('application/json');
-      r.flush({ ok: true });
+      const r = net.one((q) => q.method === verb);
+      expect(r.headers['Content-Type']).toBe('application/json');
+      r.reply({ ok: true });
+      await settle();
     }
-    const post = http.match(() => true);
-    expect(post).toHaveLength(1);
-    expect(post[0].request.method).toBe('PATCH');
-    expect(post[0].request.url).toBe('http://h/api/table/z_channel');
-    post[0].flush({ ok: true });
+    const patch = net.one(() => true);
+    expect(patch.method).toBe('PATCH');
+    expect(patch.url).toBe('http://h/api/table/z_channel');
+    // an object body goes as JSON, marked so even when the caller gave no header
+    expect([patch.body, patch.headers['Content-Type']]).toEqual(['{"id":3}', 'application/json']);
+    patch.reply({ ok: true });
+    await settle();
     expect(done).toEqual(['get', 'post', 'put', 'delete', 'patch']);
+  });
+
+  it('fails with the status and body of an error reply or an unreadable one, and aborts what is dropped', async () => {
+    const { api, net } = setup();
+    net.one(bootstrap).reply('["http://h/api"]');
+    await api.ready;
+    const errors: Record<string, { status: number; error: unknown }> = {};
+    const keep = (path: string) => (e: { status: number; error: unknown }) =>
+      (errors[path] = { status: e.status, error: e.error });
+    for (const path of ['a', 'b', 'c']) api.get(`table/${path}`).subscribe({ error: keep(path) });
+    const dropped = api.get('table/d').subscribe();
+    await settle();
+    net.one((s) => s.url.endsWith('/a')).reply({ message: 'no such table' }, 404);
+    net.one((s) => s.url.endsWith('/b')).reply('<html>', 200);
+    net.one((s) => s.url.endsWith('/c')).fail();
+    const d = net.one((s) => s.url.endsWith('/d'));
+    dropped.unsubscribe();
+    await settle();
+    expect(errors).toEqual({
+      a: { status: 404, error: { message: 'no such table' } },
+      b: { status: 200, error: '<html>' },
+      c: { status: 0, error: null },
+    });
+    expect(d.aborted()).toBe(true);
   });
 });

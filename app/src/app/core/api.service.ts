@@ -1,5 +1,4 @@
-import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Observable, defer, from, switchMap, tap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { debug } from './log';
@@ -13,20 +12,84 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-/** Encodes every reserved character, so a "+" or "&" in a search text arrives as typed. */
-class StrictCodec implements HttpParameterCodec {
-  encodeKey(k: string): string {
-    return encodeURIComponent(k);
+/** A request that failed: its status (0 when nothing answered) and its body as far as it reads. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: unknown,
+    message: string,
+  ) {
+    super(message);
   }
-  encodeValue(v: string): string {
-    return encodeURIComponent(v);
-  }
-  decodeKey(k: string): string {
-    return decodeURIComponent(k);
-  }
-  decodeValue(v: string): string {
-    return decodeURIComponent(v);
-  }
+}
+
+/** What the app accepts, as it has always said. */
+const ACCEPT = 'application/json, text/plain, */*';
+
+/** A reply body as JSON; an empty one is null. */
+function parseJson(text: string): unknown {
+  return text === '' ? null : JSON.parse(text);
+}
+
+/** The path with its parameters; every reserved character is encoded, so a "+" or "&" arrives as typed. */
+function withParams(url: string, params?: QueryParams): string {
+  if (!params) return url;
+  const query = Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return query ? `${url}?${query}` : url;
+}
+
+/**
+ * One HTTP exchange as an observable: the parsed reply, then complete; a status outside 2xx, a body
+ * that does not read or no answer at all is an `ApiError`. Unsubscribing aborts it.
+ */
+function exchange<T>(
+  method: string,
+  url: string,
+  options: RequestOptions,
+  body: unknown,
+  as: 'json' | 'text',
+): Observable<T> {
+  return new Observable<T>((sub) => {
+    const abort = new AbortController();
+    const headers: Record<string, string> = { Accept: ACCEPT, ...options.headers };
+    const init: RequestInit = { method, headers, signal: abort.signal };
+    if (body !== undefined) {
+      init.body = typeof body === 'string' ? body : JSON.stringify(body);
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+        headers['Content-Type'] = typeof body === 'string' ? 'text/plain' : 'application/json';
+      }
+    }
+    const where = `${method} ${url}`;
+    fetch(url, init)
+      .then(async (reply) => {
+        const text = await reply.text();
+        if (!reply.ok) {
+          let parsed: unknown = text;
+          try {
+            parsed = as === 'json' ? parseJson(text) : text;
+          } catch {
+            // an error page that is not JSON: kept as text
+          }
+          sub.error(new ApiError(reply.status, parsed, `${where}: ${reply.status}`));
+          return;
+        }
+        let value: unknown;
+        try {
+          value = as === 'json' ? parseJson(text) : text;
+        } catch {
+          sub.error(new ApiError(reply.status, text, `${where}: the reply is not JSON`));
+          return;
+        }
+        sub.next(value as T);
+        sub.complete();
+      })
+      .catch((err: unknown) => {
+        if (!abort.signal.aborted) sub.error(new ApiError(0, null, `${where}: ${String(err)}`));
+      });
+    return () => abort.abort();
+  });
 }
 
 /** After this long without a usable Bootstrap document the app says the server cannot be reached. */
@@ -39,7 +102,6 @@ export const UNREACHABLE_AFTER_MS = 3000;
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  private readonly http = inject(HttpClient);
   api_url = '';
   /** True while the Bootstrap document has not arrived for a few seconds; false again once it has. */
   readonly unreachable = signal(false);
@@ -56,9 +118,9 @@ export class ApiService {
   }
 
   private fetchBootstrap(): void {
-    this.http.get(environment.bootstrapUrl, { responseType: 'text' }).subscribe({
+    exchange<string>('GET', environment.bootstrapUrl, {}, undefined, 'text').subscribe({
       next: (body) => this.takeBootstrap(body),
-      error: (err: { error?: unknown }) => this.takeBootstrap(err?.error),
+      error: (err: ApiError) => this.takeBootstrap(err.error),
     });
   }
 
@@ -97,57 +159,28 @@ export class ApiService {
     );
   }
 
-  private params(p?: QueryParams): HttpParams | undefined {
-    if (!p) return undefined;
-    let hp = new HttpParams({ encoder: new StrictCodec() });
-    for (const [k, v] of Object.entries(p)) hp = hp.set(k, String(v));
-    return hp;
-  }
-
-  private headers(h?: Record<string, string>): HttpHeaders | undefined {
-    return h ? new HttpHeaders(h) : undefined;
+  private call<T>(method: string, path: string, options: RequestOptions, body?: unknown): Observable<T> {
+    return this.send(() => exchange<T>(method, withParams(this.url(path), options.params), options, body, 'json'));
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
-    return this.send(() =>
-      this.http.get<T>(this.url(path), { params: this.params(options.params), headers: this.headers(options.headers) }),
-    );
+    return this.call<T>('GET', path, options);
   }
 
   post<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return this.send(() =>
-      this.http.post<T>(this.url(path), body, {
-        params: this.params(options.params),
-        headers: this.headers(options.headers),
-      }),
-    );
+    return this.call<T>('POST', path, options, body);
   }
 
   put<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return this.send(() =>
-      this.http.put<T>(this.url(path), body, {
-        params: this.params(options.params),
-        headers: this.headers(options.headers),
-      }),
-    );
+    return this.call<T>('PUT', path, options, body);
   }
 
   delete<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
-    return this.send(() =>
-      this.http.delete<T>(this.url(path), {
-        params: this.params(options.params),
-        headers: this.headers(options.headers),
-      }),
-    );
+    return this.call<T>('DELETE', path, options);
   }
 
   patch<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return this.send(() =>
-      this.http.patch<T>(this.url(path), body, {
-        params: this.params(options.params),
-        headers: this.headers(options.headers),
-      }),
-    );
+    return this.call<T>('PATCH', path, options, body);
   }
 }
 
