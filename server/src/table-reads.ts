@@ -7,25 +7,51 @@ import { buildRead, type ReadQuery } from './query.js';
 import { ReadCache, readKey } from './read-cache.js';
 import type { TableDef } from './tables.js';
 
+// The text before each value of a row: the first one opens the row.
+interface Heads {
+  readonly first: string[];
+  readonly next: string[];
+}
+const headsOf = new WeakMap<readonly string[], Heads>();
+
+function heads(fields: readonly string[]): Heads {
+  let h = headsOf.get(fields);
+  if (!h) {
+    h = {
+      first: fields.map((f) => '{' + JSON.stringify(f) + ':'),
+      next: fields.map((f) => ',' + JSON.stringify(f) + ':'),
+    };
+    // The same fields array comes back with every use of a statement.
+    headsOf.set(fields, h);
+  }
+  return h;
+}
+
+/** Characters JSON.stringify writes other than as they are. */
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
 /**
  * The reply `{"data": [rows]}` in one pass over the database's arrays. An absent value is left
  * out rather than sent as null, as the app reads rows.
  */
 export function serializeRows(fields: readonly string[], rows: readonly unknown[][]): string {
-  const names = fields.map((f) => JSON.stringify(f) + ':');
+  const { first, next } = heads(fields);
+  const n = fields.length;
   let out = '{"data":[';
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;
-    out += i === 0 ? '{' : ',{';
-    let first = true;
-    for (let j = 0; j < names.length; j++) {
+    if (i > 0) out += ',';
+    let open = false;
+    for (let j = 0; j < n; j++) {
       const v = row[j];
       if (v === null || v === undefined) continue;
-      out += first ? names[j] : ',' + names[j];
-      first = false;
-      out += typeof v === 'number' && Number.isFinite(v) ? String(v) : JSON.stringify(v);
+      const head = open ? next[j]! : first[j]!;
+      open = true;
+      // Most texts need no escape: quoting them is much cheaper than the general path.
+      if (typeof v === 'string') out += ESCAPED.test(v) ? head + JSON.stringify(v) : head + '"' + v + '"';
+      else out += head + (typeof v === 'number' && Number.isFinite(v) ? String(v) : JSON.stringify(v));
     }
-    out += '}';
+    out += open ? '}' : '{}';
   }
   return out + ']}';
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -140,6 +141,26 @@ describe('rows to JSON', () => {
     };
     expect(serializeRows(fields, rows)).toBe(JSON.stringify(expected));
     expect(serializeRows(fields, [])).toBe('{"data":[]}');
+  });
+
+  it('equals JSON.stringify for any texts, numbers and absent values, the same fields used again', () => {
+    const value = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.string({ unit: fc.constantFrom('a', '"', '\\', '\n', '\u0000', '\u001f', '\ud83c', '\udfac', 'é') }),
+      fc.integer(),
+      fc.double(),
+      fc.constant(null),
+      fc.constant(undefined),
+    );
+    const fields = ['id', 'title', 'a"b', 'click'];
+    fc.assert(
+      fc.property(fc.array(fc.array(value, { minLength: 4, maxLength: 4 }), { maxLength: 5 }), (rows) => {
+        const expected = {
+          data: rows.map((r) => Object.fromEntries(fields.map((f, i) => [f, r[i]]).filter(([, v]) => v != null))),
+        };
+        expect(serializeRows(fields, rows)).toBe(JSON.stringify(expected));
+      }),
+    );
   });
 });
 
