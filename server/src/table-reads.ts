@@ -71,7 +71,7 @@ export class TableReads {
     private readonly db: Db,
     private readonly o: TableReadsOptions,
   ) {
-    this.cache = new ReadCache({ maxAgeMs: o.cacheMs, maxBytes: o.cacheBytes });
+    this.cache = new ReadCache({ maxAgeMs: o.cacheMs, maxBytes: o.cacheBytes, selective: true });
   }
 
   private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
