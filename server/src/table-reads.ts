@@ -1,11 +1,13 @@
 // Table reads from the database to the wire: rows written straight into JSON, kept in the
 // read cache, sent with their tag and compressed as the client takes them.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import type { Db } from './db/db.js';
 import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from './http-cache.js';
 import { buildRead, type ReadQuery } from './query.js';
 import { ReadCache, readKey } from './read-cache.js';
 import type { TableDef } from './tables.js';
+
+const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 // The text before each value of a row: the first one opens the row.
 interface Heads {
@@ -105,10 +107,9 @@ export class TableReads {
  * answer leaves, so the writer's next read sees its write. `onWrite` tells other processes.
  */
 export function invalidateOnWrite(app: FastifyInstance, reads: TableReads, onWrite?: (table: string) => void): void {
-  app.addHook('onSend', (req, reply, payload, done) => {
-    const write = req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
+  const hook: onSendHookHandler = (req, reply, payload, done) => {
     // A refused or failed write changed nothing.
-    if (write && reply.statusCode < 400 && req.routeOptions.url === '/api/table/:table') {
+    if (reply.statusCode < 400 && !READ_METHODS.has(req.method)) {
       const table = (req.params as { table?: string }).table;
       if (table) {
         reads.written(table);
@@ -116,5 +117,12 @@ export function invalidateOnWrite(app: FastifyInstance, reads: TableReads, onWri
       }
     }
     done(null, payload);
+  };
+  // On the write routes only: reads, by far the most requests, pass no hook.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (route.url !== '/api/table/:table' || !methods.some((m) => !READ_METHODS.has(m.toUpperCase()))) return;
+    const own = route.onSend;
+    route.onSend = own === undefined ? [hook] : Array.isArray(own) ? [...own, hook] : [own, hook];
   });
 }
