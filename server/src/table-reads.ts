@@ -105,6 +105,7 @@ export class TableReads {
 /**
  * Drops a table's cached reads when a write to it through this server is answered, before the
  * answer leaves, so the writer's next read sees its write. `onWrite` tells other processes.
+ * Called before the table routes are added, as it joins them when they are.
  */
 export function invalidateOnWrite(app: FastifyInstance, reads: TableReads, onWrite?: (table: string) => void): void {
   const hook: onSendHookHandler = (req, reply, payload, done) => {
