@@ -125,7 +125,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     strictPreflight: false,
   });
 
-  app.addHook('onRequest', rateLimitHook(o.rateLimit ?? 0));
+  if ((o.rateLimit ?? 0) > 0) app.addHook('onRequest', rateLimitHook(o.rateLimit ?? 0));
 
   app.setErrorHandler((err, req, reply) => {
     const { status, body } = classify(err);

@@ -68,14 +68,16 @@ export function capConnections(server: Server, max: number): void {
  */
 export function rateLimitHook(limit: number) {
   const limiter = new RateLimiter(limit);
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  // With a callback rather than async: no promise per request.
+  return (req: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void): void => {
     const route = req.routeOptions.url;
-    if (route === undefined ? !decodedPath(req.url).startsWith('/api/') : !route.startsWith('/api/')) return;
+    if (route === undefined ? !decodedPath(req.url).startsWith('/api/') : !route.startsWith('/api/')) return done();
     const wait = limiter.take(req.ip);
     if (wait > 0) {
       reply.header('Retry-After', String(wait));
-      throw new ApiError(429, 'rate_limited', `too many requests; retry in ${wait} s`);
+      return done(new ApiError(429, 'rate_limited', `too many requests; retry in ${wait} s`));
     }
+    done();
   };
 }
 

@@ -104,8 +104,17 @@ export function source(table: TableDef): string {
   return `(SELECT d.*, CASE WHEN d."name" IS NULL THEN NULL ELSE row_number() OVER (PARTITION BY d."name" ORDER BY d."episode_key" DESC, d."id" DESC)::int END AS "Row" FROM ${name} d) t`;
 }
 
+const selectLists = new WeakMap<TableDef, string>();
+
 export function selectList(table: TableDef, alias = 't'): string {
-  return [...table.columns.values()].map((c) => `${alias}.${ident(c.name)}`).join(', ');
+  // Every read of a table names the same columns: made once.
+  if (alias === 't') {
+    const known = selectLists.get(table);
+    if (known !== undefined) return known;
+  }
+  const list = [...table.columns.values()].map((c) => `${alias}.${ident(c.name)}`).join(', ');
+  if (alias === 't') selectLists.set(table, list);
+  return list;
 }
 
 /** Offsets past this many rows first find the keys (an index-only walk), then the rows. */

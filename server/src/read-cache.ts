@@ -9,6 +9,12 @@ export interface ReadCacheOptions {
   readonly maxAgeMs: number;
   /** The most bytes the entries may hold together. */
   readonly maxBytes: number;
+  /**
+   * Beyond half its size the cache keeps only reads asked before, so that a stream of one-off
+   * reads (searches as they are typed) neither pushes out the reads that repeat nor costs the
+   * work of keeping each.
+   */
+  readonly selective?: boolean;
   readonly now?: () => number;
 }
 
@@ -20,6 +26,21 @@ export interface Cached<T> {
 interface Entry<T> extends Cached<T> {
   readonly table: string;
   readonly at: number;
+}
+
+interface Pending<T> {
+  readonly gen: number;
+  readonly p: Promise<Cached<T>>;
+}
+
+/** Slots of the table that remembers which keys were asked before (a fingerprint each). */
+const SEEN_SLOTS = 1 << 16;
+
+/** A 32-bit FNV-1a hash of a text, never 0 (0 marks an empty slot). */
+function fingerprint(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  return h >>> 0 || 1;
 }
 
 function filterKey(n: FilterNode): string {
@@ -49,7 +70,8 @@ export function readKey(table: string, r: ReadQuery): string | undefined {
 export class ReadCache<T> {
   private readonly entries = new Map<string, Entry<T>>();
   private readonly generations = new Map<string, number>();
-  private readonly pending = new Map<string, Promise<Cached<T>>>();
+  private readonly pending = new Map<string, Pending<T>>();
+  private readonly seen = new Uint32Array(SEEN_SLOTS);
   private bytes = 0;
   private epoch = 0;
   /** Entries in the order they were made; some may be gone already. */
@@ -96,20 +118,29 @@ export class ReadCache<T> {
     const hit = this.get(key);
     if (hit !== undefined) return hit;
     const gen = this.generation(table);
-    const pendingKey = `${gen}|${key}`;
-    let p = this.pending.get(pendingKey);
-    if (!p) {
-      p = load();
-      this.pending.set(pendingKey, p);
-      const done = () => {
-        if (this.pending.get(pendingKey) === p) this.pending.delete(pendingKey);
-      };
-      p.then((c) => {
-        done();
-        if (this.generation(table) === gen) this.put(table, key, c);
-      }, done);
-    }
+    const shared = this.pending.get(key);
+    if (shared && shared.gen === gen) return (await shared.p).value;
+    const p = load();
+    // A load begun before a write is left to its own readers.
+    this.pending.set(key, { gen, p });
+    const done = () => {
+      if (this.pending.get(key)?.p === p) this.pending.delete(key);
+    };
+    p.then((c) => {
+      done();
+      if (this.generation(table) === gen && this.admits(key)) this.put(table, key, c);
+    }, done);
     return (await p).value;
+  }
+
+  /** Whether a loaded read is kept (see `selective`). */
+  private admits(key: string): boolean {
+    if (!this.o.selective) return true;
+    const f = fingerprint(key);
+    const slot = f & (SEEN_SLOTS - 1);
+    if (this.bytes * 2 < this.o.maxBytes || this.seen[slot] === f) return true;
+    this.seen[slot] = f;
+    return false;
   }
 
   private put(table: string, key: string, c: Cached<T>): void {

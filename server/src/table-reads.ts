@@ -1,31 +1,59 @@
 // Table reads from the database to the wire: rows written straight into JSON, kept in the
 // read cache, sent with their tag and compressed as the client takes them.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import type { Db } from './db/db.js';
 import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from './http-cache.js';
 import { buildRead, type ReadQuery } from './query.js';
 import { ReadCache, readKey } from './read-cache.js';
 import type { TableDef } from './tables.js';
 
+const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+// The text before each value of a row: the first one opens the row.
+interface Heads {
+  readonly first: string[];
+  readonly next: string[];
+}
+const headsOf = new WeakMap<readonly string[], Heads>();
+
+function heads(fields: readonly string[]): Heads {
+  let h = headsOf.get(fields);
+  if (!h) {
+    h = {
+      first: fields.map((f) => '{' + JSON.stringify(f) + ':'),
+      next: fields.map((f) => ',' + JSON.stringify(f) + ':'),
+    };
+    // The same fields array comes back with every use of a statement.
+    headsOf.set(fields, h);
+  }
+  return h;
+}
+
+/** Characters JSON.stringify writes other than as they are. */
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
 /**
  * The reply `{"data": [rows]}` in one pass over the database's arrays. An absent value is left
  * out rather than sent as null, as the app reads rows.
  */
 export function serializeRows(fields: readonly string[], rows: readonly unknown[][]): string {
-  const names = fields.map((f) => JSON.stringify(f) + ':');
+  const { first, next } = heads(fields);
+  const n = fields.length;
   let out = '{"data":[';
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;
-    out += i === 0 ? '{' : ',{';
-    let first = true;
-    for (let j = 0; j < names.length; j++) {
+    if (i > 0) out += ',';
+    let open = false;
+    for (let j = 0; j < n; j++) {
       const v = row[j];
       if (v === null || v === undefined) continue;
-      out += first ? names[j] : ',' + names[j];
-      first = false;
-      out += typeof v === 'number' && Number.isFinite(v) ? String(v) : JSON.stringify(v);
+      const head = open ? next[j]! : first[j]!;
+      open = true;
+      // Most texts need no escape: quoting them is much cheaper than the general path.
+      if (typeof v === 'string') out += ESCAPED.test(v) ? head + JSON.stringify(v) : head + '"' + v + '"';
+      else out += head + (typeof v === 'number' && Number.isFinite(v) ? String(v) : JSON.stringify(v));
     }
-    out += '}';
+    out += open ? '}' : '{}';
   }
   return out + ']}';
 }
@@ -45,7 +73,7 @@ export class TableReads {
     private readonly db: Db,
     private readonly o: TableReadsOptions,
   ) {
-    this.cache = new ReadCache({ maxAgeMs: o.cacheMs, maxBytes: o.cacheBytes });
+    this.cache = new ReadCache({ maxAgeMs: o.cacheMs, maxBytes: o.cacheBytes, selective: true });
   }
 
   private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
@@ -77,12 +105,12 @@ export class TableReads {
 /**
  * Drops a table's cached reads when a write to it through this server is answered, before the
  * answer leaves, so the writer's next read sees its write. `onWrite` tells other processes.
+ * Called before the table routes are added, as it joins them when they are.
  */
 export function invalidateOnWrite(app: FastifyInstance, reads: TableReads, onWrite?: (table: string) => void): void {
-  app.addHook('onSend', (req, reply, payload, done) => {
-    const write = req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
+  const hook: onSendHookHandler = (req, reply, payload, done) => {
     // A refused or failed write changed nothing.
-    if (write && reply.statusCode < 400 && req.routeOptions.url === '/api/table/:table') {
+    if (reply.statusCode < 400 && !READ_METHODS.has(req.method)) {
       const table = (req.params as { table?: string }).table;
       if (table) {
         reads.written(table);
@@ -90,5 +118,12 @@ export function invalidateOnWrite(app: FastifyInstance, reads: TableReads, onWri
       }
     }
     done(null, payload);
+  };
+  // On the write routes only: reads, by far the most requests, pass no hook.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (route.url !== '/api/table/:table' || !methods.some((m) => !READ_METHODS.has(m.toUpperCase()))) return;
+    const own = route.onSend;
+    route.onSend = own === undefined ? [hook] : Array.isArray(own) ? [...own, hook] : [own, hook];
   });
 }

@@ -53,4 +53,25 @@ describe.each(BACKENDS)('reads by named statement on $name', (backend) => {
     ]);
     expect((await db.query('SELECT count(*)::int AS n FROM z_comment')).rows[0]).toEqual({ n: 3 });
   });
+
+  it('answer a search, parsed anew each time, with its fields and rows on every use', async () => {
+    const sql = "SELECT id, comment, NULL::text AS none FROM z_comment WHERE comment ILIKE $1 ESCAPE '\\' ORDER BY id";
+    for (const [pattern, rows] of [
+      [
+        'c%',
+        [
+          [1, 'c1', null],
+          [2, 'c2', null],
+          [3, 'c3', null],
+        ],
+      ],
+      ['%2', [[2, 'c2', null]]],
+      ['x%', []],
+      ['%3', [[3, 'c3', null]]],
+    ] as const) {
+      const r = await db.queryArrays(sql, [pattern]);
+      expect(r.fields).toEqual(['id', 'comment', 'none']);
+      expect(r.rows).toEqual(rows);
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -111,6 +112,24 @@ describe('the read cache', () => {
     expect((c as unknown as { order: unknown[] }).order.length).toBeLessThan(2000);
   });
 
+  it('when selective and half full, keeps only a read asked before', async () => {
+    const c = new ReadCache<string>({ maxAgeMs: 3000, maxBytes: 100, selective: true, now: () => t });
+    // Under half its size every read is kept at once.
+    expect(await c.through('a', 'k1', load('1', 25))).toBe('1');
+    expect(await c.through('a', 'k1', load('x', 25))).toBe('1');
+    expect(await c.through('a', 'k2', load('2', 25))).toBe('2');
+    // From half on, a read asked once is answered but not kept; asked again, it is.
+    for (const k of ['k3', 'k4', 'k5']) expect(await c.through('a', k, load(k, 10))).toBe(k);
+    expect(c.size).toBe(2);
+    expect(await c.through('a', 'k3', load('k3 again', 10))).toBe('k3 again');
+    expect(await c.through('a', 'k3', load('x', 10))).toBe('k3 again');
+    expect(c.size).toBe(3);
+    // Once a write has emptied it, the first read is kept again.
+    c.invalidate('a');
+    expect(await c.through('a', 'k6', load('6', 10))).toBe('6');
+    expect(await c.through('a', 'k6', load('x', 10))).toBe('6');
+  });
+
   it('holds at most its size, dropping the oldest', async () => {
     const c = make(90);
     await c.through('a', 'k1', load('1', 20));
@@ -140,6 +159,26 @@ describe('rows to JSON', () => {
     };
     expect(serializeRows(fields, rows)).toBe(JSON.stringify(expected));
     expect(serializeRows(fields, [])).toBe('{"data":[]}');
+  });
+
+  it('equals JSON.stringify for any texts, numbers and absent values, the same fields used again', () => {
+    const value = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.string({ unit: fc.constantFrom('a', '"', '\\', '\n', '\u0000', '\u001f', '\ud83c', '\udfac', 'é') }),
+      fc.integer(),
+      fc.double(),
+      fc.constant(null),
+      fc.constant(undefined),
+    );
+    const fields = ['id', 'title', 'a"b', 'click'];
+    fc.assert(
+      fc.property(fc.array(fc.array(value, { minLength: 4, maxLength: 4 }), { maxLength: 5 }), (rows) => {
+        const expected = {
+          data: rows.map((r) => Object.fromEntries(fields.map((f, i) => [f, r[i]]).filter(([, v]) => v != null))),
+        };
+        expect(serializeRows(fields, rows)).toBe(JSON.stringify(expected));
+      }),
+    );
   });
 });
 

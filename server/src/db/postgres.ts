@@ -1,16 +1,25 @@
 import pg from 'pg';
-import type { Db, Queryable, QueryResult, Row } from './db.js';
+import type { ArrayResult, Db, Queryable, QueryResult, Row } from './db.js';
+import { ArrayRead, Shapes } from './array-read.js';
 import { PreparedNames } from './prepared.js';
 
 const INT8 = 20;
 const NUMERIC = 1700;
 
+const toNumber = (v: string) => Number(v);
+
 const typeParsers = {
   getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if (oid === INT8 || oid === NUMERIC) return (v: string) => Number(v);
+    if (oid === INT8 || oid === NUMERIC) return toNumber;
     return pg.types.getTypeParser(oid, format);
   },
 };
+
+const parserOf = (oid: number, format: string) =>
+  typeParsers.getTypeParser(oid, format === 'binary' ? 'binary' : 'text') as (text: string) => unknown;
+
+const textOnly = (params: readonly unknown[]): params is readonly (string | null)[] =>
+  params.every((p) => p === null || typeof p === 'string');
 
 export interface PostgresOptions {
   readonly url: string;
@@ -52,11 +61,22 @@ export async function openPostgres(o: PostgresOptions): Promise<Db> {
   await pool.query('SELECT 1');
   const base = wrap(pool);
   const prepared = new PreparedNames();
+  const shapes = new Shapes();
   return {
     kind: 'postgres',
     query: base.query,
     async queryArrays(sql, params = []) {
       const name = prepared.nameOf(sql);
+      if (textOnly(params)) {
+        const read = new ArrayRead(sql, name, params, shapes.get(sql), parserOf, (s) => shapes.set(sql, s));
+        try {
+          // The pool hands a read object to a free client and resolves with what it yields.
+          return await (pool.query(read as unknown as pg.Submittable) as unknown as Promise<ArrayResult>);
+        } catch (e) {
+          shapes.clear();
+          throw e;
+        }
+      }
       const r = await pool.query<unknown[]>({
         text: sql,
         values: params as unknown[],
