@@ -7,7 +7,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/standalone';
 import { IonicConfig, initialize } from '@ionic/core/components';
@@ -43,7 +43,8 @@ export const appConfig: ApplicationConfig = {
     provideViewRefresh(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
-    provideRouter(routes),
+    // The first navigation (the home screen) starts in the task after the shell's: see main.ts.
+    provideRouter(routes, withDisabledInitialNavigation()),
     { provide: PAGE_REGISTRY, useValue: APP_PAGES },
     { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },
     ...providePlatform(),
