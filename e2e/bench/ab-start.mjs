@@ -2,10 +2,9 @@
 // slowdown, demo catalogue), timed from inside the page to the first frame that draws a list
 // section. Not a test; for comparing a change with what it replaces on a busy machine.
 // Usage: node e2e/bench/ab-start.mjs <app dir A> <app dir B> [runs]
-import { chromium } from '@playwright/test';
 import { resolve } from 'node:path';
-import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
 import { startServer } from '../support/server.mjs';
+import { launch, phonePage, sectionDrawnAt } from './start-page.mjs';
 
 const [a, b] = process.argv.slice(2, 4).map((d) => resolve(d));
 const runs = Number(process.argv[4] ?? 11);
@@ -14,34 +13,12 @@ if (!a || !b) {
   process.exit(1);
 }
 const servers = [await startServer(undefined, { APP_DIR: a }), await startServer(undefined, { APP_DIR: b })];
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const browser = await launch();
 
 async function visit(url) {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
-  const page = await ctx.newPage();
-  await page.route('**/geo', (r) => r.fulfill({ json: { country_code: 'ID' } }));
-  await page.addInitScript(() => {
-    const look = () => {
-      const s = document.querySelector('[data-testid=home-section]');
-      if (s && s.getBoundingClientRect().height > 0) performance.mark('section drawn');
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { ctx, page } = await phonePage(browser);
   await page.goto(url);
-  const ms = await page.evaluate(
-    () =>
-      new Promise((ok) => {
-        const done = () => {
-          const m = performance.getEntriesByName('section drawn')[0];
-          if (m) ok(m.startTime);
-          else setTimeout(done, 50);
-        };
-        done();
-      }),
-  );
+  const ms = await sectionDrawnAt(page);
   await ctx.close();
   return ms;
 }

@@ -2,18 +2,13 @@
 // a JavaScript sampling profile from navigation to the first list section, summed by self time
 // per script and per function. Not a test; a tool for the start-up work.
 // Usage: node e2e/bench/profile-start.mjs [--url=http://127.0.0.1:8080]
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
-import { startServer } from '../support/server.mjs';
+import { appUnderTest, launch, phonePage } from './start-page.mjs';
 
-const givenUrl = process.argv.find((a) => a.startsWith('--url='))?.slice(6);
-const server = givenUrl ? undefined : await startServer();
-const url = givenUrl ?? server.url;
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const app = await appUnderTest();
+const url = app.url;
+const browser = await launch();
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp } = await phonePage(browser);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
@@ -45,5 +40,5 @@ try {
   for (const [s, ms] of top(perFn, 30)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${s}`);
 } finally {
   await browser.close();
-  await server?.stop();
+  await app.stop();
 }

@@ -1,27 +1,13 @@
 // The start-up as a timeline (Chromium 412 x 915, 4x CPU slowdown): when each script and request
 // starts and ends, relative to navigation, and when the first list section shows. Not a test.
 // Usage: node e2e/bench/timeline-start.mjs [--url=http://127.0.0.1:8080]
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
-import { startServer } from '../support/server.mjs';
+import { appUnderTest, launch, phonePage } from './start-page.mjs';
 
-const givenUrl = process.argv.find((a) => a.startsWith('--url='))?.slice(6);
-const server = givenUrl ? undefined : await startServer();
-const url = givenUrl ?? server.url;
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const app = await appUnderTest();
+const url = app.url;
+const browser = await launch();
 try {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  // the first frame that draws a list section, seen from inside the page
-  await page.addInitScript(() => {
-    const look = () => {
-      const s = document.querySelector('[data-testid=home-section]');
-      if (s && s.getBoundingClientRect().height > 0) performance.mark('section drawn');
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page } = await phonePage(browser);
   // warm the server's caches and the disk, as the benchmark does
   await page.goto(url);
   await page.getByTestId('home-section').first().waitFor({ state: 'visible' });
@@ -45,5 +31,5 @@ try {
     console.log(`${s.toFixed(0).padStart(6)} → ${e.toFixed(0).padStart(6)}  ${n.slice(0, 110)}`);
 } finally {
   await browser.close();
-  await server?.stop();
+  await app.stop();
 }

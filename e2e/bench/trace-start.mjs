@@ -1,28 +1,13 @@
 // The main thread during a cold start (Chromium 412 x 915, 4x CPU slowdown), from a performance
 // trace: time per kind of work (script evaluation, compiling, style, layout, paint, ...) up to the
-// first list section. Not a test. Usage: node e2e/bench/trace-start.mjs [--url=...] [--floor]
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
-import { startServer } from '../support/server.mjs';
+// first list section. Not a test. Usage: node e2e/bench/trace-start.mjs [--url=...] [--tasks]
+import { appUnderTest, launch, phonePage } from './start-page.mjs';
 
-const givenUrl = process.argv.find((a) => a.startsWith('--url='))?.slice(6);
-const server = givenUrl ? undefined : await startServer();
-const url = givenUrl ?? server.url;
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const app = await appUnderTest();
+const url = app.url;
+const browser = await launch();
 try {
-  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
-  const page = await ctx.newPage();
-  await page.route('**/geo', (r) => r.fulfill({ json: { country_code: 'ID' } }));
-  await page.addInitScript(() => {
-    const look = () => {
-      const s = document.querySelector('[data-testid=home-section]');
-      if (s && s.getBoundingClientRect().height > 0) performance.mark('section drawn');
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp } = await phonePage(browser);
   const events = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
@@ -75,5 +60,5 @@ try {
   );
 } finally {
   await browser.close();
-  await server?.stop();
+  await app.stop();
 }

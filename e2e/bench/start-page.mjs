@@ -1,0 +1,50 @@
+// What the start-up tools share: the app to measure (a running one given by --url=, or the real
+// server started here) and a fresh phone-sized page at 4x CPU slowdown that marks "section drawn"
+// in its own timeline at the first frame that draws a list section.
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
+import { startServer } from '../support/server.mjs';
+
+/** The app's address from --url=, or a server started on the demo catalogue (stop it with `stop`). */
+export async function appUnderTest(args = process.argv) {
+  const given = args.find((a) => a.startsWith('--url='))?.slice(6);
+  const server = given ? undefined : await startServer();
+  return { url: given ?? server.url, stop: async () => server?.stop() };
+}
+
+export function launch() {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/** A new context and page as a phone sees the app in Jakarta, its CDP session at 4x slowdown. */
+export async function phonePage(browser) {
+  const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
+  const page = await ctx.newPage();
+  await page.route('**/geo', (r) => r.fulfill({ json: { country_code: 'ID' } }));
+  await page.addInitScript(() => {
+    const look = () => {
+      const s = document.querySelector('[data-testid=home-section]');
+      if (s && s.getBoundingClientRect().height > 0) performance.mark('section drawn');
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { ctx, page, cdp };
+}
+
+/** When the page marked its first drawn list section, in ms from navigation. */
+export function sectionDrawnAt(page) {
+  return page.evaluate(
+    () =>
+      new Promise((ok) => {
+        const look = () => {
+          const m = performance.getEntriesByName('section drawn')[0];
+          if (m) ok(m.startTime);
+          else setTimeout(look, 50);
+        };
+        look();
+      }),
+  );
+}
