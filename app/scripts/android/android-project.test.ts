@@ -140,9 +140,11 @@ describe('the synced Android project', () => {
       .filter((f) => f.endsWith('.js'))
       .map((f) => readFileSync(join(pub, f), 'utf8'))
       .join('\n');
-    expect(bundle).toContain(JSON.stringify(CHECK_BOOTSTRAP));
-    expect(bundle).toContain('"http://10.0.2.2:8080/geo"');
-    expect(bundle).not.toContain('"/bootstrap.json"');
+    // a text in the bundle, in whichever quotes the build writes it
+    const literal = (text: string) => new RegExp(`["'\`]${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}["'\`]`);
+    expect(bundle).toMatch(literal(CHECK_BOOTSTRAP));
+    expect(bundle).toMatch(literal('http://10.0.2.2:8080/geo'));
+    expect(bundle).not.toMatch(literal('/bootstrap.json'));
   });
 
   it('registers every native plugin the app uses, and asks for an Android version all of them run on', () => {
