@@ -5,14 +5,8 @@
 // later page or a control loaded on demand needs it. Component files that the app's own code imports
 // directly (for overlays and controls defined when first used) get a module identity of their own
 // here; the wrapper module's copy of them then stays unused and drops out of the bundle.
-//
-// It also turns on the build's chunk optimizer (NG_BUILD_OPTIMIZE_CHUNKS, set unless given): the
-// start-up code then comes as one file instead of some thirty small ones, which a phone on HTTP/1.1
-// fetches six at a time; the files loaded later stay apart. The setting is read when the build
-// module loads, hence the import inside the builder.
 import { createBuilder } from '@angular-devkit/architect';
-
-process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ??= '1';
+import { buildApplication } from '@angular/build';
 
 const COMPONENT = /^@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
@@ -33,7 +27,6 @@ const ownIonicImports = {
   },
 };
 
-export default createBuilder(async function* (options, context) {
-  const { buildApplication } = await import('@angular/build');
-  yield* buildApplication(options, context, { codePlugins: [ownIonicImports] });
-});
+export default createBuilder((options, context) =>
+  buildApplication(options, context, { codePlugins: [ownIonicImports] }),
+);

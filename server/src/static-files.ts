@@ -51,8 +51,6 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 
 /** Build output whose name carries a content hash (for example main-4KX2QGZ7.js): it never changes. */
 const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|gif)$/;
-/** The app's own chunks after the build's chunk optimizer, whose hashes mix cases (chunk-B1_8K2l_.js). */
-const OPTIMIZED_CHUNK = /^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -220,8 +218,7 @@ export async function sendFile(
 
 /** The Cache-Control of a file of the built app: hashed files for a year, the rest revalidated. */
 export function appCache(file: string): string {
-  const name = path.basename(file);
-  return HASHED.test(name) || OPTIMIZED_CHUNK.test(name) ? IMMUTABLE : REVALIDATE;
+  return HASHED.test(path.basename(file)) ? IMMUTABLE : REVALIDATE;
 }
 
 /** Sends a file of the built app, compressed and cached as its name allows. */

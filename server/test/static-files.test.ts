@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { openPglite } from '../src/db/pglite.js';
 import { createSchema } from '../src/db/schema.js';
-import { IMMUTABLE, REVALIDATE, acceptedEncodings, appCache } from '../src/static-files.js';
+import { acceptedEncodings } from '../src/static-files.js';
 import { server } from './helpers.js';
 
 describe('serving the built app', () => {
@@ -47,17 +47,6 @@ describe('serving the built app', () => {
     expect(brotliDecompressSync(r.rawPayload).toString()).toBe(script);
     expect(Number(r.headers['content-length'])).toBe(r.rawPayload.length);
     expect(r.rawPayload.length).toBeLessThan(script.length / 3);
-  });
-
-  it.each([
-    ['chunk-B1_8K2l_.js', IMMUTABLE],
-    ['chunk--iwVyYNg.js', IMMUTABLE],
-    ['styles-SCFH4J3X.css', IMMUTABLE],
-    ['chunk-short.js', REVALIDATE],
-    ['assets/icon/ion-icon-svg.png', REVALIDATE],
-    ['index.html', REVALIDATE],
-  ])('caches %s as %s', (file, want) => {
-    expect(appCache(file)).toBe(want);
   });
 
   it.each([
