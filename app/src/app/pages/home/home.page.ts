@@ -42,8 +42,8 @@ import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/li
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { serverList } from '../../playback/server-list';
-import { SliderKind, SwiperSetup, afterPaint } from './swiper-setup';
 import { viewChanged } from '../../core/view-refresh';
+import { SliderKind, SwiperSetup, afterPaint } from './swiper-setup';
 
 export { PICTURE_DELAY_MS, PLACEHOLDER } from '../../core/lists/pictures';
 export const PAGE_SIZE = 10;
@@ -228,7 +228,7 @@ export class HomePage {
         }
         if (rows && rows.length === 0) this.halaman = -1;
         this.revealSections();
-        void afterPaint().then(() => this.firstScreen.markDrawn());
+        if (offset === 0) void afterPaint().then(() => this.firstScreen.markDrawn());
         this.flagLater('load');
         this.dismissLoading();
         this.datashow = true;
