@@ -16,12 +16,17 @@ const MAC_BITS = 20n;
 
 /** The server's secret for signing random keys, made on first use and kept in the database. */
 async function secret(db: Queryable): Promise<string> {
-  const r = await db.query(
-    `WITH made AS (INSERT INTO lumaro_meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING RETURNING value)
-     SELECT value FROM made UNION ALL SELECT value FROM lumaro_meta WHERE key = $1 LIMIT 1`,
-    [SECRET, randomBytes(32).toString('hex')],
-  );
-  return String(r.rows[0]!.value);
+  // When another request makes the secret at the same moment, this statement waits for it and
+  // inserts nothing, yet its snapshot predates that row: the second statement sees it.
+  for (let tries = 0; tries < 2; tries++) {
+    const r = await db.query(
+      `WITH made AS (INSERT INTO lumaro_meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING RETURNING value)
+       SELECT value FROM made UNION ALL SELECT value FROM lumaro_meta WHERE key = $1 LIMIT 1`,
+      [SECRET, randomBytes(32).toString('hex')],
+    );
+    if (r.rows.length) return String(r.rows[0]!.value);
+  }
+  throw new Error('the key secret was neither made nor found');
 }
 
 function mac(key: string, t: TableDef, field: string, r: bigint): bigint {
