@@ -27,6 +27,22 @@ const ownIonicImports = {
   },
 };
 
+// The icon element of '@ionic/angular/standalone' comes from ionicons' own build, which brings a
+// second copy of the component runtime; Ionic's components bundle the same element on the runtime
+// the app already loads, so the wrapper is pointed at that one.
+const oneIconRuntime = {
+  name: 'one-icon-runtime',
+  setup(build) {
+    build.onResolve({ filter: /^ionicons\/components\/ion-icon\.js$/ }, (args) =>
+      build.resolve('@ionic/core/components/ion-icon.js', {
+        kind: args.kind,
+        importer: args.importer,
+        resolveDir: args.resolveDir,
+      }),
+    );
+  },
+};
+
 export default createBuilder((options, context) =>
-  buildApplication(options, context, { codePlugins: [ownIonicImports] }),
+  buildApplication(options, context, { codePlugins: [ownIonicImports, oneIconRuntime] }),
 );

@@ -340,8 +340,8 @@ describe('AppShell side menu', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(later.items()).toEqual([]);
     TestBed.inject(FirstScreen).markDrawn();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(later.items()).toHaveLength(34);
+    // the rows' elements load first
+    await vi.waitFor(() => expect(later.items()).toHaveLength(34));
 
     TestBed.resetTestingModule();
     const neverDrawn = render(setup(), false);
@@ -349,7 +349,7 @@ describe('AppShell side menu', () => {
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_CAP_MS - 1000);
     expect(neverDrawn.items()).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(neverDrawn.items()).toHaveLength(34);
+    await vi.waitFor(() => expect(neverDrawn.items()).toHaveLength(34));
 
     TestBed.resetTestingModule();
     const opened = render(setup(), false);

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -6,11 +6,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenu,
-  IonMenuToggle,
   IonRouterOutlet,
   IonTitle,
   IonToolbar,
@@ -26,6 +22,7 @@ import { ApiService } from './api.service';
 import { CountryCheck, CountryOutcome } from './country-check';
 import { Dialogs } from './dialogs';
 import { FirstScreen } from './first-screen';
+import { defineIonic } from './ionic-elements';
 import { lit } from './filter';
 import { debug } from './log';
 import { MENU_GROUPS, MenuItem } from './menu-items';
@@ -59,12 +56,10 @@ export const HIDE_KEY = 'hide';
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonMenuToggle,
     IonRouterOutlet,
   ],
+  // The menu's rows are plain Ionic elements, defined when the menu is built: off the first screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppShell {
   private readonly api = inject(ApiService);
@@ -99,10 +94,8 @@ export class AppShell {
     addIcons({ close });
     void inject(FirstScreen)
       .after()
-      .then(() => {
-        this.menuBuilt = true;
-        viewChanged();
-      });
+      .then(() => this.buildMenu())
+      .then(() => viewChanged());
     this.initializeApp();
     this.doGetLocation();
     this.appInfo
@@ -229,6 +222,15 @@ export class AppShell {
   }
 
   // ----- side menu -----
+
+  /** Builds the menu's header and rows once their elements are defined (at once when it opens). */
+  buildMenu(now = false): Promise<void> {
+    const defined = defineIonic('ion-list', 'ion-item', 'ion-label', 'ion-menu-toggle');
+    if (now) this.menuBuilt = true;
+    return defined.then(() => {
+      this.menuBuilt = true;
+    });
+  }
 
   run(item: MenuItem): void {
     this[item.action](item.text);

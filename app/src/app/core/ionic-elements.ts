@@ -15,6 +15,10 @@ const LOADERS = {
   'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
   'ion-row': () => import('@ionic/core/components/ion-row.js'),
   'ion-col': () => import('@ionic/core/components/ion-col.js'),
+  'ion-list': () => import('@ionic/core/components/ion-list.js'),
+  'ion-item': () => import('@ionic/core/components/ion-item.js'),
+  'ion-label': () => import('@ionic/core/components/ion-label.js'),
+  'ion-menu-toggle': () => import('@ionic/core/components/ion-menu-toggle.js'),
 } satisfies Record<string, () => Promise<{ defineCustomElement: () => void }>>;
 
 export type LazyIonic = keyof typeof LOADERS;

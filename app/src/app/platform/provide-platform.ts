@@ -21,7 +21,6 @@ import { NativeWebRequest } from './native/native-web-request';
 import { NativePlayer } from './native-player';
 import { ScreenOrientation } from './screen-orientation';
 import { VideoServicePlayer } from './video-service-player';
-import { WebAdSdk } from './web/web-ad-sdk';
 import { WebAppInfo } from './web/web-app-info';
 import { WebAppPlatform } from './web/web-app-platform';
 import { WebRequest } from './web-request';
@@ -32,8 +31,7 @@ import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebScreenOrientation } from './web/web-screen-orientation';
 import { FetchWebRequest } from './web/web-web-request';
-import { WebNativePlayer } from './web/web-native-player';
-import { WebVideoServicePlayer } from './web/web-video-service-player';
+import { LazyWebAdSdk, LazyWebNativePlayer, LazyWebVideoServicePlayer } from './web/lazy-web';
 
 /** Each port gets its Capacitor implementation on the phone and its browser one elsewhere. */
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
@@ -51,9 +49,9 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     pick(ExternalOpener, NativeExternalOpener, WebExternalOpener),
     pick(WebRequest, NativeWebRequest, FetchWebRequest),
     pick(InAppBrowser, NativeInAppBrowser, WebInAppBrowser),
-    pick(AdSdk, NativeAdSdk, WebAdSdk),
+    pick(AdSdk, NativeAdSdk, LazyWebAdSdk),
     // No maintained Capacitor 7 plugin plays full screen or embeds the video service: the web ones serve the phone too.
-    pick(NativePlayer, WebNativePlayer, WebNativePlayer),
-    pick(VideoServicePlayer, WebVideoServicePlayer, WebVideoServicePlayer),
+    pick(NativePlayer, LazyWebNativePlayer, LazyWebNativePlayer),
+    pick(VideoServicePlayer, LazyWebVideoServicePlayer, LazyWebVideoServicePlayer),
   ];
 }

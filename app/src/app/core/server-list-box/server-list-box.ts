@@ -1,5 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonList } from '@ionic/angular/standalone';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { addIcons } from 'ionicons/components';
@@ -7,8 +9,10 @@ import { closeCircle, play } from 'ionicons/icons';
 import { PLAYER_PREFETCH } from '../prefetch';
 import { Row, text } from '../row';
 
-// The radios as plain elements: their Angular wrappers would put them in the start-up bundle, and the
-// box loads only when it first opens.
+// The list and radios as plain elements: their Angular wrappers would put them in the start-up bundle,
+// and the box loads only when it first opens.
+defineList();
+defineItem();
 defineRadioGroup();
 defineRadio();
 
@@ -20,7 +24,7 @@ defineRadio();
   selector: 'app-server-list-box',
   templateUrl: './server-list-box.html',
   styleUrl: './server-list-box.scss',
-  imports: [IonList, IonItem, IonButton, IonIcon],
+  imports: [IonButton, IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ServerListBox {

@@ -4,11 +4,11 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonItem,
-  IonLabel,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { BackButton } from '../../core/back-button';
 import { ApiService, JSON_HEADERS } from '../../core/api.service';
@@ -23,7 +23,9 @@ import { AppInfo } from '../../platform/app-info';
 import { ExternalOpener } from '../../platform/external-opener';
 import { param } from '../../playback/param';
 
-// A plain element: the wrapper would put the textarea and Angular's forms into the start-up bundle.
+// Plain elements: the wrappers would put them and Angular's forms into the start-up bundle.
+defineItem();
+defineLabel();
 defineTextarea();
 
 export const SENT_MESSAGE = 'Terima kasih atas komen dan sarannya.';
@@ -33,7 +35,7 @@ export const SENT_MESSAGE = 'Terima kasih atas komen dan sarannya.';
   selector: 'page-comment',
   templateUrl: './comment.page.html',
   styleUrl: './comment.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonItem, IonLabel, IonButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CommentPage implements AfterViewInit, OnDestroy {

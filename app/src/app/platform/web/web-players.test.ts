@@ -2,6 +2,7 @@ import { embedUrl } from './web-video-service-player';
 import { safeWebUrl } from '../safe-url';
 import { WebAdSdk, TEST_INTERSTITIAL_COUNTDOWN_S, TEST_INTERSTITIAL_LOAD_MS } from './web-ad-sdk';
 import { WebNativePlayer } from './web-native-player';
+import { LazyWebAdSdk, LazyWebNativePlayer } from './lazy-web';
 import { NativePlayerEvent } from '../native-player';
 
 const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
@@ -123,5 +124,30 @@ describe('web Native player', () => {
     other.player.close();
     expect(back).toHaveBeenCalledTimes(1);
     back.mockRestore();
+  });
+});
+
+describe('players and ads whose code loads on first use', () => {
+  const settings = { aspectRatio: 'FILL_SCREEN', showBuffering: true, retryCount: 1 } as const;
+
+  it('runs what was asked while the code loaded in its order, and a close with nothing shown loads nothing', async () => {
+    const events: string[] = [];
+    const handlers = { event: (e: NativePlayerEvent) => events.push(e.eventType), error: () => events.push('error') };
+    const idle = new LazyWebNativePlayer();
+    idle.close();
+    idle.showController();
+    await expect(new LazyWebAdSdk().removeBanner()).resolves.toBeUndefined();
+
+    const player = new LazyWebNativePlayer();
+    player.show('http://m/a.mp4', settings, handlers);
+    player.close();
+    await vi.waitFor(() => expect(events).toEqual(['STOP_EVENT']));
+    expect(byTestId('native-player')).toBeNull();
+
+    player.show('http://m/b.mp4', settings, handlers);
+    await vi.waitFor(() => expect(byTestId('native-player')).not.toBeNull());
+    player.close();
+    await vi.waitFor(() => expect(events).toEqual(['STOP_EVENT', 'STOP_EVENT']));
+    expect(byTestId('native-player')).toBeNull();
   });
 });
