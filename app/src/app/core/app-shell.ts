@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenu,
   IonRouterOutlet,
   IonTitle,
   IonToolbar,
@@ -22,7 +21,7 @@ import { ApiService } from './api.service';
 import { CountryCheck, CountryOutcome } from './country-check';
 import { Dialogs } from './dialogs';
 import { FirstScreen } from './first-screen';
-import { defineIonic } from './ionic-elements';
+import { defineIonic, defineIonicSoon } from './ionic-elements';
 import { lit } from './filter';
 import { debug } from './log';
 import { MENU_GROUPS, MenuItem } from './menu-items';
@@ -48,7 +47,6 @@ export const HIDE_KEY = 'hide';
   styleUrl: './app-shell.scss',
   imports: [
     IonApp,
-    IonMenu,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -58,8 +56,9 @@ export const HIDE_KEY = 'hide';
     IonContent,
     IonRouterOutlet,
   ],
-  // The menu's rows are plain Ionic elements, defined when the menu is built: off the first screen.
+  // The menu and its rows are plain Ionic elements, defined off the first screen's path.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '(document:click)': 'doEarlyMenuTap($event)' },
 })
 export class AppShell {
   private readonly api = inject(ApiService);
@@ -78,6 +77,8 @@ export class AppShell {
    * opens: off the path of the first screen, which they are not on.
    */
   menuBuilt = false;
+  /** The menu's own code is in: its buttons open it themselves. */
+  private menuDefined = false;
   /** The server has not given its address for a few seconds; the app keeps asking. */
   readonly unreachable = this.api.unreachable;
 
@@ -92,6 +93,7 @@ export class AppShell {
 
   constructor() {
     addIcons({ close });
+    void defineIonicSoon('ion-menu').then(() => (this.menuDefined = true));
     void inject(FirstScreen)
       .after()
       .then(() => this.buildMenu())
@@ -223,9 +225,15 @@ export class AppShell {
 
   // ----- side menu -----
 
+  /** A menu button tapped before the menu's own code is in opens the menu once it is. */
+  doEarlyMenuTap(event: Event): void {
+    if (this.menuDefined || !(event.target as Element | null)?.closest?.('ion-menu-button')) return;
+    void defineIonic('ion-menu').then(() => this.menu.open());
+  }
+
   /** Builds the menu's header and rows once their elements are defined (at once when it opens). */
   buildMenu(now = false): Promise<void> {
-    const defined = defineIonic('ion-list', 'ion-item', 'ion-label', 'ion-menu-toggle');
+    const defined = defineIonic('ion-menu');
     if (now) this.menuBuilt = true;
     return defined.then(() => {
       this.menuBuilt = true;

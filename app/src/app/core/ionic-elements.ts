@@ -12,13 +12,10 @@ import { debug } from './log';
 
 const LOADERS = {
   'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),
-  'ion-grid': () => import('@ionic/core/components/ion-grid.js'),
-  'ion-row': () => import('@ionic/core/components/ion-row.js'),
-  'ion-col': () => import('@ionic/core/components/ion-col.js'),
-  'ion-list': () => import('@ionic/core/components/ion-list.js'),
-  'ion-item': () => import('@ionic/core/components/ion-item.js'),
-  'ion-label': () => import('@ionic/core/components/ion-label.js'),
-  'ion-menu-toggle': () => import('@ionic/core/components/ion-menu-toggle.js'),
+  // with ion-row and ion-col
+  'ion-grid': () => import('./grid-elements'),
+  // with its rows' ion-list, ion-item, ion-label and ion-menu-toggle
+  'ion-menu': () => import('./menu-elements'),
 } satisfies Record<string, () => Promise<{ defineCustomElement: () => void }>>;
 
 export type LazyIonic = keyof typeof LOADERS;

@@ -384,7 +384,7 @@ export class HomePage {
   // ----- views -----
 
   doGrid(): void {
-    void defineIonic('ion-grid', 'ion-row', 'ion-col');
+    void defineIonic('ion-grid');
     this.list = false;
   }
 
