@@ -1,4 +1,4 @@
-// Angular's application builder with one esbuild plugin.
+// Angular's application builder with two esbuild plugins of ours and its chunk optimizer on.
 //
 // '@ionic/angular/standalone' is one module that imports every Ionic component file, so any component
 // file the app uses anywhere is reachable from the start-up bundle and lands in it, even when only a
@@ -6,7 +6,6 @@
 // directly (for overlays and controls defined when first used) get a module identity of their own
 // here; the wrapper module's copy of them then stays unused and drops out of the bundle.
 import { createBuilder } from '@angular-devkit/architect';
-import { buildApplication } from '@angular/build';
 
 const COMPONENT = /^@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
@@ -43,6 +42,11 @@ const oneIconRuntime = {
   },
 };
 
-export default createBuilder((options, context) =>
-  buildApplication(options, context, { codePlugins: [ownIonicImports, oneIconRuntime] }),
-);
+export default createBuilder(async function* (options, context) {
+  // The start-up code as one file instead of forty-odd small ones: a phone's browser fetches six
+  // files at a time from one server, so each further round trip delayed the first screen. The build
+  // reads the setting when it is loaded, hence loaded here.
+  process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
+  const { buildApplication } = await import('@angular/build');
+  yield* buildApplication(options, context, { codePlugins: [ownIonicImports, oneIconRuntime] });
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Route } from '@playwright/test';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startupCatalogue } from '../fixtures/catalogues';
@@ -23,8 +23,13 @@ test.describe('the built app as the server sends it', () => {
     expect(tag).toBeTruthy();
     expect((await fetch(server.url, { headers: { 'if-none-match': tag! } })).status).toBe(304);
 
-    const files = [...html.matchAll(/(?:src|href)="([^"]+-[A-Z0-9]{8}\.(?:js|css))"/g)].map((m) => m[1]!);
-    expect(files.length).toBeGreaterThan(2);
+    const named = [...html.matchAll(/(?:src|href)="([^"]+-[A-Z0-9]{8}\.(?:js|css))"/g)].map((m) => m[1]!);
+    expect(named.length).toBeGreaterThanOrEqual(2);
+    // and a chunk loaded later, whose name the chunk optimizer hashes in mixed case
+    const chunks = readdirSync(appDir).filter((f) => /^chunk-[\w-]{8}\.js$/.test(f));
+    expect(chunks.length).toBeGreaterThan(10);
+    const mixed = chunks.find((f) => /[a-z]/.test(f.slice(6, 14)) && /[A-Z]/.test(f.slice(6, 14)));
+    const files = [...named, mixed ?? chunks[0]!];
     for (const f of files) {
       const r = await fetch(`${server.url}/${f}`, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
       expect(r.status, f).toBe(200);

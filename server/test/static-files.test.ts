@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { openPglite } from '../src/db/pglite.js';
 import { createSchema } from '../src/db/schema.js';
-import { acceptedEncodings } from '../src/static-files.js';
+import { acceptedEncodings, appCache } from '../src/static-files.js';
 import { server } from './helpers.js';
 
 describe('serving the built app', () => {
@@ -59,6 +59,17 @@ describe('serving the built app', () => {
     expect(r.headers['content-encoding']).toBe(encoding);
     expect(decode(r.rawPayload)).toBe(script);
   });
+
+  it.each([
+    ['main-4KX2QGZ7.js', 'public, max-age=31536000, immutable'],
+    ['chunk-2J-ilNSD.js', 'public, max-age=31536000, immutable'],
+    ['chunk-BYpNS_qt.js', 'public, max-age=31536000, immutable'],
+    ['assets/fonts/icons-5QZ3XW2A.woff2', 'public, max-age=31536000, immutable'],
+    ['index.html', 'no-cache'],
+    ['chunk-listener.js', 'no-cache'],
+    ['back-listener.js', 'no-cache'],
+    ['assets/imgs/lumaro.jpg', 'no-cache'],
+  ])('caches %s with %s', (file, cache) => expect(appCache(file)).toBe(cache));
 
   it('never sends a compressed copy older than its file', async () => {
     const r = await app.inject({ url: '/stale.js', headers: { 'accept-encoding': 'br' } });
