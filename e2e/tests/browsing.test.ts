@@ -169,7 +169,7 @@ test('the bookmark and most watched grids load 20 posters a page', async ({ page
 
 test('a genre from the menu loads 20 posters a page, and its search keeps the matching titles', async ({ page }) => {
   const offsets = offsetsOf(page, 'z_channel_stream', 20);
-  await page.locator('page-home ion-menu-button').click();
+  await page.getByTestId('home-menu-button').click();
   await page
     .locator('ion-menu ion-item')
     .filter({ hasText: /^Drama$/ })

@@ -61,7 +61,7 @@ const section = (page: Page, name: string) =>
   page.getByTestId('home-section').filter({ has: page.getByText(name, { exact: true }) });
 
 async function fromMenu(page: Page, item: string) {
-  await page.locator('page-home ion-menu-button').click();
+  await page.getByTestId('home-menu-button').click();
   await expect(page.locator('ion-menu').getByText('Rate App')).toBeVisible();
   await page
     .locator('ion-menu ion-item')

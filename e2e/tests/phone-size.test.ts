@@ -22,7 +22,7 @@ test('every control on the home screen, its grid view and the open menu is a 48 
   await page.getByTestId('home-grid-button').click();
   await expect(page.getByTestId('home-grid-cell').first()).toBeVisible();
   expect(await phoneSizeFaults(page, 'page-home')).toEqual([]);
-  await page.locator('ion-menu-button').click();
+  await page.getByTestId('home-menu-button').click();
   const menu = page.locator('ion-menu');
   // isOpen turns true once the slide-in has finished
   await expect

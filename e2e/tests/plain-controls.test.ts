@@ -15,7 +15,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function fromMenu(page: Page, item: string) {
-  await page.locator('page-home ion-menu-button').click();
+  await page.getByTestId('home-menu-button').click();
   await page.locator('ion-menu ion-item').filter({ hasText: item }).click();
   await expect(page.locator('ion-menu')).not.toBeVisible();
 }

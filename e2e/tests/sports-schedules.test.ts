@@ -12,7 +12,7 @@ import { startServer, type RunningServer } from '../support/server.mjs';
 // the air, and the newest channels, films and episodes.
 
 async function openMenu(page: Page) {
-  await page.locator('page-home ion-menu-button').click();
+  await page.getByTestId('home-menu-button').click();
   await expect(page.locator('ion-menu').getByText('Rate App')).toBeVisible();
 }
 

@@ -15,7 +15,7 @@ test.describe('country gate', () => {
     await openApp(page, server.url);
     await expect(page.locator('page-home ion-title')).toHaveText('Home');
     await expect(page.getByText(BLOCKED)).toHaveCount(0);
-    await page.locator('page-home ion-menu-button').click();
+    await page.getByTestId('home-menu-button').click();
     await expect(page.locator('ion-menu').getByText('Channel Baru Ditambahkan')).toBeVisible();
     await expect(page.locator('ion-menu').getByText('Rate App')).toBeVisible();
   });
@@ -29,7 +29,7 @@ test.describe('country gate', () => {
       await setCountry(page, code);
       await openApp(page, server.url);
       await expect(page.getByText(BLOCKED)).toBeVisible();
-      await page.locator('page-home ion-menu-button').click();
+      await page.getByTestId('home-menu-button').click();
       await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
       await expect(page.locator('ion-menu').getByText('Channel Baru Ditambahkan')).toHaveCount(0);
     });

@@ -56,10 +56,6 @@ class Recorder {
     },
   };
   menu = {
-    open: () => {
-      this.log.push('menu:open');
-      return Promise.resolve();
-    },
     close: () => {
       this.log.push('menu:close');
       return Promise.resolve();
@@ -360,18 +356,6 @@ describe('AppShell side menu', () => {
     await settle();
     opened.el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
     expect(opened.items()).toHaveLength(34);
-  });
-
-  it('opens the menu for a menu button tapped before the menu could open itself, and leaves other taps alone', async () => {
-    const s = setup();
-    const { el } = render(s);
-    await settle();
-    const button = document.createElement('ion-menu-button');
-    button.append(document.createElement('span'));
-    el.append(button);
-    el.querySelector('ion-menu')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    button.firstElementChild!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await vi.waitFor(() => expect(s.rec.log).toEqual(['menu:open']));
   });
 
   it('shows no items until the country check says OK, then all 34 in four groups', async () => {

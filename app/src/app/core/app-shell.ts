@@ -58,7 +58,6 @@ export const HIDE_KEY = 'hide';
   ],
   // The menu and its rows are plain Ionic elements, defined off the first screen's path.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  host: { '(document:click)': 'doEarlyMenuTap($event)' },
 })
 export class AppShell {
   private readonly api = inject(ApiService);
@@ -77,8 +76,6 @@ export class AppShell {
    * opens: off the path of the first screen, which they are not on.
    */
   menuBuilt = false;
-  /** The menu's own code is in: its buttons open it themselves. */
-  private menuDefined = false;
   /** The server has not given its address for a few seconds; the app keeps asking. */
   readonly unreachable = this.api.unreachable;
 
@@ -93,7 +90,7 @@ export class AppShell {
 
   constructor() {
     addIcons({ close });
-    void defineIonicSoon('ion-menu').then(() => (this.menuDefined = true));
+    void defineIonicSoon('ion-menu');
     void inject(FirstScreen)
       .after()
       .then(() => this.buildMenu())
@@ -224,12 +221,6 @@ export class AppShell {
   }
 
   // ----- side menu -----
-
-  /** A menu button tapped before the menu's own code is in opens the menu once it is. */
-  doEarlyMenuTap(event: Event): void {
-    if (this.menuDefined || !(event.target as Element | null)?.closest?.('ion-menu-button')) return;
-    void defineIonic('ion-menu').then(() => this.menu.open());
-  }
 
   /** Builds the menu's header and rows once their elements are defined (at once when it opens). */
   buildMenu(now = false): Promise<void> {

@@ -16,6 +16,8 @@ const LOADERS = {
   'ion-grid': () => import('./grid-elements'),
   // with its rows' ion-list, ion-item, ion-label and ion-menu-toggle
   'ion-menu': () => import('./menu-elements'),
+  // with ion-infinite-scroll-content
+  'ion-infinite-scroll': () => import('./infinite-scroll-elements'),
 } satisfies Record<string, () => Promise<{ defineCustomElement: () => void }>>;
 
 export type LazyIonic = keyof typeof LOADERS;

@@ -1,16 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/standalone';
+import { defineIonic } from './ionic-elements';
 
-/** Opens and closes the side menu; a seam so the shell can be tested without Ionic's menu. */
+/** Opens and closes the side menu; a seam so pages and the shell can be tested without Ionic's menu. */
 @Injectable({ providedIn: 'root' })
 export class MenuCloser {
   private readonly menus = inject(MenuController);
 
-  open(): Promise<void> {
-    return this.menus.open('main').then(
-      () => undefined,
-      () => undefined,
-    );
+  /** Opens or closes the menu; a tap before the menu's own code is in opens it once it is. */
+  toggle(): Promise<void> {
+    return defineIonic('ion-menu')
+      .then(() => this.menus.toggle('main'))
+      .then(
+        () => undefined,
+        () => undefined,
+      );
   }
 
   close(): Promise<void> {

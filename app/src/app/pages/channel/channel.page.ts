@@ -6,8 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
   RefresherCustomEvent,
@@ -25,6 +23,7 @@ import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
 import { LatestOnly, isBlank, keepMatching, likeAnywhere } from '../../core/lists/list-search';
 import { PageCounter, PageLoader, PageRead, readRows } from '../../core/lists/page-loader';
+import { defineIonic } from '../../core/ionic-elements';
 import { PageScope } from '../../core/lists/page-scope';
 import { cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { debug } from '../../core/log';
@@ -72,8 +71,6 @@ function isKind(value: string): value is Kind {
     IonIcon,
     IonTitle,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ServerListBox,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -134,6 +131,7 @@ export class ChannelPage implements OnDestroy {
   }
 
   constructor() {
+    void defineIonic('ion-infinite-scroll');
     addIcons({ search, close, play, stop, chevronForward, apps, list, arrowBack, 'arrow-dropdown': caretDown });
     const kind = this.kind();
     if (kind) {

@@ -6,8 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
   RefresherCustomEvent,
@@ -23,6 +21,7 @@ import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
 import { isBlank, keepMatching } from '../../core/lists/list-search';
 import { PageLoader, readRows } from '../../core/lists/page-loader';
+import { defineIonic } from '../../core/ionic-elements';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav';
@@ -54,8 +53,6 @@ export const EPISODE_SORT = 'episode DESC ';
     IonIcon,
     IonTitle,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ServerListBox,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -97,6 +94,7 @@ export class ChanneldetailPage implements OnDestroy {
   private loading?: LoadingHandle;
 
   constructor() {
+    void defineIonic('ion-infinite-scroll');
     addIcons({ arrowBack, search, close, logoYoutube });
     this.dialogs
       .loading()

@@ -5,8 +5,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -15,6 +13,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons/components';
 import { arrowBack, close, search } from 'ionicons/icons';
 import { lit } from '../../core/filter';
+import { defineIonic } from '../../core/ionic-elements';
 import { likeAnywhere } from '../../core/lists/list-search';
 import { PageRead } from '../../core/lists/page-loader';
 import { Nav } from '../../core/nav';
@@ -34,8 +33,6 @@ export const GRID_IMPORTS = [
   IonIcon,
   IonTitle,
   IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
 ];
 
 const TITLE_SORT = 'title ASC ';
@@ -58,6 +55,7 @@ export class DetailPage extends PosterGridPage {
   readonly title = this.fixedList ? param(this.params, 'name') : text(this.channel, 'name');
 
   constructor() {
+    void defineIonic('ion-infinite-scroll');
     super();
     addIcons({ search, close, arrowBack });
     this.startLoading(this.pagedRead(), this.channelcategory === 'STREAM');

@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CountryCheck, CountryOutcome } from '../../core/country-check';
+import { MenuCloser } from '../../core/menu-closer';
 import { Nav, NavParams } from '../../core/nav';
 import { Row } from '../../core/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
@@ -151,6 +152,7 @@ function setup(o: Setup = {}) {
   if (o.device !== undefined) fp.deviceId.id = o.device;
   const dialogs = new FakeDialogs();
   const pushes: { page: string; params: NavParams }[] = [];
+  const menu = { toggles: 0, toggle: () => (menu.toggles++, Promise.resolve()) };
   const nav = {
     push: (page: string, params: NavParams = {}) => (pushes.push({ page, params }), Promise.resolve(true)),
   };
@@ -175,13 +177,14 @@ function setup(o: Setup = {}) {
       { provide: Nav, useValue: nav },
       { provide: Routing, useValue: routing },
       { provide: CountryCheck, useValue: country },
+      { provide: MenuCloser, useValue: menu },
     ],
   });
   TestBed.overrideComponent(HomePage, {
     set: { imports: [NgTemplateOutlet, ServerListBox], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   TestBed.overrideComponent(ServerListBox, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
-  return { api, fp, dialogs, pushes, routing, country, settle: (x: CountryOutcome) => settle(x) };
+  return { api, fp, dialogs, pushes, routing, country, menu, settle: (x: CountryOutcome) => settle(x) };
 }
 
 /** The page built as the navigation root builds it, without a view. */
@@ -287,6 +290,15 @@ describe('HomePage start-up', () => {
     page.doInfinite(event);
     expect(complete).toHaveBeenCalled();
     expect(api.requests).toHaveLength(1);
+  });
+
+  it('opens the side menu from its header button before the country check has ended', async () => {
+    const { el, show, menu } = await render({ outcome: 'pending' });
+    await show();
+    const button = el.querySelector<HTMLElement>('[data-testid="home-menu-button"]')!;
+    expect(button.getAttribute('aria-label')).toBe('Menu');
+    button.click();
+    expect(menu.toggles).toBe(1);
   });
 
   it('locks portrait at every page entry and loads nothing again on return', async () => {

@@ -15,14 +15,11 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
-import { chevronForward, close, ellipsisVertical, grid, keypad, list, play, search } from 'ionicons/icons';
+import { chevronForward, close, ellipsisVertical, grid, keypad, list, menuSharp, play, search } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiService, JSON_HEADERS } from '../../core/api.service';
@@ -33,6 +30,7 @@ import { lit } from '../../core/filter';
 import { FirstScreen } from '../../core/first-screen';
 import { defineIonic, defineIonicSoon } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
+import { MenuCloser } from '../../core/menu-closer';
 import { Nav } from '../../core/nav';
 import { retrying } from '../../core/retry';
 import { Row, is, rowsOf, text } from '../../core/row';
@@ -80,11 +78,8 @@ const NONE: readonly Row[] = [];
     IonButtons,
     IonButton,
     IonIcon,
-    IonMenuButton,
     IonTitle,
     IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     NgTemplateOutlet,
     SwiperSetup,
     ServerListBox,
@@ -95,6 +90,7 @@ export class HomePage {
   private readonly api = inject(ApiService);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
+  private readonly menu = inject(MenuCloser);
   private readonly routing = inject(Routing);
   private readonly countryCheck = inject(CountryCheck);
   private readonly deviceId = inject(DeviceId);
@@ -150,7 +146,7 @@ export class HomePage {
   private readonly searchBar = viewChild('searchbar', { read: ElementRef });
 
   constructor() {
-    addIcons({ search, grid, keypad, list, ellipsisVertical, play, chevronForward, close });
+    addIcons({ menuSharp, search, grid, keypad, list, ellipsisVertical, play, chevronForward, close });
     // The first reads go out at once; the indicator comes up meanwhile, unless they are done first.
     this.loading = this.dialogs.startLoading();
     this.start();
@@ -171,6 +167,8 @@ export class HomePage {
       if (outcome === 'OK') {
         // the search panel's control loads once the first screen is up
         void defineIonicSoon('ion-searchbar');
+        // the lists' "more" loader loads alongside the first list page, which shows it
+        void defineIonic('ion-infinite-scroll');
         this.doGetListChannel();
         void this.doGetList();
         this.doGetMostWatched();
@@ -393,6 +391,10 @@ export class HomePage {
   }
 
   // ----- search -----
+
+  doMenu(): void {
+    void this.menu.toggle();
+  }
 
   doComment(): void {
     this.searchshow = true;
