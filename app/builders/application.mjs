@@ -51,7 +51,7 @@ const oneIconRuntime = {
 const STYLE_OF_IOS = 'return{ios:';
 
 /** A component file's text with its 'ios' style text emptied. */
-export function withoutIosStyles(code) {
+function withoutIosStyles(code) {
   let out = '';
   let at = 0;
   for (let i = code.indexOf(STYLE_OF_IOS); i >= 0; i = code.indexOf(STYLE_OF_IOS, at)) {

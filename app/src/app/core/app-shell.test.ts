@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { FakePlatform, fakePlatform } from '../platform/testing/fake-platform';
 import { AppShell } from './app-shell';
-import { MenuCloser } from './menu-closer';
+import { SideMenu } from './side-menu';
 import { MENU_GROUPS } from './menu-items';
 import { Nav, NavParams } from './nav';
 import { Row } from './row';
@@ -93,7 +93,7 @@ function setup(o: Setup = {}) {
       ...fp.providers,
       provideFakeDialogs(dialogs),
       { provide: Nav, useValue: rec.nav },
-      { provide: MenuCloser, useValue: rec.menu },
+      { provide: SideMenu, useValue: rec.menu },
     ],
   });
   const start = () => TestBed.runInInjectionContext(() => new AppShell());

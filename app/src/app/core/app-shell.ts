@@ -25,7 +25,7 @@ import { defineIonic, defineIonicSoon } from './ionic-elements';
 import { lit } from './filter';
 import { debug } from './log';
 import { MENU_GROUPS, MenuItem } from './menu-items';
-import { MenuCloser } from './menu-closer';
+import { SideMenu } from './side-menu';
 import { Nav } from './nav';
 import { PageName } from './pages';
 import { retrying, retryPause } from './retry';
@@ -63,7 +63,7 @@ export class AppShell {
   private readonly api = inject(ApiService);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
-  private readonly menu = inject(MenuCloser);
+  private readonly menu = inject(SideMenu);
   private readonly countryCheck = inject(CountryCheck);
   private readonly platform = inject(AppPlatform);
   private readonly appInfo = inject(AppInfo);

@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CountryCheck, CountryOutcome } from '../../core/country-check';
-import { MenuCloser } from '../../core/menu-closer';
+import { SideMenu } from '../../core/side-menu';
 import { Nav, NavParams } from '../../core/nav';
 import { Row } from '../../core/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
@@ -177,7 +177,7 @@ function setup(o: Setup = {}) {
       { provide: Nav, useValue: nav },
       { provide: Routing, useValue: routing },
       { provide: CountryCheck, useValue: country },
-      { provide: MenuCloser, useValue: menu },
+      { provide: SideMenu, useValue: menu },
     ],
   });
   TestBed.overrideComponent(HomePage, {

@@ -30,7 +30,7 @@ import { lit } from '../../core/filter';
 import { FirstScreen } from '../../core/first-screen';
 import { defineIonic, defineIonicSoon } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
-import { MenuCloser } from '../../core/menu-closer';
+import { SideMenu } from '../../core/side-menu';
 import { Nav } from '../../core/nav';
 import { retrying } from '../../core/retry';
 import { Row, is, rowsOf, text } from '../../core/row';
@@ -90,7 +90,7 @@ export class HomePage {
   private readonly api = inject(ApiService);
   private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(Nav);
-  private readonly menu = inject(MenuCloser);
+  private readonly menu = inject(SideMenu);
   private readonly routing = inject(Routing);
   private readonly countryCheck = inject(CountryCheck);
   private readonly deviceId = inject(DeviceId);

@@ -130,13 +130,14 @@ describe('web Native player', () => {
 describe('players and ads whose code loads on first use', () => {
   const settings = { aspectRatio: 'FILL_SCREEN', showBuffering: true, retryCount: 1 } as const;
 
-  it('runs what was asked while the code loaded in its order, and a close with nothing shown loads nothing', async () => {
+  it('runs what was asked while the code loaded in its order; a close or removal before any showing does nothing', async () => {
     const events: string[] = [];
     const handlers = { event: (e: NativePlayerEvent) => events.push(e.eventType), error: () => events.push('error') };
     const idle = new LazyWebNativePlayer();
     idle.close();
     idle.showController();
     await expect(new LazyWebAdSdk().removeBanner()).resolves.toBeUndefined();
+    expect(document.body.childElementCount).toBe(0);
 
     const player = new LazyWebNativePlayer();
     player.show('http://m/a.mp4', settings, handlers);

@@ -4,7 +4,7 @@ import { defineIonic } from './ionic-elements';
 
 /** Opens and closes the side menu; a seam so pages and the shell can be tested without Ionic's menu. */
 @Injectable({ providedIn: 'root' })
-export class MenuCloser {
+export class SideMenu {
   private readonly menus = inject(MenuController);
 
   /** Opens or closes the menu; a tap before the menu's own code is in opens it once it is. */
