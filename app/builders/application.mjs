@@ -6,6 +6,7 @@
 // directly (for overlays and controls defined when first used) get a module identity of their own
 // here; the wrapper module's copy of them then stays unused and drops out of the bundle.
 import { createBuilder } from '@angular-devkit/architect';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -45,6 +46,27 @@ const oneIconRuntime = {
   },
 };
 
+// The icons are one module of constants. The bundler puts a module wholly into one file, so every icon
+// any page uses rode along into the start-up bundle. Each of the app's files gets its own copy of the
+// module, which keeps only the icons that file names.
+const iconsPerImporter = {
+  name: 'icons-per-importer',
+  setup(build) {
+    build.onResolve({ filter: /^ionicons\/icons$/ }, async (args) => {
+      if (args.pluginData?.iconsFor || !args.importer || /[\\/]node_modules[\\/]/.test(args.importer)) return undefined;
+      const r = await build.resolve(args.path, {
+        kind: args.kind,
+        importer: args.importer,
+        resolveDir: args.resolveDir,
+        pluginData: { iconsFor: true },
+      });
+      if (r.errors.length > 0) return { errors: r.errors };
+      const key = createHash('sha1').update(args.importer).digest('hex').slice(0, 8);
+      return { path: r.path, namespace: r.namespace, suffix: `?for=${key}`, sideEffects: false };
+    });
+  },
+};
+
 // Every Ionic component carries its styles for both of Ionic's looks, and the app only ever shows
 // one ('md', set in app.config.ts for the browser and the phone alike). The build reads the
 // components from a copy without the other look's styles: about a third of their bytes.
@@ -67,34 +89,90 @@ function withoutIosStyles(code) {
   return out + code.slice(at);
 }
 
+// The page transition is chosen by look, and the 'ios' one is fetched by a dynamic import; with the
+// look fixed that branch is dead, and its file would otherwise ride along into the start-up bundle.
+const IOS_TRANSITION = /"ios"===[\w$]+\.mode\?\(await import\("\.\/p-[\w-]+\.js"\)\)\.iosTransitionAnimation:/g;
+
+// The overlay controllers are made by calls at the top of the module that holds overlays; as calls they
+// look like side effects, so every importer of the components' index (the shell among them) kept the
+// whole module. They make plain objects, so they are marked pure and go with the code that uses them.
+const OVERLAY_CONTROLLER = /=([\w$]+)\("ion-(alert|action-sheet|loading|modal|picker-legacy|popover|toast)"\)/g;
+const OVERLAY_CONTROLLERS = 7;
+
+// The file of the copy that exports only the overlay controllers, for the app's overlay modules.
+const OVERLAY_CONTROLLERS_FILE = 'overlay-controllers.js';
+
+/** The name of the copy's file that holds the overlays, found by its controllers. */
+function overlaysFile(files) {
+  const holders = [...files].filter(([f, text]) => f.endsWith('.js') && f !== 'index.js' && /=\/\*@__PURE__\*\/[\w$]+\("ion-alert"\)/.test(text));
+  if (holders.length !== 1) throw new Error(`overlays: ${holders.length} files make the alert controller, expected 1`);
+  return holders[0][0];
+}
+
+/** A module with the index's re-export of the overlay controllers and nothing else. */
+function controllersModule(files) {
+  const from = overlaysFile(files);
+  const reexport = files.get('index.js').match(new RegExp(`export\\{[^}]*\\}from"\\./${from.replace(/[.$]/g, '\\$&')}";?`));
+  if (!reexport) throw new Error(`overlays: the index does not re-export ${from}`);
+  return reexport[0] + '\n';
+}
+
+/** Applies one rewrite to the copy's files and checks it matched as often as it must. */
+function rewriteAll(files, pattern, replacement, times, what) {
+  let found = 0;
+  for (const [f, text] of files) {
+    const out = text.replace(pattern, (...m) => (found++, typeof replacement === 'string' ? replacement : replacement(...m)));
+    files.set(f, out);
+  }
+  if (found !== times) throw new Error(`${what}: ${found} matches in Ionic's components, expected ${times}`);
+}
+
 /** The copy of '@ionic/core/components' without 'ios' styles, made once per Ionic version. */
 function mdComponents() {
   const require = createRequire(import.meta.url);
   const source = dirname(require.resolve('@ionic/core/components/index.js'));
   const version = JSON.parse(readFileSync(join(source, '..', 'package.json'), 'utf8')).version;
   // node_modules/.cache/…: build output of ours beside the packages, so treated as theirs
-  const target = join(source, '..', '..', '..', '.cache', 'lumaro-ionic-md', `${version}-1`);
+  const target = join(source, '..', '..', '..', '.cache', 'lumaro-ionic-md', `${version}-3`);
   if (existsSync(join(target, 'index.js'))) return target;
   const making = `${target}.${process.pid}`;
   rmSync(making, { recursive: true, force: true });
   mkdirSync(making, { recursive: true });
+  const files = new Map();
   for (const f of readdirSync(source)) {
     const text = readFileSync(join(source, f), 'utf8');
-    writeFileSync(join(making, f), f.endsWith('.js') ? withoutIosStyles(text) : text);
+    files.set(f, f.endsWith('.js') ? withoutIosStyles(text) : text);
   }
+  rewriteAll(files, IOS_TRANSITION, '', 1, "the 'ios' page transition");
+  rewriteAll(files, OVERLAY_CONTROLLER, (_, fn, tag) => `=/*@__PURE__*/${fn}("ion-${tag}")`, OVERLAY_CONTROLLERS, 'overlay controllers');
+  files.set(OVERLAY_CONTROLLERS_FILE, controllersModule(files));
+  for (const [f, text] of files) writeFileSync(join(making, f), text);
   rmSync(target, { recursive: true, force: true });
   renameSync(making, target);
   return target;
 }
 
+// The overlays module is live as soon as an overlay is used, and the bundler then puts it wherever its
+// importers are, the shell's components index among them, although the shell uses none of it. Every
+// importer but the index gets a copy of its own identity; the index's copy stays unused and drops out.
+// The app's overlay modules take their controllers from a file that re-exports that copy.
+const OWN_OVERLAY_USERS = /[\\/]src[\\/]app[\\/]core[\\/]overlays[\\/][^\\/]+\.ts$/;
+
 const mdOnly = (dir) => ({
   name: 'md-only',
   setup(build) {
+    const overlays = readFileSync(join(dir, OVERLAY_CONTROLLERS_FILE), 'utf8').match(/from"\.\/([^"]+)"/)[1];
     // as the package declares for these files, which a path given here would otherwise lose
-    build.onResolve({ filter: /^@ionic\/core\/components(?:\/.*)?$/ }, (args) => ({
-      path: join(dir, args.path.slice('@ionic/core/components/'.length) || 'index.js'),
-      sideEffects: false,
-    }));
+    build.onResolve({ filter: /^@ionic\/core\/components(?:\/.*)?$/ }, (args) => {
+      let file = args.path.slice('@ionic/core/components/'.length) || 'index.js';
+      if (file === 'index.js' && OWN_OVERLAY_USERS.test(args.importer)) file = OVERLAY_CONTROLLERS_FILE;
+      return { path: join(dir, file), sideEffects: false };
+    });
+    build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) => {
+      if (args.path !== `./${overlays}` || dirname(args.importer) !== dir) return undefined;
+      if (args.importer === join(dir, 'index.js')) return undefined;
+      return { path: join(dir, overlays), suffix: '?own', sideEffects: false };
+    });
   },
 });
 
@@ -104,6 +182,6 @@ export default createBuilder(async function* (options, context) {
   // reads the setting when it is loaded, hence loaded here.
   process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
   const { buildApplication } = await import('@angular/build');
-  const plugins = [ownIonicImports, oneIconRuntime, mdOnly(mdComponents())];
+  const plugins = [ownIonicImports, oneIconRuntime, iconsPerImporter, mdOnly(mdComponents())];
   yield* buildApplication(options, context, { codePlugins: plugins });
 });

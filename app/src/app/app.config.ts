@@ -17,7 +17,6 @@ import { PAGE_REGISTRY } from './core/pages';
 import { PLAYER_PREFETCH } from './core/prefetch';
 import { provideViewRefresh } from './core/view-refresh';
 import { prefetchPlayers } from './prefetch-players';
-import { providePlatform } from './platform/provide-platform';
 
 /**
  * Ionic's set-up without the modal and popover controllers its own provider adds: nothing here opens a
@@ -37,6 +36,7 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
   ]);
 }
 
+/** The app's providers but the platform's, which main.ts adds once it knows where it runs. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -47,6 +47,5 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: PAGE_REGISTRY, useValue: APP_PAGES },
     { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },
-    ...providePlatform(),
   ],
 };

@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AdSdk } from './ad-sdk';
 import { AppInfo } from './app-info';
 import { AppPlatform } from './app-platform';
@@ -8,16 +7,7 @@ import { ExternalOpener } from './external-opener';
 import { Immersive } from './immersive';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
-import { NativeAdSdk } from './native/native-ad-sdk';
-import { NativeAppInfo } from './native/native-app-info';
-import { NativeAppPlatform } from './native/native-app-platform';
-import { NativeDeviceId } from './native/native-device-id';
-import { NativeExternalOpener } from './native/native-external-opener';
-import { NativeImmersive } from './native/native-immersive';
-import { NativeInAppBrowser } from './native/native-in-app-browser';
-import { NativeKeyValueStore } from './native/native-key-value-store';
-import { NativeScreenOrientation } from './native/native-screen-orientation';
-import { NativeWebRequest } from './native/native-web-request';
+import { inNativeShell } from './native-shell';
 import { NativePlayer } from './native-player';
 import { ScreenOrientation } from './screen-orientation';
 import { VideoServicePlayer } from './video-service-player';
@@ -33,25 +23,32 @@ import { WebScreenOrientation } from './web/web-screen-orientation';
 import { FetchWebRequest } from './web/web-web-request';
 import { LazyWebAdSdk, LazyWebNativePlayer, LazyWebVideoServicePlayer } from './web/lazy-web';
 
-/** Each port gets its Capacitor implementation on the phone and its browser one elsewhere. */
-export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
-  const pick = (token: unknown, nativeImpl: unknown, webImpl: unknown): Provider => ({
-    provide: token,
-    useClass: (native ? nativeImpl : webImpl) as new () => unknown,
-  });
+/** The ports with their browser implementations. */
+function webPlatform(): Provider[] {
   return [
-    pick(AppPlatform, NativeAppPlatform, WebAppPlatform),
-    pick(AppInfo, NativeAppInfo, WebAppInfo),
-    pick(DeviceId, NativeDeviceId, WebDeviceId),
-    pick(KeyValueStore, NativeKeyValueStore, WebKeyValueStore),
-    pick(ScreenOrientation, NativeScreenOrientation, WebScreenOrientation),
-    pick(Immersive, NativeImmersive, WebImmersive),
-    pick(ExternalOpener, NativeExternalOpener, WebExternalOpener),
-    pick(WebRequest, NativeWebRequest, FetchWebRequest),
-    pick(InAppBrowser, NativeInAppBrowser, WebInAppBrowser),
-    pick(AdSdk, NativeAdSdk, LazyWebAdSdk),
+    { provide: AppPlatform, useClass: WebAppPlatform },
+    { provide: AppInfo, useClass: WebAppInfo },
+    { provide: DeviceId, useClass: WebDeviceId },
+    { provide: KeyValueStore, useClass: WebKeyValueStore },
+    { provide: ScreenOrientation, useClass: WebScreenOrientation },
+    { provide: Immersive, useClass: WebImmersive },
+    { provide: ExternalOpener, useClass: WebExternalOpener },
+    { provide: WebRequest, useClass: FetchWebRequest },
+    { provide: InAppBrowser, useClass: WebInAppBrowser },
+    { provide: AdSdk, useClass: LazyWebAdSdk },
+  ];
+}
+
+/**
+ * Each port gets its Capacitor implementation on the phone and its browser one elsewhere. The phone's
+ * are loaded only there, so the browser's start-up code carries none of the native layer.
+ */
+export async function loadPlatform(native = inNativeShell()): Promise<Provider[]> {
+  const ports = native ? (await import('./native/native-platform')).nativePlatform() : webPlatform();
+  return [
+    ...ports,
     // No maintained Capacitor 7 plugin plays full screen or embeds the video service: the web ones serve the phone too.
-    pick(NativePlayer, LazyWebNativePlayer, LazyWebNativePlayer),
-    pick(VideoServicePlayer, LazyWebVideoServicePlayer, LazyWebVideoServicePlayer),
+    { provide: NativePlayer, useClass: LazyWebNativePlayer },
+    { provide: VideoServicePlayer, useClass: LazyWebVideoServicePlayer },
   ];
 }
