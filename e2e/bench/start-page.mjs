@@ -21,7 +21,15 @@ export async function phonePage(browser) {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
   const page = await ctx.newPage();
   await page.route('**/geo', (r) => r.fulfill({ json: { country_code: 'ID' } }));
-  await page.addInitScript(() => {
+  await markFirstSection(page);
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { ctx, page, cdp };
+}
+
+/** Has the page mark "section drawn" in its own timeline at the first frame that draws a list section. */
+export function markFirstSection(page) {
+  return page.addInitScript(() => {
     const look = () => {
       const s = document.querySelector('[data-testid=home-section]');
       if (s && s.getBoundingClientRect().height > 0) performance.mark('section drawn');
@@ -29,9 +37,6 @@ export async function phonePage(browser) {
     };
     requestAnimationFrame(look);
   });
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { ctx, page, cdp };
 }
 
 /** When the page marked its first drawn list section, in ms from navigation. */

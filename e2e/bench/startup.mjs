@@ -1,8 +1,8 @@
 // Start-up figures of the built app against the real server with the demo catalogue, side by side with
 // a floor (bare Angular + Ionic showing a fixed list, built from app/bench/floor), in one run:
 //  - initial JavaScript: the scripts index.html names, and with all they import statically;
-//  - navigation → first list section visible, Chromium at 412 x 915 with 4x CPU slowdown, app and floor
-//    measured in alternation; the same with the country blocked (loading indicator gone);
+//  - navigation → first list section visible (timed inside the page), Chromium at 412 x 915 with 4x
+//    CPU slowdown, app and floor measured in alternation; the same with the country blocked (loading indicator gone);
 //  - the wire: bytes of a first visit, encodings and caching of the files, a conditional request;
 //  - Lighthouse 12 (mobile preset) on the home screen, unless --no-lighthouse.
 // Usage: node e2e/bench/startup.mjs [runs] [--no-lighthouse] [--url=http://127.0.0.1:8080 [--app-dir=DIR]]
@@ -19,6 +19,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { startupScripts } from '../../app/scripts/postbuild.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
 import { startServer } from '../support/server.mjs';
+import { markFirstSection, sectionDrawnAt } from './start-page.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);
@@ -72,11 +73,17 @@ const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const stats = (a) => ({ median: median(a), min: Math.min(...a), max: Math.max(...a) });
 const fmt = (s) => `median ${s.median} ms (min ${s.min}, max ${s.max})`;
 
-/** One cold visit in a fresh context; resolves the time to `until` and what went over the wire. */
+/**
+ * One cold visit in a fresh context; resolves the time to `until` by this script's clock and what went
+ * over the wire. A visit that waits for the first section is also timed inside the page, from
+ * navigation to the frame that draws it (`ms`), where the driver's own polling and request events do
+ * not count; other visits have only the clock.
+ */
 async function visit(browser, url, country, until) {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, timezoneId: 'Asia/Jakarta' });
   const page = await ctx.newPage();
   await page.route('**/geo', (r) => r.fulfill({ json: { country_code: country } }));
+  if (until === sectionShown) await markFirstSection(page);
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let api = 0;
@@ -91,10 +98,11 @@ async function visit(browser, url, country, until) {
   const t0 = Date.now();
   await page.goto(url);
   await until(page);
-  const ms = Date.now() - t0;
+  const clock = Date.now() - t0;
+  const ms = until === sectionShown ? Math.round(await sectionDrawnAt(page)) : clock;
   await page.waitForTimeout(1500);
   await ctx.close();
-  return { ms, api, wire };
+  return { ms, clock, api, wire };
 }
 
 const sectionShown = (page) => page.getByTestId('home-section').first().waitFor({ state: 'visible' });
@@ -205,6 +213,9 @@ try {
   console.log(`navigation → first list section visible: app ${fmt(a)}`);
   console.log(`                                        floor ${fmt(f)}`);
   console.log(`                                        app / floor = ${(a.median / f.median).toFixed(2)}`);
+  const ac = median(app.map((v) => v.clock));
+  const fc = median(floor.map((v) => v.clock));
+  console.log(`  the same by this script's clock (goto → visible to the driver): app ${ac} ms, floor ${fc} ms = ${(ac / fc).toFixed(2)}`);
   console.log(`BLOCK: navigation → loading gone: ${fmt(b)}`);
   console.log(
     `first visit on the wire: app ${kib(median(app.map((v) => v.wire)))}, floor ${kib(median(floor.map((v) => v.wire)))};` +

@@ -13,4 +13,8 @@ const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]
   ];
 });
 
-export const routes: Routes = [{ path: '', component: HomePage }, ...pageRoutes, { path: '**', redirectTo: '' }];
+// The home screen is built in a task of its own, after the router has matched it, so replies that came
+// meanwhile (the country check's) are taken first.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+export const routes: Routes = [{ path: '', component: HomePage, resolve: { ready: nextTask } }, ...pageRoutes, { path: '**', redirectTo: '' }];
