@@ -65,6 +65,27 @@ test.describe('the built app as the server sends it', () => {
     expect(failed).toEqual([]);
   });
 
+  test('a start asks for each of its first reads once: the Bootstrap document, the Geo lookup, the country check, the lists', async ({
+    page,
+  }) => {
+    await setCountry(page, 'ID');
+    const sent = new Map<string, number>();
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (isBackend(u.pathname)) sent.set(u.pathname + u.search, (sent.get(u.pathname + u.search) ?? 0) + 1);
+    });
+    await page.goto(server.url);
+    await expect(page.getByTestId('home-section').first()).toBeVisible();
+    const count = (what: RegExp) => [...sent].filter(([k]) => what.test(k)).map(([, n]) => n);
+    expect(count(/^\/bootstrap\.json/)).toEqual([1]);
+    expect(count(/^\/geo/)).toEqual([1]);
+    expect(count(/z_country_access/)).toEqual([1]);
+    expect(count(/z_channel_live\?/)).toEqual([1]);
+    // the list names and the first page of lists
+    expect(count(/z_list_channel\?/)).toEqual([1, 1]);
+    expect([...sent.values()].every((n) => n === 1)).toBe(true);
+  });
+
   test('paints the dark shell with the header before the scripts run, where the app draws it', async ({ page }) => {
     await setCountry(page, 'ID');
     let release!: () => void;
