@@ -104,7 +104,9 @@ const OVERLAY_CONTROLLERS_FILE = 'overlay-controllers.js';
 
 /** The name of the copy's file that holds the overlays, found by its controllers. */
 function overlaysFile(files) {
-  const holders = [...files].filter(([f, text]) => f.endsWith('.js') && f !== 'index.js' && /=\/\*@__PURE__\*\/[\w$]+\("ion-alert"\)/.test(text));
+  const holders = [...files].filter(
+    ([f, text]) => f.endsWith('.js') && f !== 'index.js' && /=\/\*@__PURE__\*\/[\w$]+\("ion-alert"\)/.test(text),
+  );
   if (holders.length !== 1) throw new Error(`overlays: ${holders.length} files make the alert controller, expected 1`);
   return holders[0][0];
 }
@@ -112,7 +114,9 @@ function overlaysFile(files) {
 /** A module with the index's re-export of the overlay controllers and nothing else. */
 function controllersModule(files) {
   const from = overlaysFile(files);
-  const reexport = files.get('index.js').match(new RegExp(`export\\{[^}]*\\}from"\\./${from.replace(/[.$]/g, '\\$&')}";?`));
+  const reexport = files
+    .get('index.js')
+    .match(new RegExp(`export\\{[^}]*\\}from"\\./${from.replace(/[.$]/g, '\\$&')}";?`));
   if (!reexport) throw new Error(`overlays: the index does not re-export ${from}`);
   return reexport[0] + '\n';
 }
@@ -121,7 +125,10 @@ function controllersModule(files) {
 function rewriteAll(files, pattern, replacement, times, what) {
   let found = 0;
   for (const [f, text] of files) {
-    const out = text.replace(pattern, (...m) => (found++, typeof replacement === 'string' ? replacement : replacement(...m)));
+    const out = text.replace(
+      pattern,
+      (...m) => (found++, typeof replacement === 'string' ? replacement : replacement(...m)),
+    );
     files.set(f, out);
   }
   if (found !== times) throw new Error(`${what}: ${found} matches in Ionic's components, expected ${times}`);
@@ -144,7 +151,13 @@ function mdComponents() {
     files.set(f, f.endsWith('.js') ? withoutIosStyles(text) : text);
   }
   rewriteAll(files, IOS_TRANSITION, '', 1, "the 'ios' page transition");
-  rewriteAll(files, OVERLAY_CONTROLLER, (_, fn, tag) => `=/*@__PURE__*/${fn}("ion-${tag}")`, OVERLAY_CONTROLLERS, 'overlay controllers');
+  rewriteAll(
+    files,
+    OVERLAY_CONTROLLER,
+    (_, fn, tag) => `=/*@__PURE__*/${fn}("ion-${tag}")`,
+    OVERLAY_CONTROLLERS,
+    'overlay controllers',
+  );
   files.set(OVERLAY_CONTROLLERS_FILE, controllersModule(files));
   for (const [f, text] of files) writeFileSync(join(making, f), text);
   rmSync(target, { recursive: true, force: true });

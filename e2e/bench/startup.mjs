@@ -215,7 +215,9 @@ try {
   console.log(`                                        app / floor = ${(a.median / f.median).toFixed(2)}`);
   const ac = median(app.map((v) => v.clock));
   const fc = median(floor.map((v) => v.clock));
-  console.log(`  the same by this script's clock (goto → visible to the driver): app ${ac} ms, floor ${fc} ms = ${(ac / fc).toFixed(2)}`);
+  console.log(
+    `  the same by this script's clock (goto → visible to the driver): app ${ac} ms, floor ${fc} ms = ${(ac / fc).toFixed(2)}`,
+  );
   console.log(`BLOCK: navigation → loading gone: ${fmt(b)}`);
   console.log(
     `first visit on the wire: app ${kib(median(app.map((v) => v.wire)))}, floor ${kib(median(floor.map((v) => v.wire)))};` +

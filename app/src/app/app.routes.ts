@@ -17,4 +17,8 @@ const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]
 // meanwhile (the country check's) are taken first.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-export const routes: Routes = [{ path: '', component: HomePage, resolve: { ready: nextTask } }, ...pageRoutes, { path: '**', redirectTo: '' }];
+export const routes: Routes = [
+  { path: '', component: HomePage, resolve: { ready: nextTask } },
+  ...pageRoutes,
+  { path: '**', redirectTo: '' },
+];

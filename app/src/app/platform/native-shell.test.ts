@@ -24,7 +24,8 @@ describe('telling the phone app from a browser', () => {
       (providers as { provide: unknown; useClass: unknown }[]).find((p) => p.provide === AppPlatform)?.useClass;
     expect(appPlatform(await loadPlatform(false))).toBe(WebAppPlatform);
     expect(appPlatform(await loadPlatform(true))).toBe(NativeAppPlatform);
-    const tokens = async (native: boolean) => (await loadPlatform(native)).map((p) => (p as { provide: unknown }).provide);
+    const tokens = async (native: boolean) =>
+      (await loadPlatform(native)).map((p) => (p as { provide: unknown }).provide);
     expect(await tokens(true)).toEqual(await tokens(false));
   });
 });
