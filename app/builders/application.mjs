@@ -99,27 +99,31 @@ const IOS_TRANSITION = /"ios"===[\w$]+\.mode\?\(await import\("\.\/p-[\w-]+\.js"
 const OVERLAY_CONTROLLER = /=([\w$]+)\("ion-(alert|action-sheet|loading|modal|picker-legacy|popover|toast)"\)/g;
 const OVERLAY_CONTROLLERS = 7;
 
-// The file of the copy that exports only the overlay controllers, for the app's overlay modules.
-const OVERLAY_CONTROLLERS_FILE = 'overlay-controllers.js';
+// Modules of the copy that are live only once a control loaded on demand is used, yet reachable from
+// the components' index that the shell reads: each gets a file of its own that re-exports it, from
+// which the app's modules that use it (matched by `users`) take it. See `mdOnly` for why.
+const KEPT_APART = [
+  // the overlays, with their controllers; for the app's overlay modules
+  {
+    file: 'overlay-controllers.js',
+    by: 'alertController',
+    users: /[\\/]src[\\/]app[\\/]core[\\/]overlays[\\/][^\\/]+\.ts$/,
+  },
+  // the side menu's controller; for the menu's elements
+  { file: 'menu-controller.js', by: 'menuController', users: /[\\/]src[\\/]app[\\/]core[\\/]menu-elements\.ts$/ },
+];
 
-/** The name of the copy's file that holds the overlays, found by its controllers. */
-function overlaysFile(files) {
-  const holders = [...files].filter(
-    ([f, text]) => f.endsWith('.js') && f !== 'index.js' && /=\/\*@__PURE__\*\/[\w$]+\("ion-alert"\)/.test(text),
-  );
-  if (holders.length !== 1) throw new Error(`overlays: ${holders.length} files make the alert controller, expected 1`);
-  return holders[0][0];
-}
-
-/** A module with the index's re-export of the overlay controllers and nothing else. */
-function controllersModule(files) {
-  const from = overlaysFile(files);
-  const reexport = files
+/** The index's re-export of the file that holds the export `name`, as a module of its own. */
+function reexportModule(files, name) {
+  const found = files
     .get('index.js')
-    .match(new RegExp(`export\\{[^}]*\\}from"\\./${from.replace(/[.$]/g, '\\$&')}";?`));
-  if (!reexport) throw new Error(`overlays: the index does not re-export ${from}`);
-  return reexport[0] + '\n';
+    .match(new RegExp(`export\\{[^}]*\\bas ${name}\\b[^}]*\\}from"\\./(p-[\\w-]+\\.js)";?`));
+  if (!found) throw new Error(`the components' index does not re-export ${name} from a file of its own`);
+  return found[0] + '\n';
 }
+
+/** The copy's file that a kept-apart module re-exports. */
+const keptFile = (dir, kept) => readFileSync(join(dir, kept.file), 'utf8').match(/from"\.\/([^"]+)"/)[1];
 
 /** Applies one rewrite to the copy's files and checks it matched as often as it must. */
 function rewriteAll(files, pattern, replacement, times, what) {
@@ -140,7 +144,7 @@ function mdComponents() {
   const source = dirname(require.resolve('@ionic/core/components/index.js'));
   const version = JSON.parse(readFileSync(join(source, '..', 'package.json'), 'utf8')).version;
   // node_modules/.cache/…: build output of ours beside the packages, so treated as theirs
-  const target = join(source, '..', '..', '..', '.cache', 'lumaro-ionic-md', `${version}-3`);
+  const target = join(source, '..', '..', '..', '.cache', 'lumaro-ionic-md', `${version}-4`);
   if (existsSync(join(target, 'index.js'))) return target;
   const making = `${target}.${process.pid}`;
   rmSync(making, { recursive: true, force: true });
@@ -158,33 +162,32 @@ function mdComponents() {
     OVERLAY_CONTROLLERS,
     'overlay controllers',
   );
-  files.set(OVERLAY_CONTROLLERS_FILE, controllersModule(files));
+  for (const kept of KEPT_APART) files.set(kept.file, reexportModule(files, kept.by));
   for (const [f, text] of files) writeFileSync(join(making, f), text);
   rmSync(target, { recursive: true, force: true });
   renameSync(making, target);
   return target;
 }
 
-// The overlays module is live as soon as an overlay is used, and the bundler then puts it wherever its
-// importers are, the shell's components index among them, although the shell uses none of it. Every
-// importer but the index gets a copy of its own identity; the index's copy stays unused and drops out.
-// The app's overlay modules take their controllers from a file that re-exports that copy.
-const OWN_OVERLAY_USERS = /[\\/]src[\\/]app[\\/]core[\\/]overlays[\\/][^\\/]+\.ts$/;
-
+// A kept-apart module (the overlays, the menu controller) is live as soon as its control is used, and
+// the bundler then puts it wherever its importers are, the shell's components index among them,
+// although the shell uses none of it. Every importer but the index gets a copy of its own identity; the
+// index's copy stays unused and drops out. The app's modules that use one take it from its own file.
 const mdOnly = (dir) => ({
   name: 'md-only',
   setup(build) {
-    const overlays = readFileSync(join(dir, OVERLAY_CONTROLLERS_FILE), 'utf8').match(/from"\.\/([^"]+)"/)[1];
+    const apart = new Map(KEPT_APART.map((kept) => [`./${keptFile(dir, kept)}`, kept]));
     // as the package declares for these files, which a path given here would otherwise lose
     build.onResolve({ filter: /^@ionic\/core\/components(?:\/.*)?$/ }, (args) => {
       let file = args.path.slice('@ionic/core/components/'.length) || 'index.js';
-      if (file === 'index.js' && OWN_OVERLAY_USERS.test(args.importer)) file = OVERLAY_CONTROLLERS_FILE;
+      const user = file === 'index.js' && KEPT_APART.find((kept) => kept.users.test(args.importer));
+      if (user) file = user.file;
       return { path: join(dir, file), sideEffects: false };
     });
     build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) => {
-      if (args.path !== `./${overlays}` || dirname(args.importer) !== dir) return undefined;
+      if (!apart.has(args.path) || dirname(args.importer) !== dir) return undefined;
       if (args.importer === join(dir, 'index.js')) return undefined;
-      return { path: join(dir, overlays), suffix: '?own', sideEffects: false };
+      return { path: join(dir, args.path.slice(2)), suffix: '?own', sideEffects: false };
     });
   },
 });

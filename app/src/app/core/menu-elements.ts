@@ -13,3 +13,6 @@ export function defineCustomElement(): void {
   defineItem();
   defineLabel();
 }
+
+// the menus' controller, which the menu registers with
+export { menuController } from '@ionic/core/components';
