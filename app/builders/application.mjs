@@ -1,4 +1,4 @@
-// Angular's application builder with three esbuild plugins of ours and its chunk optimizer on.
+// Angular's application builder with esbuild plugins of ours and its chunk optimizer on.
 //
 // '@ionic/angular/standalone' is one module that imports every Ionic component file, so any component
 // file the app uses anywhere is reachable from the start-up bundle and lands in it, even when only a
@@ -13,22 +13,35 @@ import { dirname, join } from 'node:path';
 
 const COMPONENT = /^@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
-const ownIonicImports = {
-  name: 'own-ionic-imports',
-  setup(build) {
-    build.onResolve({ filter: COMPONENT }, async (args) => {
-      if (args.pluginData?.ownIonic || !args.importer || /[\\/]node_modules[\\/]/.test(args.importer)) return undefined;
-      const r = await build.resolve(args.path, {
-        kind: args.kind,
-        importer: args.importer,
-        resolveDir: args.resolveDir,
-        pluginData: { ownIonic: true },
+/**
+ * A plugin giving the app's own imports of `filter` (not those inside packages) a module identity of
+ * their own, named by `suffix(args)`.
+ */
+function ownIdentity(name, filter, suffix, sideEffects) {
+  return {
+    name,
+    setup(build) {
+      build.onResolve({ filter }, async (args) => {
+        if (args.pluginData?.[name] || !args.importer || /[\\/]node_modules[\\/]/.test(args.importer)) return undefined;
+        const r = await build.resolve(args.path, {
+          kind: args.kind,
+          importer: args.importer,
+          resolveDir: args.resolveDir,
+          pluginData: { [name]: true },
+        });
+        if (r.errors.length > 0) return { errors: r.errors };
+        return {
+          path: r.path,
+          namespace: r.namespace,
+          suffix: suffix(args),
+          sideEffects: sideEffects ?? r.sideEffects,
+        };
       });
-      if (r.errors.length > 0) return { errors: r.errors };
-      return { path: r.path, namespace: r.namespace, suffix: '?own', sideEffects: r.sideEffects };
-    });
-  },
-};
+    },
+  };
+}
+
+const ownIonicImports = ownIdentity('own-ionic-imports', COMPONENT, () => '?own');
 
 // The icon element of '@ionic/angular/standalone' comes from ionicons' own build, which brings a
 // second copy of the component runtime; Ionic's components bundle the same element on the runtime
@@ -49,23 +62,12 @@ const oneIconRuntime = {
 // The icons are one module of constants. The bundler puts a module wholly into one file, so every icon
 // any page uses rode along into the start-up bundle. Each of the app's files gets its own copy of the
 // module, which keeps only the icons that file names.
-const iconsPerImporter = {
-  name: 'icons-per-importer',
-  setup(build) {
-    build.onResolve({ filter: /^ionicons\/icons$/ }, async (args) => {
-      if (args.pluginData?.iconsFor || !args.importer || /[\\/]node_modules[\\/]/.test(args.importer)) return undefined;
-      const r = await build.resolve(args.path, {
-        kind: args.kind,
-        importer: args.importer,
-        resolveDir: args.resolveDir,
-        pluginData: { iconsFor: true },
-      });
-      if (r.errors.length > 0) return { errors: r.errors };
-      const key = createHash('sha1').update(args.importer).digest('hex').slice(0, 8);
-      return { path: r.path, namespace: r.namespace, suffix: `?for=${key}`, sideEffects: false };
-    });
-  },
-};
+const iconsPerImporter = ownIdentity(
+  'icons-per-importer',
+  /^ionicons\/icons$/,
+  (args) => `?for=${createHash('sha1').update(args.importer).digest('hex').slice(0, 8)}`,
+  false,
+);
 
 // Every Ionic component carries its styles for both of Ionic's looks, and the app only ever shows
 // one ('md', set in app.config.ts for the browser and the phone alike). The build reads the
