@@ -90,7 +90,7 @@ describe('the daily refresh', () => {
 
 describe('the demo rows of the sports and schedule pages', () => {
   it.each([new Date(2024, 4, 3, 0, 5), new Date(2024, 4, 3, 20, 15)])(
-    'at %s: a match of today already over, an unpublished one on now',
+    "at %s: a match of today already over, an unpublished one on now, both matches on the air today's",
     async (now) => {
       const { buildDemoCatalogue } = await import('../src/demo/catalogue.js');
       const { formatDate, formatDateTime } = await import('../src/dates.js');
@@ -102,6 +102,15 @@ describe('the demo rows of the sports and schedule pages', () => {
       expect(String(over.datefinish) < t).toBe(true);
       const closed = byId(92);
       expect([closed.status, String(closed.datestart) <= t && String(closed.datefinish) > t]).toEqual(['CLSD', true]);
+      // the matches on the air all day long are today's, in the first minutes of a day too
+      for (const id of [1, 2, 92]) {
+        const on = byId(id);
+        expect([id, on.date, String(on.datestart) <= t && String(on.datefinish) > t]).toEqual([
+          id,
+          formatDate(now),
+          true,
+        ]);
+      }
       const late = c['z_schedule_tv']!.find((p) => p.id === 9001)!;
       expect(late.date).not.toBe(formatDate(now));
       expect(String(late.date_start) <= t && String(late.date_finish) > t).toBe(true);

@@ -512,6 +512,10 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
   // ---- Live events: two live now, two later today, one finished, one tomorrow ----
   const midnight = addDays(now, 1).getTime();
   const left = Math.max(4, Math.floor((midnight - now.getTime()) / 60_000) - 1);
+  // Minutes since today began: a match on the air now started no earlier, so it is filed under today
+  // in the first minutes of a day too.
+  const sinceMidnight = Math.floor((now.getTime() - addDays(now, 0).getTime()) / 60_000);
+  const onAirSince = (minutes: number) => -Math.min(minutes, sinceMidnight);
   const later = (share: number) => Math.max(2, Math.floor(left * share));
   const events: {
     category: string;
@@ -526,7 +530,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       // On the air until the end of the day, so "Live Now" has content all day long.
       category: 'Liga Nusantara',
       title: 'Persada FC vs Garuda Muda',
-      start: -30,
+      start: onAirSince(30),
       end: Math.max(90, left),
       url: live,
       servers: [levels, native, video('ligaNusa0001')],
@@ -535,7 +539,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
       // Played from the sports page, this event goes to the native player.
       category: 'Bulu Tangkis',
       title: 'Final Terbuka Jawa: Rahmat vs Santoso',
-      start: -10,
+      start: onAirSince(10),
       end: 110,
       url: live,
       plugin: '1',

@@ -46,7 +46,13 @@ export function addDemoSchedules(c: Catalogue, publicUrl: string, now: Date): vo
       addMinutes(midnight, overEnd),
       'OPEN',
     ),
-    event(92, 'Uji Coba Tertutup: Timnas U-20', addMinutes(now, -20), addMinutes(now, 100), 'CLSD'),
+    event(
+      92,
+      'Uji Coba Tertutup: Timnas U-20',
+      addMinutes(now, -Math.min(20, sinceMidnight)),
+      addMinutes(now, 100),
+      'CLSD',
+    ),
   ];
   c['z_channel_live']!.push(...events.map((e) => e.row));
   for (const e of events) {
