@@ -178,7 +178,7 @@ function mdComponents() {
 const mdOnly = (dir) => ({
   name: 'md-only',
   setup(build) {
-    const apart = new Map(KEPT_APART.map((kept) => [`./${keptFile(dir, kept)}`, kept]));
+    const apart = new Set(KEPT_APART.map((kept) => `./${keptFile(dir, kept)}`));
     // as the package declares for these files, which a path given here would otherwise lose
     build.onResolve({ filter: /^@ionic\/core\/components(?:\/.*)?$/ }, (args) => {
       let file = args.path.slice('@ionic/core/components/'.length) || 'index.js';

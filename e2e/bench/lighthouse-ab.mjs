@@ -1,42 +1,23 @@
 // Lighthouse 12 (mobile preset, performance only) on two or more builds of the app, in alternation,
 // with medians: single runs move by ±150 ms of blocking time on a busy machine. Not a test.
 // Usage: node e2e/bench/lighthouse-ab.mjs <runs> <app dir A> <app dir B> [...]
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
 import { startServer } from '../support/server.mjs';
+import { lighthouseReport } from './start-page.mjs';
 
 const [runs, ...dirs] = process.argv.slice(2);
 if (!Number(runs) || dirs.length === 0) {
   console.error('usage: node e2e/bench/lighthouse-ab.mjs <runs> <app dir A> <app dir B> [...]');
   process.exit(2);
 }
-const out = mkdtempSync(join(tmpdir(), 'lighthouse-ab-'));
 const servers = [];
 const results = dirs.map(() => []);
 try {
   for (const d of dirs) servers.push(await startServer(undefined, { APP_DIR: d }));
   for (let i = 0; i < Number(runs); i++) {
     for (const [k, server] of servers.entries()) {
-      const report = join(out, `${k}.json`);
-      const r = spawnSync(
-        'npx',
-        [
-          '-y',
-          'lighthouse@12.2.3',
-          server.url,
-          '--quiet',
-          '--only-categories=performance',
-          '--output=json',
-          `--output-path=${report}`,
-          `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')}`,
-        ],
-        { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: 'ignore' },
-      );
-      if (r.status !== 0) throw new Error(`lighthouse failed on ${dirs[k]}`);
-      const { audits, categories } = JSON.parse(readFileSync(report, 'utf8'));
+      const lhr = lighthouseReport(server.url);
+      if (!lhr) throw new Error(`lighthouse failed on ${dirs[k]}`);
+      const { audits, categories } = lhr;
       results[k].push({
         perf: Math.round(categories.performance.score * 100),
         fcp: audits['first-contentful-paint'].numericValue,
@@ -47,7 +28,6 @@ try {
   }
 } finally {
   for (const s of servers) await s.stop();
-  rmSync(out, { recursive: true, force: true });
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 for (const [k, d] of dirs.entries()) {

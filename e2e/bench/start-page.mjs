@@ -2,6 +2,10 @@
 // server started here) and a fresh phone-sized page at 4x CPU slowdown that marks "section drawn"
 // in its own timeline at the first frame that draws a list section.
 import { chromium } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
 import { startServer } from '../support/server.mjs';
 
@@ -52,4 +56,32 @@ export function sectionDrawnAt(page) {
         look();
       }),
   );
+}
+
+/** Lighthouse 12 (mobile preset) on `url` in the system Chromium: its report, or undefined when it failed. */
+export function lighthouseReport(url, categories = ['performance']) {
+  const out = mkdtempSync(join(tmpdir(), 'lumaro-lh-'));
+  try {
+    const file = join(out, 'report.json');
+    const r = spawnSync(
+      'npx',
+      [
+        '-y',
+        'lighthouse@12.2.3',
+        url,
+        '--quiet',
+        `--only-categories=${categories.join(',')}`,
+        '--output=json',
+        `--output-path=${file}`,
+        '--chrome-flags=--headless=new --no-sandbox ' + CHROMIUM_ARGS.join(' '),
+      ],
+      { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    if (r.status !== 0) return undefined;
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }

@@ -11,15 +11,14 @@
 //   otherwise it starts the server the same way on a free port.
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { startupScripts } from '../../app/scripts/postbuild.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
 import { startServer } from '../support/server.mjs';
-import { markFirstSection, sectionDrawnAt } from './start-page.mjs';
+import { lighthouseReport, markFirstSection, sectionDrawnAt } from './start-page.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);
@@ -141,43 +140,23 @@ async function wireFacts(url) {
   return facts;
 }
 
-async function runLighthouse(url) {
-  const out = mkdtempSync(join(tmpdir(), 'lumaro-lh-'));
-  try {
-    const file = join(out, 'report.json');
-    const r = spawnSync(
-      'npx',
-      [
-        '-y',
-        'lighthouse@12.2.3',
-        url,
-        '--quiet',
-        '--only-categories=performance,accessibility,best-practices',
-        '--output=json',
-        `--output-path=${file}`,
-        '--chrome-flags=--headless=new --no-sandbox ' + CHROMIUM_ARGS.join(' '),
-      ],
-      { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'inherit', 'inherit'] },
-    );
-    if (r.status !== 0 || !existsSync(file)) return undefined;
-    const lhr = JSON.parse(readFileSync(file, 'utf8'));
-    const score = (c) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
-    const failed = Object.values(lhr.audits)
-      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-      .map((a) => a.id);
-    return {
-      performance: score('performance'),
-      accessibility: score('accessibility'),
-      bestPractices: score('best-practices'),
-      fcp: lhr.audits['first-contentful-paint'].displayValue,
-      lcp: lhr.audits['largest-contentful-paint'].displayValue,
-      tbt: lhr.audits['total-blocking-time'].displayValue,
-      cls: lhr.audits['cumulative-layout-shift'].displayValue,
-      failed,
-    };
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+function runLighthouse(url) {
+  const lhr = lighthouseReport(url, ['performance', 'accessibility', 'best-practices']);
+  if (!lhr) return undefined;
+  const score = (c) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
+  const failed = Object.values(lhr.audits)
+    .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+    .map((a) => a.id);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcp: lhr.audits['first-contentful-paint'].displayValue,
+    lcp: lhr.audits['largest-contentful-paint'].displayValue,
+    tbt: lhr.audits['total-blocking-time'].displayValue,
+    cls: lhr.audits['cumulative-layout-shift'].displayValue,
+    failed,
+  };
 }
 
 buildFloor();
