@@ -25,6 +25,10 @@ test('the carousel marks the running event live and gives the later one its star
     /\w+day, \d{2} \w+ \d{4} \d{2}:\d{2} WIB/,
   );
   await expect(slides.filter({ hasText: 'Laga Yang Sudah Usai' })).toHaveCount(0);
+  // the slider starts only once every slide is drawn: a pager dot for each
+  const started = page.locator('[data-testid=home-live][data-started]');
+  await expect(started.locator('.swiper-pagination-bullet')).toHaveCount(await slides.count());
+  expect(await slides.count()).toBeGreaterThan(1);
 });
 
 test('list sections fill with their own cards, and paging stops after the last page', async ({ page }) => {

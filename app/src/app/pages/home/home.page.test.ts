@@ -437,7 +437,7 @@ describe('HomePage list sections', () => {
     api.release((r) => r.path === 'table/z_channel_stream' && r.params['sort'] === 'date DESC ');
     await show();
     api.release((r) => r.path === 'table/z_channel');
-    await show();
+    await show(FRAME_MS);
     expect(page.channels.map((c) => c['id'])).toEqual([3, 1, 2]);
     const [tvSection, filmSection] = all('home-section');
     expect(texts('home-section-title')).toEqual(['TV Nasional', 'Film Indonesia']);
@@ -449,6 +449,7 @@ describe('HomePage list sections', () => {
   it('draws TV cards with the title and title cards with four corners and a star', async () => {
     const { show, all } = await render({ catalogue: { lists: [TV_LIST, FILM_LIST], members: [tv(1), film(2)] } });
     await show();
+    await show(FRAME_MS);
     const [tvCard, filmCard] = all('home-card');
     expect(tvCard.querySelector('.caption')?.textContent).toBe('Kanal 1');
     const corners = Array.from(filmCard.querySelectorAll('.corner')).map((c) => c.textContent);
@@ -460,8 +461,9 @@ describe('HomePage list sections', () => {
     const api = serve(new FakeApi(), { lists: [TV_LIST, RADIO_LIST, FILM_LIST], members: [film(2)] });
     api.on('GET', 'table/z_channel', () => FAIL);
     const { show, all, page } = await render({ api });
-    // the third section is drawn once the frame with the first two is painted
+    // each section after the first is drawn once the frame before it is painted
     await show();
+    await show(FRAME_MS);
     await show(FRAME_MS);
     const [tvSection, radioSection] = all('home-section');
     expect(tvSection.querySelector('swiper-container, .cards-pending')).toBeNull();
@@ -483,16 +485,16 @@ describe('HomePage list sections', () => {
     drawn.mockRestore();
   });
 
-  it('draws the first two sections at once and the others one a frame once that frame is painted', async () => {
+  it('draws the first section at once and the others one a frame once that frame is painted', async () => {
     const lists = [TV_LIST, RADIO_LIST, FILM_LIST, { ...FILM_LIST, name: 'Film Barat' }];
     const { show, texts } = await render({ api: serve(new FakeApi(), { lists, members: [] }) });
     const names = (n: number) => lists.slice(0, n).map((l) => l['name']);
     await show();
-    expect(texts('home-section-title')).toEqual(names(2));
-    await show(FRAME_MS);
-    expect(texts('home-section-title')).toEqual(names(3));
-    await show(FRAME_MS);
-    expect(texts('home-section-title')).toEqual(names(4));
+    expect(texts('home-section-title')).toEqual(names(1));
+    for (const n of [2, 3, 4]) {
+      await show(FRAME_MS);
+      expect(texts('home-section-title')).toEqual(names(n));
+    }
   });
 
   it('keeps the row’s height with empty cards while members are on their way', async () => {
@@ -514,6 +516,7 @@ describe('HomePage live carousel', () => {
   it('marks a running event "LIVE NOW" and shows the start of one to come with " WIB"', async () => {
     const { show, all } = await render({ outcome: 'BLOCK', catalogue: { live: [LIVE_NOW, LIVE_LATER] } });
     await show();
+    await show(FRAME_MS);
     const [now, later] = all('home-live-slide');
     expect(now.querySelector('.live-title')?.textContent).toBe('Persib vs Persija');
     expect(now.querySelector('.live-category')?.textContent).toBe('Liga 1');
@@ -521,6 +524,16 @@ describe('HomePage live carousel', () => {
     expect(later.querySelector('.live-now')).toBeNull();
     expect(later.querySelector('.live-start')?.textContent).toBe('Sunday, 18 May 2025 15:30 WIB');
     expect((now.querySelector('.live-back') as HTMLElement).style.backgroundImage).toContain('/webapi5/img/back3');
+  });
+
+  it('draws the first slide with the first lists and the others once that frame is painted, then starts', async () => {
+    const { show, all, page } = await render({ catalogue: { live: [LIVE_NOW, LIVE_LATER], lists: [TV_LIST] } });
+    await show();
+    expect(all('home-live-slide')).toHaveLength(1);
+    expect(page.liveHeld()).toBe(true);
+    await show(FRAME_MS);
+    expect(all('home-live-slide')).toHaveLength(2);
+    expect(page.liveHeld()).toBe(false);
   });
 
   it('has no carousel without live events', async () => {

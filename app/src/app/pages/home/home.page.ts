@@ -46,10 +46,10 @@ import { SliderKind, SwiperSetup, afterPaint } from './swiper-setup';
 export { PICTURE_DELAY_MS, PLACEHOLDER } from '../../core/lists/pictures';
 export const PAGE_SIZE = 10;
 /**
- * List sections drawn in the frame that first shows the lists (a screenful); the others follow one a
- * frame once it is painted, so no single frame builds every row.
+ * List sections drawn in the frame that first shows the lists; the others follow one a frame once it
+ * is painted, so no single frame builds every row.
  */
-export const FIRST_SECTIONS = 2;
+export const FIRST_SECTIONS = 1;
 
 export const LIVE_SORT = 'datestart ASC ';
 export const LIST_FILTER = "status_2='OPEN' AND (name LIKE 'TV%' OR category='STREAM')";
@@ -105,6 +105,8 @@ export class HomePage {
   /** How many of `channellistall` the page draws: the first ones at once, then one more a frame. */
   private sectionsShown = FIRST_SECTIONS;
   private revealing = false;
+  /** The live slides drawn: the first with the lists' first frame, the others once it is painted. */
+  private liveShown = 1;
   channels: Row[] = [];
   favorit: Row[] = [];
   mostwatch: Row[] = [];
@@ -177,7 +179,7 @@ export class HomePage {
       } else {
         this.ip = 'BLOCK';
         this.dismissLoading();
-        this.datashow = true;
+        this.showData();
         this.firstScreen.markDrawn();
       }
     });
@@ -229,7 +231,7 @@ export class HomePage {
         if (offset === 0) void afterPaint().then(() => this.firstScreen.markDrawn());
         this.flagLater('load');
         this.dismissLoading();
-        this.datashow = true;
+        this.showData();
         resolve();
       });
     });
@@ -330,6 +332,27 @@ export class HomePage {
       viewChanged();
       this.revealSections();
     });
+  }
+
+  /** Shows the content; the live slides after the first follow once its first frame is painted. */
+  private showData(): void {
+    if (this.datashow) return;
+    this.datashow = true;
+    void afterPaint().then(() => {
+      this.liveShown = Number.POSITIVE_INFINITY;
+      viewChanged();
+    });
+  }
+
+  /** The live slides to draw now. */
+  shownLive(): readonly Row[] {
+    const all = this.channellive;
+    return all.length <= this.liveShown ? all : all.slice(0, this.liveShown);
+  }
+
+  /** Swiper waits for every slide: a loop started on fewer would be laid out wrong. */
+  liveHeld(): boolean {
+    return this.shownLive().length < this.channellive.length;
   }
 
   /** The list sections to draw now. */

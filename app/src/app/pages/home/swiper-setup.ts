@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, input } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnChanges, OnDestroy, inject, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
 import { debug } from '../../core/log';
 
@@ -91,10 +91,22 @@ function whenNear(el: Element, start: () => void): void {
  * attributes). Later slide changes are picked up by Swiper's observer.
  */
 @Directive({ selector: 'swiper-container[swiperSetup]' })
-export class SwiperSetup implements AfterViewInit, OnDestroy {
+export class SwiperSetup implements AfterViewInit, OnChanges, OnDestroy {
   readonly swiperSetup = input.required<SliderKind>();
+  /** While true the slider does not start (its slides are still being drawn). */
+  readonly swiperHeld = input(false);
   private readonly host = inject<ElementRef<SwiperHost>>(ElementRef);
   private gone = false;
+  /** The start, once everything else is ready, waiting for the hold to end. */
+  private held?: () => void;
+
+  ngOnChanges(): void {
+    const start = this.held;
+    if (start && !this.swiperHeld()) {
+      this.held = undefined;
+      start();
+    }
+  }
 
   // Swiper loads once the first sliders have been painted as plain rows.
   ngAfterViewInit(): void {
@@ -108,15 +120,18 @@ export class SwiperSetup implements AfterViewInit, OnDestroy {
           // slides on the page until Swiper draws them.
           const plain = document.createElement('slot');
           if (el.shadowRoot && el.shadowRoot.childElementCount === 0) el.shadowRoot.appendChild(plain);
-          whenNear(el, () =>
+          const start = () =>
             startInTurn(() => {
               if (this.gone) return;
               plain.remove();
               Object.assign(el, optionsOf(this.swiperSetup(), modules));
               el.initialize?.();
               el.setAttribute('data-started', '');
-            }),
-          );
+            });
+          whenNear(el, () => {
+            if (this.swiperHeld()) this.held = start;
+            else start();
+          });
         },
         (err: unknown) => debug('slider code not loaded', err),
       );
