@@ -116,11 +116,11 @@ test.describe('the built app as the server sends it', () => {
     release();
     await expect(page.getByTestId('home-section').first()).toBeVisible();
     const drawn = await page.evaluate(() => {
-      const inner = document.querySelector('page-home ion-title')!.shadowRoot!.querySelector('.toolbar-title')!;
-      const r = inner.getBoundingClientRect();
-      return [r.x, r.y];
+      const r = document.querySelector('[data-testid=home-title]')!.getBoundingClientRect();
+      const header = document.querySelector('page-home .home-header')!;
+      return [r.x, r.y, getComputedStyle(header).backgroundColor, header.getBoundingClientRect().height];
     });
-    expect(drawn).toEqual([72, expect.closeTo(16.5, 0)]);
+    expect(drawn).toEqual([72, expect.closeTo(16.5, 0), 'rgb(22, 27, 34)', 56]);
   });
 });
 

@@ -13,7 +13,7 @@ test.describe('country gate', () => {
   test('an admitted country opens the home screen with its menu', async ({ page }) => {
     await setCountry(page, 'ID');
     await openApp(page, server.url);
-    await expect(page.locator('page-home ion-title')).toHaveText('Home');
+    await expect(page.getByTestId('home-title')).toHaveText('Home');
     await expect(page.getByText(BLOCKED)).toHaveCount(0);
     await page.getByTestId('home-menu-button').click();
     await expect(page.locator('ion-menu').getByText('Channel Baru Ditambahkan')).toBeVisible();

@@ -806,7 +806,7 @@ describe('HomePage search', () => {
     page.doComment();
     redraw(fixture);
     await show();
-    expect(el.querySelector('ion-header')?.hasAttribute('hidden')).toBe(true);
+    expect(el.querySelector('.home-header')?.hasAttribute('hidden')).toBe(true);
     expect(el.querySelector('ion-content')?.hasAttribute('hidden')).toBe(true);
     expect(all('search-panel')[0].hasAttribute('hidden')).toBe(false);
     expect(el.querySelector('.search-heading')?.textContent).toBe('SEARCH');
@@ -815,13 +815,13 @@ describe('HomePage search', () => {
     await show();
 
     const channelButtons = all('search-result-channel').map(
-      (r) => r.querySelector('ion-icon')?.getAttribute('name') ?? null,
+      (r) => r.querySelector('.icon')?.getAttribute('data-icon') ?? null,
     );
     expect(channelButtons).toEqual(['play', null, 'play']);
     const titleButtons = all('search-result-title').map(
-      (r) => r.querySelector('ion-icon')?.getAttribute('name') ?? null,
+      (r) => r.querySelector('.icon')?.getAttribute('data-icon') ?? null,
     );
-    expect(titleButtons).toEqual(['chevron-forward', 'play', null]);
+    expect(titleButtons).toEqual(['episodes', 'play', null]);
     expect(texts('search-live-day')).toEqual(['Sunday, 18/05/2025', 'Saturday, 17/05/2025']);
     const lines = all('search-result-live').map((l) =>
       Array.from(l.children).map((c) => `${c.className}:${c.textContent}`),
@@ -845,9 +845,9 @@ describe('HomePage search', () => {
     await show();
     type(el, 'tv');
     await show();
-    (all('search-result-title')[0].querySelector('ion-button') as HTMLElement).click();
+    (all('search-result-title')[0].querySelector('button') as HTMLElement).click();
     expect(routing.preview).toHaveBeenCalledWith(TITLES[0]);
-    (all('search-result-channel')[0].querySelector('ion-button') as HTMLElement).click();
+    (all('search-result-channel')[0].querySelector('button') as HTMLElement).click();
     expect(api.sent('table/z_channel_url').map((r) => r.params['filter'])).toEqual([
       "id_channel='1' AND status = 'OPEN'",
     ]);

@@ -8,17 +8,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons/components';
+import { InfiniteScrollCustomEvent, IonContent } from '@ionic/angular/standalone';
 import { chevronForward, close, ellipsisVertical, grid, keypad, list, menuSharp, play, search } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { environment } from '../../../environments/environment';
@@ -27,6 +17,7 @@ import { CountryCheck, CountryOutcome } from '../../core/country-check';
 import { catalogueNow, fmtRow } from '../../core/dates';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
+import { maskIcon } from '../../core/mask-icon';
 import { FirstScreen } from '../../core/first-screen';
 import { defineIonic, defineIonicSoon } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
@@ -68,22 +59,23 @@ type Flag = 'load' | 'loadfav' | 'loadmost';
 
 const NONE: readonly Row[] = [];
 
+const ICONS = {
+  menu: maskIcon(menuSharp),
+  search: maskIcon(search),
+  grid: maskIcon(grid),
+  keypad: maskIcon(keypad),
+  list: maskIcon(list),
+  more: maskIcon(ellipsisVertical),
+  close: maskIcon(close),
+  play: maskIcon(play),
+  episodes: maskIcon(chevronForward),
+};
+
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    NgTemplateOutlet,
-    SwiperSetup,
-    ServerListBox,
-  ],
+  imports: [IonContent, NgTemplateOutlet, SwiperSetup, ServerListBox],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage {
@@ -133,6 +125,8 @@ export class HomePage {
   qualityowner?: Row;
 
   readonly liveBackground = `url("${environment.imageServer}/webapi5/img/back3")`;
+  /** The icons of the page's plain buttons. */
+  readonly icons = ICONS;
   private loading?: LoadingHandle;
   /** Members by list name, in arrival order: what each section shows. */
   private membersByName = new Map<string, Row[]>();
@@ -148,7 +142,6 @@ export class HomePage {
   private readonly searchBar = viewChild('searchbar', { read: ElementRef });
 
   constructor() {
-    addIcons({ menuSharp, search, grid, keypad, list, ellipsisVertical, play, chevronForward, close });
     // The first reads go out at once; the indicator comes up meanwhile, unless they are done first.
     this.loading = this.dialogs.startLoading();
     this.start();
