@@ -5,6 +5,7 @@ import { FakePlatform, fakePlatform } from '../platform/testing/fake-platform';
 import { AppShell } from './app-shell';
 import { SideMenu } from './side-menu';
 import { MENU_GROUPS } from './menu-items';
+import { MENU_ROWS_PER_TASK } from './app-shell';
 import { Nav, NavParams } from './nav';
 import { Row } from './row';
 import { FAIL, FakeApi, provideFakeApi } from './testing/fake-api';
@@ -356,6 +357,24 @@ describe('AppShell side menu', () => {
     await settle();
     opened.el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
     expect(opened.items()).toHaveLength(34);
+  });
+
+  it('built ahead of use, draws a few rows a task; opening the menu draws the rest at once', async () => {
+    const ahead = render(setup(), false);
+    await settle();
+    // the rows' elements are at hand, so the build follows the first screen within timers
+    await import('./menu-elements');
+    TestBed.inject(FirstScreen).markDrawn();
+    for (let i = 0; i < 50 && !ahead.fixture.componentInstance.menuBuilt; i++) await vi.advanceTimersToNextTimerAsync();
+    expect(ahead.fixture.componentInstance.menuBuilt).toBe(true);
+    const first = ahead.items().length;
+    expect(first).toBeLessThanOrEqual(MENU_ROWS_PER_TASK);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(ahead.items()).toHaveLength(first + MENU_ROWS_PER_TASK);
+    ahead.el.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    expect(ahead.items()).toHaveLength(34);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ahead.items()).toHaveLength(34);
   });
 
   it('shows no items until the country check says OK, then all 34 in four groups', async () => {

@@ -25,6 +25,14 @@ import { defineIonic, defineIonicSoon } from './ionic-elements';
 import { lit } from './filter';
 import { debug } from './log';
 import { MENU_GROUPS, MenuItem } from './menu-items';
+
+export interface MenuRow {
+  item: MenuItem;
+  divider: boolean;
+}
+
+/** Rows of the menu drawn per task when it is built ahead of use. */
+export const MENU_ROWS_PER_TASK = 6;
 import { SideMenu } from './side-menu';
 import { Nav } from './nav';
 import { PageName } from './pages';
@@ -45,17 +53,7 @@ export const HIDE_KEY = 'hide';
   selector: 'app-root',
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
-  imports: [
-    IonApp,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRouterOutlet,
-  ],
+  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRouterOutlet],
   // The menu and its rows are plain Ionic elements, defined off the first screen's path.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -70,12 +68,17 @@ export class AppShell {
   private readonly store = inject(KeyValueStore);
   private readonly opener = inject(ExternalOpener);
 
-  readonly menuGroups = MENU_GROUPS;
+  /** The menu's rows in order; a dividing line follows the last row of each group but the last. */
+  readonly menuRows: readonly MenuRow[] = MENU_GROUPS.flatMap((group, g) =>
+    group.map((item, i) => ({ item, divider: i === group.length - 1 && g < MENU_GROUPS.length - 1 })),
+  );
   /**
    * The menu's header and items are built once the first screen is drawn, or when the menu first
    * opens: off the path of the first screen, which they are not on.
    */
   menuBuilt = false;
+  /** How many rows are drawn: all when the menu opens; built ahead of use, a few a task (short tasks). */
+  private menuRowsShown = Number.POSITIVE_INFINITY;
   /** The server has not given its address for a few seconds; the app keeps asking. */
   readonly unreachable = this.api.unreachable;
 
@@ -225,10 +228,31 @@ export class AppShell {
   /** Builds the menu's header and rows once their elements are defined (at once when it opens). */
   buildMenu(now = false): Promise<void> {
     const defined = defineIonic('ion-menu');
-    if (now) this.menuBuilt = true;
-    return defined.then(() => {
+    if (now) {
       this.menuBuilt = true;
+      this.menuRowsShown = Number.POSITIVE_INFINITY;
+    }
+    return defined.then(() => {
+      if (this.menuBuilt) return;
+      this.menuBuilt = true;
+      this.showMenuRows(0);
     });
+  }
+
+  /** Draws `count` rows now and the next few in the task after, until all are drawn or the menu opens. */
+  private showMenuRows(count: number): void {
+    this.menuRowsShown = count;
+    if (count >= this.menuRows.length) return;
+    setTimeout(() => {
+      if (this.menuRowsShown !== count) return;
+      this.showMenuRows(count + MENU_ROWS_PER_TASK);
+      viewChanged();
+    });
+  }
+
+  shownMenuRows(): readonly MenuRow[] {
+    const all = this.menuRows;
+    return this.menuRowsShown >= all.length ? all : all.slice(0, this.menuRowsShown);
   }
 
   run(item: MenuItem): void {
