@@ -250,9 +250,10 @@ async function freezableLive(page: Page) {
         .fulfill({ body: kept, contentType: 'application/vnd.apple.mpegurl', headers: { 'cache-control': 'no-cache' } })
         .catch(() => undefined);
     }
+    // The player may give up a playlist request while it is on its way; its reply is then gone too.
     const reply = await route.fetch().catch(() => undefined);
-    if (!reply) return route.abort().catch(() => undefined);
-    const body = await reply.text();
+    const body = await reply?.text().catch(() => undefined);
+    if (!reply || body === undefined) return route.abort().catch(() => undefined);
     last.set(key, body);
     playlists.push(body);
     return route.fulfill({ response: reply, body }).catch(() => undefined);
