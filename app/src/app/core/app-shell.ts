@@ -25,14 +25,6 @@ import { defineIonic, defineIonicSoon } from './ionic-elements';
 import { lit } from './filter';
 import { debug } from './log';
 import { MENU_GROUPS, MenuItem } from './menu-items';
-
-export interface MenuRow {
-  item: MenuItem;
-  divider: boolean;
-}
-
-/** Rows of the menu drawn per task when it is built ahead of use. */
-export const MENU_ROWS_PER_TASK = 6;
 import { SideMenu } from './side-menu';
 import { Nav } from './nav';
 import { PageName } from './pages';
@@ -41,6 +33,14 @@ import { Row, rowsOf, text } from './row';
 import { statusAlert } from './startup/status-message';
 import { isNewerVersion } from './startup/version';
 import { viewChanged } from './view-refresh';
+
+export interface MenuRow {
+  item: MenuItem;
+  divider: boolean;
+}
+
+/** Rows of the menu drawn per task when it is built ahead of use. */
+export const MENU_ROWS_PER_TASK = 6;
 
 /** Storage key whose value "TRUE" means: never show the rating prompt again. */
 export const HIDE_KEY = 'hide';
