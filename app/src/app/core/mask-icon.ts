@@ -1,6 +1,6 @@
 /**
  * An ionicons icon (its SVG data URL) as a CSS image for `mask`, for plain elements that draw an
- * icon without an `ion-icon` each: `<span class="icon" [style.--icon]="maskIcon(list)">`.
+ * icon without an `ion-icon` each: `<button class="icon-button" [style.--icon]="maskIcon(list)">`.
  *
  * An image sees none of the page's styles, so the classes by which ionicons strokes its outline
  * shapes become the attributes those styles would give.

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { chevronForward, play } from 'ionicons/icons';
 import { CountryCheck, CountryOutcome } from '../../core/country-check';
 import { SideMenu } from '../../core/side-menu';
 import { Nav, NavParams } from '../../core/nav';
@@ -13,6 +14,7 @@ import { NO_SERVER, Routing } from '../../playback/routing';
 import { HomePage, PLACEHOLDER, SERVERS_FAILED } from './home.page';
 import { redraw } from '../../core/testing/redraw';
 import { FirstScreen } from '../../core/first-screen';
+import { maskIcon } from '../../core/mask-icon';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 vi.mock('@ionic/angular/standalone', () => {
@@ -216,6 +218,8 @@ async function render(o: Setup = {}) {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+/** The icon a plain button draws (its mask image), or null without a button. */
+const iconOf = (button: HTMLElement | null) => button?.style.getPropertyValue('--icon') ?? null;
 /** Time enough for the fake clock's next frame (its frames fall on multiples of 16 ms) and a task after it. */
 const FRAME_MS = 32;
 const scrollEvent = () => {
@@ -814,14 +818,10 @@ describe('HomePage search', () => {
     type(el, 'tv');
     await show();
 
-    const channelButtons = all('search-result-channel').map(
-      (r) => r.querySelector('.icon')?.getAttribute('data-icon') ?? null,
-    );
-    expect(channelButtons).toEqual(['play', null, 'play']);
-    const titleButtons = all('search-result-title').map(
-      (r) => r.querySelector('.icon')?.getAttribute('data-icon') ?? null,
-    );
-    expect(titleButtons).toEqual(['episodes', 'play', null]);
+    const channelButtons = all('search-result-channel').map((r) => iconOf(r.querySelector('button')));
+    expect(channelButtons).toEqual([maskIcon(play), null, maskIcon(play)]);
+    const titleButtons = all('search-result-title').map((r) => iconOf(r.querySelector('button')));
+    expect(titleButtons).toEqual([maskIcon(chevronForward), maskIcon(play), null]);
     expect(texts('search-live-day')).toEqual(['Sunday, 18/05/2025', 'Saturday, 17/05/2025']);
     const lines = all('search-result-live').map((l) =>
       Array.from(l.children).map((c) => `${c.className}:${c.textContent}`),
