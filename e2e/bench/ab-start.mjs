@@ -1,22 +1,25 @@
 // Two builds of the app side by side: cold visits in alternation (Chromium 412 x 915, 4x CPU
 // slowdown, demo catalogue), timed from inside the page to the first frame that draws a list
 // section. Not a test; for comparing a change with what it replaces on a busy machine.
-// Usage: node e2e/bench/ab-start.mjs <app dir A> <app dir B> [runs]
+// Usage: node e2e/bench/ab-start.mjs <app dir A> <app dir B> [runs] [--latency=ms]
+//   --latency gives every request that much delay, as a phone's network does.
 import { resolve } from 'node:path';
 import { startServer } from '../support/server.mjs';
 import { launch, phonePage, sectionDrawnAt } from './start-page.mjs';
 
-const [a, b] = process.argv.slice(2, 4).map((d) => resolve(d));
-const runs = Number(process.argv[4] ?? 11);
+const args = process.argv.slice(2).filter((x) => !x.startsWith('--'));
+const latencyMs = Number(process.argv.find((x) => x.startsWith('--latency='))?.slice(10) ?? 0);
+const [a, b] = args.slice(0, 2).map((d) => resolve(d));
+const runs = Number(args[2] ?? 11);
 if (!a || !b) {
-  console.error('usage: node e2e/bench/ab-start.mjs <app dir A> <app dir B> [runs]');
+  console.error('usage: node e2e/bench/ab-start.mjs <app dir A> <app dir B> [runs] [--latency=ms]');
   process.exit(1);
 }
 const servers = [await startServer(undefined, { APP_DIR: a }), await startServer(undefined, { APP_DIR: b })];
 const browser = await launch();
 
 async function visit(url) {
-  const { ctx, page } = await phonePage(browser);
+  const { ctx, page } = await phonePage(browser, { latencyMs });
   await page.goto(url);
   const ms = await sectionDrawnAt(page);
   await ctx.close();

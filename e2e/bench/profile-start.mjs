@@ -2,7 +2,7 @@
 // a JavaScript sampling profile from navigation to the first list section, summed by self time
 // per script and per function. Not a test; a tool for the start-up work.
 // Usage: node e2e/bench/profile-start.mjs [--url=http://127.0.0.1:8080]
-import { appUnderTest, launch, phonePage } from './start-page.mjs';
+import { appUnderTest, launch, phonePage, sectionDrawnAt } from './start-page.mjs';
 
 const app = await appUnderTest();
 const url = app.url;
@@ -14,7 +14,7 @@ try {
   await cdp.send('Profiler.start');
   const t0 = Date.now();
   await page.goto(url);
-  await page.getByTestId('home-section').first().waitFor({ state: 'visible' });
+  await sectionDrawnAt(page);
   const shown = Date.now() - t0;
   const { profile } = await cdp.send('Profiler.stop');
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));

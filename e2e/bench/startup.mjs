@@ -96,15 +96,15 @@ async function visit(browser, url, country, until) {
   });
   const t0 = Date.now();
   await page.goto(url);
-  await until(page);
+  const drawn = await until(page);
   const clock = Date.now() - t0;
-  const ms = until === sectionShown ? Math.round(await sectionDrawnAt(page)) : clock;
+  const ms = until === sectionShown ? Math.round(drawn) : clock;
   await page.waitForTimeout(1500);
   await ctx.close();
   return { ms, clock, api, wire };
 }
 
-const sectionShown = (page) => page.getByTestId('home-section').first().waitFor({ state: 'visible' });
+const sectionShown = (page) => sectionDrawnAt(page);
 const blockShown = async (page) => {
   await page.locator('page-home').waitFor();
   await page.waitForFunction(
@@ -195,7 +195,7 @@ try {
   const ac = median(app.map((v) => v.clock));
   const fc = median(floor.map((v) => v.clock));
   console.log(
-    `  the same by this script's clock (goto → visible to the driver): app ${ac} ms, floor ${fc} ms = ${(ac / fc).toFixed(2)}`,
+    `  the same by this script's clock (goto → the driver hears of it): app ${ac} ms, floor ${fc} ms = ${(ac / fc).toFixed(2)}`,
   );
   console.log(`BLOCK: navigation → loading gone: ${fmt(b)}`);
   console.log(

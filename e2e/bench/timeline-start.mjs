@@ -1,7 +1,7 @@
 // The start-up as a timeline (Chromium 412 x 915, 4x CPU slowdown): when each script and request
 // starts and ends, relative to navigation, and when the first list section shows. Not a test.
 // Usage: node e2e/bench/timeline-start.mjs [--url=http://127.0.0.1:8080]
-import { appUnderTest, launch, phonePage } from './start-page.mjs';
+import { appUnderTest, launch, phonePage, sectionDrawnAt } from './start-page.mjs';
 
 const app = await appUnderTest();
 const url = app.url;
@@ -10,10 +10,10 @@ try {
   const { page } = await phonePage(browser);
   // warm the server's caches and the disk, as the benchmark does
   await page.goto(url);
-  await page.getByTestId('home-section').first().waitFor({ state: 'visible' });
+  await sectionDrawnAt(page);
   await page.goto('about:blank');
   await page.goto(url);
-  await page.getByTestId('home-section').first().waitFor({ state: 'visible' });
+  await sectionDrawnAt(page);
   const rows = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0];
     const res = performance

@@ -1,7 +1,7 @@
 // The main thread during a cold start (Chromium 412 x 915, 4x CPU slowdown), from a performance
 // trace: time per kind of work (script evaluation, compiling, style, layout, paint, ...) up to the
 // first list section. Not a test. Usage: node e2e/bench/trace-start.mjs [--url=...] [--tasks]
-import { appUnderTest, launch, phonePage } from './start-page.mjs';
+import { appUnderTest, launch, phonePage, sectionDrawnAt } from './start-page.mjs';
 
 const app = await appUnderTest();
 const url = app.url;
@@ -17,7 +17,7 @@ try {
   });
   const t0 = Date.now();
   await page.goto(url);
-  await page.getByTestId('home-section').first().waitFor({ state: 'visible' });
+  await sectionDrawnAt(page);
   console.log(`first section after ${Date.now() - t0} ms`);
   await cdp.send('Tracing.end');
   await done;
