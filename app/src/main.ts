@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { appConfig } from './app/app.config';
 import { AppShell } from './app/core/app-shell';
+import { afterWaitingWork } from './app/core/idle';
 import { loadPlatform } from './app/platform/provide-platform';
 
 // The start in several tasks instead of one long one, so the page stays responsive while it starts
@@ -10,6 +11,6 @@ import { loadPlatform } from './app/platform/provide-platform';
 setTimeout(() =>
   loadPlatform()
     .then((platform) => bootstrapApplication(AppShell, { providers: [...appConfig.providers, ...platform] }))
-    .then((app) => setTimeout(() => app.injector.get(Router).initialNavigation()))
+    .then((app) => afterWaitingWork().then(() => app.injector.get(Router).initialNavigation()))
     .catch((err: unknown) => console.error(err)),
 );

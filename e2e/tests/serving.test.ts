@@ -41,14 +41,18 @@ test.describe('the built app as the server sends it', () => {
     }
   });
 
-  test('nothing is requested before the Bootstrap document has given the address', async ({ page }) => {
+  test('no API request leaves before the Bootstrap document has given the address', async ({ page }) => {
     await setCountry(page, 'ID');
     let bootstrapRead = false;
     const early: string[] = [];
     const failed: string[] = [];
+    let geoAt = 0;
+    let bootstrapAt = 0;
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (!bootstrapRead && path !== '/bootstrap.json' && isBackend(path)) early.push(path);
+      // the Geo lookup's address is a build setting: it need not wait
+      if (path === '/geo') geoAt ||= Date.now();
+      else if (!bootstrapRead && path !== '/bootstrap.json' && isBackend(path)) early.push(path);
       if (!bootstrapRead && /\/table\/|\/nextno\//.test(path)) early.push(path);
     });
     page.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`));
@@ -57,12 +61,16 @@ test.describe('the built app as the server sends it', () => {
       await new Promise((r) => setTimeout(r, 1500));
       const reply = await route.fetch();
       bootstrapRead = true;
+      bootstrapAt = Date.now();
       await route.fulfill({ response: reply });
     });
     await page.goto(server.url);
     await expect(page.getByTestId('home-section').first()).toBeVisible();
     expect(early).toEqual([]);
     expect(failed).toEqual([]);
+    // the country check's lookup went out while the document was still on its way
+    expect(geoAt).toBeGreaterThan(0);
+    expect(geoAt).toBeLessThan(bootstrapAt);
   });
 
   test('a start asks for each of its first reads once: the Bootstrap document, the Geo lookup, the country check, the lists', async ({

@@ -13,6 +13,8 @@ import { IonicRouteStrategy } from '@ionic/angular/standalone';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { APP_PAGES } from './app.pages';
 import { ApiService } from './core/api.service';
+import { afterWaitingWork } from './core/idle';
+import { CountryCheck } from './core/country-check';
 import { routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/pages';
 import { PLAYER_PREFETCH } from './core/prefetch';
@@ -46,11 +48,12 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     // The first navigation (the home screen) starts in the task after the shell's: see main.ts.
     provideRouter(routes, withDisabledInitialNavigation()),
-    // The API client starts with the Bootstrap document's read; a task boundary after that lets its
-    // reply in before the shell is built.
+    // The API client starts with the Bootstrap document's read and the country check with the Geo
+    // lookup, side by side; a task boundary after that lets their replies in before the shell is built.
     provideAppInitializer(() => {
       inject(ApiService);
-      return new Promise<void>((resolve) => setTimeout(resolve));
+      void inject(CountryCheck).run();
+      return afterWaitingWork();
     }),
     { provide: PAGE_REGISTRY, useValue: APP_PAGES },
     { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },

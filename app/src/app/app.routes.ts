@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { APP_PAGES } from './app.pages';
+import { afterWaitingWork } from './core/idle';
 import { paramsGuard } from './core/nav';
 import { PAGES_WITHOUT_PARAMS, PAGE_ADDRESS_PARAMS, PageEntry, PageName } from './core/pages';
 import { HomePage } from './pages/home/home.page';
@@ -13,9 +14,9 @@ const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]
   ];
 });
 
-// The home screen is built in a task of its own, after the router has matched it, so replies that came
-// meanwhile (the country check's) are taken first.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+// The home screen is built in a task of its own, after the router has matched it, once replies that came
+// meanwhile (the country check's) have been taken.
+const nextTask = afterWaitingWork;
 
 export const routes: Routes = [
   { path: '', component: HomePage, resolve: { ready: nextTask } },

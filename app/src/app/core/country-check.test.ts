@@ -112,17 +112,12 @@ describe('CountryCheck', () => {
     expect(api.sent('table/z_country_access')).toHaveLength(1);
   });
 
-  it('asks nothing, not even the geo lookup, before the API address is known', async () => {
-    let known!: () => void;
-    const { api, web, outcome } = setup('{"country_code":"ID"}', (a) => {
-      a.ready = new Promise<void>((r) => (known = r));
+  // The lookup's address is a build setting; the z_country_access read waits in the API client itself.
+  it('sends the geo lookup at once, without waiting for the API address', async () => {
+    const { web } = setup('{"country_code":"ID"}', (a) => {
+      a.ready = new Promise<void>(() => undefined);
     });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(web.requested).toHaveLength(0);
-    expect(api.requests).toHaveLength(0);
-    known();
     await vi.advanceTimersByTimeAsync(0);
-    expect(web.requested).toHaveLength(1);
-    expect(outcome()).toBe('OK');
+    expect(web.requested).toEqual([environment.geoUrl]);
   });
 });

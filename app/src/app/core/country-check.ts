@@ -2,8 +2,9 @@
  * The country check that decides whether this phone's country may use the catalogue.
  *
  * Usage: `const outcome = await inject(CountryCheck).run();`
- * - The check runs once per app start: the first `run()` starts it, once the Bootstrap document has
- *   given the API's address, and every caller (the shell's menu, the home screen) gets that outcome.
+ * - The check runs once per app start: the first `run()` starts it and every caller (the shell's menu,
+ *   the home screen) gets that outcome. The Geo lookup's address is a build setting, so it goes out at
+ *   once; the `z_country_access` read waits, as every API read does, for the Bootstrap document.
  * - Resolves "OK" when an OPEN `z_country_access` row exists for the lookup's `country_code`,
  *   otherwise "BLOCK" (a lookup reply without `country_code` also ends in "BLOCK").
  * - A failed `z_country_access` read starts the whole check again from the Geo lookup, after a
@@ -38,7 +39,7 @@ export class CountryCheck {
   private outcome?: Promise<CountryOutcome>;
 
   run(): Promise<CountryOutcome> {
-    this.outcome ??= this.api.ready.then(() => this.check());
+    this.outcome ??= this.check();
     // Whoever waits shows the outcome: the views are checked once it is handed over.
     return this.outcome.then((o) => (viewChanged(), o));
   }

@@ -8,3 +8,16 @@ export function whenIdle(timeoutMs = 1000): Promise<void> {
     else setTimeout(resolve, 200);
   });
 }
+
+type PostTask = (run: () => void, options: { priority: 'background' }) => Promise<unknown>;
+
+/**
+ * Resolves in a later task that yields to work already waiting: replies that came in meanwhile are
+ * taken first, so each step of the start lets the next request of a chain go out. Where the browser
+ * cannot post a task with a priority, simply in the next task.
+ */
+export function afterWaitingWork(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') return new Promise<void>((resolve) => setTimeout(resolve));
+  return new Promise<void>((resolve) => void scheduler.postTask?.(resolve, { priority: 'background' }));
+}
