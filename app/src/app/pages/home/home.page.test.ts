@@ -14,7 +14,7 @@ import { NO_SERVER, Routing } from '../../playback/routing';
 import { HomePage, PLACEHOLDER, SERVERS_FAILED } from './home.page';
 import { redraw } from '../../core/testing/redraw';
 import { FirstScreen } from '../../core/first-screen';
-import { maskIcon } from '../../core/mask-icon';
+import { ButtonIcon, iconElement } from '../../core/button-icon';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 vi.mock('@ionic/angular/standalone', () => {
@@ -183,7 +183,7 @@ function setup(o: Setup = {}) {
     ],
   });
   TestBed.overrideComponent(HomePage, {
-    set: { imports: [NgTemplateOutlet, ServerListBox], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: { imports: [NgTemplateOutlet, ServerListBox, ButtonIcon], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   TestBed.overrideComponent(ServerListBox, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   return { api, fp, dialogs, pushes, routing, country, menu, settle: (x: CountryOutcome) => settle(x) };
@@ -218,8 +218,9 @@ async function render(o: Setup = {}) {
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
-/** The icon a plain button draws (its mask image), or null without a button. */
-const iconOf = (button: HTMLElement | null) => button?.style.getPropertyValue('--icon') ?? null;
+/** The icon a plain button draws (its inline SVG), or null without a button. */
+const iconOf = (button: HTMLElement | null) => button?.querySelector('svg')?.outerHTML ?? null;
+const drawn = (icon: string) => iconElement(icon).outerHTML;
 /** Time enough for the fake clock's next frame (its frames fall on multiples of 16 ms) and a task after it. */
 const FRAME_MS = 32;
 const scrollEvent = () => {
@@ -819,9 +820,9 @@ describe('HomePage search', () => {
     await show();
 
     const channelButtons = all('search-result-channel').map((r) => iconOf(r.querySelector('button')));
-    expect(channelButtons).toEqual([maskIcon(play), null, maskIcon(play)]);
+    expect(channelButtons).toEqual([drawn(play), null, drawn(play)]);
     const titleButtons = all('search-result-title').map((r) => iconOf(r.querySelector('button')));
-    expect(titleButtons).toEqual([maskIcon(chevronForward), maskIcon(play), null]);
+    expect(titleButtons).toEqual([drawn(chevronForward), drawn(play), null]);
     expect(texts('search-live-day')).toEqual(['Sunday, 18/05/2025', 'Saturday, 17/05/2025']);
     const lines = all('search-result-live').map((l) =>
       Array.from(l.children).map((c) => `${c.className}:${c.textContent}`),

@@ -17,7 +17,7 @@ import { CountryCheck, CountryOutcome } from '../../core/country-check';
 import { catalogueNow, fmtRow } from '../../core/dates';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
-import { maskIcon } from '../../core/mask-icon';
+import { ButtonIcon } from '../../core/button-icon';
 import { FirstScreen } from '../../core/first-screen';
 import { defineIonic, defineIonicSoon } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
@@ -60,22 +60,22 @@ type Flag = 'load' | 'loadfav' | 'loadmost';
 const NONE: readonly Row[] = [];
 
 const ICONS = {
-  menu: maskIcon(menuSharp),
-  search: maskIcon(search),
-  grid: maskIcon(grid),
-  keypad: maskIcon(keypad),
-  list: maskIcon(list),
-  more: maskIcon(ellipsisVertical),
-  close: maskIcon(close),
-  play: maskIcon(play),
-  episodes: maskIcon(chevronForward),
+  menu: menuSharp,
+  search,
+  grid,
+  keypad,
+  list,
+  more: ellipsisVertical,
+  close,
+  play,
+  episodes: chevronForward,
 };
 
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, NgTemplateOutlet, SwiperSetup, ServerListBox],
+  imports: [IonContent, NgTemplateOutlet, SwiperSetup, ServerListBox, ButtonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage {
