@@ -18,7 +18,7 @@ export function iconMarkup(dataUrl: string): string {
 
 const parsed = new Map<string, SVGElement>();
 
-/** A new `<svg>` element of the icon; each icon is parsed once. */
+/** A new `<svg>` element of the icon (one of ionicons' own, never outside text); each is parsed once. */
 export function iconElement(dataUrl: string): SVGElement {
   let svg = parsed.get(dataUrl);
   if (!svg) {
