@@ -51,7 +51,7 @@ const drawnTimes = new WeakMap();
  * Has the page mark "section drawn" in its own timeline at the first frame that draws a list section
  * and report the mark's time on the console. The driver learns of it from that message alone: a
  * locator's polling or an evaluate runs on the page's main thread and, at 4x, slowed the app's start
- * by about 50 ms (the floor, drawn in one task, hardly at all).
+ * by about 100 ms (the floor, drawn in one task, hardly at all).
  */
 export function markFirstSection(page) {
   const state = { got: [], waiting: [] };

@@ -14,12 +14,10 @@ const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]
   ];
 });
 
-// The home screen is built in a task of its own, after the router has matched it, once replies that came
-// meanwhile (the country check's) have been taken.
-const nextTask = afterWaitingWork;
-
 export const routes: Routes = [
-  { path: '', component: HomePage, resolve: { ready: nextTask } },
+  // The home screen is built in a task of its own, after the router has matched it, once replies that
+  // came meanwhile (the country check's) have been taken.
+  { path: '', component: HomePage, resolve: { ready: afterWaitingWork } },
   ...pageRoutes,
   { path: '**', redirectTo: '' },
 ];
