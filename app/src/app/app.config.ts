@@ -15,6 +15,8 @@ import { APP_PAGES } from './app.pages';
 import { ApiService } from './core/api.service';
 import { afterWaitingWork } from './core/idle';
 import { CountryCheck } from './core/country-check';
+import { HOME_PAGE } from './core/home-stage';
+import { HomePage } from './pages/home/home.page';
 import { routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/pages';
 import { PLAYER_PREFETCH } from './core/prefetch';
@@ -46,7 +48,7 @@ export const appConfig: ApplicationConfig = {
     provideViewRefresh(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
-    // The first navigation (the home screen) starts in the task after the shell's: see main.ts.
+    // The first navigation starts after the shell, or after the home screen's first lists: see main.ts.
     provideRouter(routes, withDisabledInitialNavigation()),
     // The API client starts with the Bootstrap document's read and the country check with the Geo
     // lookup, side by side; a task boundary after that lets their replies in before the shell is built.
@@ -56,6 +58,7 @@ export const appConfig: ApplicationConfig = {
       return afterWaitingWork();
     }),
     { provide: PAGE_REGISTRY, useValue: APP_PAGES },
+    { provide: HOME_PAGE, useValue: HomePage },
     { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },
   ],
 };

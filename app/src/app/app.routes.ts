@@ -1,9 +1,8 @@
 import { Routes } from '@angular/router';
 import { APP_PAGES } from './app.pages';
-import { afterWaitingWork } from './core/idle';
+import { HomeRootPage } from './core/home-root-page';
 import { paramsGuard } from './core/nav';
 import { PAGES_WITHOUT_PARAMS, PAGE_ADDRESS_PARAMS, PageEntry, PageName } from './core/pages';
-import { HomePage } from './pages/home/home.page';
 
 const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]).flatMap(([name, p]) => {
   const canActivate = PAGES_WITHOUT_PARAMS.includes(name) ? [] : [paramsGuard];
@@ -15,9 +14,8 @@ const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]
 });
 
 export const routes: Routes = [
-  // The home screen is built in a task of its own, after the router has matched it, once replies that
-  // came meanwhile (the country check's) have been taken.
-  { path: '', component: HomePage, resolve: { ready: afterWaitingWork } },
+  // The stack's root: the home screen shows through it (see core/home-stage.ts).
+  { path: '', component: HomeRootPage },
   ...pageRoutes,
   { path: '**', redirectTo: '' },
 ];

@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import {
   IonApp,
@@ -21,6 +22,7 @@ import { ApiService } from './api.service';
 import { CountryCheck, CountryOutcome } from './country-check';
 import { Dialogs } from './dialogs';
 import { FirstScreen } from './first-screen';
+import { HOME_PAGE, HomeStage } from './home-stage';
 import { defineIonic, defineIonicSoon } from './ionic-elements';
 import { lit } from './filter';
 import { debug } from './log';
@@ -46,14 +48,25 @@ export const MENU_ROWS_PER_TASK = 6;
 export const HIDE_KEY = 'hide';
 
 /**
- * The root: the side menu around the navigation stack (whose root, HomePage, is the router's
- * empty route), and the start-up checks: platform, country, version and the status message.
+ * The root: the side menu around the navigation stack, the home screen beneath the stack (its empty
+ * root route lets it show), and the start-up checks: platform, country, version and the status message.
  */
 @Component({
   selector: 'app-root',
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
-  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRouterOutlet,
+    NgComponentOutlet,
+  ],
   // The menu and its rows are plain Ionic elements, defined off the first screen's path.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -67,6 +80,9 @@ export class AppShell {
   private readonly appInfo = inject(AppInfo);
   private readonly store = inject(KeyValueStore);
   private readonly opener = inject(ExternalOpener);
+  /** The home screen, drawn beneath the navigation stack (see HomeStage). */
+  readonly homePage = inject(HOME_PAGE, { optional: true });
+  readonly stage = inject(HomeStage);
 
   /** The menu's rows in order; a dividing line follows the last row of each group but the last. */
   readonly menuRows: readonly MenuRow[] = MENU_GROUPS.flatMap((group, g) =>

@@ -2,6 +2,7 @@ import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, ActivatedRouteSnapshot, CanActivateFn, NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
+import { FirstNavigation } from './first-navigation';
 import { PAGE_REGISTRY, PageEntry, PageName } from './pages';
 import { debug } from './log';
 
@@ -27,6 +28,7 @@ export class Nav {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly pages = inject(PAGE_REGISTRY);
+  private readonly first = inject(FirstNavigation);
   private readonly stash = new Map<string, NavParams>();
   private seq = 0;
 
@@ -46,7 +48,9 @@ export class Nav {
     const key = `${Date.now().toString(36)}${(++this.seq).toString(36)}`;
     this.stash.set(key, params);
     const stored: StoredParams = { key, params };
-    return this.navCtrl.navigateForward(['/', entry.segment, key], { state: { [STATE_FIELD]: stored } });
+    const forward = () => this.navCtrl.navigateForward(['/', entry.segment, key], { state: { [STATE_FIELD]: stored } });
+    // The stack's root comes first: a push before the router's first navigation waits for it.
+    return this.router.navigated ? forward() : this.first.run().then(forward);
   }
 
   pop(): Promise<boolean> {

@@ -19,6 +19,7 @@ import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
 import { ButtonIcon } from '../../core/button-icon';
 import { FirstScreen } from '../../core/first-screen';
+import { HomeStage } from '../../core/home-stage';
 import { defineIonic, defineIonicSoon } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
 import { SideMenu } from '../../core/side-menu';
@@ -77,6 +78,8 @@ const ICONS = {
   styleUrl: './home.page.scss',
   imports: [IonContent, NgTemplateOutlet, SwiperSetup, ServerListBox, ButtonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // drawn beneath the navigation stack, as a page of it: hidden while a page covers it
+  host: { class: 'ion-page', '[class.ion-page-hidden]': 'covered()' },
 })
 export class HomePage {
   private readonly api = inject(ApiService);
@@ -89,6 +92,8 @@ export class HomePage {
   private readonly orientation = inject(ScreenOrientation);
   private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly stage = inject(HomeStage);
+  readonly covered = this.stage.covered;
 
   // ----- feeds -----
   channellive: Row[] = [];
@@ -145,6 +150,7 @@ export class HomePage {
     // The first reads go out at once; the indicator comes up meanwhile, unless they are done first.
     this.loading = this.dialogs.startLoading();
     this.start();
+    this.stage.attach(this);
   }
 
   private start(): void {
