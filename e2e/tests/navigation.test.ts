@@ -92,6 +92,25 @@ test('a live page pushed from the home screen survives a reload, back and forwar
   await advances(page, 'level-player-video');
 });
 
+test('a list opened as soon as the home screen shows covers it, and its back arrow shows it again', async ({
+  page,
+}) => {
+  // Tapped at once, before the app is idle: the stack may not have its root yet.
+  await page.goto(server.url);
+  await page.getByTestId('home-section-more').first().click();
+  const detail = page.locator('page-detail');
+  await expect(detail).toBeVisible();
+  await expect(page.locator('page-home')).toBeHidden();
+
+  await detail.getByTestId('page-back').click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  // the stack's empty root lets the taps through to the home screen
+  await page.getByTestId('home-menu-button').click();
+  await expect(page.locator('ion-menu ion-item').first()).toBeVisible();
+});
+
 test.describe('a page opened without its parameters shows the home screen', () => {
   for (const path of ['/player/unknown-key', '/live/unknown-key', '/player']) {
     test(path, async ({ page }) => {

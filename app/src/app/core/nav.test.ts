@@ -1,7 +1,7 @@
 import { Location, PlatformLocation } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BaseRouteReuseStrategy, RouteReuseStrategy, Router, provideRouter } from '@angular/router';
+import { BaseRouteReuseStrategy, NavigationEnd, RouteReuseStrategy, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { Nav, NavParams, paramsGuard } from './nav';
@@ -43,7 +43,7 @@ const registry: PageRegistry = {
 
 let harness: RouterTestingHarness;
 
-async function start(): Promise<void> {
+function configure(): void {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
@@ -57,6 +57,10 @@ async function start(): Promise<void> {
       { provide: RouteReuseStrategy, useClass: NoReuse },
     ],
   });
+}
+
+async function start(): Promise<void> {
+  configure();
   harness = await RouterTestingHarness.create();
 }
 
@@ -73,6 +77,14 @@ const nav = () => TestBed.inject(Nav);
 const entry = (state: unknown, url: string) => TestBed.inject(PlatformLocation).replaceState(state, '', url);
 
 describe('Nav', () => {
+  it('a push before the router has run waits for its first navigation, so the stack has its root below', async () => {
+    configure();
+    const ends: string[] = [];
+    router().events.subscribe((e) => e instanceof NavigationEnd && ends.push(e.urlAfterRedirects));
+    await nav().push('PlayerPage', { url: 'a' });
+    expect(ends).toEqual(['/', expect.stringMatching(/^\/player\/\w+$/)]);
+  });
+
   it('a page not built yet opens nothing', async () => {
     await start();
     await expect(nav().push('SchedulePage', { channel: 'x' })).resolves.toBe(false);
