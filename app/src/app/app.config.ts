@@ -15,6 +15,7 @@ import { APP_PAGES } from './app.pages';
 import { ApiService } from './core/api.service';
 import { afterWaitingWork } from './core/idle';
 import { CountryCheck } from './core/country-check';
+import { FirstNavigation } from './core/first-navigation';
 import { HOME_PAGE } from './core/home-stage';
 import { HomePage } from './pages/home/home.page';
 import { routes } from './app.routes';
@@ -48,7 +49,7 @@ export const appConfig: ApplicationConfig = {
     provideViewRefresh(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
-    // The first navigation starts after the shell, or after the home screen's first lists: see main.ts.
+    // The router's first navigation waits: see core/first-navigation.ts.
     provideRouter(routes, withDisabledInitialNavigation()),
     // The API client starts with the Bootstrap document's read and the country check with the Geo
     // lookup, side by side; a task boundary after that lets their replies in before the shell is built.
@@ -57,6 +58,8 @@ export const appConfig: ApplicationConfig = {
       void inject(CountryCheck).run();
       return afterWaitingWork();
     }),
+    // The home screen is drawn with the shell; the router runs after it, or after the shell elsewhere.
+    provideAppInitializer(() => inject(FirstNavigation).begin()),
     { provide: PAGE_REGISTRY, useValue: APP_PAGES },
     { provide: HOME_PAGE, useValue: HomePage },
     { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },

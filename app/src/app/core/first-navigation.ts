@@ -19,7 +19,11 @@ export class FirstNavigation {
   private readonly firstScreen = inject(FirstScreen);
   private started?: Promise<void>;
 
-  /** Starts the app on its address: the home screen at once, or the router (call once, after the shell). */
+  /**
+   * Starts the app on its address (call once, before the shell is built): the home screen is drawn with
+   * the shell and the router runs once its first lists are drawn; another address has the router run in
+   * the task after the shell's.
+   */
   begin(): void {
     if (this.location.path().split(/[?#]/)[0] === '') {
       this.stage.enter();
