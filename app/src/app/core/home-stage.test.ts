@@ -25,6 +25,10 @@ describe('HomeStage', () => {
     stage.enter();
     stage.entered();
     expect(look(stage, home)).toEqual({ made: true, covered: false, onTop: true, entries: 1 });
+    // the router's first navigation to the root, while the screen shows since the start
+    stage.enter();
+    stage.entered();
+    expect(look(stage, home)).toEqual({ made: true, covered: false, onTop: true, entries: 1 });
 
     // a page is pushed: it takes the taps as its entrance starts, and the home screen hides once it is over
     stage.leave();

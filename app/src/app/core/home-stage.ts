@@ -29,12 +29,18 @@ export class HomeStage {
   private screen?: HomeScreen;
   /** An entry the screen has not heard of because it was not built yet. */
   private untold = false;
+  /** The screen has been told of its entry since it was last covered. */
+  private told = false;
 
-  /** The root is about to show: the home screen is drawn, or shown again, and told it enters. */
+  /**
+   * The root is about to show: the home screen is drawn, or shown again, and told it enters. The
+   * router's first navigation to the root, while the screen shows since the start, tells it nothing.
+   */
   enter(): void {
     this.made.set(true);
     this.covered.set(false);
-    if (this.screen) this.screen.ionViewWillEnter();
+    if (this.told) return;
+    if (this.screen) this.tell(this.screen);
     else this.untold = true;
   }
 
@@ -51,6 +57,7 @@ export class HomeStage {
   /** A page covers the root. */
   left(): void {
     this.covered.set(true);
+    this.told = false;
   }
 
   /** The home screen, once built, hears of its entries; an entry made before it was built, at once. */
@@ -58,6 +65,11 @@ export class HomeStage {
     this.screen = screen;
     if (!this.untold) return;
     this.untold = false;
+    this.tell(screen);
+  }
+
+  private tell(screen: HomeScreen): void {
+    this.told = true;
     screen.ionViewWillEnter();
   }
 }
