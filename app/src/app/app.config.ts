@@ -16,8 +16,8 @@ import { ApiService } from './core/api.service';
 import { afterWaitingWork } from './core/idle';
 import { CountryCheck } from './core/country-check';
 import { FirstNavigation } from './core/first-navigation';
-import { HOME_PAGE } from './core/home-stage';
-import { HomePage } from './pages/home/home.page';
+import { HOME_PAGE, HOME_READS_AHEAD } from './core/home-stage';
+import { HomePage, readHomeAhead } from './pages/home/home.page';
 import { routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/pages';
 import { PLAYER_PREFETCH } from './core/prefetch';
@@ -58,10 +58,12 @@ export const appConfig: ApplicationConfig = {
       void inject(CountryCheck).run();
       return afterWaitingWork();
     }),
-    // The home screen is drawn with the shell; the router runs after it, or after the shell elsewhere.
+    // At the home screen its first reads go ahead and the shell waits for the country check; the
+    // router runs after the first lists, or after the shell elsewhere.
     provideAppInitializer(() => inject(FirstNavigation).begin()),
     { provide: PAGE_REGISTRY, useValue: APP_PAGES },
     { provide: HOME_PAGE, useValue: HomePage },
+    { provide: HOME_READS_AHEAD, useValue: readHomeAhead },
     { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },
   ],
 };

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiService, JSON_HEADERS } from './api.service';
+import { ApiService, JSON_HEADERS, READ_AHEAD_KEEP_MS } from './api.service';
 import { retrying } from './retry';
 
 /** A request the app sent through fetch, answered by the test. */
@@ -189,5 +189,60 @@ describe('ApiService', () => {
       c: { status: 0, error: null },
     });
     expect(d.aborted()).toBe(true);
+  });
+
+  it('hands a read sent ahead to the first get of the same path and parameters; a retry or other read sends anew', async () => {
+    const { api, net } = setup();
+    net.one(bootstrap).reply('["http://h/api"]');
+    await api.ready;
+    const params = { filter: "status='OPEN'", sort: 'name ASC ', limit: 10, offset: 0 };
+    api.readAhead('table/z_list_channel', params);
+    api.readAhead('table/z_list_channel', params);
+    await settle();
+    const ahead = net.one((s) => s.url.includes('/table/z_list_channel'));
+    ahead.reply({ data: [{ name: 'TV' }] });
+    await settle();
+
+    // the reply came before its caller asked: it is kept for it
+    const replies: unknown[] = [];
+    api.get('table/z_list_channel', { params }).subscribe((r) => replies.push(r));
+    api.get('table/z_list_channel', { params: { ...params, offset: 10 } }).subscribe((r) => replies.push(r));
+    await settle();
+    expect(replies).toEqual([{ data: [{ name: 'TV' }] }]);
+    net.one((s) => s.url.includes('offset=10')).reply({ data: [] });
+    api.get('table/z_list_channel', { params }).subscribe((r) => replies.push(r));
+    await settle();
+    net.one((s) => s.url.includes('offset=0')).reply({ data: [] });
+    await settle();
+    expect(replies).toHaveLength(3);
+
+    // a failure is handed over too, and the retry reads again
+    api.readAhead('table/z_channel_live', { limit: 10 });
+    let got: unknown;
+    retrying(api.get('table/z_channel_live', { params: { limit: 10 } })).subscribe((r) => (got = r));
+    await settle();
+    net.one((s) => s.url.includes('z_channel_live')).fail();
+    await new Promise((r) => setTimeout(r, 200));
+    net.one((s) => s.url.includes('z_channel_live')).reply({ data: [] });
+    await settle();
+    expect(got).toEqual({ data: [] });
+    expect(net.sent).toEqual([]);
+  });
+
+  it('drops a read sent ahead that nobody asked for in time: a later get sends its own', async () => {
+    vi.useFakeTimers();
+    const { api, net } = setup();
+    net.one(bootstrap).reply('["http://h/api"]');
+    await vi.advanceTimersByTimeAsync(0);
+    api.readAhead('table/z_channel_live', { limit: 10 });
+    await vi.advanceTimersByTimeAsync(0);
+    net.one((s) => s.url.includes('z_channel_live')).reply({ data: [{ title: 'old' }] });
+    await vi.advanceTimersByTimeAsync(READ_AHEAD_KEEP_MS);
+    let got: unknown;
+    api.get('table/z_channel_live', { params: { limit: 10 } }).subscribe((r) => (got = r));
+    await vi.advanceTimersByTimeAsync(0);
+    net.one((s) => s.url.includes('z_channel_live')).reply({ data: [{ title: 'new' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toEqual({ data: [{ title: 'new' }] });
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { Observable, defer, from, switchMap, tap } from 'rxjs';
+import { Observable, ReplaySubject, defer, from, switchMap, tap } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { debug } from './log';
 import { retryPause } from './retry';
@@ -92,6 +92,9 @@ function exchange<T>(
   });
 }
 
+/** How long a read sent ahead waits for the caller it was sent for; unclaimed, it is dropped. */
+export const READ_AHEAD_KEEP_MS = 10_000;
+
 /** After this long without a usable Bootstrap document the app says the server cannot be reached. */
 export const UNREACHABLE_AFTER_MS = 3000;
 
@@ -163,8 +166,30 @@ export class ApiService {
     return this.send(() => exchange<T>(method, withParams(this.url(path), options.params), options, body, 'json'));
   }
 
+  /** Reads sent ahead, by path with parameters, until their caller asks for them. */
+  private readonly ahead = new Map<string, Observable<unknown>>();
+
+  /**
+   * Sends a GET now, before the caller it is for exists: that caller's first `get` of the same path and
+   * parameters takes this reply (or failure) instead of sending its own; any later one, a retry say,
+   * sends anew. Unclaimed after `READ_AHEAD_KEEP_MS`, it is dropped.
+   */
+  readAhead(path: string, params: QueryParams): void {
+    const key = withParams(path, params);
+    if (this.ahead.has(key)) return;
+    const reply = new ReplaySubject<unknown>(1);
+    this.call('GET', path, { params }).subscribe(reply);
+    this.ahead.set(key, reply);
+    setTimeout(() => this.ahead.get(key) === reply && this.ahead.delete(key), READ_AHEAD_KEEP_MS);
+  }
+
   get<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
-    return this.call<T>('GET', path, options);
+    const key = withParams(path, options.params);
+    const ahead = options.headers ? undefined : this.ahead.get(key);
+    if (!ahead) return this.call<T>('GET', path, options);
+    this.ahead.delete(key);
+    let taken = false;
+    return defer(() => (taken ? this.call<T>('GET', path, options) : ((taken = true), ahead as Observable<T>)));
   }
 
   post<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {

@@ -1,7 +1,14 @@
 import { Injectable, InjectionToken, Type, signal } from '@angular/core';
+import type { ApiService } from './api.service';
+import type { CountryOutcome } from './country-check';
 
 /** The home screen's component, which the shell draws beneath the navigation stack (given by the app). */
 export const HOME_PAGE = new InjectionToken<Type<unknown>>('HOME_PAGE');
+
+/** Sends the home screen's first reads before it is built, for it to take over (given by the app). */
+export const HOME_READS_AHEAD = new InjectionToken<(api: ApiService, country: Promise<CountryOutcome>) => void>(
+  'HOME_READS_AHEAD',
+);
 
 /** What the home screen hears of its entries, as a page of the stack would. */
 export interface HomeScreen {

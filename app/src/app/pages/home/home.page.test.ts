@@ -11,7 +11,8 @@ import { ApiRequest, FAIL, FakeApi, provideFakeApi } from '../../core/testing/fa
 import { FakeDialogs, provideFakeDialogs } from '../../core/testing/fake-dialogs';
 import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform';
 import { NO_SERVER, Routing } from '../../playback/routing';
-import { HomePage, PLACEHOLDER, SERVERS_FAILED } from './home.page';
+import { HomePage, PLACEHOLDER, SERVERS_FAILED, readHomeAhead } from './home.page';
+import { ApiService } from '../../core/api.service';
 import { redraw } from '../../core/testing/redraw';
 import { FirstScreen } from '../../core/first-screen';
 import { ButtonIcon, iconElement } from '../../core/button-icon';
@@ -357,6 +358,21 @@ describe('HomePage feed requests', () => {
     const { api } = await build({ catalogue, device: "dev-'1" });
     await flush();
     expect(api.sent(path, 'GET').map((r) => r.params)).toContainEqual(params);
+  });
+
+  it.each<[CountryOutcome, string[]]>([
+    ['OK', ['table/z_channel_live', 'table/z_list_channel', 'table/z_list_channel', 'table/z_channel_stream']],
+    ['BLOCK', ['table/z_channel_live']],
+  ])('on "%s", reads ahead only what the screen then reads first itself', async (outcome, paths) => {
+    const { api } = await build({ catalogue, outcome });
+    await flush();
+    const ahead: { path: string; params: unknown }[] = [];
+    const sender = { readAhead: (path: string, params: unknown) => void ahead.push({ path, params }) };
+    readHomeAhead(sender as unknown as ApiService, Promise.resolve(outcome));
+    await flush();
+    expect(ahead.map((a) => a.path)).toEqual(paths);
+    const firstReads = api.requests.filter((r) => r.verb === 'GET').map((r) => ({ path: r.path, params: r.params }));
+    for (const a of ahead) expect(firstReads).toContainEqual(a);
   });
 });
 

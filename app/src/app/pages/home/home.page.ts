@@ -55,6 +55,39 @@ export interface LiveDay {
   rows: Row[];
 }
 
+/** A read of the Table API's table with its parameters. */
+type TableRead = readonly [table: string, params: Record<string, string | number>];
+
+/** The reads that start the home screen's feeds, as the feeds send them. */
+export const HOME_READS = {
+  live: (datetimecurrent: string): TableRead => [
+    'z_channel_live',
+    { filter: `status='OPEN' AND datefinish >= ${lit(datetimecurrent)}`, sort: LIVE_SORT, limit: 10 },
+  ],
+  listChannel: (): TableRead => ['z_list_channel', { filter: "status_2='OPEN'", sort: 'name ASC ', limit: 100 }],
+  listPage: (offset: number): TableRead => [
+    'z_list_channel',
+    { filter: LIST_FILTER, sort: 'name ASC ', limit: PAGE_SIZE, offset },
+  ],
+  mostWatched: (): TableRead => ['z_channel_stream', { filter: "status='OPEN'", sort: 'click DESC ', limit: 8 }],
+};
+
+/**
+ * Sends the home screen's first reads before the screen is built, for it to take over: the live feed
+ * at once, and once the country check admits, the reads the screen then starts, in its order. The
+ * device's bookmarks wait for the screen: they need the device id first.
+ */
+export function readHomeAhead(api: ApiService, country: Promise<CountryOutcome>): void {
+  const ahead = ([table, params]: TableRead) => api.readAhead(`table/${table}`, params);
+  ahead(HOME_READS.live(catalogueNow().minute));
+  void country.then((outcome) => {
+    if (outcome !== 'OK') return;
+    ahead(HOME_READS.listChannel());
+    ahead(HOME_READS.listPage(0));
+    ahead(HOME_READS.mostWatched());
+  });
+}
+
 type ServerSource = 'z_channel_url' | 'z_channel_live_url';
 type Flag = 'load' | 'loadfav' | 'loadmost';
 
@@ -187,16 +220,13 @@ export class HomePage {
   // ----- feeds -----
 
   doGetLive(): void {
-    const filter = `status='OPEN' AND datefinish >= ${lit(this.datetimecurrent)}`;
-    this.read('z_channel_live', { filter, sort: LIVE_SORT, limit: 10 }, true).subscribe((rows) => {
+    this.read(...HOME_READS.live(this.datetimecurrent), true).subscribe((rows) => {
       this.channellive = rows;
     });
   }
 
   doGetListChannel(): void {
-    this.read('z_list_channel', { filter: "status_2='OPEN'", sort: 'name ASC ', limit: 100 }, true).subscribe(
-      (rows) => (this.channellist = rows),
-    );
+    this.read(...HOME_READS.listChannel(), true).subscribe((rows) => (this.channellist = rows));
   }
 
   /** Loads the next page of lists; resolves when it has been handled (at once when there are no more). */
@@ -213,12 +243,9 @@ export class HomePage {
     if (this.halaman === -1) return Promise.resolve();
     const offset = PAGE_SIZE * this.halaman;
     this.halaman++;
+    const [table, params] = HOME_READS.listPage(offset);
     return new Promise((resolve) => {
-      retrying(
-        this.api.get('table/z_list_channel', {
-          params: { filter: LIST_FILTER, sort: 'name ASC ', limit: PAGE_SIZE, offset },
-        }),
-      ).subscribe((reply) => {
+      retrying(this.api.get(`table/${table}`, { params })).subscribe((reply) => {
         const rows = rowsOf(reply);
         if (!rows) debug('list page without data', offset, reply);
         for (const row of rows ?? []) {
@@ -271,12 +298,10 @@ export class HomePage {
   }
 
   doGetMostWatched(): void {
-    this.read('z_channel_stream', { filter: "status='OPEN'", sort: 'click DESC ', limit: 8 }, true).subscribe(
-      (rows) => {
-        this.mostwatch = this.mostwatch.concat(rows);
-        this.flagLater('loadmost');
-      },
-    );
+    this.read(...HOME_READS.mostWatched(), true).subscribe((rows) => {
+      this.mostwatch = this.mostwatch.concat(rows);
+      this.flagLater('loadmost');
+    });
   }
 
   /** Registers a phone seen for the first time; a known phone gets its bookmarks. */
