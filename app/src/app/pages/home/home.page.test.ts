@@ -518,6 +518,25 @@ describe('HomePage list sections', () => {
     }
   });
 
+  it('draws the "Arsip" and "Most Watched" rows as empty cards in the first frame, their cards in the next', async () => {
+    const { show, all } = await render({
+      catalogue: { lists: [TV_LIST], members: [tv(1)], most: [film(2)], devices: [{ id: 3 }], bookmarks: [film(1)] },
+    });
+    await show();
+    expect(all('home-section')).toHaveLength(1);
+    for (const id of ['home-arsip', 'home-most-watched']) {
+      const section = all(id)[0];
+      expect([section.querySelectorAll('.cards-pending .card').length, all('home-card', section).length]).toEqual([
+        4, 0,
+      ]);
+    }
+    await show(FRAME_MS);
+    for (const id of ['home-arsip', 'home-most-watched']) {
+      const section = all(id)[0];
+      expect([section.querySelectorAll('.cards-pending').length, all('home-card', section).length]).toEqual([0, 1]);
+    }
+  });
+
   it('keeps the row’s height with empty cards while members are on their way', async () => {
     const api = new FakeApi();
     api.hold = true;
@@ -581,7 +600,7 @@ describe('HomePage phone registration and bookmarks', () => {
     const { api, show, all, page } = await render({
       catalogue: { lists: [TV_LIST], devices: [{ id: 3 }], bookmarks: [film(1), film(2)] },
     });
-    await show();
+    await show(FRAME_MS);
     expect(api.sent('table/z_devices', 'POST')).toHaveLength(0);
     expect(page.favorit).toHaveLength(2);
     expect(all('home-card', all('home-arsip')[0])).toHaveLength(2);
@@ -688,7 +707,7 @@ describe('HomePage taps', () => {
     const { show, all, routing } = await render({
       catalogue: { lists: [FILM_LIST], members: [film(1)], most: [film(2)], devices: [{ id: 1 }] },
     });
-    await show();
+    await show(FRAME_MS);
     (all('home-card', all('home-most-watched')[0])[0] as HTMLElement).click();
     (all('home-card', all('home-section')[0])[0] as HTMLElement).click();
     expect(routing.viewCount).toHaveBeenCalledTimes(1);

@@ -137,6 +137,8 @@ export class HomePage {
   private revealing = false;
   /** The live slides drawn: the first with the lists' first frame, the others once it is painted. */
   private liveShown = 1;
+  /** The cards of "Arsip" and "Most Watched" are drawn: from the frame after the content's first. */
+  cardsShown = false;
   channels: Row[] = [];
   favorit: Row[] = [];
   mostwatch: Row[] = [];
@@ -358,12 +360,16 @@ export class HomePage {
     });
   }
 
-  /** Shows the content; the live slides after the first follow once its first frame is painted. */
+  /**
+   * Shows the content. Once its first frame is painted, the live slides after the first follow, and the
+   * cards of "Arsip" and "Most Watched", whose rows keep their height meanwhile.
+   */
   private showData(): void {
     if (this.datashow) return;
     this.datashow = true;
     void afterPaint().then(() => {
       this.liveShown = Number.POSITIVE_INFINITY;
+      this.cardsShown = true;
       viewChanged();
     });
   }
