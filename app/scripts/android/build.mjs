@@ -1,10 +1,11 @@
 // The phone build: the web app with the phone's addresses (LUMARO_* variables), then `cap sync android`.
 // Usage: LUMARO_BOOTSTRAP_URL=https://tv.example.com/bootstrap.json npm run android -w app
 import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PhoneEnvError, phoneSettings } from './phone-env.mjs';
+import { phoneIndexHtml } from './phone-index.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** Angular's output for the android configuration; capacitor.config.ts takes its browser/ folder. */
@@ -34,5 +35,7 @@ run('npx', [
   '--define',
   `LUMARO_PHONE_ADDRESSES=${JSON.stringify(settings.addresses)}`,
 ]);
+const index = join(PHONE_OUT, 'browser/index.html');
+writeFileSync(index, phoneIndexHtml(readFileSync(index, 'utf8'), settings.addresses));
 writeFileSync(SETTINGS_FILE, JSON.stringify(settings, null, 2) + '\n');
 if (!process.argv.includes('--no-sync')) run('npx', ['cap', 'sync', 'android']);

@@ -1,0 +1,23 @@
+// The phone build's index.html: its early requests go to the phone's addresses. The web build names
+// them by the paths of the server it is served from, which in the phone's web view would be files of
+// the app that do not exist.
+
+/** The web build's early requests in index.html, and the phone address each is at. */
+function earlyRequests(addresses) {
+  return [
+    ['/bootstrap.json', addresses.bootstrapUrl],
+    ['/geo', addresses.geoUrl],
+    ['/webapi5/img/back3', `${addresses.imageServer}/webapi5/img/back3`],
+  ];
+}
+
+/** index.html with each early request's web path replaced by its phone address. */
+export function phoneIndexHtml(html, addresses) {
+  let out = html;
+  for (const [path, url] of earlyRequests(addresses)) {
+    const attr = `href="${path}"`;
+    if (!out.includes(attr)) throw new Error(`index.html names no ${attr}`);
+    out = out.replaceAll(attr, `href="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`);
+  }
+  return out;
+}
