@@ -147,11 +147,8 @@ describe('the synced Android project', () => {
     expect(bundle).not.toMatch(literal('/bootstrap.json'));
     // what index.html asks for while the scripts load
     const early = [...readFileSync(join(pub, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="([^"]+)"/g)];
-    expect(early.map((m) => m[1])).toEqual([
-      CHECK_BOOTSTRAP,
-      'http://10.0.2.2:8080/geo',
-      'http://10.0.2.2:8080/webapi5/img/back3',
-    ]);
+    // (the Geo lookup goes through the native HTTP layer, which a preload cannot serve)
+    expect(early.map((m) => m[1])).toEqual([CHECK_BOOTSTRAP, 'http://10.0.2.2:8080/webapi5/img/back3']);
   });
 
   it('registers every native plugin the app uses, and asks for an Android version all of them run on', () => {

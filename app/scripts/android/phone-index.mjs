@@ -6,14 +6,17 @@
 function earlyRequests(addresses) {
   return [
     ['/bootstrap.json', addresses.bootstrapUrl],
-    ['/geo', addresses.geoUrl],
     ['/webapi5/img/back3', `${addresses.imageServer}/webapi5/img/back3`],
   ];
 }
 
-/** index.html with each early request's web path replaced by its phone address. */
+/** The Geo lookup's early request: the phone asks for it through its native HTTP layer, which a preload cannot serve. */
+const GEO_PRELOAD = /<link rel="preload" href="\/geo"[^>]*>\s*/;
+
+/** index.html with each early request's web path replaced by its phone address, and no early Geo lookup. */
 export function phoneIndexHtml(html, addresses) {
-  let out = html;
+  if (!GEO_PRELOAD.test(html)) throw new Error('index.html names no early Geo lookup');
+  let out = html.replace(GEO_PRELOAD, '');
   for (const [path, url] of earlyRequests(addresses)) {
     const attr = `href="${path}"`;
     if (!out.includes(attr)) throw new Error(`index.html names no ${attr}`);
