@@ -52,7 +52,8 @@ export const appConfig: ApplicationConfig = {
     // The router's first navigation waits: see core/first-navigation.ts.
     provideRouter(routes, withDisabledInitialNavigation()),
     // The API client starts with the Bootstrap document's read and the country check with the Geo
-    // lookup, side by side; a task boundary after that lets their replies in before the shell is built.
+    // lookup, side by side (main.ts starts both before the app; this starts them where it did not); a
+    // task boundary after that lets their replies in before the shell is built.
     provideAppInitializer(() => {
       inject(ApiService);
       void inject(CountryCheck).run();

@@ -106,8 +106,11 @@ describe('CountryCheck', () => {
 
   it('runs once for every caller: one geo lookup and one read give both the outcome', async () => {
     const { api, web } = setup('{"country_code":"ID"}');
-    const second = await TestBed.inject(CountryCheck).run();
+    const check = TestBed.inject(CountryCheck);
+    expect(check.known()).toBeUndefined();
+    const second = await check.run();
     expect(second).toBe('OK');
+    expect(check.known()).toBe('OK');
     expect(web.requested).toHaveLength(1);
     expect(api.sent('table/z_country_access')).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 /**
  * The country check that decides whether this phone's country may use the catalogue.
  *
- * Usage: `const outcome = await inject(CountryCheck).run();`
+ * Usage: `const outcome = await inject(CountryCheck).run();` (or `known()`, once it has ended)
  * - The check runs once per app start: the first `run()` starts it and every caller (the shell's menu,
  *   the home screen) gets that outcome. The Geo lookup's address is a build setting, so it goes out at
  *   once; the `z_country_access` read waits, as every API read does, for the Bootstrap document.
@@ -37,9 +37,15 @@ export class CountryCheck {
   private readonly web = inject(WebRequest);
 
   private outcome?: Promise<CountryOutcome>;
+  private decided?: CountryOutcome;
+
+  /** The outcome, once the check has one; until then undefined. */
+  known(): CountryOutcome | undefined {
+    return this.decided;
+  }
 
   run(): Promise<CountryOutcome> {
-    this.outcome ??= this.check();
+    this.outcome ??= this.check().then((o) => (this.decided = o));
     // Whoever waits shows the outcome: the views are checked once it is handed over.
     return this.outcome.then((o) => (viewChanged(), o));
   }

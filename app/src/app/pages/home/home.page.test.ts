@@ -144,6 +144,8 @@ interface Setup {
   catalogue?: Catalogue;
   /** The home screen's country outcome; "pending" keeps the check running. */
   outcome?: CountryOutcome | 'pending';
+  /** The check had ended before the screen was built. */
+  known?: boolean;
   api?: FakeApi;
   device?: string | null;
 }
@@ -163,6 +165,7 @@ function setup(o: Setup = {}) {
   let settle: (o: CountryOutcome) => void = () => undefined;
   const country = {
     runs: 0,
+    known: () => (o.known && o.outcome !== 'pending' ? (o.outcome ?? 'OK') : undefined),
     run() {
       this.runs++;
       return new Promise<CountryOutcome>((resolve) => {
@@ -276,6 +279,18 @@ describe('HomePage start-up', () => {
     await flush();
     expect(dialogs.loadingsOpen).toBe(0);
     expect(page.datashow).toBe(true);
+  });
+
+  it.each([
+    ['known before the screen is built, has the first lists for its first frame', true, 1],
+    ['still on its way, has them once it has ended', false, 0],
+  ])('an outcome %s', async (_what, known, lists) => {
+    setup({ known, catalogue: { lists: [TV_LIST], members: [tv(1)] } });
+    await TestBed.compileComponents();
+    const page = TestBed.runInInjectionContext(() => new HomePage());
+    expect([page.shownLists().length, page.datashow]).toEqual([lists, known]);
+    await flush();
+    expect([page.shownLists().length, page.datashow]).toEqual([1, true]);
   });
 
   it('on "BLOCK" loads no list, bookmark or most-watched feed but keeps the live slides', async () => {

@@ -198,25 +198,30 @@ export class HomePage {
     this.orientation.lockPortrait().catch((err: unknown) => debug('portrait lock', err));
   }
 
+  /** Follows the country check; an outcome known before the screen is built is taken at once. */
   doGetLocation(): void {
-    void this.countryCheck.run().then((outcome) => {
-      if (outcome === 'OK') {
-        // the search panel's control loads once the first screen is up
-        void defineIonicSoon('ion-searchbar');
-        // the lists' "more" loader loads alongside the first list page, which shows it
-        void defineIonic('ion-infinite-scroll');
-        this.doGetListChannel();
-        void this.doGetList();
-        this.doGetMostWatched();
-        void this.doGetArsip();
-        this.ip = 'OK';
-      } else {
-        this.ip = 'BLOCK';
-        this.dismissLoading();
-        this.showData();
-        this.firstScreen.markDrawn();
-      }
-    });
+    const known = this.countryCheck.known();
+    if (known) this.takeOutcome(known);
+    else void this.countryCheck.run().then((outcome) => this.takeOutcome(outcome));
+  }
+
+  private takeOutcome(outcome: CountryOutcome): void {
+    if (outcome === 'OK') {
+      // the search panel's control loads once the first screen is up
+      void defineIonicSoon('ion-searchbar');
+      // the lists' "more" loader loads alongside the first list page, which shows it
+      void defineIonic('ion-infinite-scroll');
+      this.doGetListChannel();
+      void this.doGetList();
+      this.doGetMostWatched();
+      void this.doGetArsip();
+      this.ip = 'OK';
+    } else {
+      this.ip = 'BLOCK';
+      this.dismissLoading();
+      this.showData();
+      this.firstScreen.markDrawn();
+    }
   }
 
   // ----- feeds -----
