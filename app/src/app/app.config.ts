@@ -12,9 +12,6 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { IonicRouteStrategy } from '@ionic/angular/standalone';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { APP_PAGES } from './app.pages';
-import { ApiService } from './core/api.service';
-import { afterWaitingWork } from './core/idle';
-import { CountryCheck } from './core/country-check';
 import { FirstNavigation } from './core/first-navigation';
 import { HOME_PAGE, HOME_READS_AHEAD } from './core/home-stage';
 import { HomePage, readHomeAhead } from './pages/home/home.page';
@@ -51,16 +48,9 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md' }),
     // The router's first navigation waits: see core/first-navigation.ts.
     provideRouter(routes, withDisabledInitialNavigation()),
-    // The API client starts with the Bootstrap document's read and the country check with the Geo
-    // lookup, side by side (main.ts starts both before the app; this starts them where it did not); a
-    // task boundary after that lets their replies in before the shell is built.
-    provideAppInitializer(() => {
-      inject(ApiService);
-      void inject(CountryCheck).run();
-      return afterWaitingWork();
-    }),
-    // At the home screen its first reads go ahead and the shell waits for the country check; the
-    // router runs after the first lists, or after the shell elsewhere.
+    // The API client and the country check are started before the app (main.ts). At the home screen
+    // its first reads go ahead and the shell waits for the country check; elsewhere the shell is built
+    // in the next task. The router runs after the first lists, or after the shell elsewhere.
     provideAppInitializer(() => inject(FirstNavigation).begin()),
     { provide: PAGE_REGISTRY, useValue: APP_PAGES },
     { provide: HOME_PAGE, useValue: HomePage },

@@ -102,7 +102,10 @@ describe('FirstNavigation', () => {
 
   it('opened at another address, leaves the home screen undrawn, reads nothing ahead and runs the router after the shell', async () => {
     const { router, first, stage, readAhead } = setup('/schedulelive');
-    expect(await settled(first.begin())).toBe(true);
+    let routerAtShell = -1;
+    const shell = first.begin().then(() => (routerAtShell = router.starts));
+    expect(await settled(shell)).toBe(true);
+    expect(routerAtShell).toBe(0);
     expect(readAhead).not.toHaveBeenCalled();
     expect(router.starts).toBe(1);
     expect(stage.made()).toBe(false);

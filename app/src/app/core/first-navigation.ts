@@ -31,13 +31,16 @@ export class FirstNavigation {
   private started?: Promise<void>;
 
   /**
-   * Starts the app on its address (call once, in an app initializer). At the home screen it resolves
-   * when the shell may be built; elsewhere at once.
+   * Starts the app on its address (call once, in an app initializer); resolves when the shell may be
+   * built: at the home screen once the country check has its outcome (or after the cap), elsewhere in
+   * the next task.
    */
   begin(): Promise<void> {
     if (this.location.path().split(/[?#]/)[0] !== '') {
+      // the shell in the next task that yields to waiting replies, the router in the one after
+      const shell = afterWaitingWork();
       void afterWaitingWork().then(() => this.run());
-      return Promise.resolve();
+      return shell;
     }
     this.stage.enter();
     this.stage.entered();
