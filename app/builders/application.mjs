@@ -7,9 +7,22 @@
 // here; the wrapper module's copy of them then stays unused and drops out of the bundle.
 import { createBuilder } from '@angular-devkit/architect';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const require = createRequire(import.meta.url);
 
 const COMPONENT = /^@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
@@ -140,13 +153,51 @@ function rewriteAll(files, pattern, replacement, times, what) {
   if (found !== times) throw new Error(`${what}: ${found} matches in Ionic's components, expected ${times}`);
 }
 
-/** The copy of '@ionic/core/components' without 'ios' styles, made once per Ionic version. */
-function mdComponents() {
-  const require = createRequire(import.meta.url);
+/**
+ * The name of the components' copy: the Ionic version and a hash of the builder's own code, which
+ * makes the copy, so an edit here or an Ionic update makes it again.
+ */
+export function copyKey(builderDir, ionicVersion) {
+  const hash = createHash('sha256');
+  for (const f of readdirSync(builderDir).sort()) {
+    if (!f.endsWith('.mjs') || f.includes('.test.')) continue;
+    hash
+      .update(`${f}\0`)
+      .update(readFileSync(join(builderDir, f)))
+      .update('\0');
+  }
+  return `${ionicVersion}-${hash.digest('hex').slice(0, 16)}`;
+}
+
+/** True while the process that is making a copy in `dir` (named `<key>.<pid>`) still runs. */
+function beingMade(dir) {
+  const pid = Number(/\.(\d+)$/.exec(dir)?.[1]);
+  if (!pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+}
+
+/** Removes the copies of other keys, and copies left half made by a process that is gone. */
+function dropOtherCopies(cache, key) {
+  for (const name of readdirSync(cache)) {
+    if (name !== key && !beingMade(name)) rmSync(join(cache, name), { recursive: true, force: true });
+  }
+}
+
+/**
+ * The copy of '@ionic/core/components' without 'ios' styles, made once per key (see `copyKey`) in
+ * `cache`: by default node_modules/.cache/…, build output of ours beside the packages, so treated as theirs.
+ */
+export function mdComponents(cache) {
   const source = dirname(require.resolve('@ionic/core/components/index.js'));
   const version = JSON.parse(readFileSync(join(source, '..', 'package.json'), 'utf8')).version;
-  // node_modules/.cache/…: build output of ours beside the packages, so treated as theirs
-  const target = join(source, '..', '..', '..', '.cache', 'lumaro-ionic-md', `${version}-4`);
+  cache ??= join(source, '..', '..', '..', '.cache', 'lumaro-ionic-md');
+  const key = copyKey(HERE, version);
+  const target = join(cache, key);
   if (existsSync(join(target, 'index.js'))) return target;
   const making = `${target}.${process.pid}`;
   rmSync(making, { recursive: true, force: true });
@@ -166,8 +217,13 @@ function mdComponents() {
   );
   for (const kept of KEPT_APART) files.set(kept.file, reexportModule(files, kept.by));
   for (const [f, text] of files) writeFileSync(join(making, f), text);
-  rmSync(target, { recursive: true, force: true });
-  renameSync(making, target);
+  // a build running beside this one may have made it meanwhile, and be reading it
+  if (existsSync(join(target, 'index.js'))) rmSync(making, { recursive: true, force: true });
+  else {
+    rmSync(target, { recursive: true, force: true });
+    renameSync(making, target);
+  }
+  dropOtherCopies(cache, key);
   return target;
 }
 
@@ -194,7 +250,28 @@ const mdOnly = (dir) => ({
   },
 });
 
+// Architect reads a builder's option schema only from inside the builder's own folder, and
+// @angular/build exports none of its schema files, so application-schema.json is a link to the
+// schema of Angular's builder. It must be the schema of the @angular/build that runs.
+export const SCHEMA_LINK = join(HERE, 'application-schema.json');
+
+/** Angular's schema that the link must lead to, or an error saying where it leads instead. */
+export function checkSchemaLink() {
+  const angular = join(dirname(require.resolve('@angular/build/package.json')), 'src/builders/application/schema.json');
+  let linked;
+  try {
+    linked = realpathSync(SCHEMA_LINK);
+  } catch {
+    linked = 'nowhere';
+  }
+  if (linked !== realpathSync(angular)) {
+    throw new Error(`${SCHEMA_LINK} leads to ${linked}, not to the schema of the @angular/build in use (${angular})`);
+  }
+  return linked;
+}
+
 export default createBuilder(async function* (options, context) {
+  checkSchemaLink();
   // The start-up code as one file instead of forty-odd small ones: a phone's browser fetches six
   // files at a time from one server, so each further round trip delayed the first screen. The build
   // reads the setting when it is loaded, hence loaded here.
