@@ -18,7 +18,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BUILDS, stale } from '../../scripts/start.mjs';
-import { SCHEMA_LINK, checkSchemaLink, copyKey, mdComponents } from './application.mjs';
+import { build } from 'esbuild';
+import { PATCHES, SCHEMA_LINK, checkSchemaLink, codePlugins, copyKey, mdComponents } from './application.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const appDir = resolve(here, '..');
@@ -40,12 +41,12 @@ describe("the key of Ionic's components copy", () => {
   };
 
   it.each([
-    ['the builder code changes', 'application.mjs', 'export const a = 2;', '8.8.19', true],
-    ['a module is added to the builder', 'rewrites.mjs', 'export {}', '8.8.19', true],
-    ['Ionic is updated', undefined, '', '8.8.20', true],
-    ['only a test changes', 'application.test.ts', 'it(2)', '8.8.19', false],
-    ['only the manifest changes', 'builders.json', '{"x":1}', '8.8.19', false],
-  ])('%s: new key %s', (_, file, text, version, changes) => {
+    ['the builder code changes: a new copy', 'application.mjs', 'export const a = 2;', '8.8.19', true],
+    ['a module is added to the builder: a new copy', 'rewrites.mjs', 'export {}', '8.8.19', true],
+    ['Ionic is updated: a new copy', undefined, '', '8.8.20', true],
+    ['only a test changes: the same copy', 'application.test.ts', 'it(2)', '8.8.19', false],
+    ['only the manifest changes: the same copy', 'builders.json', '{"x":1}', '8.8.19', false],
+  ])('%s', (_, file, text, version, changes) => {
     const dir = builder();
     const before = copyKey(dir, '8.8.19');
     if (file) writeFileSync(join(dir, file), text);
@@ -91,6 +92,54 @@ describe("Ionic's components copy", () => {
   });
 });
 
+describe('the check that every patch took effect', () => {
+  // the app's files that each patch acts on, in a folder laid out as the app's
+  const files: Record<string, string> = {
+    'core/overlays/alert.ts': "export { alertController } from '@ionic/core/components';",
+    'core/menu-elements.ts': "export { menuController } from '@ionic/core/components';",
+    'pages/alert.page.ts': "import '@ionic/core/components/ion-alert.js';",
+    'pages/icons.page.ts': "export { add } from 'ionicons/icons';",
+    'pages/icon.page.ts': "import 'ionicons/components/ion-icon.js';",
+  };
+
+  async function bundle(left: string[]) {
+    const src = join(tmp, 'src/app');
+    for (const [f, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(src, f)), { recursive: true });
+      writeFileSync(join(src, f), text);
+    }
+    const main = Object.keys(files)
+      .filter((f) => !left.includes(f))
+      .map((f) => `export * from './${f.replace(/\.ts$/, '')}';`);
+    writeFileSync(join(src, 'main.ts'), main.join('\n'));
+    try {
+      await build({
+        entryPoints: [join(src, 'main.ts')],
+        bundle: true,
+        write: false,
+        format: 'esm',
+        logLevel: 'silent',
+        nodePaths: [resolve(appDir, '../node_modules')],
+        plugins: codePlugins(mdComponents(join(tmp, 'cache'))),
+      });
+      return [];
+    } catch (e) {
+      return (e as { errors: { text: string }[] }).errors.map((m) => /"([^"]+)"/.exec(m.text)?.[1]);
+    }
+  }
+
+  it.each([
+    ['all of them act', [], []],
+    ['the menu elements moved', ['core/menu-elements.ts'], ['menu-controller.js']],
+    ['the overlays moved', ['core/overlays/alert.ts'], ['overlay-controllers.js']],
+    ['the icons module moved', ['pages/icons.page.ts'], ['icons-per-importer']],
+    ["the icon element's path moved", ['pages/icon.page.ts'], ['one-icon-runtime']],
+    ['nothing at all is patched', Object.keys(files), PATCHES],
+  ])('%s: patches that matched nothing %j', async (_, left, idle) => {
+    expect(await bundle(left)).toEqual(idle);
+  });
+});
+
 describe("the builder's option schema", () => {
   it("is a link to the schema of Angular's builder in use, not a copy", () => {
     expect(lstatSync(SCHEMA_LINK).isSymbolicLink()).toBe(true);
@@ -116,10 +165,10 @@ describe("npm start's rebuild check", () => {
   });
 
   it.each([
-    ['a builder file is newer than the build', 'builders/application.mjs', +60, true],
-    ['a page is newer than the build', 'src/app/pages/home/home.page.ts', +60, true],
-    ['every source is older than the build', 'builders/application.mjs', -60, false],
-  ])('%s: builds again %s', (_, file, offset, again) => {
+    ['a builder file is newer than the build: built again', 'builders/application.mjs', +60, true],
+    ['a page is newer than the build: built again', 'src/app/pages/home/home.page.ts', +60, true],
+    ['every source is older than the build: kept', 'builders/application.mjs', -60, false],
+  ])('%s', (_, file, offset, again) => {
     const output = join(tmp, 'app/www/browser/index.html');
     const built = Date.now() / 1000 + 3600;
     for (const f of ['www/browser/index.html', 'builders/application.mjs', 'src/app/pages/home/home.page.ts']) {
