@@ -191,11 +191,11 @@ function dropOtherCopies(cache, key) {
 }
 
 /**
- * The copy of '@ionic/core/components' without 'ios' styles, made once per key (see `copyKey`) in
- * `cache`: by default node_modules/.cache/…, build output of ours beside the packages, so treated as theirs.
+ * The copy of '@ionic/core/components' (or of `source`) without 'ios' styles, made once per key (see
+ * `copyKey`) in `cache`: by default node_modules/.cache/…, build output of ours beside the packages, so
+ * treated as theirs.
  */
-export function mdComponents(cache) {
-  const source = dirname(require.resolve('@ionic/core/components/index.js'));
+export function mdComponents(cache, source = dirname(require.resolve('@ionic/core/components/index.js'))) {
   const version = JSON.parse(readFileSync(join(source, '..', 'package.json'), 'utf8')).version;
   cache ??= join(source, '..', '..', '..', '.cache', 'lumaro-ionic-md');
   const key = copyKey(HERE, version);
@@ -205,10 +205,15 @@ export function mdComponents(cache) {
   rmSync(making, { recursive: true, force: true });
   mkdirSync(making, { recursive: true });
   const files = new Map();
+  let emptied = 0;
   for (const f of readdirSync(source)) {
     const text = readFileSync(join(source, f), 'utf8');
-    files.set(f, f.endsWith('.js') ? withoutIosStyles(text) : text);
+    const md = f.endsWith('.js') ? withoutIosStyles(text) : text;
+    if (md !== text) emptied++;
+    files.set(f, md);
   }
+  // a different form of the style text would otherwise leave every style in place unseen
+  if (emptied === 0) throw new Error(`no 'ios' style text (${STYLE_OF_IOS}…) in Ionic's components`);
   rewriteAll(files, IOS_TRANSITION, '', 1, "the 'ios' page transition");
   rewriteAll(
     files,

@@ -83,6 +83,15 @@ describe("Ionic's components copy", () => {
     expect(readFileSync(join(copy, 'overlay-controllers.js'), 'utf8')).toMatch(/^export\{.*\}from"\.\/p-/);
   });
 
+  it("fails when Ionic's components carry their styles in another form", () => {
+    const source = join(tmp, 'core/components');
+    mkdirSync(source, { recursive: true });
+    writeFileSync(join(tmp, 'core/package.json'), '{"version":"9.0.0"}');
+    writeFileSync(join(source, 'index.js'), 'export{a}from"./p-a.js";');
+    writeFileSync(join(source, 'p-a.js'), 'const s=()=>({ios:"x",md:"y"});export{s as a};');
+    expect(() => mdComponents(join(tmp, 'cache'), source)).toThrow(/no 'ios' style text/);
+  });
+
   it('is used again while the key stays', () => {
     const copy = mdComponents(tmp);
     const marker = join(copy, 'marker');
