@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, play } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -54,7 +54,7 @@ function isRow(value: unknown): value is Row {
   selector: 'page-preview',
   templateUrl: './preview.page.html',
   styleUrl: './preview.page.scss',
-  imports: [IonContent, IonButton, IonIcon, CardSlider],
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, CardSlider],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PreviewPage implements OnDestroy {
@@ -79,6 +79,8 @@ export class PreviewPage implements OnDestroy {
   private readonly prefetchPlayers = inject(PLAYER_PREFETCH);
   /** The recommendations have answered (an empty row then says so). */
   recommended = false;
+  /** The servers have answered: until then the overlay says they are on their way. */
+  serversLoaded = false;
   /** A bookmark or report action is under way: a further tap on its button is ignored. */
   bookmarking = false;
   reporting = false;
@@ -116,7 +118,7 @@ export class PreviewPage implements OnDestroy {
   // ----- loads -----
 
   doGetRecommended(): void {
-    const params = { filter: recommendFilter(this.query), limit: 10, sort: 'newid()' };
+    const params = { filter: recommendFilter(this.query, this.channeldetail['id']), limit: 10, sort: 'newid()' };
     this.scope.subscribe(readRows(this.api, 'z_channel_stream', params, true), (rows) => {
       this.channels = rows;
       this.recommended = true;
@@ -129,7 +131,10 @@ export class PreviewPage implements OnDestroy {
       limit: 10,
       sort: 'quality ASC ',
     };
-    this.scope.subscribe(readRows(this.api, 'z_channel_stream_url', params, true), (rows) => (this.listserver = rows));
+    this.scope.subscribe(readRows(this.api, 'z_channel_stream_url', params, true), (rows) => {
+      this.listserver = rows;
+      this.serversLoaded = true;
+    });
   }
 
   /** A bookmark record carries no plot: the title's own row fills what the record lacks. */
