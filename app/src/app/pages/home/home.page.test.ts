@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { chevronForward, play } from 'ionicons/icons';
 import { CountryCheck, CountryOutcome } from '../../core/country-check';
@@ -163,13 +163,21 @@ function setup(o: Setup = {}) {
   };
   const routing = { viewCount: vi.fn(), preview: vi.fn(), channelServer: vi.fn(), liveServer: vi.fn() };
   let settle: (o: CountryOutcome) => void = () => undefined;
+  let failed: () => void = () => undefined;
+  const firstFailure = new Promise<void>((resolve) => (failed = resolve));
   const country = {
+    failing: signal(false),
+    firstFailure: () => firstFailure,
+    fail() {
+      this.failing.set(true);
+      failed();
+    },
     runs: 0,
     known: () => (o.known && o.outcome !== 'pending' ? (o.outcome ?? 'OK') : undefined),
     run() {
       this.runs++;
       return new Promise<CountryOutcome>((resolve) => {
-        settle = resolve;
+        settle = (x) => (this.failing.set(false), resolve(x));
         if (o.outcome !== 'pending') resolve(o.outcome ?? 'OK');
       });
     },
@@ -243,6 +251,25 @@ describe('HomePage start-up', () => {
     const { api, dialogs } = await build({ outcome: 'pending' });
     expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
     expect(dialogs.loadingsOpen).toBe(1);
+  });
+
+  it('a country check that has to try again says so in place of the indicator, until the lists show', async () => {
+    const { el, show, texts, all, dialogs, country, settle } = await render({
+      outcome: 'pending',
+      catalogue: { lists: [TV_LIST], members: [tv(1)] },
+    });
+    await show(1000);
+    expect(dialogs.loadingsOpen).toBe(1);
+    expect(all('home-start-wait')).toHaveLength(0);
+    country.fail();
+    await show();
+    expect(dialogs.loadingsOpen).toBe(0);
+    expect(texts('home-start-failing')).toEqual(['Gagal memuat, mencoba lagi…']);
+    expect(el.querySelector('[data-testid="home-start-wait"] .spinner')).not.toBeNull();
+    settle('OK');
+    await show();
+    expect(all('home-start-wait')).toHaveLength(0);
+    expect(texts('home-section-title')).toEqual(['TV Nasional']);
   });
 
   it('shows a loading indicator, then asks for live events before the country check has ended', async () => {
@@ -852,6 +879,46 @@ describe('HomePage search', () => {
     await show();
     expect(page.notfound).toBe(false);
     expect(all('search-not-found')).toHaveLength(0);
+  });
+
+  it.each<[string, (api: FakeApi) => void]>([
+    ['fails', (api) => api.failTimes('GET', 'table/z_channel_stream', 2)],
+    [
+      'answers without data',
+      (api) => {
+        let bad = 2;
+        api.on('GET', 'table/z_channel_stream', () => (bad-- > 0 ? { rows: [] } : { data: TITLES }));
+      },
+    ],
+  ])('a read that %s says so and is sent again, never "Tidak ditemukan"', async (_w, breakIt) => {
+    const api = searchApi();
+    breakIt(api);
+    const { el, show, all, texts, page } = await render({ api, outcome: 'pending' });
+    await show();
+    page.doComment();
+    type(el, 'komedi');
+    await show();
+    expect(texts('search-failing')).toEqual(['Gagal memuat, mencoba lagi…']);
+    expect(all('search-not-found')).toHaveLength(0);
+    await show(5000);
+    expect(all('search-failing')).toHaveLength(0);
+    expect(ids(page.listchannelnotlivestream)).toEqual([13]);
+    expect(api.sent('table/z_channel_stream')).toHaveLength(3);
+  });
+
+  it('stops sending a failed read again once a newer text is typed', async () => {
+    const api = searchApi();
+    api.on('GET', 'table/z_channel', () => FAIL);
+    const { page } = await build({ api, outcome: 'pending' });
+    await flush();
+    page.getSearch({ detail: { value: 'tv' } });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(page.searchfailing).toBe(true);
+    page.getSearch({ detail: { value: '' } });
+    const sent = api.sent('table/z_channel').length;
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(api.sent('table/z_channel')).toHaveLength(sent);
+    expect(page.searchfailing).toBe(false);
   });
 
   it('shows the results with their buttons, live events under one header per day', async () => {
