@@ -93,7 +93,7 @@ describe('ListchannelPage', () => {
     expect(texts('listchannel-line')).toEqual(['Nusa TV']);
   });
 
-  it('page entry: the package-name banner and portrait, bars untouched; leave removes the banner', async () => {
+  it('page entry: the system bars, the package-name banner and portrait; leave removes the banner', async () => {
     const { page, show } = render();
     await show();
     page.ionViewWillEnter();
@@ -101,6 +101,7 @@ describe('ListchannelPage', () => {
     page.ionViewWillLeave();
     expect(bed.log.calls.filter((c) => /^(ad|immersive|orientation):/.test(c))).toEqual([
       'orientation:portrait',
+      'immersive:bars',
       'ad:banner:ban-1',
       'ad:remove',
     ]);

@@ -75,7 +75,7 @@ export class ListchannelPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name', bars: false });
+    void this.banner.enter(this, { lookup: 'package-name' });
   }
 
   ionViewWillLeave(): void {

@@ -104,7 +104,7 @@ export class PreviewPage implements OnDestroy {
   // ----- page entry and leave -----
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'fixed-id', bars: true });
+    void this.banner.enter(this, { lookup: 'fixed-id' });
   }
 
   ionViewWillLeave(): void {

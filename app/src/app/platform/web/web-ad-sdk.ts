@@ -35,12 +35,14 @@ export class WebAdSdk extends AdSdk {
     b.append(el('span', BADGE, {}, 'Iklan'), el('span', 'font-size:14px;', {}, 'Ruang iklan percobaan'));
     document.body.append(b);
     this.banner = b;
+    this.bannerHeightIs(b.offsetHeight);
     return Promise.resolve();
   }
 
   removeBanner(): Promise<void> {
     this.banner?.remove();
     this.banner = undefined;
+    this.bannerHeightIs(0);
     return Promise.resolve();
   }
 
