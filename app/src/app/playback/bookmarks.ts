@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { secondText } from '../core/dates';
 import { lit } from '../core/filter';
 import { Row } from '../core/row';
@@ -72,4 +73,21 @@ export function reportRecord(nextno: unknown, title: Row, date: string): Record<
 /** A row read from the bookmark table rather than the title table. */
 export function isBookmarkRecord(row: Row): boolean {
   return 'id_device' in row || 'type_arsip' in row || 'uuid_device' in row;
+}
+
+/**
+ * Counts this run's bookmark changes, so a screen that listed the bookmarks earlier (the home
+ * screen's "Arsip") knows to read them again when it shows again.
+ */
+@Injectable({ providedIn: 'root' })
+export class BookmarkChanges {
+  private count = 0;
+
+  changed(): void {
+    this.count++;
+  }
+
+  get version(): number {
+    return this.count;
+  }
 }

@@ -10,6 +10,7 @@ import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { ApiRequest, FAIL, FakeApi, provideFakeApi } from '../../core/testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from '../../core/testing/fake-dialogs';
 import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform';
+import { BookmarkChanges } from '../../playback/bookmarks';
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { HomePage, PLACEHOLDER, SERVERS_FAILED, readHomeAhead } from './home.page';
 import { ApiService } from '../../core/api.service';
@@ -349,15 +350,16 @@ describe('HomePage start-up', () => {
     expect(menu.toggles).toBe(1);
   });
 
-  it('locks portrait at every page entry and loads nothing again on return', async () => {
+  it('locks portrait and shows the system bars at every page entry, and loads nothing again on return', async () => {
     const { page, api, fp } = await build({ catalogue: { lists: [TV_LIST] } });
     await flush();
     page.ionViewWillEnter();
+    await flush();
     const sent = api.requests.length;
     fp.log.clear();
     page.ionViewWillEnter();
     await flush();
-    expect(fp.log.calls).toEqual(['orientation:portrait']);
+    expect(fp.log.calls).toEqual(['orientation:portrait', 'immersive:bars']);
     expect(api.requests).toHaveLength(sent);
   });
 });
@@ -646,6 +648,25 @@ describe('HomePage phone registration and bookmarks', () => {
     expect(api.sent('table/z_devices', 'POST')).toHaveLength(0);
     expect(page.favorit).toHaveLength(2);
     expect(all('home-card', all('home-arsip')[0])).toHaveLength(2);
+  });
+
+  it('reads "Arsip" again on showing again after a bookmark changed elsewhere, and only then', async () => {
+    const catalogue: Catalogue = { lists: [TV_LIST], devices: [{ id: 3 }], bookmarks: [film(1)] };
+    const { api, show, all, page } = await render({ catalogue });
+    await show(FRAME_MS);
+    page.ionViewWillEnter();
+    await show();
+    expect(api.sent('table/z_arsip_users')).toHaveLength(1);
+    catalogue.bookmarks?.unshift(film(5));
+    TestBed.inject(BookmarkChanges).changed();
+    page.ionViewWillEnter();
+    await show(FRAME_MS);
+    expect(api.sent('table/z_arsip_users')).toHaveLength(2);
+    expect(page.favorit.map((r) => r['id'])).toEqual([5, 1]);
+    expect(all('home-card', all('home-arsip')[0])).toHaveLength(2);
+    page.ionViewWillEnter();
+    await show();
+    expect(api.sent('table/z_arsip_users')).toHaveLength(2);
   });
 
   it('without a device id reads neither registration nor bookmarks', async () => {

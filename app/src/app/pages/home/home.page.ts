@@ -23,6 +23,7 @@ import { HomeStage } from '../../core/home-stage';
 import { defineIonic, defineIonicSoon } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
 import { SideMenu } from '../../core/side-menu';
+import { SystemBars } from '../../core/system-bars';
 import { Nav } from '../../core/nav';
 import { retryPause, retrying } from '../../core/retry';
 import { Row, is, rowsOf, text } from '../../core/row';
@@ -30,6 +31,7 @@ import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { DeviceId } from '../../platform/device-id';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { ScreenOrientation } from '../../platform/screen-orientation';
+import { BookmarkChanges } from '../../playback/bookmarks';
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { serverList } from '../../playback/server-list';
 import { viewChanged } from '../../core/view-refresh';
@@ -125,6 +127,10 @@ export class HomePage {
   private readonly countryCheck = inject(CountryCheck);
   private readonly deviceId = inject(DeviceId);
   private readonly orientation = inject(ScreenOrientation);
+  private readonly bars = inject(SystemBars);
+  private readonly bookmarkChanges = inject(BookmarkChanges);
+  /** The bookmark changes "Arsip" was last read after. */
+  private arsipversion = 0;
   private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
   private readonly stage = inject(HomeStage);
@@ -204,6 +210,9 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     this.orientation.lockPortrait().catch((err: unknown) => debug('portrait lock', err));
+    this.bars.show();
+    // A bookmark added or removed on a page above: "Arsip" is read again.
+    if (this.ip === 'OK' && this.bookmarkChanges.version !== this.arsipversion) void this.doGetArsip();
   }
 
   /** Follows the country check; an outcome known before the screen is built is taken at once. */
@@ -328,6 +337,7 @@ export class HomePage {
 
   /** Registers a phone seen for the first time; a known phone gets its bookmarks. */
   async doGetArsip(): Promise<void> {
+    this.arsipversion = this.bookmarkChanges.version;
     let id: string;
     try {
       id = await this.deviceId.get();
@@ -355,7 +365,6 @@ export class HomePage {
   }
 
   private readBookmarks(id: string): void {
-    this.favorit = [];
     this.read('z_arsip_users', {
       filter: `uuid_device=${lit(id)} AND type_arsip='fav'`,
       sort: 'date DESC ',

@@ -3,7 +3,7 @@ import { NavParams } from '../../core/nav';
 import { Row } from '../../core/row';
 import { ApiRequest, FAIL } from '../../core/testing/fake-api';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
-import { REPORTED_ALREADY } from '../../playback/bookmarks';
+import { BookmarkChanges, REPORTED_ALREADY } from '../../playback/bookmarks';
 import { PreviewPage } from './preview.page';
 import { genreTerms, genresOf, recommendFilter, trailerIdOf } from './preview-terms';
 
@@ -341,6 +341,20 @@ describe('bookmarks', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('tells every written change, so the home screen reads its bookmarks again; a failed write tells none', async () => {
+    const changes = TestBed.inject(BookmarkChanges);
+    const page = await open();
+    await page.doBookmark();
+    await settle();
+    await page.doBookmark();
+    await settle();
+    expect(changes.version).toBe(2);
+    bed.api.on('POST', 'table/z_arsip_users', () => FAIL);
+    await page.doBookmark();
+    await settle();
+    expect(changes.version).toBe(2);
   });
 
   it('keeps the button dark green while a second bookmark of the title remains', async () => {

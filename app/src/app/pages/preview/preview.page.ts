@@ -2,6 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/c
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, play } from 'ionicons/icons';
+import { tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService, JSON_HEADERS } from '../../core/api.service';
@@ -18,6 +19,7 @@ import { Row, text } from '../../core/row';
 import { DeviceId } from '../../platform/device-id';
 import { VideoServicePlayer } from '../../platform/video-service-player';
 import {
+  BookmarkChanges,
   REPORTED_ALREADY,
   REPORT_CONFIRM_MESSAGE,
   REPORT_CONFIRM_TITLE,
@@ -66,6 +68,7 @@ export class PreviewPage implements OnDestroy {
   private readonly banner = inject(BannerAds);
   private readonly deviceId = inject(DeviceId);
   private readonly videoService = inject(VideoServicePlayer);
+  private readonly bookmarkChanges = inject(BookmarkChanges);
 
   channeldetail: Row;
   trailer = '';
@@ -224,10 +227,12 @@ export class PreviewPage implements OnDestroy {
     const first = this.inifavorit[0];
     if (first) {
       this.write(
-        this.api.delete('table/z_arsip_users', {
-          params: { filter: `id_device=${lit(first['id_device'])}` },
-          headers: { ...JSON_HEADERS },
-        }),
+        this.api
+          .delete('table/z_arsip_users', {
+            params: { filter: `id_device=${lit(first['id_device'])}` },
+            headers: { ...JSON_HEADERS },
+          })
+          .pipe(tap(() => this.bookmarkChanges.changed())),
         reload,
         finish,
       );
@@ -236,9 +241,9 @@ export class PreviewPage implements OnDestroy {
     this.titleRow((title) => {
       this.nextNo('nextno/z_arsip_users/id_device', finish, (n) =>
         this.write(
-          this.api.post('table/z_arsip_users', bookmarkRecord(n, device, title, date), {
-            headers: { ...JSON_HEADERS },
-          }),
+          this.api
+            .post('table/z_arsip_users', bookmarkRecord(n, device, title, date), { headers: { ...JSON_HEADERS } })
+            .pipe(tap(() => this.bookmarkChanges.changed())),
           reload,
           finish,
         ),
