@@ -41,6 +41,24 @@ async function box(l: Locator) {
 
 const preview = (page: Page) => page.locator('page-preview').last();
 
+test('a country check whose lookup answers no JSON says it tries again, then opens the home screen', async ({
+  page,
+}) => {
+  // the lookup answers a page for its first three seconds
+  let first = 0;
+  await page.route('**/geo', (route) =>
+    Date.now() - (first ||= Date.now()) < 3000
+      ? route.fulfill({ body: '<html>busy</html>', headers: { 'access-control-allow-origin': '*' } })
+      : route.fulfill({ json: { country_code: 'ID' }, headers: { 'access-control-allow-origin': '*' } }),
+  );
+  await page.goto(server.url);
+  await expect(page.getByTestId('home-start-failing')).toHaveText('Gagal memuat, mencoba lagi…');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shot(page, 'home-country-retry');
+  await expect(page.getByTestId('home-section').first()).toBeVisible();
+  await expect(page.getByTestId('home-start-wait')).toHaveCount(0);
+});
+
 test('a failed search says so and tries again; "Tidak ditemukan" only for an empty reply', async ({ page }) => {
   await asPhone(page, 'e2e-states-search');
   await failTable(page, 'z_channel_stream', 3, (u) => u.searchParams.get('limit') === '500');
