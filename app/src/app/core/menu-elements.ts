@@ -1,11 +1,10 @@
 // The side menu with its rows' elements, in one file: they are needed together, and one lazy file
-// instead of six keeps the start-up code in fewer pieces.
+// instead of five keeps the start-up code in fewer pieces.
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 export function defineCustomElement(): void {
   defineMenu();
@@ -13,7 +12,6 @@ export function defineCustomElement(): void {
   defineList();
   defineItem();
   defineLabel();
-  defineSpinner();
 }
 
 // the menus' controller, which the menu registers with
