@@ -266,7 +266,7 @@ describe('HomePage start-up', () => {
     await show();
     expect(dialogs.loadingsOpen).toBe(0);
     expect(texts('home-start-failing')).toEqual(['Gagal memuat, mencoba lagi…']);
-    expect(el.querySelector('[data-testid="home-start-wait"] .spinner')).not.toBeNull();
+    expect(el.querySelector('[data-testid="home-start-wait"] .ring-spinner')).not.toBeNull();
     settle('OK');
     await show();
     expect(all('home-start-wait')).toHaveLength(0);
