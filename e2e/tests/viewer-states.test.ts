@@ -61,12 +61,13 @@ test('a country check whose lookup answers no JSON says it tries again, then ope
 
 test('a failed search says so and tries again; "Tidak ditemukan" only for an empty reply', async ({ page }) => {
   await asPhone(page, 'e2e-states-search');
-  await failTable(page, 'z_channel_stream', 3, (u) => u.searchParams.get('limit') === '500');
+  await failTable(page, 'z_channel_stream', 6, (u) => u.searchParams.get('limit') === '500');
   await page.getByTestId('home-search-button').click();
   const input = page.getByTestId('search-bar').locator('input');
   await input.fill('toraja');
   await expect(page.getByTestId('search-failing')).toHaveText('Gagal memuat, mencoba lagi…');
   await expect(page.getByTestId('search-not-found')).toHaveCount(0);
+  await shot(page, 'search-failing');
   await expect(page.getByTestId('search-result-title')).toHaveText(['Pulang ke Toraja (2023)']);
   await expect(page.getByTestId('search-failing')).toHaveCount(0);
 
@@ -83,6 +84,8 @@ test('a menu category whose read fails leaves the menu open with a toast', async
   await item.click();
   await expect(page.locator('ion-toast')).toContainText('Kategori tidak dapat dimuat');
   await expect(item).toBeVisible();
+  await page.waitForTimeout(500); // the toast's entry animation
+  await shot(page, 'menu-category-failed');
   await expect(page.locator('page-detail')).toHaveCount(0);
   // tried again, it opens
   await item.click();
