@@ -75,7 +75,7 @@ export class SchedulePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name', bars: false }).then((rows) => {
+    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => {
       if (!this.scope.ended) this.ads = rows;
     });
   }

@@ -1,6 +1,27 @@
 import { Injectable } from '@angular/core';
-import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import {
+  AdMob,
+  AdMobBannerSize,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+} from '@capacitor-community/admob';
 import { AdSdk, BannerOptions, InterstitialOptions, testFlagOn } from '../ad-sdk';
+
+/** A smart banner's height in dp for a screen of this height in dp. */
+export function smartBannerHeight(screenHeight: number): number {
+  if (screenHeight <= 400) return 32;
+  return screenHeight <= 720 ? 50 : 90;
+}
+
+/**
+ * The height the banner covers, from the plugin's size report: 0 × 0 once it is gone; a smart banner
+ * reports no height of its own (its size is "full width, auto height").
+ */
+export function coveredHeight(size: AdMobBannerSize, screenHeight: number): number {
+  if (size.width === 0 && size.height === 0) return 0;
+  return size.height > 0 ? size.height : smartBannerHeight(screenHeight);
+}
 
 /** AdMob through the community plugin; the SDK is started once, before the first request. */
 @Injectable()
@@ -8,7 +29,11 @@ export class NativeAdSdk extends AdSdk {
   private started?: Promise<void>;
 
   private start(): Promise<void> {
-    return (this.started ??= AdMob.initialize());
+    return (this.started ??= AdMob.initialize().then(() => {
+      void AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
+        this.bannerHeightIs(coveredHeight(size, window.screen.height)),
+      );
+    }));
   }
 
   async createBanner(o: BannerOptions): Promise<void> {
@@ -24,6 +49,7 @@ export class NativeAdSdk extends AdSdk {
   async removeBanner(): Promise<void> {
     await this.start();
     await AdMob.removeBanner();
+    this.bannerHeightIs(0);
   }
 
   async prepareInterstitial(o: InterstitialOptions): Promise<void> {
