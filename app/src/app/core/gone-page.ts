@@ -1,0 +1,51 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { BackButton } from './back-button';
+import { Nav } from './nav';
+
+/** Shown in place of a page opened by its address whose title, list or event no longer exists. */
+@Component({
+  selector: 'page-gone',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  styles: `
+    .gone {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 16px;
+      padding: 48px 24px;
+      text-align: center;
+    }
+    .gone p {
+      margin: 0;
+      font-size: 16px;
+    }
+    .gone ion-button {
+      min-height: 48px;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"
+          ><ion-back-button default-href="/" text="" aria-label="Kembali"></ion-back-button
+        ></ion-buttons>
+        <ion-title>Tidak tersedia</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="gone" role="status" data-testid="page-gone">
+        <p>Halaman ini sudah tidak tersedia: isinya telah ditutup atau dihapus.</p>
+        <ion-button data-testid="page-gone-home" (click)="home()">Ke Beranda</ion-button>
+      </div>
+    </ion-content>
+  `,
+})
+export class GonePage {
+  private readonly nav = inject(Nav);
+
+  home(): void {
+    void this.nav.home();
+  }
+}

@@ -1,0 +1,114 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, finalize, forkJoin, from, map, of, switchMap } from 'rxjs';
+import { DeviceId } from '../platform/device-id';
+import { ApiService } from './api.service';
+import { Dialogs } from './dialogs';
+import { lit } from './filter';
+import { readRows } from './lists/page-loader';
+import { debug } from './log';
+import { ContentRead, PageAddress } from './pages';
+import { Row } from './row';
+
+type Params = Record<string, unknown>;
+
+/** The query of a page's address: what its form carries of the pushed parameters. */
+export function addressQuery(form: PageAddress | undefined, params: Params): Record<string, string> {
+  const query: Record<string, string> = {};
+  const put = (key: string, v: unknown) => {
+    if ((typeof v === 'string' && v !== '') || typeof v === 'number') query[key] = String(v);
+  };
+  for (const k of form?.texts ?? []) put(k, params[k]);
+  for (const k of Object.keys(form?.rows ?? {})) put(k, rowOf(params[k])?.['id']);
+  for (const [k, fields] of Object.entries(form?.fields ?? {})) {
+    const row = rowOf(params[k]);
+    for (const f of fields) put(`${k}.${f}`, row?.[f]);
+  }
+  return query;
+}
+
+/** What an address names: its text parameters and the ids of its rows; undefined when it names nothing. */
+export interface AddressedParams {
+  params: Params;
+  /** Row parameter -> the id to read it back by. */
+  ids: Record<string, string>;
+}
+
+export function fromAddress(
+  form: PageAddress | undefined,
+  query: { get(key: string): string | null },
+): AddressedParams | undefined {
+  const params: Params = {};
+  const ids: Record<string, string> = {};
+  let named = false;
+  const take = (key: string, set: (v: string) => void) => {
+    const v = query.get(key);
+    if (v === null || v === '') return;
+    named = true;
+    set(v);
+  };
+  for (const k of form?.texts ?? []) take(k, (v) => (params[k] = v));
+  for (const k of Object.keys(form?.rows ?? {})) take(k, (v) => (ids[k] = v));
+  for (const [k, fields] of Object.entries(form?.fields ?? {})) {
+    const row: Row = {};
+    for (const f of fields) take(`${k}.${f}`, (v) => (row[f] = v));
+    if (Object.keys(row).length) params[k] = row;
+  }
+  return named ? { params, ids } : undefined;
+}
+
+/**
+ * Rebuilds a page's parameters from what its address names, with the backend alone: its rows read
+ * back by id (published ones only) and this phone's device id. Emits the parameters, or undefined
+ * when a row or the content the page shows no longer exists. Failed reads are repeated; a loading
+ * indicator shows meanwhile.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageAddressReader {
+  private readonly api = inject(ApiService);
+  private readonly deviceId = inject(DeviceId);
+  private readonly dialogs = inject(Dialogs);
+
+  read(form: PageAddress, named: AddressedParams): Observable<Params | undefined> {
+    return defer(() => {
+      const loading = this.dialogs.startLoading();
+      return this.rebuild(form, named).pipe(finalize(() => void loading.dismiss()));
+    });
+  }
+
+  private rebuild(form: PageAddress, named: AddressedParams): Observable<Params | undefined> {
+    const rows = Object.entries(named.ids).map(([k, id]) =>
+      this.first({ table: form.rows?.[k] ?? '', filter: `id=${lit(id)} AND status='OPEN'` }).pipe(
+        map((row) => [k, row] as const),
+      ),
+    );
+    const device = form.device?.length
+      ? from(
+          this.deviceId.get().catch((e: unknown) => {
+            debug('no device id for the address', e);
+            return '';
+          }),
+        )
+      : of('');
+    return forkJoin([rows.length ? forkJoin(rows) : of([]), device]).pipe(
+      switchMap(([found, id]) => {
+        const params: Params = { ...named.params };
+        for (const k of form.device ?? []) params[k] = id;
+        for (const [k, row] of found) {
+          if (!row) return of(undefined);
+          params[k] = row;
+        }
+        const content = form.content?.(params) ?? true;
+        if (typeof content === 'boolean') return of(content ? params : undefined);
+        return this.first(content).pipe(map((row) => (row ? params : undefined)));
+      }),
+    );
+  }
+
+  private first(read: ContentRead): Observable<Row | undefined> {
+    return readRows(this.api, read.table, { filter: read.filter, limit: 1 }, true).pipe(map((rows) => rows[0]));
+  }
+}
+
+function rowOf(v: unknown): Row | undefined {
+  return typeof v === 'object' && v !== null ? (v as Row) : undefined;
+}
