@@ -54,6 +54,7 @@ class Recorder {
       this.log.push(`push:${page}`);
       return Promise.resolve(true);
     },
+    useStack: () => undefined,
   };
   menu = {
     close: () => {
