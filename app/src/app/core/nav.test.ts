@@ -209,6 +209,23 @@ describe('Nav', () => {
     expect(pushes).not.toHaveBeenCalled();
   });
 
+  it('a second back while the first is under way steps no further', async () => {
+    await start();
+    await nav().push('PlayerPage', { url: 'a' });
+    await nav().push('PlayerPage', { url: 'b' });
+    const second = router().url;
+    await nav().push('PlayerPage', { url: 'c' });
+    stack.below = true;
+    await Promise.all([nav().pop(), nav().pop()]);
+    await stepped();
+    await shown();
+    expect(router().url).toBe(second);
+    await nav().pop();
+    await stepped();
+    await shown();
+    expect(((await shown()) as ProbePage).params).toEqual({ url: 'a' });
+  });
+
   it('back with nothing below (after a reload, or opened by its address) goes home in place of the entry', async () => {
     await start();
     entry({ navParams: { key: 'k1', params: { url: 'u' } } }, '/player/k1');

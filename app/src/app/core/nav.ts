@@ -4,7 +4,9 @@ import {
   ActivatedRoute,
   ActivatedRouteSnapshot,
   CanActivateFn,
+  NavigationCancel,
   NavigationEnd,
+  NavigationError,
   RedirectCommand,
   Router,
 } from '@angular/router';
@@ -25,6 +27,9 @@ export const GONE_PATH = 'gone';
 export interface NavStack {
   canGoBack(): boolean;
 }
+
+/** The longest a step back through history may take before back is taken again. */
+const STEP_BACK_MAX_MS = 1000;
 
 /** Where the parameters sit in a history entry's state. */
 const STATE_FIELD = 'navParams';
@@ -52,11 +57,15 @@ export class Nav {
   private readonly stash = new Map<string, NavParams>();
   private seq = 0;
   private stack?: NavStack;
+  /** A step back through history is under way: a second tap meanwhile would step past the page below. */
+  private stepping = false;
 
   constructor() {
-    // Ionic goes back by pushing a new entry without state; stamp it so a reload there finds the parameters.
     this.router.events.subscribe((e) => {
+      // An entry whose state lacks its page's parameters (rebuilt from its address) gets them, so a reload there reads nothing again.
       if (e instanceof NavigationEnd) this.stampEntry();
+      if (e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError)
+        this.stepping = false;
     });
   }
 
@@ -80,7 +89,11 @@ export class Nav {
    * screen in place of the page's entry. Resolves false on the home screen, where there is nothing to close.
    */
   pop(): Promise<boolean> {
+    if (this.stepping) return Promise.resolve(true);
     if (this.stack?.canGoBack()) {
+      this.stepping = true;
+      // should the step lead to no navigation, back must not stay dead
+      setTimeout(() => (this.stepping = false), STEP_BACK_MAX_MS);
       this.navCtrl.back();
       return Promise.resolve(true);
     }
