@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openApp, setCountry } from '../support/app';
+import { openApp, setCountry, shot } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // Back always goes back one history entry (home when nothing is below), and a page's address
@@ -12,14 +12,6 @@ test.beforeEach(async ({ page }) => {
   await setCountry(page, 'ID');
   await openApp(page, server.url);
 });
-
-/** Screenshots go where SHOTS_DIR says, when it is set. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['SHOTS_DIR'];
-  if (!dir) return;
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
 
 const section = (page: Page, name: string) =>
   page.getByTestId('home-section').filter({ has: page.getByText(name, { exact: true }) });
