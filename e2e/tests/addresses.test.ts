@@ -156,3 +156,24 @@ test('an address whose title no longer exists says so and offers the home screen
   await expect(section(page, 'Film Indonesia').getByTestId('home-card').first()).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 });
+
+test('an address whose rows cannot be read says so within its time limit, and "Coba lagi" opens the page', async ({
+  page,
+}) => {
+  const reply = await page.request.get(`${server.url}/api/table/z_channel_stream`, {
+    params: { filter: "title LIKE 'Senja di Pelabuhan Ratu%'", limit: 1 },
+  });
+  const [title] = (await reply.json()).data as { id: number }[];
+  const failing = (route: { abort: () => Promise<void> }) => route.abort();
+  await page.route('**/api/table/z_channel_stream?*', failing);
+  await page.goto(`${server.url}/preview/down1?channeldetail=${title.id}`);
+  const gone = page.getByTestId('page-gone');
+  await expect(gone).toContainText('tidak dapat dimuat', { timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await shot(page, 'address-unread');
+
+  await page.unroute('**/api/table/z_channel_stream?*', failing);
+  await page.getByTestId('page-gone-again').click();
+  await expect(preview(page).getByTestId('preview-title')).toHaveText('Senja di Pelabuhan Ratu (2021)');
+  expect(new URL(page.url()).pathname).toBe('/preview/down1');
+});

@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 import { APP_PAGES } from './app.pages';
 import { HomeRootPage } from './core/home-root-page';
 import { GonePage } from './core/gone-page';
-import { GONE_PATH, paramsGuard } from './core/nav';
+import { GONE_PATH, UNREAD_PATH, paramsGuard } from './core/nav';
 import { PAGES_WITHOUT_PARAMS, PAGE_ADDRESS, PageEntry, PageName } from './core/pages';
 
 const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]).flatMap(([name, p]) => {
@@ -19,5 +19,6 @@ export const routes: Routes = [
   { path: '', component: HomeRootPage },
   ...pageRoutes,
   { path: GONE_PATH, component: GonePage },
+  { path: UNREAD_PATH, component: GonePage, data: { unread: true } },
   { path: '**', redirectTo: '' },
 ];

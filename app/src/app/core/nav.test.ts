@@ -14,9 +14,10 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { FakeDeviceId } from '../platform/testing/fake-platform';
 import { DeviceId } from '../platform/device-id';
-import { GONE_PATH, Nav, NavParams, paramsGuard } from './nav';
+import { ADDRESS_READ_MAX_MS } from './page-address';
+import { GONE_PATH, Nav, NavParams, UNREAD_PATH, paramsGuard } from './nav';
 import { PAGE_ADDRESS, PAGE_REGISTRY, PageRegistry } from './pages';
-import { FakeApi, provideFakeApi } from './testing/fake-api';
+import { FAIL, FakeApi, provideFakeApi } from './testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from './testing/fake-dialogs';
 
 // Ionic does not load under jsdom; its NavController is replaced by one that drives the router alike.
@@ -58,6 +59,9 @@ class HomeProbePage {}
 @Component({ template: '' })
 class GoneProbePage {}
 
+@Component({ template: '' })
+class UnreadProbePage {}
+
 const registry: PageRegistry = {
   PlayerPage: { segment: 'player', load: () => Promise.resolve(ProbePage) },
   PreviewPage: { segment: 'preview', load: () => Promise.resolve(ProbePage) },
@@ -89,6 +93,7 @@ function configure(): void {
         ...routesOf('detail', PAGE_ADDRESS.DetailPage),
         ...routesOf('channeldetail', PAGE_ADDRESS.ChanneldetailPage),
         { path: GONE_PATH, component: GoneProbePage },
+        { path: UNREAD_PATH, component: UnreadProbePage },
       ]),
       { provide: NavController, useClass: RouterNavController },
       { provide: PAGE_REGISTRY, useValue: registry },
@@ -322,5 +327,24 @@ describe('Nav addresses', () => {
     expect(((await shown()) as ProbePage).params).toEqual({ anime: 'Kabut Lembah Dieng' });
     expect(api.sent('table/z_channel_stream')).toHaveLength(4);
     expect(api.sent('table/z_channel_stream')[0].params['filter']).toBe("title='Kabut Lembah Dieng' AND status='OPEN'");
+  });
+
+  it('reads that keep failing end, after the time limit, on a page that says it could not load', async () => {
+    await start();
+    api.on('GET', 'table/z_channel_stream', () => FAIL);
+    const url = '/preview/k?channeldetail=12';
+    entry(null, url);
+    vi.useFakeTimers();
+    try {
+      router().initialNavigation();
+      await vi.advanceTimersByTimeAsync(ADDRESS_READ_MAX_MS - 100);
+      expect(router().url).not.toBe(`/${UNREAD_PATH}`);
+      await vi.advanceTimersByTimeAsync(200);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await shown()).toBeInstanceOf(UnreadProbePage);
+    expect(api.sent('table/z_channel_stream').length).toBeGreaterThan(3);
+    expect(TestBed.inject(Location).path()).toBe(url);
   });
 });

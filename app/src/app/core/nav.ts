@@ -20,8 +20,9 @@ import { debug } from './log';
 /** Named navigation parameters; Rows travel as objects. */
 export type NavParams = Record<string, unknown>;
 
-/** The page shown when the rows an address names no longer exist. */
+/** The page shown when the rows an address names no longer exist, and when they could not be read. */
 export const GONE_PATH = 'gone';
+export const UNREAD_PATH = 'unread';
 
 /** What the stack can say about itself: whether a page lies below the one shown. */
 export interface NavStack {
@@ -155,7 +156,7 @@ export class Nav {
 /**
  * Route guard of a page that reads parameters. With them (this run, or the history entry) it opens;
  * without, the address rebuilds them from the backend (`PAGE_ADDRESS`): the page opens with them, or
- * says its content is gone when a row no longer exists. An address that names nothing goes home.
+ * the address shows that its content is gone (or could not be read). An address that names nothing goes home.
  */
 export const paramsGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
   const nav = inject(Nav);
@@ -171,11 +172,13 @@ export const paramsGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
   return inject(PageAddressReader)
     .read(form, named)
     .pipe(
-      map((params) => {
-        if (!params) {
-          debug('gone:', route.url.join('/'), route.queryParams);
-          return new RedirectCommand(router.createUrlTree(['/', GONE_PATH]), { skipLocationChange: true });
+      map((outcome) => {
+        if (typeof outcome === 'string') {
+          debug(outcome, route.url.join('/'), route.queryParams);
+          const path = outcome === 'gone' ? GONE_PATH : UNREAD_PATH;
+          return new RedirectCommand(router.createUrlTree(['/', path]), { skipLocationChange: true });
         }
+        const { params } = outcome;
         if (key) {
           nav.keep(params, key);
           return true;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, finalize, forkJoin, from, map, of, switchMap } from 'rxjs';
+import { Observable, catchError, defer, finalize, forkJoin, from, map, of, switchMap, timeout } from 'rxjs';
 import { DeviceId } from '../platform/device-id';
 import { ApiService } from './api.service';
 import { Dialogs } from './dialogs';
@@ -56,11 +56,17 @@ export function fromAddress(
   return named ? { params, ids } : undefined;
 }
 
+/** The longest the reads of an address may keep failing before the page says it cannot be loaded. */
+export const ADDRESS_READ_MAX_MS = 10_000;
+
+/** What an address gives: the page's parameters, or that its content is gone, or could not be read. */
+export type AddressOutcome = { params: Params } | 'gone' | 'unread';
+
 /**
  * Rebuilds a page's parameters from what its address names, with the backend alone: its rows read
- * back by id (published ones only) and this phone's device id. Emits the parameters, or undefined
- * when a row or the content the page shows no longer exists. Failed reads are repeated; a loading
- * indicator shows meanwhile.
+ * back by id (published ones only) and this phone's device id. 'gone' when a row or the content the
+ * page shows no longer exists; failed reads are repeated, for `ADDRESS_READ_MAX_MS` at most
+ * ('unread'). A loading indicator shows meanwhile.
  */
 @Injectable({ providedIn: 'root' })
 export class PageAddressReader {
@@ -68,10 +74,18 @@ export class PageAddressReader {
   private readonly deviceId = inject(DeviceId);
   private readonly dialogs = inject(Dialogs);
 
-  read(form: PageAddress, named: AddressedParams): Observable<Params | undefined> {
+  read(form: PageAddress, named: AddressedParams): Observable<AddressOutcome> {
     return defer(() => {
       const loading = this.dialogs.startLoading();
-      return this.rebuild(form, named).pipe(finalize(() => void loading.dismiss()));
+      return this.rebuild(form, named).pipe(
+        map((params): AddressOutcome => (params ? { params } : 'gone')),
+        timeout({ first: ADDRESS_READ_MAX_MS }),
+        catchError((e: unknown) => {
+          debug('address not read', e);
+          return of('unread' as const);
+        }),
+        finalize(() => void loading.dismiss()),
+      );
     });
   }
 
