@@ -177,3 +177,35 @@ test('an address whose rows cannot be read says so within its time limit, and "C
   await expect(preview(page).getByTestId('preview-title')).toHaveText('Senja di Pelabuhan Ratu (2021)');
   expect(new URL(page.url()).pathname).toBe('/preview/down1');
 });
+
+test('the pages of the side menu and the poster grids open from their address in a fresh browser', async ({
+  page,
+  browser,
+}) => {
+  const fromMenu = async (item: string) => {
+    await page.getByTestId('home-menu-button').click();
+    await page.locator('ion-menu ion-item').filter({ hasText: item }).first().click();
+  };
+  const cases: [open: () => Promise<unknown>, selector: string, title: string, rows: string][] = [
+    [() => fromMenu('Film Barat'), 'page-detail', 'Film Barat', 'grid-card'],
+    [() => page.getByTestId('home-most-watched-more').click(), 'page-detail', 'Most Watched', 'grid-card'],
+    [() => fromMenu('Horror'), 'page-detailcategory', 'Horror', 'grid-card'],
+    [() => fromMenu('Olahraga Tayang Hari ini'), 'page-sportslive', 'Live Today', 'sports-row'],
+    [() => fromMenu('Film Baru Ditambahkan'), 'page-newupdateinfo', 'New Update', 'newupdate-row'],
+    [() => fromMenu('Saran & Komentar'), 'page-comment', 'Saran & Komentar', 'comment-label'],
+  ];
+  for (const [open, selector, title, rows] of cases) {
+    await open();
+    const opened = page.locator(selector);
+    await expect(opened.locator('ion-title, [data-testid="grid-title"]').first()).toHaveText(title);
+    await expect.poll(() => opened.getByTestId(rows).count(), { message: title }).toBeGreaterThan(0);
+    const texts = await opened.getByTestId(rows).allTextContents();
+    await inFreshBrowser(browser, page.url(), async (fresh) => {
+      const again = fresh.locator(selector);
+      await expect(again.locator('ion-title, [data-testid="grid-title"]').first(), title).toHaveText(title);
+      await expect.poll(() => again.getByTestId(rows).allTextContents(), { message: title }).toEqual(texts);
+    });
+    await page.goBack();
+    await expect(opened).toHaveCount(0);
+  }
+});
