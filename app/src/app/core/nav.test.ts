@@ -320,9 +320,10 @@ describe('Nav addresses', () => {
     expect(router().url).toMatch(/^\/schedule\/\w+\?channel=Nusa%20TV$/);
   });
 
-  it('a failed read is repeated, never taken for a gone row', async () => {
+  it('a failed read, or a reply without rows, is repeated, never taken for a gone row', async () => {
     await start();
-    api.rows('z_channel_stream', [TITLE]).failTimes('GET', 'table/z_channel_stream', 3);
+    let n = 0;
+    api.on('GET', 'table/z_channel_stream', () => [FAIL, { error: 'busy' }, FAIL][n++] ?? { data: [TITLE] });
     await harness.navigateByUrl('/channeldetail/k?anime=Kabut%20Lembah%20Dieng');
     expect(((await shown()) as ProbePage).params).toEqual({ anime: 'Kabut Lembah Dieng' });
     expect(api.sent('table/z_channel_stream')).toHaveLength(4);

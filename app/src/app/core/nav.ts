@@ -63,10 +63,10 @@ export class Nav {
 
   constructor() {
     this.router.events.subscribe((e) => {
-      // An entry whose state lacks its page's parameters (rebuilt from its address) gets them, so a reload there reads nothing again.
+      // An entry rebuilt from its address gets its parameters into its state: a reload there reads nothing again.
       if (e instanceof NavigationEnd) this.stampEntry();
-      if (e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError)
-        this.stepping = false;
+      const over = e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError;
+      if (over) this.stepping = false;
     });
   }
 

@@ -4,10 +4,10 @@ import { DeviceId } from '../platform/device-id';
 import { ApiService } from './api.service';
 import { Dialogs } from './dialogs';
 import { lit } from './filter';
-import { readRows } from './lists/page-loader';
 import { debug } from './log';
 import { ContentRead, PageAddress } from './pages';
-import { Row } from './row';
+import { retrying } from './retry';
+import { Row, rowsOf } from './row';
 
 type Params = Record<string, unknown>;
 
@@ -118,8 +118,16 @@ export class PageAddressReader {
     );
   }
 
+  /** The first row a read finds; a reply without `data` is a failure, repeated as one, not an empty list. */
   private first(read: ContentRead): Observable<Row | undefined> {
-    return readRows(this.api, read.table, { filter: read.filter, limit: 1 }, true).pipe(map((rows) => rows[0]));
+    const request = this.api.get(`table/${read.table}`, { params: { filter: read.filter, limit: 1 } }).pipe(
+      map((reply) => {
+        const rows = rowsOf(reply);
+        if (!rows) throw new Error(`${read.table} reply without data`);
+        return rows[0];
+      }),
+    );
+    return retrying(request);
   }
 }
 
