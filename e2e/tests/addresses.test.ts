@@ -70,7 +70,7 @@ test('the back arrow steps history back without adding an entry, and forward reo
   expect(page.url()).toBe(second);
 });
 
-test('after a reload the back arrow lands on the home screen', async ({ page }) => {
+test('after a reload the back arrow lands on the home screen, and forward reopens the page', async ({ page }) => {
   await section(page, 'TV Nasional').getByTestId('home-section-more').click();
   const channel = page.locator('page-channel');
   await expect(channel.getByTestId('channel-card')).toHaveCount(4);
@@ -84,6 +84,10 @@ test('after a reload the back arrow lands on the home screen', async ({ page }) 
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await historyLength(page)).toBe(entries);
   await expect(section(page, 'TV Nasional').getByTestId('home-card').first()).toBeVisible();
+
+  await page.goForward();
+  await expect(channel.getByTestId('channel-card')).toHaveCount(4);
+  await expect(channel.getByTestId('channel-title')).toHaveText('TV Nasional');
 });
 
 test('a preview, an episode list, a channel page and a schedule open from their address in a fresh browser', async ({

@@ -231,7 +231,24 @@ describe('Nav', () => {
     expect(((await shown()) as ProbePage).params).toEqual({ url: 'a' });
   });
 
-  it('back with nothing below (after a reload, or opened by its address) goes home in place of the entry', async () => {
+  it('after a reload, back from a page pushed over another steps history back too, and forward reopens it', async () => {
+    await start();
+    await nav().push('PlayerPage', { url: 'a' });
+    const first = router().url;
+    // the stack holds only the page after a reload; its history entry still says a page lies below
+    stack.below = false;
+    const pushes = vi.spyOn(TestBed.inject(PlatformLocation), 'pushState');
+    await expect(nav().pop()).resolves.toBe(true);
+    await stepped();
+    expect(await shown()).toBeInstanceOf(HomeProbePage);
+    TestBed.inject(Location).forward();
+    await stepped();
+    expect(router().url).toBe(first);
+    expect(((await shown()) as ProbePage).params).toEqual({ url: 'a' });
+    expect(pushes).not.toHaveBeenCalled();
+  });
+
+  it('back with nothing below (opened by its address) goes home in place of the entry', async () => {
     await start();
     entry({ navParams: { key: 'k1', params: { url: 'u' } } }, '/player/k1');
     router().initialNavigation();

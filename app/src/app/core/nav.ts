@@ -34,6 +34,8 @@ const STEP_BACK_MAX_MS = 1000;
 
 /** Where the parameters sit in a history entry's state. */
 const STATE_FIELD = 'navParams';
+/** Marks an entry pushed over another of the app's: the entry below it is a page of this app. */
+const BELOW_FIELD = 'navBelow';
 
 interface StoredParams {
   key: string;
@@ -46,7 +48,7 @@ interface StoredParams {
  * The parameters also travel in the history entry's state, so a reload, back and forward find them,
  * and the address carries what rebuilds the page from the backend alone (`PAGE_ADDRESS`).
  * Back steps the browser's history back one entry, so forward reopens the page left; with
- * nothing below (after a reload, or opened by its address) it goes to the home screen.
+ * nothing of the app below (opened by its address) it goes to the home screen.
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
@@ -80,25 +82,30 @@ export class Nav {
     const stored: StoredParams = { key, params };
     const queryParams = addressQuery(PAGE_ADDRESS[page], params);
     const forward = () =>
-      this.navCtrl.navigateForward(['/', entry.segment, key], { queryParams, state: { [STATE_FIELD]: stored } });
+      this.navCtrl.navigateForward(['/', entry.segment, key], {
+        queryParams,
+        state: { [STATE_FIELD]: stored, [BELOW_FIELD]: true },
+      });
     // The stack's root comes first: a push before the router's first navigation waits for it.
     return this.router.navigated ? forward() : this.first.run().then(forward);
   }
 
   /**
-   * Closes the page shown: back one history entry when a page lies below it, else to the home
-   * screen in place of the page's entry. Resolves false on the home screen, where there is nothing to close.
+   * Closes the page shown: back one history entry when a page of the app lies below it (in the
+   * stack, or in history after a reload), else to the home screen in place of the page's entry.
+   * Resolves false on the home screen, where there is nothing to close.
    */
   pop(): Promise<boolean> {
     if (this.stepping) return Promise.resolve(true);
-    if (this.stack?.canGoBack()) {
+    if (this.router.url.split(/[?#]/)[0] === '/') return Promise.resolve(false);
+    const state = this.location.getState();
+    if (this.stack?.canGoBack() || (isObject(state) && state[BELOW_FIELD] === true)) {
       this.stepping = true;
       // should the step lead to no navigation, back must not stay dead
       setTimeout(() => (this.stepping = false), STEP_BACK_MAX_MS);
       this.navCtrl.back();
       return Promise.resolve(true);
     }
-    if (this.router.url.split(/[?#]/)[0] === '/') return Promise.resolve(false);
     return this.home();
   }
 
