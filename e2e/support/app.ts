@@ -16,3 +16,11 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await page.locator('page-home').waitFor();
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 20_000 });
 }
+
+/** Screenshots go where SHOTS_DIR says, when it is set. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env['SHOTS_DIR'];
+  if (!dir) return;
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}

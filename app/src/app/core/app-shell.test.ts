@@ -54,6 +54,7 @@ class Recorder {
       this.log.push(`push:${page}`);
       return Promise.resolve(true);
     },
+    useStack: () => undefined,
   };
   menu = {
     close: () => {
@@ -340,8 +341,8 @@ describe('AppShell side menu', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(later.items()).toEqual([]);
     TestBed.inject(FirstScreen).markDrawn();
-    // the rows' elements load first
-    await vi.waitFor(() => expect(later.items()).toHaveLength(34));
+    // the rows' elements load first: their first import may take a while on a busy machine
+    await vi.waitFor(() => expect(later.items()).toHaveLength(34), { timeout: 5000 });
 
     TestBed.resetTestingModule();
     const neverDrawn = render(setup(), false);

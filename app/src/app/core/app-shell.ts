@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ViewChild, inject } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -86,6 +86,11 @@ export class AppShell {
   /** The home screen, drawn beneath the navigation stack (see HomeStage). */
   readonly homePage = inject(HOME_PAGE, { optional: true });
   readonly stage = inject(HomeStage);
+
+  /** Back asks the stack whether a page lies below the one shown. */
+  @ViewChild(IonRouterOutlet, { static: true }) set stack(outlet: IonRouterOutlet | undefined) {
+    this.nav.useStack(outlet);
+  }
 
   /** The menu's rows in order; a dividing line follows the last row of each group but the last. */
   readonly menuRows: readonly MenuRow[] = MENU_GROUPS.flatMap((group, g) =>
