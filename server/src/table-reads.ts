@@ -5,6 +5,7 @@ import type { Db } from './db/db.js';
 import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from './http-cache.js';
 import { buildRead, type ReadQuery } from './query.js';
 import { ReadCache, readKey } from './read-cache.js';
+import { sampleRows, samples } from './sampling.js';
 import type { TableDef } from './tables.js';
 
 const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -77,8 +78,11 @@ export class TableReads {
   }
 
   private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
-    const { sql, params } = buildRead(t, r);
-    const res = await this.db.queryArrays(sql, params);
+    let res = samples(t, r) ? await sampleRows(this.db, t, r) : undefined;
+    if (!res) {
+      const { sql, params } = buildRead(t, r);
+      res = await this.db.queryArrays(sql, params);
+    }
     return new Representation(Buffer.from(serializeRows(res.fields, res.rows)));
   }
 
