@@ -16,6 +16,7 @@ import { MEDIA_DIR, type Config } from './config.js';
 import type { Db } from './db/db.js';
 import { openPgliteWorker } from './db/pglite-worker.js';
 import { openPostgres } from './db/postgres.js';
+import { openReplicas, type Replicas } from './db/replicas.js';
 import { createSchema } from './db/schema.js';
 import { buildDemoCatalogue } from './demo/catalogue.js';
 import { loggerFor } from './logging.js';
@@ -142,6 +143,7 @@ export async function startServer(
 ): Promise<Started> {
   const { db, release } = await openDatabase(c);
   let notices: Notices | undefined;
+  let replicas: Replicas | undefined;
   try {
     // Other processes on the same PostgreSQL announce their writes; heard once the server exists.
     const built: { app?: FastifyInstance } = {};
@@ -153,6 +155,15 @@ export async function startServer(
       );
     }
     const n = notices;
+    if (c.databaseReadUrls.length) {
+      replicas = await openReplicas(db, {
+        urls: c.databaseReadUrls,
+        maxLagMs: c.replicaMaxLagMs,
+        statementTimeoutMs: c.statementTimeoutMs,
+        log: (m) => built.app?.log.warn(m),
+      });
+    }
+    const r = replicas;
     const server = await buildServer({
       db,
       publicUrl: c.publicUrl,
@@ -162,7 +173,12 @@ export async function startServer(
       rateLimit: c.rateLimit,
       limits: c.limits,
       logger: loggerFor(c.logLevel),
-      reads: { cacheMs: c.readCacheMs, cacheBytes: c.readCacheMb * 1024 * 1024, maxAgeS: c.cacheMaxAge },
+      reads: {
+        cacheMs: c.readCacheMs,
+        cacheBytes: c.readCacheMb * 1024 * 1024,
+        maxAgeS: c.cacheMaxAge,
+        ...(r ? { catalogueDb: r.db } : {}),
+      },
       ...(n ? { onWrite: (t: string) => n.publish(t) } : {}),
     });
     built.app = server;
@@ -182,12 +198,14 @@ export async function startServer(
         stopRefresh();
         await server.close();
         await n?.close();
+        await r?.close();
         await db.close();
         release();
       },
     };
   } catch (e) {
     await notices?.close().catch(() => {});
+    await replicas?.close().catch(() => {});
     await db.close().catch(() => {});
     release();
     throw e;

@@ -65,6 +65,8 @@ export interface TableReadsOptions {
   readonly cacheBytes: number;
   /** Cache-Control max-age of catalogue tables, in seconds. */
   readonly maxAgeS: number;
+  /** Where catalogue reads go (read replicas); reads of the app's own tables stay with `db`. */
+  readonly catalogueDb?: Db;
 }
 
 export class TableReads {
@@ -78,10 +80,12 @@ export class TableReads {
   }
 
   private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
-    let res = samples(t, r) ? await sampleRows(this.db, t, r) : undefined;
+    // A phone reads back at once what it wrote: the tables it writes are read where it wrote.
+    const db = NO_CACHE_TABLES.has(t.name) ? this.db : (this.o.catalogueDb ?? this.db);
+    let res = samples(t, r) ? await sampleRows(db, t, r) : undefined;
     if (!res) {
       const { sql, params } = buildRead(t, r);
-      res = await this.db.queryArrays(sql, params);
+      res = await db.queryArrays(sql, params);
     }
     return new Representation(Buffer.from(serializeRows(res.fields, res.rows)));
   }

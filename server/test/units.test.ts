@@ -81,6 +81,26 @@ describe('worker and cache settings', () => {
     expect(loadConfig({})).toMatchObject({ readCacheMs: 3000, readCacheMb: 64, cacheMaxAge: 5 });
     expect(loadConfig({ READ_CACHE_MS: '0', CACHE_MAX_AGE: '0' })).toMatchObject({ readCacheMs: 0, cacheMaxAge: 0 });
   });
+
+  it('read catalogue reads from the replicas listed, beside a primary', () => {
+    const pg = { DATABASE_URL: 'postgres://u@10.0.0.1/db' };
+    expect(loadConfig(pg)).toMatchObject({ databaseReadUrls: [], replicaMaxLagMs: 1000 });
+    expect(
+      loadConfig({
+        ...pg,
+        DATABASE_READ_URL: 'postgres://u@10.0.0.2/db, postgresql://u@10.0.0.3/db',
+        READ_REPLICA_MAX_LAG_MS: '250',
+      }),
+    ).toMatchObject({
+      databaseReadUrls: ['postgres://u@10.0.0.2/db', 'postgresql://u@10.0.0.3/db'],
+      replicaMaxLagMs: 250,
+    });
+    expect(() => loadConfig({ DATABASE_READ_URL: 'postgres://u@10.0.0.2/db' })).toThrow(/need DATABASE_URL/);
+    expect(() => loadConfig({ ...pg, DATABASE_READ_URL: 'postgres://u@10.0.0.2/db,http://x' })).toThrow(
+      /DATABASE_READ_URL: expected addresses/,
+    );
+    expect(() => loadConfig({ ...pg, READ_REPLICA_MAX_LAG_MS: '0' })).toThrow(/READ_REPLICA_MAX_LAG_MS=0/);
+  });
 });
 
 describe('rate limiter', () => {
