@@ -1,6 +1,7 @@
 // Opening the database, preparing it and building the server from the settings.
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
+import pg from 'pg';
 import { buildServer } from './app.js';
 import { lockDataDir } from './lock.js';
 import {
@@ -89,6 +90,28 @@ export async function prepareDatabase(db: Db, o: PrepareOptions): Promise<void> 
   const counts = await loadCatalogue(db, data, ctx, { demo: !o.catalogue });
   const total = Object.values(counts).reduce((a, b) => a + b, 0);
   log(`loaded ${o.catalogue ? 'the catalogue' : 'the demo catalogue'}: ${total} rows`);
+}
+
+/** The advisory lock held while a process prepares a PostgreSQL database. */
+const PREPARE_LOCK = 0x4c756d61;
+
+/**
+ * Runs `fn` as the only process preparing the database: nodes started together on one
+ * PostgreSQL would otherwise race to create its tables and to load it. The embedded database
+ * has one process anyway.
+ */
+export async function preparingAlone<T>(c: Pick<Config, 'databaseUrl'>, fn: () => Promise<T>): Promise<T> {
+  if (!c.databaseUrl) return fn();
+  const client = new pg.Client({ connectionString: c.databaseUrl, connectionTimeoutMillis: 10000 });
+  client.on('error', () => {});
+  await client.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [PREPARE_LOCK]);
+    return await fn();
+  } finally {
+    // The lock ends with the session.
+    await client.end().catch(() => {});
+  }
 }
 
 /** Milliseconds from `now` to just after the next local midnight. */
@@ -185,7 +208,9 @@ export async function startServer(
     const log = (m: string) => server.log.info(m);
     let stopRefresh = () => {};
     if (role === 'single') {
-      await prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: catalogue ?? c.catalogue, log });
+      await preparingAlone(c, () =>
+        prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: catalogue ?? c.catalogue, log }),
+      );
       stopRefresh = keepDemoCurrent(db, c.publicUrl, log, () => {
         server.tableReads.written('*');
         n?.publish('*');
