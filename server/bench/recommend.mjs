@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { GENRES, titlesSql } from './titles.mjs';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const { openPglite } = await import(path.join(dist, 'db/pglite.js'));
@@ -22,14 +23,7 @@ const { getTable } = await import(path.join(dist, 'tables.js'));
 const TITLES = Number(process.env.BENCH_TITLES ?? 1_000_000);
 const READS = Number(process.env.BENCH_READS ?? 300);
 const PG_URL = process.env.BENCH_DATABASE_URL;
-const GENRES = ['Drama, Romance', 'Action, Thriller', 'Comedy, Family', 'Horror, Mystery', 'Adventure, Fantasy'];
-
-const DATA = `
-INSERT INTO z_channel_stream (id, name, title, status, imdb_genre, imdb_year, click, thumbnail_picture)
-SELECT g, 'Film', 'Judul ' || g, CASE WHEN g % 10 = 0 THEN 'CLSD' ELSE 'OPEN' END,
-  (ARRAY[${GENRES.map((g) => `'${g}'`).join(',')}])[1 + g % 5], (1980 + g % 45)::text, g % 1000,
-  'http://127.0.0.1/media/img/poster1.jpg'
-FROM generate_series(1, ${TITLES}) g`;
+const DATA = titlesSql(TITLES);
 
 // The preview's filter for a title of the given genres.
 const filterOf = (genres) =>

@@ -14,6 +14,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { titlesSql } from './titles.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dist = path.resolve(here, '..', 'dist');
@@ -58,11 +59,7 @@ const servers = [];
 try {
   const db = await openPostgres({ url: primaryUrl, statementTimeoutMs: 0 });
   await createSchema(db);
-  await db.exec(`INSERT INTO z_channel_stream (id, name, title, status, date, imdb_genre, click, thumbnail_picture)
-    SELECT g, 'Film', 'Judul ' || g, CASE WHEN g % 10 = 0 THEN 'CLSD' ELSE 'OPEN' END,
-      to_char(date '2020-01-01' + (g % 1800), 'YYYY-MM-DD'), 'Drama, Romance', g % 1000,
-      'http://127.0.0.1/media/img/poster1.jpg'
-    FROM generate_series(1, ${TITLES}) g`);
+  await db.exec(titlesSql(TITLES));
   await db.exec('VACUUM ANALYZE');
   const flushed = (await db.query("SELECT pg_wal_lsn_diff(pg_current_wal_flush_lsn(), '0/0')::text AS l")).rows[0].l;
   for (const url of replicaUrls) {
