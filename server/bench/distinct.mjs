@@ -7,7 +7,8 @@
 //
 // Settings: BENCH_DURATION (seconds per round, default 5), BENCH_ROUNDS (default 3; medians),
 // BENCH_WORKERS (default 2), BENCH_CORES (default 0,1), BENCH_PROFILE=1 (the server under
-// --cpu-prof, one worker, its profile in the current folder).
+// --cpu-prof, one worker, its profile in the current folder), BENCH_BEFORE (the dist/ folder of
+// another build of the server, run beside this one).
 import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -29,6 +30,7 @@ if (!PG_URL) {
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PROFILE = process.env.BENCH_PROFILE === '1';
+const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined;
 const WORKERS = PROFILE ? 1 : Number(process.env.BENCH_WORKERS ?? 2);
 const CORES = (process.env.BENCH_CORES ?? '0,1').split(',');
 const TITLES = 100_000;
@@ -121,6 +123,9 @@ try {
       PROFILE ? ['--cpu-prof'] : [],
     ),
   );
+  if (BEFORE && !PROFILE) {
+    servers.push(await start('server before', path.join(BEFORE, 'main.js'), { DATABASE_URL: PG_URL, RATE_LIMIT: '0' }));
+  }
   if (!PROFILE) {
     const m = await start('minimal http + pg', path.join(here, 'minimal-server.mjs'), {
       DATABASE_URL: PG_URL,
