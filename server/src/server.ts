@@ -178,12 +178,17 @@ export async function startServer(
       );
     }
     const n = notices;
+    // What the replicas tell before the server (and its log) exists is told once it does.
+    const early: (() => void)[] = [];
     if (c.databaseReadUrls.length) {
       replicas = await openReplicas(db, {
         urls: c.databaseReadUrls,
         maxLagMs: c.replicaMaxLagMs,
         statementTimeoutMs: c.statementTimeoutMs,
-        log: (m) => built.app?.log.warn(m),
+        log: {
+          info: (m) => (built.app ? built.app.log.info(m) : early.push(() => built.app?.log.info(m))),
+          warn: (m) => (built.app ? built.app.log.warn(m) : early.push(() => built.app?.log.warn(m))),
+        },
       });
     }
     const r = replicas;
@@ -205,6 +210,7 @@ export async function startServer(
       ...(n ? { onWrite: (t: string) => n.publish(t) } : {}),
     });
     built.app = server;
+    for (const tell of early) tell();
     const log = (m: string) => server.log.info(m);
     let stopRefresh = () => {};
     if (role === 'single') {

@@ -65,6 +65,7 @@ describe.runIf(HAVE_PG)('catalogue reads on a streaming replica', () => {
   let replicas: Replicas;
   let app: FastifyInstance;
   let n = 0;
+  const told: string[] = [];
 
   beforeAll(async () => {
     const { stdout } = await run(SCRIPT, ['start', dir, String(await freePort()), String(await freePort())]);
@@ -78,7 +79,12 @@ describe.runIf(HAVE_PG)('catalogue reads on a streaming replica', () => {
       { publicUrl: PUBLIC_URL, now: new Date() },
     );
     standby = await openPostgres({ url: replicaUrl, statementTimeoutMs: 5000, standby: true });
-    replicas = await openReplicas(primary, { urls: [replicaUrl], maxLagMs: MAX_LAG_MS, statementTimeoutMs: 5000 });
+    replicas = await openReplicas(primary, {
+      urls: [replicaUrl],
+      maxLagMs: MAX_LAG_MS,
+      statementTimeoutMs: 5000,
+      log: { info: (m) => told.push(m), warn: (m) => told.push(m) },
+    });
     await until('the replica is read', async () => (await replicas.check(), replicas.usable().length === 1));
     app = await server(primary, { reads: { cacheMs: 0, cacheBytes: 0, maxAgeS: 0, catalogueDb: replicas.db } });
   }, 60_000);
@@ -153,15 +159,22 @@ describe.runIf(HAVE_PG)('catalogue reads on a streaming replica', () => {
     await reachReplica();
   });
 
-  it('keeps answering while the replica is stopped and started', async () => {
+  it('keeps answering while the replica is stopped and started, and says so once each', async () => {
+    told.length = 0;
     await run(SCRIPT, ['stop-node', dir, 'replica1']);
     for (let i = 0; i < 30; i++) expect(await readChannels()).toContain(1);
     expect(replicas.usable()).toEqual([]);
+    await replicas.check();
     await run(SCRIPT, ['start-node', dir, 'replica1']);
     await until('the replica is read again', async () => {
       expect(await readChannels()).toContain(1);
       return replicas.usable().length === 1;
     });
     await reachReplica();
+    const name = new URL(replicaUrl).port;
+    expect(told).toEqual([
+      expect.stringMatching(new RegExp(`^read replica 127\\.0\\.0\\.1:${name} left out: `)),
+      `read replica 127.0.0.1:${name} is read`,
+    ]);
   }, 60_000);
 });

@@ -13,7 +13,7 @@ export interface ReplicaOptions {
   readonly statementTimeoutMs: number;
   /** As for the primary (tests keep their tables in a schema of their own). */
   readonly schema?: string;
-  readonly log?: (msg: string) => void;
+  readonly log?: { info(msg: string): void; warn(msg: string): void };
   readonly now?: () => number;
 }
 
@@ -39,8 +39,8 @@ const POSITION = `SELECT pg_wal_lsn_diff(CASE WHEN pg_is_in_recovery() THEN pg_l
 interface Member {
   readonly name: string;
   readonly db: Db;
-  usable: boolean;
-  reason: string;
+  /** Undefined until first looked at. */
+  usable: boolean | undefined;
 }
 
 export interface Replicas {
@@ -69,7 +69,7 @@ const within = <T>(p: Promise<T>, ms: number): Promise<T> =>
   });
 
 export async function openReplicas(primary: Db, o: ReplicaOptions): Promise<Replicas> {
-  const log = o.log ?? (() => {});
+  const log = o.log ?? { info() {}, warn() {} };
   const now = o.now ?? Date.now;
   const members: Member[] = [];
   for (const url of o.urls) {
@@ -79,7 +79,7 @@ export async function openReplicas(primary: Db, o: ReplicaOptions): Promise<Repl
       ...(o.schema ? { schema: o.schema } : {}),
       standby: true,
     });
-    members.push({ name: nameOf(url), db, usable: false, reason: 'not looked at yet' });
+    members.push({ name: nameOf(url), db, usable: undefined });
   }
   const every = Math.min(1000, Math.max(50, Math.floor(o.maxLagMs / 4)));
   const answerMs = Math.max(1000, o.maxLagMs);
@@ -87,10 +87,10 @@ export async function openReplicas(primary: Db, o: ReplicaOptions): Promise<Repl
   let next = 0;
   let closed = false;
 
+  // Logged once when it is left out, and once when it is read again.
   const leaveOut = (m: Member, reason: string) => {
-    if (m.usable) log(`read replica ${m.name} left out: ${reason}`);
+    if (m.usable !== false) log.warn(`read replica ${m.name} left out: ${reason}`);
     m.usable = false;
-    m.reason = reason;
   };
 
   const look = async (m: Member, at: number) => {
@@ -98,7 +98,7 @@ export async function openReplicas(primary: Db, o: ReplicaOptions): Promise<Repl
       const r = await within(m.db.query(POSITION), answerMs);
       const lag = lagOf(samples, Number(r.rows[0]!.lsn), at);
       if (lag > o.maxLagMs) return leaveOut(m, `${lag} ms behind the primary`);
-      if (!m.usable) log(`read replica ${m.name} is read`);
+      if (!m.usable) log.info(`read replica ${m.name} is read`);
       m.usable = true;
     } catch (e) {
       leaveOut(m, e instanceof Error ? e.message : String(e));
