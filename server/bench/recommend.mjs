@@ -5,7 +5,8 @@
 //   npm run build -w server && node server/bench/recommend.mjs
 //   BENCH_TITLES=1000000 BENCH_DATABASE_URL=postgres://lumaro@127.0.0.1:55442/lumaro node server/bench/recommend.mjs
 //
-// Settings: BENCH_TITLES (default 1,000,000), BENCH_READS (sampled reads per database, default 300).
+// Settings: BENCH_TITLES (default 1,000,000), BENCH_READS (sampled reads per database, default 300),
+// BENCH_PGLITE=0 (PostgreSQL only).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -65,13 +66,15 @@ async function run(name, db) {
 }
 
 console.log('| database | titles | sampled p50 ms | sampled p99 ms | sorted p50 ms |\n|---|---|---|---|---|');
-const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-recommend-'));
-try {
-  const lite = await openPglite(dir);
-  await run('PGlite', lite);
-  await lite.close();
-} finally {
-  rmSync(dir, { recursive: true, force: true });
+if (process.env.BENCH_PGLITE !== '0') {
+  const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-recommend-'));
+  try {
+    const lite = await openPglite(dir);
+    await run('PGlite', lite);
+    await lite.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 if (PG_URL) {
   const db = await openPostgres({ url: PG_URL, statementTimeoutMs: 0 });
