@@ -18,7 +18,7 @@ export const MAX_SAMPLED = 1000;
 const STEP = 4;
 
 /** Random points for n rows: enough that collisions seldom leave fewer than n distinct rows. */
-export const probesFor = (n: number) => 2 * n + 8;
+const probesFor = (n: number) => 2 * n + 8;
 
 /** Whether a read is answered by sampling. */
 export function samples(t: TableDef, r: ReadQuery): boolean {
