@@ -1,6 +1,6 @@
 // Random picks without sorting the table: each row of a sampled table carries a random number
 // (SAMPLE_KEY, indexed), and a pick is one of the few matching rows at or after a random point,
-// so a read of n rows costs about 2n short index walks however large the table or its match.
+// so a read of n rows costs about 1.5n short index walks however large the table or its match.
 import type { ArrayResult, Db } from './db/db.js';
 import { SAMPLE_KEY, SAMPLED_TABLES } from './db/schema.js';
 import { compileFilter, Params } from './filter/compile.js';
@@ -17,8 +17,11 @@ export const MAX_SAMPLED = 1000;
  */
 const STEP = 4;
 
-/** Random points for n rows: enough that collisions seldom leave fewer than n distinct rows. */
-const probesFor = (n: number) => 2 * n + 8;
+/**
+ * Random points for n rows: in a large match they seldom meet; a match small enough for them to
+ * leave fewer than n distinct rows is sorted instead, cheaply.
+ */
+const probesFor = (n: number) => Math.ceil(1.5 * n) + 4;
 
 /** Whether a read is answered by sampling. */
 export function samples(t: TableDef, r: ReadQuery): boolean {
