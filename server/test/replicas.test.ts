@@ -174,7 +174,7 @@ describe.runIf(HAVE_PG)('catalogue reads on a streaming replica', () => {
     const name = new URL(replicaUrl).port;
     expect(told).toEqual([
       expect.stringMatching(new RegExp(`^read replica 127\\.0\\.0\\.1:${name} left out: `)),
-      `read replica 127.0.0.1:${name} is read`,
+      `read replica 127.0.0.1:${name} takes catalogue reads`,
     ]);
   }, 60_000);
 });

@@ -98,7 +98,7 @@ export async function openReplicas(primary: Db, o: ReplicaOptions): Promise<Repl
       const r = await within(m.db.query(POSITION), answerMs);
       const lag = lagOf(samples, Number(r.rows[0]!.lsn), at);
       if (lag > o.maxLagMs) return leaveOut(m, `${lag} ms behind the primary`);
-      if (!m.usable) log.info(`read replica ${m.name} is read`);
+      if (!m.usable) log.info(`read replica ${m.name} takes catalogue reads`);
       m.usable = true;
     } catch (e) {
       leaveOut(m, e instanceof Error ? e.message : String(e));
