@@ -10,6 +10,9 @@ import { PG_URL, q, REQUIRE_PG } from './helpers.js';
 
 const MAIN = path.join(PACKAGE_DIR, 'dist', 'main.js');
 
+/** Every node started, so that each is stopped even when another failed to start. */
+const started: ChildProcess[] = [];
+
 function startNode(url: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(process.execPath, [MAIN], {
     env: {
@@ -24,6 +27,7 @@ function startNode(url: string): Promise<{ child: ChildProcess; base: string }> 
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  started.push(child);
   let out = '';
   return new Promise((resolve, reject) => {
     child.stdout!.on('data', (d) => {
@@ -38,7 +42,6 @@ function startNode(url: string): Promise<{ child: ChildProcess; base: string }> 
 
 describe.runIf(PG_URL || REQUIRE_PG)('two nodes on one PostgreSQL', () => {
   const schema = `test_n_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-  const nodes: { child: ChildProcess; base: string }[] = [];
   let a = '';
   let b = '';
 
@@ -52,15 +55,14 @@ describe.runIf(PG_URL || REQUIRE_PG)('two nodes on one PostgreSQL', () => {
     await db.close();
     const url = `${PG_URL}${PG_URL.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema},public`)}`;
     // Both at once, on a database neither has prepared.
-    nodes.push(...(await Promise.all([startNode(url), startNode(url)])));
-    [a, b] = nodes.map((n) => n.base) as [string, string];
+    [a, b] = (await Promise.all([startNode(url), startNode(url)])).map((n) => n.base) as [string, string];
   }, 60_000);
 
   afterAll(async () => {
-    for (const n of nodes) {
-      if (n.child.exitCode !== null) continue;
-      const gone = new Promise((r) => n.child.once('exit', r));
-      n.child.kill('SIGTERM');
+    for (const child of started) {
+      if (child.exitCode !== null) continue;
+      const gone = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
       await gone;
     }
     if (PG_URL) {
