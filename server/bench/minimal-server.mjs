@@ -1,6 +1,7 @@
 // The ceiling of the benchmark: Node's own http and pg, no framework, no checks, no cache,
 // the same SQL as the server, one process per worker like the server.
-//   GET /q/<case>/<n>  runs the case's statement, with n in place of its varying parameter.
+//   GET /q/<case>/<n>  runs the case's statement, with n in place of its varying parameter;
+//   with several varying parameters (vary: [i, j]), n is their values joined by dots.
 // Settings: PORT, DATABASE_URL, WORKERS, MINIMAL_CASES (JSON [{sql, params, vary}]).
 import cluster from 'node:cluster';
 import http from 'node:http';
@@ -30,7 +31,8 @@ if (cluster.isPrimary && workers > 1) {
       return;
     }
     const params = k.params.slice();
-    if (k.vary !== undefined) params[k.vary] = n ?? '0';
+    if (Array.isArray(k.vary)) (n ?? '').split('.').forEach((v, i) => (params[k.vary[i]] = v));
+    else if (k.vary !== undefined) params[k.vary] = n ?? '0';
     try {
       const r = await pool.query(k.sql, params);
       const body = JSON.stringify({ data: r.rows });

@@ -4,7 +4,7 @@ import cluster, { type Worker } from 'node:cluster';
 import type { Config } from './config.js';
 import { smallLog } from './logging.js';
 import { CHANNEL } from './notices.js';
-import { keepDemoCurrent, openDatabase, prepareDatabase } from './server.js';
+import { keepDemoCurrent, openDatabase, prepareDatabase, preparingAlone } from './server.js';
 
 export interface WorkerReady {
   readonly ready: true;
@@ -21,7 +21,9 @@ const isReady = (m: unknown): m is WorkerReady =>
 export async function runPrimary(c: Config): Promise<{ port: number; stop(): Promise<void> }> {
   const log = smallLog(c.logLevel);
   const { db, release } = await openDatabase({ ...c, statementTimeoutMs: 0 });
-  await prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: c.catalogue, log: (m) => log.info(m) });
+  await preparingAlone(c, () =>
+    prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: c.catalogue, log: (m) => log.info(m) }),
+  );
   const stopRefresh = keepDemoCurrent(
     db,
     c.publicUrl,

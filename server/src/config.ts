@@ -14,6 +14,10 @@ export interface Config {
   /** Folder of the embedded database; undefined = in memory ("memory://"). */
   readonly dataDir: string | undefined;
   readonly databaseUrl: string | undefined;
+  /** PostgreSQL streaming replicas for catalogue reads (DATABASE_READ_URL, comma-separated). */
+  readonly databaseReadUrls: readonly string[];
+  /** A replica further behind the primary than this is left out until it catches up. */
+  readonly replicaMaxLagMs: number;
   readonly publicUrl: string;
   readonly geoCountry: string;
   readonly catalogue: string | undefined;
@@ -64,6 +68,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     problems.push('DATABASE_URL: expected an address starting with postgres:// or postgresql://');
   }
+  const databaseReadUrls = (get('DATABASE_READ_URL') ?? '')
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean);
+  if (databaseReadUrls.some((u) => !/^postgres(ql)?:\/\//.test(u))) {
+    problems.push(
+      'DATABASE_READ_URL: expected addresses starting with postgres:// or postgresql://, separated by commas',
+    );
+  } else if (databaseReadUrls.length && !databaseUrl) {
+    problems.push('DATABASE_READ_URL: read replicas need DATABASE_URL, their primary');
+  }
+  const replicaMaxLagMs = int('READ_REPLICA_MAX_LAG_MS', 1000, 1, 3_600_000);
   const urlHost = host.includes(':') ? `[${host}]` : host;
   const ownUrl = `http://${host === '0.0.0.0' || host === '::' ? 'localhost' : urlHost}:${port}`;
   let publicUrl = get('PUBLIC_URL') ?? ownUrl;
@@ -122,6 +138,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     host,
     dataDir,
     databaseUrl,
+    databaseReadUrls,
+    replicaMaxLagMs,
     publicUrl,
     geoCountry,
     catalogue,

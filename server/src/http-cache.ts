@@ -42,11 +42,16 @@ const ASYNC_MIN = 256 * 1024;
 const brotliAsync = promisify<Buffer, BrotliOptions, Buffer>(brotliCompress);
 const gzipAsync = promisify<Buffer, { level: number }, Buffer>(gzip);
 
+/** Bodies below this are compressed at a lower brotli quality (see brotliOptions). */
+const SMALL_BODY = 64 * 1024;
+
 function brotliOptions(size: number): BrotliOptions {
-  // Quality 5 is about as fast as gzip and a good deal smaller on JSON rows.
+  // Quality 5 is about as fast as gzip and a good deal smaller on JSON rows. A page of rows,
+  // mostly read once, is compressed on every request: quality 3 takes 40% less time for a
+  // few per cent more bytes (60 on a page of 20 titles).
   return {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: 5,
+      [constants.BROTLI_PARAM_QUALITY]: size < SMALL_BODY ? 3 : 5,
       [constants.BROTLI_PARAM_SIZE_HINT]: size,
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
     },

@@ -1,6 +1,7 @@
 // Opening the database, preparing it and building the server from the settings.
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
+import pg from 'pg';
 import { buildServer } from './app.js';
 import { lockDataDir } from './lock.js';
 import {
@@ -16,6 +17,7 @@ import { MEDIA_DIR, type Config } from './config.js';
 import type { Db } from './db/db.js';
 import { openPgliteWorker } from './db/pglite-worker.js';
 import { openPostgres } from './db/postgres.js';
+import { openReplicas, type Replicas } from './db/replicas.js';
 import { createSchema } from './db/schema.js';
 import { buildDemoCatalogue } from './demo/catalogue.js';
 import { loggerFor } from './logging.js';
@@ -90,6 +92,28 @@ export async function prepareDatabase(db: Db, o: PrepareOptions): Promise<void> 
   log(`loaded ${o.catalogue ? 'the catalogue' : 'the demo catalogue'}: ${total} rows`);
 }
 
+/** The advisory lock held while a process prepares a PostgreSQL database. */
+const PREPARE_LOCK = 0x4c756d61;
+
+/**
+ * Runs `fn` as the only process preparing the database: nodes started together on one
+ * PostgreSQL would otherwise race to create its tables and to load it. The embedded database
+ * has one process anyway.
+ */
+export async function preparingAlone<T>(c: Pick<Config, 'databaseUrl'>, fn: () => Promise<T>): Promise<T> {
+  if (!c.databaseUrl) return fn();
+  const client = new pg.Client({ connectionString: c.databaseUrl, connectionTimeoutMillis: 10000 });
+  client.on('error', () => {});
+  await client.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [PREPARE_LOCK]);
+    return await fn();
+  } finally {
+    // The lock ends with the session.
+    await client.end().catch(() => {});
+  }
+}
+
 /** Milliseconds from `now` to just after the next local midnight. */
 export function untilNextDay(now: Date): number {
   return addDays(now, 1).getTime() - now.getTime() + 1000;
@@ -142,6 +166,7 @@ export async function startServer(
 ): Promise<Started> {
   const { db, release } = await openDatabase(c);
   let notices: Notices | undefined;
+  let replicas: Replicas | undefined;
   try {
     // Other processes on the same PostgreSQL announce their writes; heard once the server exists.
     const built: { app?: FastifyInstance } = {};
@@ -153,6 +178,20 @@ export async function startServer(
       );
     }
     const n = notices;
+    // What the replicas tell before the server (and its log) exists is told once it does.
+    const early: (() => void)[] = [];
+    if (c.databaseReadUrls.length) {
+      replicas = await openReplicas(db, {
+        urls: c.databaseReadUrls,
+        maxLagMs: c.replicaMaxLagMs,
+        statementTimeoutMs: c.statementTimeoutMs,
+        log: {
+          info: (m) => (built.app ? built.app.log.info(m) : early.push(() => built.app?.log.info(m))),
+          warn: (m) => (built.app ? built.app.log.warn(m) : early.push(() => built.app?.log.warn(m))),
+        },
+      });
+    }
+    const r = replicas;
     const server = await buildServer({
       db,
       publicUrl: c.publicUrl,
@@ -162,14 +201,22 @@ export async function startServer(
       rateLimit: c.rateLimit,
       limits: c.limits,
       logger: loggerFor(c.logLevel),
-      reads: { cacheMs: c.readCacheMs, cacheBytes: c.readCacheMb * 1024 * 1024, maxAgeS: c.cacheMaxAge },
+      reads: {
+        cacheMs: c.readCacheMs,
+        cacheBytes: c.readCacheMb * 1024 * 1024,
+        maxAgeS: c.cacheMaxAge,
+        ...(r ? { catalogueDb: r.db } : {}),
+      },
       ...(n ? { onWrite: (t: string) => n.publish(t) } : {}),
     });
     built.app = server;
+    for (const tell of early) tell();
     const log = (m: string) => server.log.info(m);
     let stopRefresh = () => {};
     if (role === 'single') {
-      await prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: catalogue ?? c.catalogue, log });
+      await preparingAlone(c, () =>
+        prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: catalogue ?? c.catalogue, log }),
+      );
       stopRefresh = keepDemoCurrent(db, c.publicUrl, log, () => {
         server.tableReads.written('*');
         n?.publish('*');
@@ -182,12 +229,14 @@ export async function startServer(
         stopRefresh();
         await server.close();
         await n?.close();
+        await r?.close();
         await db.close();
         release();
       },
     };
   } catch (e) {
     await notices?.close().catch(() => {});
+    await replicas?.close().catch(() => {});
     await db.close().catch(() => {});
     release();
     throw e;

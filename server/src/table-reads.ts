@@ -5,6 +5,7 @@ import type { Db } from './db/db.js';
 import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from './http-cache.js';
 import { buildRead, type ReadQuery } from './query.js';
 import { ReadCache, readKey } from './read-cache.js';
+import { sampleRows, samples } from './sampling.js';
 import type { TableDef } from './tables.js';
 
 const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -64,6 +65,8 @@ export interface TableReadsOptions {
   readonly cacheBytes: number;
   /** Cache-Control max-age of catalogue tables, in seconds. */
   readonly maxAgeS: number;
+  /** Where catalogue reads go (read replicas); reads of the app's own tables stay with `db`. */
+  readonly catalogueDb?: Db;
 }
 
 export class TableReads {
@@ -77,8 +80,13 @@ export class TableReads {
   }
 
   private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
-    const { sql, params } = buildRead(t, r);
-    const res = await this.db.queryArrays(sql, params);
+    // A phone reads back at once what it wrote: the tables it writes are read where it wrote.
+    const db = NO_CACHE_TABLES.has(t.name) ? this.db : (this.o.catalogueDb ?? this.db);
+    let res = samples(t, r) ? await sampleRows(db, t, r) : undefined;
+    if (!res) {
+      const { sql, params } = buildRead(t, r);
+      res = await db.queryArrays(sql, params);
+    }
     return new Representation(Buffer.from(serializeRows(res.fields, res.rows)));
   }
 

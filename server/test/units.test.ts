@@ -1,7 +1,9 @@
+import { brotliCompressSync, brotliDecompressSync, constants } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { expandTokens } from '../src/catalogue.js';
 import { addDays, formatDate, formatDateTime } from '../src/dates.js';
 import { ConfigError, loadConfig } from '../src/config.js';
+import { compress } from '../src/http-cache.js';
 import { RateLimiter } from '../src/rate-limit.js';
 import { resolveInside } from '../src/static-files.js';
 
@@ -81,6 +83,26 @@ describe('worker and cache settings', () => {
     expect(loadConfig({})).toMatchObject({ readCacheMs: 3000, readCacheMb: 64, cacheMaxAge: 5 });
     expect(loadConfig({ READ_CACHE_MS: '0', CACHE_MAX_AGE: '0' })).toMatchObject({ readCacheMs: 0, cacheMaxAge: 0 });
   });
+
+  it('read catalogue reads from the replicas listed, beside a primary', () => {
+    const pg = { DATABASE_URL: 'postgres://u@10.0.0.1/db' };
+    expect(loadConfig(pg)).toMatchObject({ databaseReadUrls: [], replicaMaxLagMs: 1000 });
+    expect(
+      loadConfig({
+        ...pg,
+        DATABASE_READ_URL: 'postgres://u@10.0.0.2/db, postgresql://u@10.0.0.3/db',
+        READ_REPLICA_MAX_LAG_MS: '250',
+      }),
+    ).toMatchObject({
+      databaseReadUrls: ['postgres://u@10.0.0.2/db', 'postgresql://u@10.0.0.3/db'],
+      replicaMaxLagMs: 250,
+    });
+    expect(() => loadConfig({ DATABASE_READ_URL: 'postgres://u@10.0.0.2/db' })).toThrow(/need DATABASE_URL/);
+    expect(() => loadConfig({ ...pg, DATABASE_READ_URL: 'postgres://u@10.0.0.2/db,http://x' })).toThrow(
+      /DATABASE_READ_URL: expected addresses/,
+    );
+    expect(() => loadConfig({ ...pg, READ_REPLICA_MAX_LAG_MS: '0' })).toThrow(/READ_REPLICA_MAX_LAG_MS=0/);
+  });
 });
 
 describe('rate limiter', () => {
@@ -135,5 +157,31 @@ describe('catalogue times', () => {
     expect(formatDate(d)).toBe(day);
     expect(formatDateTime(d)).toBe(minute);
     expect(addDays(d, 1).toISOString()).toBe(midnight);
+  });
+});
+
+describe('reply compression', () => {
+  const rows = (n: number) =>
+    Buffer.from(
+      JSON.stringify({ data: Array.from({ length: n }, (_, i) => ({ id: i, title: `Judul ${i}`, status: 'OPEN' })) }),
+    );
+  it.each([
+    // [rows, brotli quality]: a page is compressed faster, a large read smaller.
+    [20, 3],
+    [5000, 5],
+  ])('compresses %i rows at quality %i, to the same bytes again', (n, quality) => {
+    const body = rows(n);
+    const out = compress(body, 'br');
+    const at = (q: number) =>
+      brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: q,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        },
+      });
+    expect(out.equals(at(quality))).toBe(true);
+    expect(out.equals(at(quality === 3 ? 5 : 3))).toBe(false);
+    expect(brotliDecompressSync(out).equals(body)).toBe(true);
   });
 });

@@ -27,11 +27,13 @@ export interface PostgresOptions {
   readonly poolSize?: number;
   /** A schema of its own (created when missing), ahead of public in the search path. */
   readonly schema?: string;
+  /** A read-only standby: the schema is neither created nor the server asked for at open. */
+  readonly standby?: boolean;
 }
 
 export async function openPostgres(o: PostgresOptions): Promise<Db> {
   if (o.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(o.schema)) throw new Error(`bad schema name ${o.schema}`);
-  if (o.schema) {
+  if (o.schema && !o.standby) {
     const c = new pg.Client({ connectionString: o.url, connectionTimeoutMillis: 10000 });
     await c.connect();
     try {
@@ -58,7 +60,7 @@ export async function openPostgres(o: PostgresOptions): Promise<Db> {
     },
   });
   // Fail at start, with the driver's reason, when the server is unreachable.
-  await pool.query('SELECT 1');
+  if (!o.standby) await pool.query('SELECT 1');
   const base = wrap(pool);
   const prepared = new PreparedNames();
   const shapes = new Shapes();

@@ -44,6 +44,16 @@ const INDEXES: IndexDef[] = [
   { table: 'z_devices', name: 'uuid_device', body: '(uuid_device)' },
 ];
 
+/** The hidden random number of each row of the sampled tables, for random picks (sampling.ts). */
+export const SAMPLE_KEY = 'sample_key';
+/** The catalogue tables whose random reads sample instead of sorting. */
+export const SAMPLED_TABLES: ReadonlySet<string> = new Set([
+  'z_channel',
+  'z_channel_stream',
+  'z_channel_live',
+  'z_channel_radio',
+]);
+
 /** Whether a B-tree index of the table starts with the column (the key always does). */
 export function leadsIndex(table: string, column: string): boolean {
   const t = TABLES.get(table);
@@ -91,6 +101,12 @@ export async function createSchema(db: Db, log: (msg: string) => void = () => {}
     if (t.columns.has('episode') && !existing.has(`${t.name}.episode_key`)) {
       stmts.push(
         `ALTER TABLE ${ident(t.name)} ADD COLUMN IF NOT EXISTS episode_key text COLLATE "C" GENERATED ALWAYS AS (lumaro_natkey(episode)) STORED`,
+      );
+    }
+    if (SAMPLED_TABLES.has(t.name) && !existing.has(`${t.name}.${SAMPLE_KEY}`)) {
+      stmts.push(
+        `ALTER TABLE ${ident(t.name)} ADD COLUMN IF NOT EXISTS ${ident(SAMPLE_KEY)} float8 NOT NULL DEFAULT random()`,
+        `CREATE INDEX IF NOT EXISTS ${ident(`${t.name}_${SAMPLE_KEY}`)} ON ${ident(t.name)} (${ident(SAMPLE_KEY)})`,
       );
     }
   }
