@@ -11,7 +11,7 @@ import { logRequests, ServerLogs } from './logging.js';
 import { liveRoutes } from './routes/live-playlist.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
-import { resolveInside, sendAppFile, sendFile } from './static-files.js';
+import { fileRoutes, isFile, resolveInside, sendAppFile } from './static-files.js';
 import { invalidateOnWrite, TableReads, type TableReadsOptions } from './table-reads.js';
 
 declare module 'fastify' {
@@ -136,13 +136,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     reply.code(status).send(body);
   });
 
-  app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) => {
-    const file = resolveInside(o.mediaDir, req.params['*']);
-    if (!file || !(await sendFile(reply, file, req.headers))) {
-      return reply.code(404).send({ error: 'not_found', message: `no media ${req.params['*']}` });
-    }
-    return reply;
-  });
+  await fileRoutes(app, o.mediaDir);
   const appIndex = o.appDir ? path.join(o.appDir, 'index.html') : undefined;
   if (o.appDir && !existsSync(o.appDir)) {
     app.log.warn(`web app not found in ${o.appDir}; build it with "npm run build -w app"`);
@@ -159,14 +153,17 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     const api = req.url.startsWith('/api/') || req.url === '/api';
     const urlPath = req.url.split('?')[0]!;
     const getting = req.method === 'GET' || req.method === 'HEAD';
+    if (urlPath.startsWith('/media/')) {
+      return reply.code(404).send({ error: 'not_found', message: `no media ${urlPath.slice(7)}` });
+    }
     // Files of the built app, at "/".
     if (!api && getting && o.appDir) {
       const file = resolveInside(o.appDir, urlPath === '/' ? '/index.html' : urlPath);
-      if (file && (await sendAppFile(reply, file, req.headers))) return reply;
+      if (file && (await isFile(file))) return sendAppFile(reply, o.appDir, file);
     }
     // Paths of the single-page app: a reload of any page gets the app itself.
     if (!api && getting && /text\/html/.test(req.headers.accept ?? '')) {
-      if (appIndex && (await sendAppFile(reply, appIndex, req.headers))) return reply;
+      if (o.appDir && appIndex && (await isFile(appIndex))) return sendAppFile(reply, o.appDir, appIndex);
       if (req.url === '/' || req.url.startsWith('/?')) {
         return reply
           .code(404)
