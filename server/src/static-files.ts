@@ -28,7 +28,8 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
  * hashes (main-4KX2QGZ7.js, styles-…, fonts); its chunk optimizer names chunks with mixed-case ones
  * (chunk-2J-ilNSD.js). A name of lower-case letters only is taken for a word, not a hash.
  */
-const HASHED = /(?:-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|gif)|^chunk-(?=[a-z]*[A-Z0-9_-])[A-Za-z0-9_-]{8}\.m?js)$/;
+const HASHED =
+  /(?:-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|gif)|^chunk-(?=[a-z]*[A-Z0-9_-])[A-Za-z0-9_-]{8}\.m?js)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
