@@ -11,6 +11,8 @@ import { logRequests, ServerLogs } from './logging.js';
 import { liveRoutes } from './routes/live-playlist.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
+import type { TextCaps } from './caps.js';
+import { WriteQuotas, type Quotas } from './quotas.js';
 import { fileRoutes, isFile, resolveInside, sendAppFile } from './static-files.js';
 import { invalidateOnWrite, TableReads, type TableReadsOptions } from './table-reads.js';
 
@@ -37,6 +39,10 @@ export interface ServerOptions {
   readonly limits?: Partial<ConnectionLimits>;
   /** The read cache and Cache-Control; without it reads are never cached and carry no-cache. */
   readonly reads?: TableReadsOptions;
+  /** The longest texts a write may store; the defaults when left out. */
+  readonly caps?: TextCaps;
+  /** Inserts per address and device over time, by table; none when left out. */
+  readonly quotas?: Quotas;
   /** Told of every answered write, with its table (to tell other processes). */
   readonly onWrite?: (table: string) => void;
 }
@@ -145,7 +151,7 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   const reads = new TableReads(db, o.reads ?? { cacheMs: 0, cacheBytes: 0, maxAgeS: 0 });
   app.decorate('tableReads', reads);
   invalidateOnWrite(app, reads, o.onWrite);
-  tableRoutes(app, db, reads);
+  tableRoutes(app, db, reads, { caps: o.caps, quotas: o.quotas && new WriteQuotas(o.quotas) });
   liveRoutes(app, o.mediaDir);
   siteRoutes(app, { ...o, db, geoCountry: o.geoCountry ?? 'ID' });
 

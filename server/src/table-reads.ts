@@ -3,9 +3,44 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import type { Db } from './db/db.js';
 import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from './http-cache.js';
+import { ApiError } from './errors.js';
 import { buildRead, type ReadQuery } from './query.js';
 import { ReadCache, readKey } from './read-cache.js';
-import type { TableDef } from './tables.js';
+import { ident, type TableDef } from './tables.js';
+
+/** The most a table read's reply may hold, in MiB, unless set otherwise. */
+export const DEFAULT_REPLY_BUDGET_MB = 32;
+
+/** Columns the budget adds to a read's rows: each row's size and the running total with it. */
+const SIZE = 'lumaro_size';
+const TOTAL = 'lumaro_total';
+
+/**
+ * A read that stops at the budget: the database counts the rows' bytes as it sends them and
+ * sends no row that starts past it, so no more than the budget and one row is ever held.
+ */
+export function budgetedRead(
+  t: TableDef,
+  sql: string,
+  params: string[],
+  budget: number,
+): { sql: string; params: string[] } {
+  let perRow = 2;
+  const texts: string[] = [];
+  for (const c of t.columns.values()) {
+    // A field's name, quotes and separators, and a number's digits.
+    perRow += c.name.length + 4 + (c.type === 'int' ? 16 : 0);
+    if (c.type === 'text') texts.push(`COALESCE(octet_length(q.${ident(c.name)}), 0)`);
+  }
+  const size = [String(perRow), ...texts].join(' + ');
+  const sized = `SELECT q.*, (${size})::bigint AS ${SIZE} FROM (${sql}) q`;
+  const counted = `SELECT s.*, sum(s.${SIZE}) OVER (ROWS UNBOUNDED PRECEDING) AS ${TOTAL} FROM (${sized}) s`;
+  const n = params.length + 1;
+  return {
+    sql: `SELECT * FROM (${counted}) c WHERE c.${TOTAL} - c.${SIZE} <= $${n}::bigint`,
+    params: [...params, String(budget)],
+  };
+}
 
 const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -36,9 +71,8 @@ const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
  * The reply `{"data": [rows]}` in one pass over the database's arrays. An absent value is left
  * out rather than sent as null, as the app reads rows.
  */
-export function serializeRows(fields: readonly string[], rows: readonly unknown[][]): string {
+export function serializeRows(fields: readonly string[], rows: readonly unknown[][], n = fields.length): string {
   const { first, next } = heads(fields);
-  const n = fields.length;
   let out = '{"data":[';
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;
@@ -64,6 +98,8 @@ export interface TableReadsOptions {
   readonly cacheBytes: number;
   /** Cache-Control max-age of catalogue tables, in seconds. */
   readonly maxAgeS: number;
+  /** The most a reply may hold, in bytes; DEFAULT_REPLY_BUDGET_MB when left out. */
+  readonly replyBytes?: number;
 }
 
 export class TableReads {
@@ -77,9 +113,20 @@ export class TableReads {
   }
 
   private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
-    const { sql, params } = buildRead(t, r);
+    const read = buildRead(t, r);
+    const budget = this.o.replyBytes ?? DEFAULT_REPLY_BUDGET_MB * 1024 * 1024;
+    const { sql, params } = budgetedRead(t, read.sql, read.params, budget);
     const res = await this.db.queryArrays(sql, params);
-    return new Representation(Buffer.from(serializeRows(res.fields, res.rows)));
+    const total = res.fields.indexOf(TOTAL);
+    const last = res.rows[res.rows.length - 1];
+    if (last && Number(last[total]) > budget) {
+      throw new ApiError(
+        400,
+        'reply_too_large',
+        `the rows of this read hold more than the reply budget of ${budget} bytes; ask for fewer rows (limit) or narrow the filter`,
+      );
+    }
+    return new Representation(Buffer.from(serializeRows(res.fields, res.rows, res.fields.indexOf(SIZE))));
   }
 
   /** The reply to a read; the app's own tables and random orders always come from the database. */
