@@ -43,6 +43,8 @@ export interface ServerOptions {
   readonly caps?: TextCaps;
   /** Inserts per address and device over time, by table; none when left out. */
   readonly quotas?: Quotas;
+  /** How long a change of the database's health must hold before it is logged. */
+  readonly outageHoldMs?: number;
   /** Told of every answered write, with its table (to tell other processes). */
   readonly onWrite?: (table: string) => void;
 }
@@ -106,10 +108,15 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   });
   if (o.logger) logRequests(app);
   capConnections(app.server, limits.maxConnectionsPerClient);
-  const db = watchOutages(o.db, {
-    down: (reason) => app.log.error(`the database is unavailable: ${reason}`),
-    up: () => app.log.info('the database answers again'),
-  });
+  const db = watchOutages(
+    o.db,
+    {
+      down: (reason) => app.log.error(`the database is unavailable: ${reason}`),
+      partial: (reason) => app.log.error(`the database takes no writes, reads still answer: ${reason}`),
+      up: () => app.log.info('the database answers again'),
+    },
+    o.outageHoldMs,
+  );
 
   // DELETE carries "Content-Type: application/json" without a body: read that as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {

@@ -151,7 +151,10 @@ describe('errors an operator can act on', () => {
     async (_what, failure) => {
       const lines: string[] = [];
       const db = fakeDb();
-      const app = await server(db, { logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } } });
+      const app = await server(db, {
+        logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } },
+        outageHoldMs: 0,
+      });
       try {
         db.failure = failure;
         for (const url of ['/api/table/z_channel', '/api/nextno/z_comment/id', '/api/table/z_channel?limit=1']) {
