@@ -5,6 +5,7 @@ import { truncateAll } from './db/schema.js';
 import { addDays, addMinutes, formatDate, formatDateTime } from './dates.js';
 import { checkCaps, DEFAULT_CAPS, type TextCaps } from './caps.js';
 import { ApiError, badRequest } from './errors.js';
+import { signImportedKey } from './keys.js';
 import { insertRecord, toRecord, type Value } from './records.js';
 import { getTable, ident, TABLES, type TableDef } from './tables.js';
 
@@ -124,7 +125,10 @@ export async function loadCatalogue(
   await db.transaction(async (tx) => {
     if (o.replace) await truncateAll(tx);
     for (const [t, recs] of checked) {
-      for (const rec of recs) await insertRecord(tx, t, rec, 'replace', keep);
+      for (const rec of recs) {
+        await signImportedKey(tx, t, rec);
+        await insertRecord(tx, t, rec, 'replace', keep);
+      }
       counts[t.name] = recs.length;
     }
     if (o.demo) {

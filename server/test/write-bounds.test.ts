@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CAPS } from '../src/caps.js';
-import { checkCatalogue, CatalogueError } from '../src/catalogue.js';
+import { checkCatalogue, CatalogueError, loadCatalogue } from '../src/catalogue.js';
 import type { Db } from '../src/db/db.js';
 import { FIXTURE } from './fixture.js';
 import { BACKENDS, PUBLIC_URL, q, reset, server } from './helpers.js';
@@ -195,5 +195,57 @@ describe.each(BACKENDS)('the reply budget on $name', (backend) => {
     const page = await app.inject(`/api/table/z_report_url?${q({ limit: 20, offset: 100 })}`);
     expect(page.statusCode).toBe(200);
     expect(page.json().data.length).toBe(20);
+  });
+});
+
+describe.each(BACKENDS)('imported bookmarks on $name', (backend) => {
+  let db: Db;
+  let drop: () => Promise<void>;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    const opened = await backend.open();
+    db = opened.db;
+    drop = opened.drop;
+    app = await server(db);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await drop?.();
+  });
+  beforeEach(async () => {
+    await reset(db, FIXTURE);
+  });
+
+  const del = (filter: string) =>
+    app.inject({
+      method: 'DELETE',
+      url: `/api/table/z_arsip_users?${q({ filter })}`,
+      headers: { 'content-type': 'application/json' },
+    });
+  const mine = async () =>
+    (
+      await db.query("SELECT id, id_device::text AS key FROM z_arsip_users WHERE uuid_device = 'dev-a' ORDER BY id")
+    ).rows.map((r) => ({ id: Number(r.id), key: String(r.key) }));
+
+  it("a walk of sequential keys deletes none of the imported bookmarks (was: the demo phone's 25 went by walking 1, 2, 3...)", async () => {
+    const walked = [];
+    for (let k = 1; k <= 50; k++) walked.push((await del(`id_device='${k}'`)).json().deleted);
+    expect(walked).toEqual(Array(50).fill(0));
+    const rows = await mine();
+    expect(rows.map((r) => r.id)).toEqual([101, 102]);
+    // The phone that holds them deletes one by the key it reads.
+    expect((await del(`id_device='${rows[0]!.key}'`)).json().deleted).toBe(1);
+    expect((await mine()).map((r) => r.id)).toEqual([102]);
+  });
+
+  it('each import of the same rows lands on the same keys, and replaces rows stored under the keys they came with', async () => {
+    const keys = await mine();
+    await db.query(
+      "INSERT INTO z_arsip_users (id_device, uuid_device, id, title) VALUES (1, 'dev-a', 101, 'under its old key')",
+    );
+    await loadCatalogue(db, { z_arsip_users: FIXTURE.z_arsip_users! }, CTX);
+    expect(await mine()).toEqual(keys);
+    expect(keys.every((k) => BigInt(k.key) > 2n ** 52n)).toBe(true);
   });
 });
