@@ -8,6 +8,7 @@ import { ApiError } from './errors.js';
 import { isOutage, watchOutages } from './db/outage.js';
 import { capConnections, DEFAULT_LIMITS, rateLimitHook, serverOptions, type ConnectionLimits } from './limits.js';
 import { logRequests, ServerLogs } from './logging.js';
+import { securityHeaders } from './headers.js';
 import { liveRoutes } from './routes/live-playlist.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   readonly caps?: TextCaps;
   /** Inserts per address and device over time, by table; none when left out. */
   readonly quotas?: Quotas;
+  /** Sources of the catalogue's pictures, streams and pages that the app's pages may load, besides this server. */
+  readonly contentHosts?: readonly string[];
   /** How long a change of the database's health must hold before it is logged. */
   readonly outageHoldMs?: number;
   /** Told of every answered write, with its table (to tell other processes). */
@@ -138,6 +141,12 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     strictPreflight: false,
   });
 
+  const appPage = await securityHeaders(app, {
+    frameAncestors: ["'self'", ...origins],
+    publicUrl: o.publicUrl,
+    ...(o.contentHosts ? { contentHosts: o.contentHosts } : {}),
+  });
+
   if ((o.rateLimit ?? 0) > 0) app.addHook('onRequest', rateLimitHook(o.rateLimit ?? 0));
 
   app.setErrorHandler((err, req, reply) => {
@@ -172,11 +181,17 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     // Files of the built app, at "/".
     if (!api && getting && o.appDir) {
       const file = resolveInside(o.appDir, urlPath === '/' ? '/index.html' : urlPath);
-      if (file && (await isFile(file))) return sendAppFile(reply, o.appDir, file);
+      if (file && (await isFile(file))) {
+        if (file.endsWith('.html')) appPage(reply);
+        return sendAppFile(reply, o.appDir, file);
+      }
     }
     // Paths of the single-page app: a reload of any page gets the app itself.
     if (!api && getting && /text\/html/.test(req.headers.accept ?? '')) {
-      if (o.appDir && appIndex && (await isFile(appIndex))) return sendAppFile(reply, o.appDir, appIndex);
+      if (o.appDir && appIndex && (await isFile(appIndex))) {
+        appPage(reply);
+        return sendAppFile(reply, o.appDir, appIndex);
+      }
       if (req.url === '/' || req.url.startsWith('/?')) {
         return reply
           .code(404)

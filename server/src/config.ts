@@ -37,7 +37,12 @@ export interface Config {
   readonly quotas: Quotas;
   /** The most a table read's reply may hold, in MiB. */
   readonly replyBudgetMb: number;
+  /** Sources of the catalogue's pictures, streams and pages for the app pages' policy. */
+  readonly contentHosts: string[];
 }
+
+/** A source the policy may name: a scheme (https:), or a host with its scheme, port and a leading *. */
+const SOURCE = /^(?:https?:|(?:https?:\/\/)?(?:\*\.)?[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*(?::[0-9]{1,5})?)$/;
 
 /** Settings of the write quotas, by table. */
 const QUOTA_SETTINGS: Record<string, string> = {
@@ -147,6 +152,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     }
   }
   const replyBudgetMb = int('REPLY_MAX_MB', DEFAULT_REPLY_BUDGET_MB, 1, 1024);
+  const contentHosts = (get('CONTENT_HOSTS') ?? '').split(/[\s,]+/).filter((h) => h !== '');
+  for (const h of contentHosts) {
+    if (!SOURCE.test(h)) {
+      problems.push(
+        `CONTENT_HOSTS: ${h}: expected a host like tv.example.com, https://*.example.com or a scheme like https:`,
+      );
+    }
+  }
 
   if (problems.length) throw new ConfigError('Invalid settings:\n  ' + problems.join('\n  '));
   return {
@@ -169,5 +182,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     caps,
     quotas,
     replyBudgetMb,
+    contentHosts,
   };
 }

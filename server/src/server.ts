@@ -173,6 +173,7 @@ export async function startServer(
       },
       caps: c.caps,
       quotas: c.quotas,
+      contentHosts: c.contentHosts,
       ...(n ? { onWrite: (t: string) => n.publish(t) } : {}),
     });
     built.app = server;
