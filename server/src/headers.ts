@@ -23,16 +23,17 @@ type Directives = Record<string, string[]>;
 /** The policy of the app's pages. */
 export function appPolicy(o: HeaderOptions): Directives {
   const own = new URL(o.publicUrl).origin;
-  const content = ["'self'", own, ...(o.contentHosts ?? [])];
+  // The demo's streams and pages are the server's own; the video service's addresses come in catalogue rows too.
+  const content = ["'self'", own, ...(o.contentHosts ?? []), VIDEO_SERVICE.images, VIDEO_SERVICE.frames];
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'unsafe-hashes'", STYLE_LOADER],
     // Angular and Ionic set styles from script; the players' fragments carry style attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': [...content, 'data:', 'blob:', VIDEO_SERVICE.images],
+    'img-src': [...content, 'data:', 'blob:'],
     'media-src': [...content, 'blob:'],
     'connect-src': content,
-    'frame-src': [...content, VIDEO_SERVICE.frames],
+    'frame-src': content,
     'worker-src': ["'self'", 'blob:'],
     'font-src': ["'self'", 'data:'],
     'manifest-src': ["'self'"],

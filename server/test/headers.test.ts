@@ -68,7 +68,14 @@ describe('security headers', () => {
     expect(p['script-src']).not.toContain("'unsafe-inline'");
     expect(p['script-src']).not.toContain("'unsafe-eval'");
     expect(p['object-src']).toEqual(["'none'"]);
-    expect(p['media-src']).toEqual(["'self'", 'http://127.0.0.1:8080', 'https://cdn.example', 'blob:']);
+    expect(p['media-src']).toEqual([
+      "'self'",
+      'http://127.0.0.1:8080',
+      'https://cdn.example',
+      'https://img.youtube.com',
+      'https://www.youtube.com',
+      'blob:',
+    ]);
     expect(p['frame-src']).toEqual(expect.arrayContaining(['https://cdn.example', 'https://www.youtube.com']));
     expect(p['img-src']).toEqual(expect.arrayContaining(['https://cdn.example', 'https://img.youtube.com']));
     expect(p['connect-src']).toContain('https://cdn.example');
