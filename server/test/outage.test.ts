@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { OutageWatch } from '../src/db/outage.js';
-import { server } from './helpers.js';
+import { fakeDb, server } from './helpers.js';
 
 const FULL = () => Object.assign(new Error('could not extend file: No space left on device'), { code: '53100' });
 const DOWN = () => Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' });
@@ -85,22 +85,13 @@ describe('outage states', () => {
 
 /** A database whose writes fail while `full` is set; reads always answer. */
 function fullDiskDb(): Db & { full: boolean } {
-  const db = {
-    kind: 'postgres' as const,
-    full: false,
-    async query(sql: string) {
+  const db = Object.assign(
+    fakeDb((sql) => {
       if (db.full && /\bUPDATE\b/.test(sql)) throw FULL();
-      return { rows: [{ click: 1 }], rowCount: 1 };
-    },
-    async queryArrays() {
-      return { fields: [], rows: [] };
-    },
-    async exec() {},
-    async transaction<T>(fn: (tx: Db) => Promise<T>) {
-      return fn(db as unknown as Db);
-    },
-    async close() {},
-  };
+      return [{ click: 1 }];
+    }),
+    { full: false },
+  );
   return db;
 }
 
@@ -143,11 +134,10 @@ describe('a partial outage in the log', () => {
   it('a database that is down and comes back logs one line each way', async () => {
     const lines: string[] = [];
     let down = true;
-    const db = fullDiskDb();
-    db.queryArrays = async () => {
+    const db = fakeDb(() => {
       if (down) throw DOWN();
-      return { fields: [], rows: [] };
-    };
+      return [];
+    });
     const app = await server(db, {
       logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } },
       outageHoldMs: 100,

@@ -1,12 +1,10 @@
 // What one address can store and read back: texts within their caps, inserts within their quotas,
 // next numbers only where the app inserts, and replies within their byte budget.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_CAPS } from '../src/caps.js';
 import { checkCatalogue, CatalogueError, loadCatalogue } from '../src/catalogue.js';
-import type { Db } from '../src/db/db.js';
 import { FIXTURE } from './fixture.js';
-import { BACKENDS, PUBLIC_URL, q, reset, server } from './helpers.js';
+import { BACKENDS, PUBLIC_URL, q, serverPerSuite } from './helpers.js';
 
 const CTX = { publicUrl: PUBLIC_URL, now: new Date() };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -39,35 +37,19 @@ describe('catalogue rows over their caps', () => {
 });
 
 describe.each(BACKENDS)('write bounds on $name', (backend) => {
-  let db: Db;
-  let drop: () => Promise<void>;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    const opened = await backend.open();
-    db = opened.db;
-    drop = opened.drop;
-    app = await server(db, {
-      quotas: { z_comment: { count: 3, windowS: 1 }, z_arsip_users: { count: 2, windowS: 600 } },
-    });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await drop?.();
-  });
-  beforeEach(async () => {
-    await reset(db, FIXTURE);
+  const s = serverPerSuite(backend, FIXTURE, {
+    server: { quotas: { z_comment: { count: 3, windowS: 1 }, z_arsip_users: { count: 2, windowS: 600 } } },
   });
 
   const post = (table: string, body: unknown, from = '127.0.0.1') =>
-    app.inject({
+    s.app.inject({
       method: 'POST',
       url: `/api/table/${table}`,
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify(body),
       remoteAddress: from,
     });
-  const count = async (table: string) => Number((await db.query(`SELECT count(*) AS n FROM ${table}`)).rows[0]!.n);
+  const count = async (table: string) => Number((await s.db.query(`SELECT count(*) AS n FROM ${table}`)).rows[0]!.n);
 
   it.each([
     ['z_comment', { comment: 'k'.repeat(DEFAULT_CAPS.long + 1) }, 'z_comment.comment'],
@@ -106,7 +88,7 @@ describe.each(BACKENDS)('write bounds on $name', (backend) => {
   });
 
   it('bookmarks past the quota of a device get 429 from any address', async () => {
-    const key = async () => (await app.inject('/api/nextno/z_arsip_users/id_device')).json().nextno as number;
+    const key = async () => (await s.app.inject('/api/nextno/z_arsip_users/id_device')).json().nextno as number;
     const codes = [];
     for (const from of ['10.0.2.1', '10.0.2.2', '10.0.2.3']) {
       codes.push(
@@ -122,16 +104,16 @@ describe.each(BACKENDS)('write bounds on $name', (backend) => {
   it.each(['z_channel/id', 'z_list_channel/id', 'z_admob/id', 'z_channel_stream/click'])(
     'nextno/%s is refused: only the tables the app inserts into hand out numbers (was: any counter could be moved)',
     async (path) => {
-      const r = await app.inject(`/api/nextno/${path}`);
+      const r = await s.app.inject(`/api/nextno/${path}`);
       expect(r.statusCode).toBe(403);
-      expect((await db.query('SELECT count(*) AS n FROM lumaro_nextno')).rows[0]!.n).toBe(0);
+      expect((await s.db.query('SELECT count(*) AS n FROM lumaro_nextno')).rows[0]!.n).toBe(0);
     },
   );
 
   it.each(['z_comment/id', 'z_devices/id', 'z_report_url/id', 'z_arsip_users/id_device'])(
     'nextno/%s answers',
     async (path) => {
-      const r = await app.inject(`/api/nextno/${path}`);
+      const r = await s.app.inject(`/api/nextno/${path}`);
       expect(r.statusCode).toBe(200);
       expect(r.json().nextno).toBeGreaterThan(0);
     },
@@ -139,28 +121,15 @@ describe.each(BACKENDS)('write bounds on $name', (backend) => {
 });
 
 describe.each(BACKENDS)('the reply budget on $name', (backend) => {
-  let db: Db;
-  let drop: () => Promise<void>;
-  let app: FastifyInstance;
   const BUDGET = 4 * 1024 * 1024;
-
-  beforeAll(async () => {
-    const opened = await backend.open({ timeoutMs: 20_000 });
-    db = opened.db;
-    drop = opened.drop;
-    app = await server(db, { reads: { cacheMs: 0, cacheBytes: 0, maxAgeS: 0, replyBytes: BUDGET } });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await drop?.();
-  });
-  beforeEach(async () => {
-    await reset(db, FIXTURE);
+  const s = serverPerSuite(backend, FIXTURE, {
+    timeoutMs: 20_000,
+    server: { reads: { cacheMs: 0, cacheBytes: 0, maxAgeS: 0, replyBytes: BUDGET } },
   });
 
   /** Reports of 64 KiB each, as they could be planted before texts had caps. */
   const plant = (n: number) =>
-    db.query(
+    s.db.query(
       `INSERT INTO z_report_url (id, id_channel, name, title, url, date)
        SELECT g, g, 'Film', 'Judul', repeat('u', 65536), '2024-05-01 10:00:00' FROM generate_series(1, $1::int) g`,
       [n],
@@ -171,8 +140,8 @@ describe.each(BACKENDS)('the reply budget on $name', (backend) => {
     const rss = process.memoryUsage().rss;
     const url = `/api/table/z_report_url?${q({ limit: 10000 })}`;
     const [big, other] = await Promise.all([
-      app.inject(url),
-      app.inject(`/api/table/z_channel?${q({ filter: "status='OPEN'" })}`),
+      s.app.inject(url),
+      s.app.inject(`/api/table/z_channel?${q({ filter: "status='OPEN'" })}`),
     ]);
     expect(big.statusCode, big.body.slice(0, 200)).toBe(400);
     expect(big.json()).toMatchObject({ error: 'reply_too_large' });
@@ -184,48 +153,32 @@ describe.each(BACKENDS)('the reply budget on $name', (backend) => {
 
   it('a read within the budget answers every row, in order, without the counting columns', async () => {
     await plant(40);
-    const r = await app.inject(`/api/table/z_report_url?${q({ limit: 10000, sort: 'id DESC' })}`);
+    const r = await s.app.inject(`/api/table/z_report_url?${q({ limit: 10000, sort: 'id DESC' })}`);
     expect(r.statusCode).toBe(200);
     const rows = r.json().data as Record<string, unknown>[];
     expect(rows.map((x) => x.id)).toEqual(Array.from({ length: 40 }, (_, i) => 40 - i));
     expect(Object.keys(rows[0]!).sort()).toEqual(['date', 'id', 'id_channel', 'name', 'title', 'url']);
     // A page that fits is answered even where the whole table would not.
     await plant(0);
-    await db.query(`INSERT INTO z_report_url (id, url) SELECT g, repeat('v', 65536) FROM generate_series(41, 200) g`);
-    const page = await app.inject(`/api/table/z_report_url?${q({ limit: 20, offset: 100 })}`);
+    await s.db.query(`INSERT INTO z_report_url (id, url) SELECT g, repeat('v', 65536) FROM generate_series(41, 200) g`);
+    const page = await s.app.inject(`/api/table/z_report_url?${q({ limit: 20, offset: 100 })}`);
     expect(page.statusCode).toBe(200);
     expect(page.json().data.length).toBe(20);
   });
 });
 
 describe.each(BACKENDS)('imported bookmarks on $name', (backend) => {
-  let db: Db;
-  let drop: () => Promise<void>;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    const opened = await backend.open();
-    db = opened.db;
-    drop = opened.drop;
-    app = await server(db);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await drop?.();
-  });
-  beforeEach(async () => {
-    await reset(db, FIXTURE);
-  });
+  const s = serverPerSuite(backend, FIXTURE);
 
   const del = (filter: string) =>
-    app.inject({
+    s.app.inject({
       method: 'DELETE',
       url: `/api/table/z_arsip_users?${q({ filter })}`,
       headers: { 'content-type': 'application/json' },
     });
   const mine = async () =>
     (
-      await db.query("SELECT id, id_device::text AS key FROM z_arsip_users WHERE uuid_device = 'dev-a' ORDER BY id")
+      await s.db.query("SELECT id, id_device::text AS key FROM z_arsip_users WHERE uuid_device = 'dev-a' ORDER BY id")
     ).rows.map((r) => ({ id: Number(r.id), key: String(r.key) }));
 
   it("a walk of sequential keys deletes none of the imported bookmarks (was: the demo phone's 25 went by walking 1, 2, 3...)", async () => {
@@ -241,10 +194,10 @@ describe.each(BACKENDS)('imported bookmarks on $name', (backend) => {
 
   it('each import of the same rows lands on the same keys, and replaces rows stored under the keys they came with', async () => {
     const keys = await mine();
-    await db.query(
+    await s.db.query(
       "INSERT INTO z_arsip_users (id_device, uuid_device, id, title) VALUES (1, 'dev-a', 101, 'under its old key')",
     );
-    await loadCatalogue(db, { z_arsip_users: FIXTURE.z_arsip_users! }, CTX);
+    await loadCatalogue(s.db, { z_arsip_users: FIXTURE.z_arsip_users! }, CTX);
     expect(await mine()).toEqual(keys);
     expect(keys.every((k) => BigInt(k.key) > 2n ** 52n)).toBe(true);
   });
