@@ -14,7 +14,7 @@ import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
 import type { TextCaps } from './caps.js';
 import { WriteQuotas, type Quotas } from './quotas.js';
-import { fileRoutes, isFile, resolveInside, sendAppFile } from './static-files.js';
+import { fileRoutes, fileStat, resolveInside, sendAppFile } from './static-files.js';
 import { invalidateOnWrite, TableReads, type TableReadsOptions } from './table-reads.js';
 
 declare module 'fastify' {
@@ -181,16 +181,18 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     // Files of the built app, at "/".
     if (!api && getting && o.appDir) {
       const file = resolveInside(o.appDir, urlPath === '/' ? '/index.html' : urlPath);
-      if (file && (await isFile(file))) {
+      const st = file && (await fileStat(file));
+      if (file && st) {
         if (file.endsWith('.html')) appPage(reply);
-        return sendAppFile(reply, o.appDir, file);
+        return sendAppFile(req, reply, o.appDir, file, st);
       }
     }
     // Paths of the single-page app: a reload of any page gets the app itself.
     if (!api && getting && /text\/html/.test(req.headers.accept ?? '')) {
-      if (o.appDir && appIndex && (await isFile(appIndex))) {
+      const st = o.appDir && appIndex ? await fileStat(appIndex) : undefined;
+      if (o.appDir && appIndex && st) {
         appPage(reply);
-        return sendAppFile(reply, o.appDir, appIndex);
+        return sendAppFile(req, reply, o.appDir, appIndex, st);
       }
       if (req.url === '/' || req.url.startsWith('/?')) {
         return reply

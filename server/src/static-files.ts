@@ -1,10 +1,12 @@
 // Files from folders, through @fastify/static: content types, byte ranges (video players seek with
 // them), conditional requests, the build's precompressed copies, and no way out of the folder.
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, onSendHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
+import type { Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
+import { matchesTag } from './http-cache.js';
 
 /** The file under root for a URL path, or undefined when it would leave root. */
 export function resolveInside(root: string, urlPath: string): string | undefined {
@@ -85,7 +87,13 @@ const closeWithConnection: onSendHookHandler = (req, reply, payload, done) => {
 
 /** Whether `file` is a file that can be sent. */
 export async function isFile(file: string): Promise<boolean> {
-  return (await stat(file).catch(() => undefined))?.isFile() ?? false;
+  return (await fileStat(file)) !== undefined;
+}
+
+/** The file's stat when it is a file that can be sent. */
+export async function fileStat(file: string): Promise<Stats | undefined> {
+  const s = await stat(file).catch(() => undefined);
+  return s?.isFile() ? s : undefined;
 }
 
 /** Sends a file from `root`, with a Cache-Control of its own. */
@@ -94,8 +102,20 @@ export function sendFrom(reply: FastifyReply, root: string, file: string, cache:
   return reply.sendFile(path.relative(root, file), root);
 }
 
-/** Sends a file of the built app, precompressed and cached as its name allows. */
-export function sendAppFile(reply: FastifyReply, appDir: string, file: string): FastifyReply {
+/**
+ * Sends a file of the built app, precompressed and cached as its name allows. Its tag is the file's
+ * own, so the copy a client holds stays good whichever encoding brought it.
+ */
+export function sendAppFile(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  appDir: string,
+  file: string,
+  st: Stats,
+): FastifyReply {
   if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) reply.header('Vary', 'Accept-Encoding');
-  return sendFrom(reply, appDir, file, appCache(file));
+  const tag = `W/"${st.size.toString(16)}-${st.mtime.getTime().toString(16)}"`;
+  reply.header('Cache-Control', appCache(file)).header('ETag', tag);
+  if (matchesTag(req.headers['if-none-match'], tag)) return reply.code(304).send();
+  return reply.sendFile(path.relative(appDir, file), appDir, { etag: false });
 }

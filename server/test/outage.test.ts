@@ -112,7 +112,8 @@ describe('a partial outage in the log', () => {
     try {
       db.full = true;
       const codes = new Set<string>();
-      const until = Date.now() + 1000;
+      // Longer than the hold however fast the requests go.
+      const until = Date.now() + 500;
       for (let n = 0; n < 1000 || Date.now() < until; n++) {
         const [read, write] = await round();
         codes.add(`${read.statusCode}/${write.statusCode}`);

@@ -103,12 +103,11 @@ describe('serving the built app', () => {
       headers: { 'if-modified-since': new Date(Date.now() + 1000).toUTCString() },
     });
     expect(since.statusCode).toBe(304);
-    // each encoding's copy has a tag of its own
+    // the copy the client holds is good whichever encoding brought it
     const tag = String(
       (await app.inject({ url: '/index.html', headers: { 'accept-encoding': 'gzip' } })).headers['etag'],
     );
-    const gz = { 'accept-encoding': 'gzip', 'if-none-match': tag };
-    expect((await app.inject({ url: '/index.html', headers: gz })).statusCode).toBe(304);
+    expect((await app.inject({ url: '/index.html', headers: { 'if-none-match': tag } })).statusCode).toBe(304);
     const changed = await app.inject({ url: '/index.html', headers: { 'if-none-match': '"other"' } });
     expect(changed.statusCode).toBe(200);
     expect(changed.body).toBe(index);

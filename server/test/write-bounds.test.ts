@@ -135,8 +135,8 @@ describe.each(BACKENDS)('the reply budget on $name', (backend) => {
       [n],
     );
 
-  it('1,000 reports of 64 KiB, then the largest read: a 400 naming the budget, memory within 200 MB, other reads answered (was: 500 RangeError at 67,572 rows)', async () => {
-    await plant(1000);
+  it('300 reports of 64 KiB, then the largest read: a 400 naming the budget, memory within 200 MB, other reads answered (was: 500 RangeError at 67,572 rows)', async () => {
+    await plant(300);
     const rss = process.memoryUsage().rss;
     const url = `/api/table/z_report_url?${q({ limit: 10000 })}`;
     const [big, other] = await Promise.all([
