@@ -164,7 +164,10 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     app.log.warn(`web app not found in ${o.appDir}; build it with "npm run build -w app"`);
   }
 
-  const reads = new TableReads(db, o.reads ?? { cacheMs: 0, cacheBytes: 0, maxAgeS: 0 });
+  const reads = new TableReads(db, {
+    ...(o.reads ?? { cacheMs: 0, cacheBytes: 0, maxAgeS: 0 }),
+    ...(o.caps ? { caps: o.caps } : {}),
+  });
   app.decorate('tableReads', reads);
   invalidateOnWrite(app, reads, o.onWrite);
   tableRoutes(app, db, reads, { caps: o.caps, quotas: o.quotas && new WriteQuotas(o.quotas) });

@@ -3,7 +3,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import type { Db } from './db/db.js';
 import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from './http-cache.js';
+import { capOf, DEFAULT_CAPS, type TextCaps } from './caps.js';
 import { ApiError } from './errors.js';
+import { INSERT_TABLES } from './policy.js';
 import { buildRead, type ReadQuery } from './query.js';
 import { ReadCache, readKey } from './read-cache.js';
 import { ident, type TableDef } from './tables.js';
@@ -100,6 +102,15 @@ export interface TableReadsOptions {
   readonly maxAgeS: number;
   /** The most a reply may hold, in bytes; DEFAULT_REPLY_BUDGET_MB when left out. */
   readonly replyBytes?: number;
+  /** The caps the stored texts keep to; the defaults when left out. */
+  readonly caps?: TextCaps;
+}
+
+/** The most bytes a row within the caps can take: a character takes at most three in UTF-8. */
+function largestRow(t: TableDef, caps: TextCaps): number {
+  let n = 2;
+  for (const c of t.columns.values()) n += c.name.length + 4 + (c.type === 'int' ? 16 : 3 * capOf(c.name, caps));
+  return n;
 }
 
 export class TableReads {
@@ -110,11 +121,30 @@ export class TableReads {
     private readonly o: TableReadsOptions,
   ) {
     this.cache = new ReadCache({ maxAgeMs: o.cacheMs, maxBytes: o.cacheBytes, selective: true });
+    this.budget = o.replyBytes ?? DEFAULT_REPLY_BUDGET_MB * 1024 * 1024;
+  }
+
+  private readonly budget: number;
+  private readonly rowBytes = new Map<TableDef, number>();
+
+  /**
+   * Whether a read must count its bytes: the tables phones write may hold rows from before the
+   * caps; a catalogue read is counted when its rows could hold more than the budget.
+   */
+  private counted(t: TableDef, r: ReadQuery): boolean {
+    if (INSERT_TABLES.has(t.name)) return true;
+    let row = this.rowBytes.get(t);
+    if (row === undefined) this.rowBytes.set(t, (row = largestRow(t, this.o.caps ?? DEFAULT_CAPS)));
+    return r.limit * row > this.budget;
   }
 
   private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
     const read = buildRead(t, r);
-    const budget = this.o.replyBytes ?? DEFAULT_REPLY_BUDGET_MB * 1024 * 1024;
+    const budget = this.budget;
+    if (!this.counted(t, r)) {
+      const res = await this.db.queryArrays(read.sql, read.params);
+      return new Representation(Buffer.from(serializeRows(res.fields, res.rows)));
+    }
     const { sql, params } = budgetedRead(t, read.sql, read.params, budget);
     const res = await this.db.queryArrays(sql, params);
     const total = res.fields.indexOf(TOTAL);

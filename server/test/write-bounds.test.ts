@@ -151,6 +151,18 @@ describe.each(BACKENDS)('the reply budget on $name', (backend) => {
     expect(process.memoryUsage().rss - rss).toBeLessThan(200 * 1024 * 1024);
   });
 
+  it('a catalogue read that could pass the budget is counted too; a page of it is answered', async () => {
+    await s.db.query(
+      `INSERT INTO z_channel_stream (id, title, imdb_plot) SELECT g, 'Judul', repeat('p', 65536) FROM generate_series(1, 200) g`,
+    );
+    const all = await s.app.inject(`/api/table/z_channel_stream?${q({ limit: 10000 })}`);
+    expect(all.statusCode).toBe(400);
+    expect(all.json().error).toBe('reply_too_large');
+    const page = await s.app.inject(`/api/table/z_channel_stream?${q({ limit: 20 })}`);
+    expect(page.statusCode).toBe(200);
+    expect(page.json().data).toHaveLength(20);
+  });
+
   it('a read within the budget answers every row, in order, without the counting columns', async () => {
     await plant(40);
     const r = await s.app.inject(`/api/table/z_report_url?${q({ limit: 10000, sort: 'id DESC' })}`);
