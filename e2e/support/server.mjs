@@ -50,6 +50,11 @@ export async function startServer(catalogue, env = {}) {
       PUBLIC_URL: url,
       DATA_DIR: join(dir, 'data'),
       RATE_LIMIT: '100000',
+      // The tests write from one address far faster than a phone does.
+      QUOTA_COMMENTS: '0',
+      QUOTA_REPORTS: '0',
+      QUOTA_BOOKMARKS: '0',
+      QUOTA_DEVICES: '0',
       ...extra,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, setCountry } from '../support/app';
+import { watchContentPolicy } from '../support/content-policy';
 import { phoneSizeFaults } from '../support/phone-size';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
@@ -9,7 +10,12 @@ let server: RunningServer;
 test.beforeAll(async () => (server = await startServer()));
 test.afterAll(async () => server.stop());
 
+// Every page walked here runs within the app pages' policy.
+let refused: string[] = [];
+test.afterEach(() => expect(refused).toEqual([]));
+
 test.beforeEach(async ({ page }) => {
+  refused = await watchContentPolicy(page);
   await setCountry(page, 'ID');
   // the demo phone has bookmarks, so "Arsip" is on the home screen
   await page.addInitScript(() => localStorage.setItem('lumaro.device-id', 'demo-phone'));

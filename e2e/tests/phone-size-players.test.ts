@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, setCountry } from '../support/app';
+import { watchContentPolicy } from '../support/content-policy';
 import { phoneSizeFaults } from '../support/phone-size';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
@@ -13,7 +14,12 @@ let server: RunningServer;
 test.beforeAll(async () => (server = await startServer()));
 test.afterAll(async () => server.stop());
 
+// Every page walked here runs within the app pages' policy.
+let refused: string[] = [];
+test.afterEach(() => expect(refused).toEqual([]));
+
 test.beforeEach(async ({ page }) => {
+  refused = await watchContentPolicy(page);
   await setCountry(page, 'ID');
   await openApp(page, server.url);
 });

@@ -8,10 +8,13 @@ import { ApiError } from './errors.js';
 import { isOutage, watchOutages } from './db/outage.js';
 import { capConnections, DEFAULT_LIMITS, rateLimitHook, serverOptions, type ConnectionLimits } from './limits.js';
 import { logRequests, ServerLogs } from './logging.js';
+import { securityHeaders } from './headers.js';
 import { liveRoutes } from './routes/live-playlist.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
-import { resolveInside, sendAppFile, sendFile } from './static-files.js';
+import type { TextCaps } from './caps.js';
+import { WriteQuotas, type Quotas } from './quotas.js';
+import { fileRoutes, fileStat, resolveInside, sendAppFile } from './static-files.js';
 import { invalidateOnWrite, TableReads, type TableReadsOptions } from './table-reads.js';
 
 declare module 'fastify' {
@@ -37,6 +40,14 @@ export interface ServerOptions {
   readonly limits?: Partial<ConnectionLimits>;
   /** The read cache and Cache-Control; without it reads are never cached and carry no-cache. */
   readonly reads?: TableReadsOptions;
+  /** The longest texts a write may store; the defaults when left out. */
+  readonly caps?: TextCaps;
+  /** Inserts per address and device over time, by table; none when left out. */
+  readonly quotas?: Quotas;
+  /** Sources of the catalogue's pictures, streams and pages that the app's pages may load, besides this server. */
+  readonly contentHosts?: readonly string[];
+  /** How long a change of the database's health must hold before it is logged. */
+  readonly outageHoldMs?: number;
   /** Told of every answered write, with its table (to tell other processes). */
   readonly onWrite?: (table: string) => void;
 }
@@ -100,10 +111,15 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
   });
   if (o.logger) logRequests(app);
   capConnections(app.server, limits.maxConnectionsPerClient);
-  const db = watchOutages(o.db, {
-    down: (reason) => app.log.error(`the database is unavailable: ${reason}`),
-    up: () => app.log.info('the database answers again'),
-  });
+  const db = watchOutages(
+    o.db,
+    {
+      down: (reason) => app.log.error(`the database is unavailable: ${reason}`),
+      partial: (reason) => app.log.error(`the database takes no writes, reads still answer: ${reason}`),
+      up: () => app.log.info('the database answers again'),
+    },
+    o.outageHoldMs,
+  );
 
   // DELETE carries "Content-Type: application/json" without a body: read that as no body.
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
@@ -125,6 +141,12 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     strictPreflight: false,
   });
 
+  const appPage = await securityHeaders(app, {
+    frameAncestors: ["'self'", ...origins],
+    publicUrl: o.publicUrl,
+    ...(o.contentHosts ? { contentHosts: o.contentHosts } : {}),
+  });
+
   if ((o.rateLimit ?? 0) > 0) app.addHook('onRequest', rateLimitHook(o.rateLimit ?? 0));
 
   app.setErrorHandler((err, req, reply) => {
@@ -136,22 +158,19 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     reply.code(status).send(body);
   });
 
-  app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) => {
-    const file = resolveInside(o.mediaDir, req.params['*']);
-    if (!file || !(await sendFile(reply, file, req.headers))) {
-      return reply.code(404).send({ error: 'not_found', message: `no media ${req.params['*']}` });
-    }
-    return reply;
-  });
+  await fileRoutes(app, o.mediaDir);
   const appIndex = o.appDir ? path.join(o.appDir, 'index.html') : undefined;
   if (o.appDir && !existsSync(o.appDir)) {
     app.log.warn(`web app not found in ${o.appDir}; build it with "npm run build -w app"`);
   }
 
-  const reads = new TableReads(db, o.reads ?? { cacheMs: 0, cacheBytes: 0, maxAgeS: 0 });
+  const reads = new TableReads(db, {
+    ...(o.reads ?? { cacheMs: 0, cacheBytes: 0, maxAgeS: 0 }),
+    ...(o.caps ? { caps: o.caps } : {}),
+  });
   app.decorate('tableReads', reads);
   invalidateOnWrite(app, reads, o.onWrite);
-  tableRoutes(app, db, reads);
+  tableRoutes(app, db, reads, { caps: o.caps, quotas: o.quotas && new WriteQuotas(o.quotas) });
   liveRoutes(app, o.mediaDir);
   siteRoutes(app, { ...o, db, geoCountry: o.geoCountry ?? 'ID' });
 
@@ -159,14 +178,25 @@ export async function buildServer(o: ServerOptions): Promise<FastifyInstance> {
     const api = req.url.startsWith('/api/') || req.url === '/api';
     const urlPath = req.url.split('?')[0]!;
     const getting = req.method === 'GET' || req.method === 'HEAD';
+    if (urlPath.startsWith('/media/')) {
+      return reply.code(404).send({ error: 'not_found', message: `no media ${urlPath.slice(7)}` });
+    }
     // Files of the built app, at "/".
     if (!api && getting && o.appDir) {
       const file = resolveInside(o.appDir, urlPath === '/' ? '/index.html' : urlPath);
-      if (file && (await sendAppFile(reply, file, req.headers))) return reply;
+      const st = file && (await fileStat(file));
+      if (file && st) {
+        if (file.endsWith('.html')) appPage(reply);
+        return sendAppFile(req, reply, o.appDir, file, st);
+      }
     }
     // Paths of the single-page app: a reload of any page gets the app itself.
     if (!api && getting && /text\/html/.test(req.headers.accept ?? '')) {
-      if (appIndex && (await sendAppFile(reply, appIndex, req.headers))) return reply;
+      const st = o.appDir && appIndex ? await fileStat(appIndex) : undefined;
+      if (o.appDir && appIndex && st) {
+        appPage(reply);
+        return sendAppFile(req, reply, o.appDir, appIndex, st);
+      }
       if (req.url === '/' || req.url.startsWith('/?')) {
         return reply
           .code(404)

@@ -23,7 +23,15 @@ async function main(args: string[]): Promise<number> {
   const { db, release } = await openDatabase(config);
   try {
     await createSchema(db);
-    const counts = await loadCatalogue(db, data, { publicUrl: config.publicUrl, now: new Date() }, { replace });
+    const counts = await loadCatalogue(
+      db,
+      data,
+      { publicUrl: config.publicUrl, now: new Date() },
+      {
+        replace,
+        caps: config.caps,
+      },
+    );
     for (const [t, n] of Object.entries(counts)) console.log(`${t}: ${n} rows`);
     // Running servers on this PostgreSQL drop their cached reads now rather than at their age limit.
     if (db.kind === 'postgres') await db.query('SELECT pg_notify($1, $2)', [CHANNEL, '*']);

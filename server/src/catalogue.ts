@@ -3,7 +3,9 @@ import { readFile } from 'node:fs/promises';
 import type { Db, Queryable } from './db/db.js';
 import { truncateAll } from './db/schema.js';
 import { addDays, addMinutes, formatDate, formatDateTime } from './dates.js';
+import { checkCaps, DEFAULT_CAPS, type TextCaps } from './caps.js';
 import { ApiError, badRequest } from './errors.js';
+import { signImportedKey } from './keys.js';
 import { insertRecord, toRecord, type Value } from './records.js';
 import { getTable, ident, TABLES, type TableDef } from './tables.js';
 
@@ -30,7 +32,11 @@ export function expandTokens(text: string, ctx: TokenContext): string {
 export class CatalogueError extends Error {}
 
 /** Checks a whole catalogue before anything is written; lists every problem found. */
-export function checkCatalogue(data: unknown, ctx: TokenContext): Map<TableDef, Map<string, Value>[]> {
+export function checkCatalogue(
+  data: unknown,
+  ctx: TokenContext,
+  caps: TextCaps = DEFAULT_CAPS,
+): Map<TableDef, Map<string, Value>[]> {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
     throw new CatalogueError('a catalogue is a JSON object {"<table>": [rows...]}');
   }
@@ -60,6 +66,7 @@ export function checkCatalogue(data: unknown, ctx: TokenContext): Map<TableDef, 
               )
             : row;
         const rec = toRecord(t, expanded, `${name}[${i}]`);
+        checkCaps(t, rec, `${name}[${i}]`, caps);
         const key = rec.get(t.key);
         if (key != null) {
           if (keys.has(key)) throw badRequest(`${name}[${i}]: ${t.key} ${key} appears twice`);
@@ -99,6 +106,8 @@ export interface LoadOptions {
    * clears that note: from then on the operator's rows are left as they are.
    */
   readonly demo?: boolean;
+  /** The longest texts a row may hold; the defaults when left out. */
+  readonly caps?: TextCaps;
 }
 
 const DEMO_NOTE = 'demo';
@@ -110,13 +119,16 @@ export async function loadCatalogue(
   ctx: TokenContext,
   o: LoadOptions = {},
 ): Promise<Record<string, number>> {
-  const checked = checkCatalogue(data, ctx);
+  const checked = checkCatalogue(data, ctx, o.caps);
   const counts: Record<string, number> = {};
   const keep = o.demo ? ['click'] : [];
   await db.transaction(async (tx) => {
     if (o.replace) await truncateAll(tx);
     for (const [t, recs] of checked) {
-      for (const rec of recs) await insertRecord(tx, t, rec, 'replace', keep);
+      for (const rec of recs) {
+        await signImportedKey(tx, t, rec);
+        await insertRecord(tx, t, rec, 'replace', keep);
+      }
       counts[t.name] = recs.length;
     }
     if (o.demo) {

@@ -2,7 +2,10 @@ import { existsSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CAPS, type TextCaps } from './caps.js';
 import { DEFAULT_LIMITS, type ConnectionLimits } from './limits.js';
+import { DEFAULT_QUOTAS, type Quota, type Quotas } from './quotas.js';
+import { DEFAULT_REPLY_BUDGET_MB } from './table-reads.js';
 
 /** The server package folder (server/), whatever the current directory. */
 export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,7 +37,24 @@ export interface Config {
   readonly readCacheMb: number;
   /** Cache-Control max-age of catalogue reads, in seconds. */
   readonly cacheMaxAge: number;
+  readonly caps: TextCaps;
+  readonly quotas: Quotas;
+  /** The most a table read's reply may hold, in MiB. */
+  readonly replyBudgetMb: number;
+  /** Sources of the catalogue's pictures, streams and pages for the app pages' policy. */
+  readonly contentHosts: string[];
 }
+
+/** A source the policy may name: a scheme (https:), or a host with its scheme, port and a leading *. */
+const SOURCE = /^(?:https?:|(?:https?:\/\/)?(?:\*\.)?[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*(?::[0-9]{1,5})?)$/;
+
+/** Settings of the write quotas, by table. */
+const QUOTA_SETTINGS: Record<string, string> = {
+  z_comment: 'QUOTA_COMMENTS',
+  z_report_url: 'QUOTA_REPORTS',
+  z_arsip_users: 'QUOTA_BOOKMARKS',
+  z_devices: 'QUOTA_DEVICES',
+};
 
 export class ConfigError extends Error {}
 
@@ -131,6 +151,31 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   const readCacheMs = int('READ_CACHE_MS', 3000, 0, 3_600_000);
   const readCacheMb = int('READ_CACHE_MB', 64, 0, 65_536);
   const cacheMaxAge = int('CACHE_MAX_AGE', 5, 0, 86_400);
+  const caps: TextCaps = {
+    short: int('TEXT_MAX_SHORT', DEFAULT_CAPS.short, 1, 1_000_000),
+    address: int('TEXT_MAX_ADDRESS', DEFAULT_CAPS.address, 1, 1_000_000),
+    long: int('TEXT_MAX_LONG', DEFAULT_CAPS.long, 1, 1_000_000),
+  };
+  const quotas: Record<string, Quota> = {};
+  for (const [table, k] of Object.entries(QUOTA_SETTINGS)) {
+    const v = get(k);
+    const m = v === undefined ? undefined : /^([0-9]+)(?:\/([0-9]+))?$/.exec(v);
+    if (v === undefined) quotas[table] = DEFAULT_QUOTAS[table]!;
+    else if (m && (m[1] === '0' || (Number(m[2]) >= 1 && Number(m[2]) <= 86_400 && Number(m[1]) <= 1_000_000))) {
+      quotas[table] = { count: Number(m[1]), windowS: Number(m[2] ?? 1) };
+    } else {
+      problems.push(`${k}=${v}: expected rows per seconds, like 5/60 (0 = no quota)`);
+    }
+  }
+  const replyBudgetMb = int('REPLY_MAX_MB', DEFAULT_REPLY_BUDGET_MB, 1, 1024);
+  const contentHosts = (get('CONTENT_HOSTS') ?? '').split(/[\s,]+/).filter((h) => h !== '');
+  for (const h of contentHosts) {
+    if (!SOURCE.test(h)) {
+      problems.push(
+        `CONTENT_HOSTS: ${h}: expected a host like tv.example.com, https://*.example.com or a scheme like https:`,
+      );
+    }
+  }
 
   if (problems.length) throw new ConfigError('Invalid settings:\n  ' + problems.join('\n  '));
   return {
@@ -152,5 +197,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     readCacheMs,
     readCacheMb,
     cacheMaxAge,
+    caps,
+    quotas,
+    replyBudgetMb,
+    contentHosts,
   };
 }

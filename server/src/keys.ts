@@ -61,6 +61,26 @@ export async function issueKey(db: Queryable, t: TableDef, field: string): Promi
 }
 
 /**
+ * Gives an imported bookmark a key the server signs, so that imported rows cannot be walked
+ * either. The key follows from the one the row came with, so each import of the same row lands on
+ * the same key; a row stored under the key it came with is replaced, as an import replaces by key.
+ */
+export async function signImportedKey(db: Queryable, t: TableDef, rec: Map<string, Value>): Promise<void> {
+  if (!RANDOM_KEYS.has(t.name)) return;
+  const given = rec.get(t.key);
+  const key = await secret(db);
+  if (given == null) {
+    rec.set(t.key, String(signedKey(key, t, t.key)));
+    return;
+  }
+  if (signedBy(key, t, t.key, BigInt(given))) return;
+  const h = createHmac('sha256', key).update(`import.${t.name}.${t.key}.${given}`).digest();
+  const r = h.readBigUInt64BE() >> (64n - RANDOM_BITS);
+  await db.query(`DELETE FROM ${ident(t.name)} WHERE ${ident(t.key)} = $1::bigint`, [given]);
+  rec.set(t.key, String((1n << 52n) | (r << MAC_BITS) | mac(key, t, t.key, r)));
+}
+
+/**
  * Checks the key of a record sent for insert, or fills it in when absent. A key the server did
  * not hand out is a 400, and nothing moves.
  */

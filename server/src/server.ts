@@ -12,6 +12,7 @@ import {
   type Catalogue,
   type TokenContext,
 } from './catalogue.js';
+import type { TextCaps } from './caps.js';
 import { addDays } from './dates.js';
 import { MEDIA_DIR, type Config } from './config.js';
 import type { Db } from './db/db.js';
@@ -60,6 +61,8 @@ export interface PrepareOptions {
   /** A catalogue to load into an empty database instead of the demo: a file or an object. */
   readonly catalogue?: string | Catalogue;
   readonly log?: (msg: string) => void;
+  /** The longest texts the catalogue's rows may hold; the defaults when left out. */
+  readonly caps?: TextCaps;
 }
 
 /**
@@ -87,7 +90,7 @@ export async function prepareDatabase(db: Db, o: PrepareOptions): Promise<void> 
     typeof o.catalogue === 'string'
       ? await readCatalogueFile(o.catalogue)
       : (o.catalogue ?? buildDemoCatalogue(o.publicUrl, ctx.now));
-  const counts = await loadCatalogue(db, data, ctx, { demo: !o.catalogue });
+  const counts = await loadCatalogue(db, data, ctx, { demo: !o.catalogue, ...(o.caps ? { caps: o.caps } : {}) });
   const total = Object.values(counts).reduce((a, b) => a + b, 0);
   log(`loaded ${o.catalogue ? 'the catalogue' : 'the demo catalogue'}: ${total} rows`);
 }
@@ -205,8 +208,12 @@ export async function startServer(
         cacheMs: c.readCacheMs,
         cacheBytes: c.readCacheMb * 1024 * 1024,
         maxAgeS: c.cacheMaxAge,
+        replyBytes: c.replyBudgetMb * 1024 * 1024,
         ...(r ? { catalogueDb: r.db } : {}),
       },
+      caps: c.caps,
+      quotas: c.quotas,
+      contentHosts: c.contentHosts,
       ...(n ? { onWrite: (t: string) => n.publish(t) } : {}),
     });
     built.app = server;
@@ -215,7 +222,7 @@ export async function startServer(
     let stopRefresh = () => {};
     if (role === 'single') {
       await preparingAlone(c, () =>
-        prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: catalogue ?? c.catalogue, log }),
+        prepareDatabase(db, { publicUrl: c.publicUrl, catalogue: catalogue ?? c.catalogue, log, caps: c.caps }),
       );
       stopRefresh = keepDemoCurrent(db, c.publicUrl, log, () => {
         server.tableReads.written('*');

@@ -3,10 +3,47 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import type { Db } from './db/db.js';
 import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from './http-cache.js';
+import { capOf, DEFAULT_CAPS, type TextCaps } from './caps.js';
+import { ApiError } from './errors.js';
+import { INSERT_TABLES } from './policy.js';
 import { buildRead, type ReadQuery } from './query.js';
 import { ReadCache, readKey } from './read-cache.js';
 import { sampleRows, samples } from './sampling.js';
-import type { TableDef } from './tables.js';
+import { ident, type TableDef } from './tables.js';
+
+/** The most a table read's reply may hold, in MiB, unless set otherwise. */
+export const DEFAULT_REPLY_BUDGET_MB = 32;
+
+/** Columns the budget adds to a read's rows: each row's size and the running total with it. */
+const SIZE = 'lumaro_size';
+const TOTAL = 'lumaro_total';
+
+/**
+ * A read that stops at the budget: the database counts the rows' bytes as it sends them and
+ * sends no row that starts past it, so no more than the budget and one row is ever held.
+ */
+export function budgetedRead(
+  t: TableDef,
+  sql: string,
+  params: string[],
+  budget: number,
+): { sql: string; params: string[] } {
+  let perRow = 2;
+  const texts: string[] = [];
+  for (const c of t.columns.values()) {
+    // A field's name, quotes and separators, and a number's digits.
+    perRow += c.name.length + 4 + (c.type === 'int' ? 16 : 0);
+    if (c.type === 'text') texts.push(`COALESCE(octet_length(q.${ident(c.name)}), 0)`);
+  }
+  const size = [String(perRow), ...texts].join(' + ');
+  const sized = `SELECT q.*, (${size})::bigint AS ${SIZE} FROM (${sql}) q`;
+  const counted = `SELECT s.*, sum(s.${SIZE}) OVER (ROWS UNBOUNDED PRECEDING) AS ${TOTAL} FROM (${sized}) s`;
+  const n = params.length + 1;
+  return {
+    sql: `SELECT * FROM (${counted}) c WHERE c.${TOTAL} - c.${SIZE} <= $${n}::bigint`,
+    params: [...params, String(budget)],
+  };
+}
 
 const READ_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 
@@ -37,9 +74,8 @@ const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
  * The reply `{"data": [rows]}` in one pass over the database's arrays. An absent value is left
  * out rather than sent as null, as the app reads rows.
  */
-export function serializeRows(fields: readonly string[], rows: readonly unknown[][]): string {
+export function serializeRows(fields: readonly string[], rows: readonly unknown[][], n = fields.length): string {
   const { first, next } = heads(fields);
-  const n = fields.length;
   let out = '{"data":[';
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;
@@ -67,6 +103,17 @@ export interface TableReadsOptions {
   readonly maxAgeS: number;
   /** Where catalogue reads go (read replicas); reads of the app's own tables stay with `db`. */
   readonly catalogueDb?: Db;
+  /** The most a reply may hold, in bytes; DEFAULT_REPLY_BUDGET_MB when left out. */
+  readonly replyBytes?: number;
+  /** The caps the stored texts keep to; the defaults when left out. */
+  readonly caps?: TextCaps;
+}
+
+/** The most bytes a row within the caps can take: a character takes at most three in UTF-8. */
+function largestRow(t: TableDef, caps: TextCaps): number {
+  let n = 2;
+  for (const c of t.columns.values()) n += c.name.length + 4 + (c.type === 'int' ? 16 : 3 * capOf(c.name, caps));
+  return n;
 }
 
 export class TableReads {
@@ -77,17 +124,48 @@ export class TableReads {
     private readonly o: TableReadsOptions,
   ) {
     this.cache = new ReadCache({ maxAgeMs: o.cacheMs, maxBytes: o.cacheBytes, selective: true });
+    this.budget = o.replyBytes ?? DEFAULT_REPLY_BUDGET_MB * 1024 * 1024;
+  }
+
+  private readonly budget: number;
+  private readonly rowBytes = new Map<TableDef, number>();
+
+  /**
+   * Whether a read must count its bytes: the tables phones write may hold rows from before the
+   * caps; a catalogue read is counted when its rows could hold more than the budget.
+   */
+  private counted(t: TableDef, r: ReadQuery): boolean {
+    if (INSERT_TABLES.has(t.name)) return true;
+    let row = this.rowBytes.get(t);
+    if (row === undefined) this.rowBytes.set(t, (row = largestRow(t, this.o.caps ?? DEFAULT_CAPS)));
+    return r.limit * row > this.budget;
   }
 
   private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
     // A phone reads back at once what it wrote: the tables it writes are read where it wrote.
     const db = NO_CACHE_TABLES.has(t.name) ? this.db : (this.o.catalogueDb ?? this.db);
-    let res = samples(t, r) ? await sampleRows(db, t, r) : undefined;
-    if (!res) {
-      const { sql, params } = buildRead(t, r);
-      res = await db.queryArrays(sql, params);
+    const budget = this.budget;
+    if (!this.counted(t, r)) {
+      let res = samples(t, r) ? await sampleRows(db, t, r) : undefined;
+      if (!res) {
+        const read = buildRead(t, r);
+        res = await db.queryArrays(read.sql, read.params);
+      }
+      return new Representation(Buffer.from(serializeRows(res.fields, res.rows)));
     }
-    return new Representation(Buffer.from(serializeRows(res.fields, res.rows)));
+    const read = buildRead(t, r);
+    const { sql, params } = budgetedRead(t, read.sql, read.params, budget);
+    const res = await db.queryArrays(sql, params);
+    const total = res.fields.indexOf(TOTAL);
+    const last = res.rows[res.rows.length - 1];
+    if (last && Number(last[total]) > budget) {
+      throw new ApiError(
+        400,
+        'reply_too_large',
+        `the rows of this read hold more than the reply budget of ${budget} bytes; ask for fewer rows (limit) or narrow the filter`,
+      );
+    }
+    return new Representation(Buffer.from(serializeRows(res.fields, res.rows, res.fields.indexOf(SIZE))));
   }
 
   /** The reply to a read; the app's own tables and random orders always come from the database. */

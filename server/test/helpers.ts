@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { loadCatalogue, type Catalogue } from '../src/catalogue.js';
 import { MEDIA_DIR } from '../src/config.js';
-import type { Db } from '../src/db/db.js';
+import type { Db, Row } from '../src/db/db.js';
 import { openPgliteWorker } from '../src/db/pglite-worker.js';
 import { openPostgres } from '../src/db/postgres.js';
 import { createSchema, truncateAll } from '../src/db/schema.js';
@@ -85,3 +86,51 @@ export const q = (params: Record<string, string | number>) =>
   Object.entries(params)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join('&');
+
+/**
+ * A server on a fresh database of the backend for the tests of a describe block, holding
+ * `catalogue` again before each test. Its parts are there once the block's tests run.
+ */
+export function serverPerSuite(
+  backend: Backend,
+  catalogue: Catalogue,
+  o: { timeoutMs?: number; server?: Partial<Parameters<typeof buildServer>[0]> } = {},
+): { db: Db; app: FastifyInstance } {
+  const it = {} as { db: Db; app: FastifyInstance };
+  let drop: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const opened = await backend.open(o.timeoutMs === undefined ? {} : { timeoutMs: o.timeoutMs });
+    it.db = opened.db;
+    drop = opened.drop;
+    it.app = await server(it.db, o.server);
+  });
+  afterAll(async () => {
+    await it.app?.close();
+    await drop?.();
+  });
+  beforeEach(async () => {
+    await reset(it.db, catalogue);
+  });
+  return it;
+}
+
+/** A database that answers each statement with the rows `answer` gives, or fails as it throws. */
+export function fakeDb(answer: (sql: string) => Row[] = () => []): Db {
+  const db: Db = {
+    kind: 'postgres',
+    async query(sql) {
+      const rows = answer(sql);
+      return { rows, rowCount: rows.length };
+    },
+    async queryArrays(sql) {
+      answer(sql);
+      return { fields: [], rows: [] };
+    },
+    async exec() {},
+    async transaction(fn) {
+      return fn(db);
+    },
+    async close() {},
+  };
+  return db;
+}

@@ -5,27 +5,17 @@ import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { DEFAULT_LIMITS } from '../src/limits.js';
-import { server } from './helpers.js';
+import { fakeDb, server } from './helpers.js';
 
-/** A database that answers every statement with one empty row, or fails while `failure` is set. */
-function fakeDb(): Db & { failure: Error | undefined } {
-  const db = {
-    kind: 'postgres' as const,
-    failure: undefined as Error | undefined,
-    async query() {
+/** A database that answers every statement with no rows, or fails while `failure` is set. */
+function failingDb(): Db & { failure: Error | undefined } {
+  const db = Object.assign(
+    fakeDb(() => {
       if (db.failure) throw db.failure;
-      return { rows: [], rowCount: 0 };
-    },
-    async queryArrays() {
-      if (db.failure) throw db.failure;
-      return { fields: [], rows: [] };
-    },
-    async exec() {},
-    async transaction<T>(fn: (tx: Db) => Promise<T>) {
-      return fn(db as unknown as Db);
-    },
-    async close() {},
-  };
+      return [];
+    }),
+    { failure: undefined as Error | undefined },
+  );
   return db;
 }
 
@@ -43,7 +33,7 @@ describe('connection limits', () => {
   const sockets: net.Socket[] = [];
 
   beforeAll(async () => {
-    app = await server(fakeDb(), { limits: LIMITS });
+    app = await server(failingDb(), { limits: LIMITS });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as net.AddressInfo).port;
   });
@@ -127,7 +117,7 @@ describe('connection limits', () => {
 
 describe('errors an operator can act on', () => {
   it('answers OPTIONS the CORS way, with and without Origin (was: plain-text 400)', async () => {
-    const app = await server(fakeDb());
+    const app = await server(failingDb());
     try {
       for (const headers of [{}, { origin: 'http://localhost', 'access-control-request-method': 'POST' }]) {
         const r = await app.inject({ method: 'OPTIONS', url: '/api/table/z_comment', headers });
@@ -150,8 +140,11 @@ describe('errors an operator can act on', () => {
     'answers 503 with a short JSON message while the database is %s, logged once per outage',
     async (_what, failure) => {
       const lines: string[] = [];
-      const db = fakeDb();
-      const app = await server(db, { logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } } });
+      const db = failingDb();
+      const app = await server(db, {
+        logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } },
+        outageHoldMs: 0,
+      });
       try {
         db.failure = failure;
         for (const url of ['/api/table/z_channel', '/api/nextno/z_comment/id', '/api/table/z_channel?limit=1']) {

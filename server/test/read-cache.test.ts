@@ -331,7 +331,7 @@ describe.each(BACKENDS)('cached table reads on $name', (backend) => {
   });
 
   it('never serves bookmarks from a cache: an insert or delete shows at once', async () => {
-    const mine = { filter: "uuid_device='dev-a'", sort: 'id_device ASC' };
+    const mine = { filter: "uuid_device='dev-a'", sort: 'id ASC' };
     const ids = async () => {
       const r = await read('z_arsip_users', mine);
       expect(r.headers['cache-control']).toBe('no-cache');
@@ -350,10 +350,13 @@ describe.each(BACKENDS)('cached table reads on $name', (backend) => {
     });
     expect(added.statusCode).toBe(200);
     expect(await ids()).toEqual([101, 102, 103]);
-    expect((await send('DELETE', `/api/table/z_arsip_users?${q({ filter: "id_device='1'" })}`)).statusCode).toBe(200);
+    const first = (await db.query('SELECT id_device FROM z_arsip_users WHERE id = 101')).rows[0]!.id_device;
+    expect((await send('DELETE', `/api/table/z_arsip_users?${q({ filter: `id_device='${first}'` })}`)).statusCode).toBe(
+      200,
+    );
     expect(await ids()).toEqual([102, 103]);
     // A change behind the server's back shows too: nothing was kept.
-    await db.query(`DELETE FROM z_arsip_users WHERE id_device = 2`);
+    await db.query(`DELETE FROM z_arsip_users WHERE id = 102`);
     expect(await ids()).toEqual([103]);
   });
 });

@@ -250,7 +250,8 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
 
   describe('deletes', () => {
     it('deletes one bookmark by its key, with the JSON header and no body', async () => {
-      const r = await send('DELETE', `/api/table/z_arsip_users?${q({ filter: "id_device='1'" })}`);
+      const key = (await db.query('SELECT id_device FROM z_arsip_users WHERE id = 101')).rows[0]!.id_device;
+      const r = await send('DELETE', `/api/table/z_arsip_users?${q({ filter: `id_device='${key}'` })}`);
       expect(r.statusCode).toBe(200);
       expect(r.json()).toEqual({ ok: true, deleted: 1 });
       expect(await ids('z_arsip_users', { filter: "uuid_device='dev-a'" })).toEqual([102]);
@@ -268,7 +269,7 @@ describe.each(BACKENDS)('Table API on $name', (backend) => {
       const r = await send('DELETE', `/api/table/${table}?${q({ filter })}`);
       expect(r.statusCode).toBe(403);
       expect(db.count).toBe(before);
-      expect(await ids('z_arsip_users', { filter: "uuid_device='dev-a'" })).toEqual([101, 102]);
+      expect(await ids('z_arsip_users', { filter: "uuid_device='dev-a'", sort: 'id ASC' })).toEqual([101, 102]);
     });
   });
 });

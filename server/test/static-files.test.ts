@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { openPglite } from '../src/db/pglite.js';
 import { createSchema } from '../src/db/schema.js';
-import { acceptedEncodings, appCache } from '../src/static-files.js';
+import { appCache } from '../src/static-files.js';
 import { server } from './helpers.js';
 
 describe('serving the built app', () => {
@@ -16,16 +16,18 @@ describe('serving the built app', () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-static-'));
   const script = `export const lists = [${Array.from({ length: 200 }, (_, i) => `"TV ${i}"`).join(',')}];\n`;
   const index = `<!doctype html><title>app</title><script src="main-4KX2QGZ7.js" type="module"></script>${' '.repeat(400)}`;
-  const past = new Date(Date.now() - 60_000);
 
   beforeAll(async () => {
-    writeFileSync(path.join(dir, 'index.html'), index);
-    writeFileSync(path.join(dir, 'main-4KX2QGZ7.js'), script);
-    writeFileSync(path.join(dir, 'main-4KX2QGZ7.js.br'), brotliCompressSync(script));
-    // a copy left over from an earlier build: older than its file, so never sent
-    writeFileSync(path.join(dir, 'stale.js'), script);
-    writeFileSync(path.join(dir, 'stale.js.br'), 'not this');
-    utimesSync(path.join(dir, 'stale.js.br'), past, past);
+    // The build writes a brotli and a gzip copy beside each text file, where they are smaller.
+    for (const [name, text] of [
+      ['index.html', index],
+      ['main-4KX2QGZ7.js', script],
+    ]) {
+      writeFileSync(path.join(dir, name), text);
+      writeFileSync(path.join(dir, name + '.br'), brotliCompressSync(text));
+      writeFileSync(path.join(dir, name + '.gz'), gzipSync(text));
+    }
+    writeFileSync(path.join(dir, 'tiny.js'), 'export {};\n');
     mkdirSync(path.join(dir, 'assets'));
     writeFileSync(path.join(dir, 'assets', 'lumaro.jpg'), Buffer.alloc(2000, 1));
     db = await openPglite();
@@ -71,10 +73,11 @@ describe('serving the built app', () => {
     ['assets/imgs/lumaro.jpg', 'no-cache'],
   ])('caches %s with %s', (file, cache) => expect(appCache(file)).toBe(cache));
 
-  it('never sends a compressed copy older than its file', async () => {
-    const r = await app.inject({ url: '/stale.js', headers: { 'accept-encoding': 'br' } });
-    expect(r.headers['content-encoding']).toBe('br');
-    expect(brotliDecompressSync(r.rawPayload).toString()).toBe(script);
+  it('sends a text file the build kept no copy of as it is', async () => {
+    const r = await app.inject({ url: '/tiny.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.body).toBe('export {};\n');
     expect(r.headers['cache-control']).toBe('no-cache');
   });
 
@@ -86,7 +89,7 @@ describe('serving the built app', () => {
       expect(r.headers['content-encoding'], url).toBe('br');
       expect(brotliDecompressSync(r.rawPayload).toString(), url).toBe(index);
       const tag = String(r.headers['etag']);
-      expect(tag).toMatch(/^".+"$/);
+      expect(tag).toMatch(/^(W\/)?".+"$/);
       const again = await app.inject({
         url,
         headers: { accept: 'text/html', 'accept-encoding': 'br', 'if-none-match': tag },
@@ -119,18 +122,5 @@ describe('serving the built app', () => {
       headers: { 'if-none-match': String(r.headers['etag']) },
     });
     expect(again.statusCode).toBe(304);
-  });
-});
-
-describe('acceptedEncodings', () => {
-  it.each([
-    ['gzip, deflate, br', ['br', 'gzip']],
-    ['br;q=0, gzip', ['gzip']],
-    ['GZIP', ['gzip']],
-    ['*', ['gzip']],
-    ['identity', []],
-    [undefined, []],
-  ])('"%s" → %j', (header, expected) => {
-    expect(acceptedEncodings(header)).toEqual(expected);
   });
 });

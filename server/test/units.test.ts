@@ -72,6 +72,46 @@ describe('settings', () => {
   });
 });
 
+describe('write and read bounds settings', () => {
+  it('reads the caps, the quotas, the reply budget and the content hosts, each with its default', () => {
+    const d = loadConfig({});
+    expect(d.caps).toEqual({ short: 300, address: 2048, long: 4000 });
+    expect(d.quotas).toEqual({
+      z_comment: { count: 5, windowS: 60 },
+      z_report_url: { count: 10, windowS: 60 },
+      z_arsip_users: { count: 300, windowS: 3600 },
+      z_devices: { count: 10, windowS: 3600 },
+    });
+    expect(d.replyBudgetMb).toBe(32);
+    expect(d.contentHosts).toEqual([]);
+    const c = loadConfig({
+      TEXT_MAX_LONG: '8000',
+      QUOTA_COMMENTS: '2/10',
+      QUOTA_BOOKMARKS: '0',
+      REPLY_MAX_MB: '8',
+      CONTENT_HOSTS: 'https://*.cdn.example, tv.example:8080 https:',
+    });
+    expect(c.caps.long).toBe(8000);
+    expect(c.quotas.z_comment).toEqual({ count: 2, windowS: 10 });
+    expect(c.quotas.z_arsip_users!.count).toBe(0);
+    expect(c.replyBudgetMb).toBe(8);
+    expect(c.contentHosts).toEqual(['https://*.cdn.example', 'tv.example:8080', 'https:']);
+  });
+
+  it.each([
+    ['QUOTA_REPORTS', '5 per minute', 'QUOTA_REPORTS=5 per minute: expected rows per seconds'],
+    ['QUOTA_DEVICES', '5/0', 'QUOTA_DEVICES=5/0'],
+    ['TEXT_MAX_SHORT', '0', 'TEXT_MAX_SHORT=0: expected a whole number from 1'],
+    [
+      'CONTENT_HOSTS',
+      "https://a.example; script-src 'unsafe-inline'",
+      'CONTENT_HOSTS: https://a.example;: expected a host',
+    ],
+  ])('refuses %s=%s', (name, value, message) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+});
+
 describe('worker and cache settings', () => {
   it('run one process on the embedded database and one per core on PostgreSQL', () => {
     const pg = { DATABASE_URL: 'postgres://u@127.0.0.1/db' };

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { resolveInside, sendFile } from '../static-files.js';
+import { isFile, MEDIA_CACHE, resolveInside, sendFrom } from '../static-files.js';
 
 /** Segments in one live playlist. */
 export const LIVE_WINDOW = 5;
@@ -122,10 +122,10 @@ export function liveRoutes(app: FastifyInstance, mediaDir: string, epochMs = Dat
       const seg = all.find((s) => rel.endsWith('/' + s.uri));
       await new Promise((r) => setTimeout(r, 1000 * SLOW_FACTOR * (seg?.duration ?? 1)));
     }
-    if (!file || !(await sendFile(reply, file, req.headers))) {
+    if (!file || !(await isFile(file))) {
       return reply.code(404).send({ error: 'not_found', message: `no media ${rel}` });
     }
-    return reply;
+    return sendFrom(reply, mediaDir, file, MEDIA_CACHE);
   });
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/db.js';
 import path from 'node:path';
 import { demoPage } from '../demo/pages.js';
-import { sendFile } from '../static-files.js';
+import { MEDIA_CACHE, sendFrom } from '../static-files.js';
 
 export interface SiteOptions {
   readonly db: Db;
@@ -18,10 +18,9 @@ export function siteRoutes(app: FastifyInstance, o: SiteOptions): void {
   app.get('/geo', async () => ({ country_code: o.geoCountry }));
 
   for (const name of ['back3', 'icon']) {
-    app.get(`/webapi5/img/${name}`, async (req, reply) => {
-      await sendFile(reply, path.join(o.mediaDir, 'img', `${name}.jpg`), req.headers);
-      return reply;
-    });
+    app.get(`/webapi5/img/${name}`, (_req, reply) =>
+      sendFrom(reply, o.mediaDir, path.join(o.mediaDir, 'img', `${name}.jpg`), MEDIA_CACHE),
+    );
   }
 
   app.get('/health', async (_req, reply) => {
@@ -34,11 +33,16 @@ export function siteRoutes(app: FastifyInstance, o: SiteOptions): void {
     }
   });
 
-  app.get<{ Params: { name: string } }>('/media/pages/:name', async (req, reply) => {
-    const text = demoPage(o.publicUrl, req.params.name);
-    if (text === undefined) {
-      return reply.code(404).send({ error: 'not_found', message: `no page ${req.params.name}` });
-    }
-    return reply.type('text/html; charset=utf-8').send(text);
-  });
+  // The app's web frame shows these pages, from the phone's own origin too: framing is left to frame-ancestors.
+  app.get<{ Params: { name: string } }>(
+    '/media/pages/:name',
+    { helmet: { xFrameOptions: false } },
+    async (req, reply) => {
+      const text = demoPage(o.publicUrl, req.params.name);
+      if (text === undefined) {
+        return reply.code(404).send({ error: 'not_found', message: `no page ${req.params.name}` });
+      }
+      return reply.type('text/html; charset=utf-8').send(text);
+    },
+  );
 }

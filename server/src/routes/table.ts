@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { checkRead } from '../access.js';
+import { checkCaps, DEFAULT_CAPS, type TextCaps } from '../caps.js';
 import type { Db } from '../db/db.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { compileFilter, Params } from '../filter/compile.js';
 import { parseFilter } from '../filter/parser.js';
-import { checkDelete, checkInsert, checkUpdate } from '../policy.js';
+import { checkDelete, checkInsert, checkUpdate, INSERT_TABLES } from '../policy.js';
 import { param, parseRead, type QueryParams } from '../query.js';
 import { claimKey, issueKey } from '../keys.js';
 import { insertRecord, toRecord } from '../records.js';
+import type { WriteQuotas } from '../quotas.js';
 import type { TableReads } from '../table-reads.js';
 import { getTable, ident, type TableDef } from '../tables.js';
 
@@ -17,7 +19,13 @@ function tableOf(name: string): TableDef {
   return t;
 }
 
-export function tableRoutes(app: FastifyInstance, db: Db, reads: TableReads): void {
+export interface WriteLimits {
+  readonly caps?: TextCaps;
+  readonly quotas?: WriteQuotas;
+}
+
+export function tableRoutes(app: FastifyInstance, db: Db, reads: TableReads, limits: WriteLimits = {}): void {
+  const caps = limits.caps ?? DEFAULT_CAPS;
   app.get<{ Params: { table: string }; Querystring: QueryParams }>('/api/table/:table', async (req, reply) => {
     const t = tableOf(req.params.table);
     const read = parseRead(t, req.query);
@@ -29,6 +37,8 @@ export function tableRoutes(app: FastifyInstance, db: Db, reads: TableReads): vo
     const t = tableOf(req.params.table);
     checkInsert(t);
     const rec = toRecord(t, req.body);
+    checkCaps(t, rec, 'body', caps);
+    limits.quotas?.take(t.name, req.ip, rec.get('uuid_device'));
     await claimKey(db, t, rec);
     await insertRecord(db, t, rec);
     return { ok: true, [t.key]: Number(rec.get(t.key)) };
@@ -73,6 +83,7 @@ export function tableRoutes(app: FastifyInstance, db: Db, reads: TableReads): vo
   app.get<{ Params: { table: string; field: string } }>('/api/nextno/:table/:field', async (req) => {
     const t = tableOf(req.params.table);
     const f = req.params.field;
+    if (!INSERT_TABLES.has(t.name)) throw forbidden(`${t.name} takes no inserts, so it hands out no next numbers`);
     if (!t.columns.has(f)) throw notFound(`${t.name} has no field ${JSON.stringify(f)}`);
     if (f !== t.key) throw notFound(`next numbers are kept for the key of ${t.name}, ${t.key}, not ${f}`);
     return { nextno: await issueKey(db, t, f) };
