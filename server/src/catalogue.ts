@@ -114,11 +114,14 @@ export async function loadCatalogue(
   const counts: Record<string, number> = {};
   const keep = o.demo ? ['click'] : [];
   await db.transaction(async (tx) => {
+    // Series are numbered once, at the end, rather than after every row.
+    await tx.query("SELECT set_config('lumaro.defer_numbering', 'on', true)");
     if (o.replace) await truncateAll(tx);
     for (const [t, recs] of checked) {
       for (const rec of recs) await insertRecord(tx, t, rec, 'replace', keep);
       counts[t.name] = recs.length;
     }
+    await tx.query('SELECT lumaro_renumber()');
     if (o.demo) {
       await tx.query(
         'INSERT INTO lumaro_meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value',
