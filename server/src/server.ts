@@ -5,9 +5,9 @@ import { buildServer } from './app.js';
 import { lockDataDir } from './lock.js';
 import {
   holdsDemo,
+  importCatalogueFile,
   isEmpty,
   loadCatalogue,
-  readCatalogueFile,
   type Catalogue,
   type TokenContext,
 } from './catalogue.js';
@@ -16,7 +16,7 @@ import { MEDIA_DIR, type Config } from './config.js';
 import type { Db } from './db/db.js';
 import { openPgliteWorker } from './db/pglite-worker.js';
 import { openPostgres } from './db/postgres.js';
-import { createSchema } from './db/schema.js';
+import { analyze, createSchema, neverAnalysed } from './db/schema.js';
 import { buildDemoCatalogue } from './demo/catalogue.js';
 import { loggerFor } from './logging.js';
 import { listenForWrites, type Notices } from './notices.js';
@@ -79,15 +79,28 @@ export async function prepareDatabase(db: Db, o: PrepareOptions): Promise<void> 
   if (!(await isEmpty(db))) {
     if (o.catalogue) log('the database already holds data; the catalogue was not loaded');
     if (await refreshDemo(db, ctx)) log('brought the demo catalogue up to today');
+    else await analyzeNew(db, log);
     return;
   }
-  const data =
+  const counts =
     typeof o.catalogue === 'string'
-      ? await readCatalogueFile(o.catalogue)
-      : (o.catalogue ?? buildDemoCatalogue(o.publicUrl, ctx.now));
-  const counts = await loadCatalogue(db, data, ctx, { demo: !o.catalogue });
+      ? await importCatalogueFile(db, o.catalogue, ctx)
+      : await loadCatalogue(db, o.catalogue ?? buildDemoCatalogue(o.publicUrl, ctx.now), ctx, { demo: !o.catalogue });
   const total = Object.values(counts).reduce((a, b) => a + b, 0);
   log(`loaded ${o.catalogue ? 'the catalogue' : 'the demo catalogue'}: ${total} rows`);
+}
+
+/**
+ * The embedded database has no autovacuum: tables it never analysed (filled by an older
+ * version, or by other means) get their statistics now, before the first read is planned.
+ */
+async function analyzeNew(db: Db, log: (msg: string) => void): Promise<void> {
+  if (db.kind !== 'pglite') return;
+  const tables = await neverAnalysed(db);
+  if (!tables.length) return;
+  const t = Date.now();
+  await analyze(db, tables);
+  log(`made the planner's statistics of ${tables.length} table(s) in ${Date.now() - t} ms`);
 }
 
 /** Milliseconds from `now` to just after the next local midnight. */

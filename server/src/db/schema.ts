@@ -16,8 +16,7 @@ $$`;
 // order, highest first. Kept on write, so that a page of a long series reads its numbers rather
 // than counting the whole series. A statement that changes episodes notes their series; the
 // series are numbered again at its end, or once at the end of a catalogue import, which sets
-// lumaro.defer_numbering for its transaction. The numbering's own update changes no series
-// and is not followed.
+// lumaro.defer_numbering for its transaction.
 const NUMBERING = [
   'CREATE TABLE IF NOT EXISTS lumaro_series_renumber (name text COLLATE "C" NOT NULL PRIMARY KEY)',
   `CREATE OR REPLACE FUNCTION lumaro_renumber() RETURNS void LANGUAGE sql AS $$
@@ -29,40 +28,34 @@ const NUMBERING = [
   UPDATE z_channel_stream_detail d SET "Row" = r.n FROM r WHERE d.id = r.id AND d."Row" IS DISTINCT FROM r.n
 $$`,
   `CREATE OR REPLACE FUNCTION lumaro_episodes_changed() RETURNS trigger LANGUAGE plpgsql AS $$
-DECLARE
-  noted bigint := 0;
 BEGIN
-  IF pg_trigger_depth() > 1 THEN
-    RETURN NULL;
-  END IF;
   IF TG_OP = 'INSERT' THEN
     INSERT INTO lumaro_series_renumber SELECT DISTINCT name FROM new_rows WHERE name IS NOT NULL ON CONFLICT DO NOTHING;
-    GET DIAGNOSTICS noted = ROW_COUNT;
   ELSIF TG_OP = 'DELETE' THEN
     INSERT INTO lumaro_series_renumber SELECT DISTINCT name FROM old_rows WHERE name IS NOT NULL ON CONFLICT DO NOTHING;
-    GET DIAGNOSTICS noted = ROW_COUNT;
-  ELSE
-    -- A view count moves no episode: only a changed series or label is noted.
-    INSERT INTO lumaro_series_renumber
-      SELECT s.name FROM old_rows o JOIN new_rows n ON n.id = o.id
-      CROSS JOIN LATERAL (VALUES (o.name), (n.name)) s(name)
-      WHERE s.name IS NOT NULL AND (o.name IS DISTINCT FROM n.name OR o.episode IS DISTINCT FROM n.episode)
-      ON CONFLICT DO NOTHING;
-    GET DIAGNOSTICS noted = ROW_COUNT;
-    -- An episode taken out of every series has no place.
-    UPDATE z_channel_stream_detail d SET "Row" = NULL FROM new_rows n
-      WHERE d.id = n.id AND n.name IS NULL AND d."Row" IS NOT NULL;
   END IF;
-  IF noted > 0 AND coalesce(current_setting('lumaro.defer_numbering', true), '') <> 'on' THEN
+  IF coalesce(current_setting('lumaro.defer_numbering', true), '') <> 'on'
+     AND EXISTS (SELECT 1 FROM lumaro_series_renumber) THEN
     PERFORM lumaro_renumber();
   END IF;
   RETURN NULL;
 END $$`,
-  ...(['INSERT', 'DELETE'] as const).map(
-    (op) =>
-      `CREATE OR REPLACE TRIGGER lumaro_episodes_${op.toLowerCase()} AFTER ${op} ON z_channel_stream_detail REFERENCING ${op === 'INSERT' ? 'NEW' : 'OLD'} TABLE AS ${op === 'INSERT' ? 'new' : 'old'}_rows FOR EACH STATEMENT EXECUTE FUNCTION lumaro_episodes_changed()`,
-  ),
-  'CREATE OR REPLACE TRIGGER lumaro_episodes_update AFTER UPDATE ON z_channel_stream_detail REFERENCING OLD TABLE AS old_rows NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION lumaro_episodes_changed()',
+  // An update is followed row by row, and only where it moves an episode (a view count, or
+  // the numbering itself, does not): a comparison of whole transition tables would cost more.
+  `CREATE OR REPLACE FUNCTION lumaro_episode_moved() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO lumaro_series_renumber SELECT s FROM (VALUES (OLD.name), (NEW.name)) v(s) WHERE s IS NOT NULL
+    ON CONFLICT DO NOTHING;
+  -- An episode taken out of every series has no place.
+  IF NEW.name IS NULL THEN
+    NEW."Row" := NULL;
+  END IF;
+  RETURN NEW;
+END $$`,
+  'CREATE OR REPLACE TRIGGER lumaro_episodes_insert AFTER INSERT ON z_channel_stream_detail REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION lumaro_episodes_changed()',
+  'CREATE OR REPLACE TRIGGER lumaro_episodes_delete AFTER DELETE ON z_channel_stream_detail REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION lumaro_episodes_changed()',
+  'CREATE OR REPLACE TRIGGER lumaro_episodes_update AFTER UPDATE ON z_channel_stream_detail FOR EACH STATEMENT EXECUTE FUNCTION lumaro_episodes_changed()',
+  'CREATE OR REPLACE TRIGGER lumaro_episode_moved BEFORE UPDATE ON z_channel_stream_detail FOR EACH ROW WHEN (OLD.name IS DISTINCT FROM NEW.name OR OLD.episode IS DISTINCT FROM NEW.episode) EXECUTE FUNCTION lumaro_episode_moved()',
 ];
 
 /** Numbers every series again (a database that held its episodes before "Row" was kept). */
