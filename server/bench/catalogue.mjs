@@ -27,9 +27,7 @@ export function title(g) {
   return {
     id: g,
     name: CATEGORIES[g % 7],
-    title: RARE.includes(g)
-      ? `Misteri Kucing Ajaib ${g}`
-      : `${WORDS[g % 20]} ${ENDS[Math.floor(g / 20) % 23]} ${g}`,
+    title: RARE.includes(g) ? `Misteri Kucing Ajaib ${g}` : `${WORDS[g % 20]} ${ENDS[Math.floor(g / 20) % 23]} ${g}`,
     title_backup: `Judul ${g}`,
     quality_backup: 'HD',
     imdb_year: String(1980 + (g % 45)),

@@ -87,7 +87,9 @@ async function main(args: string[]): Promise<number> {
     for (const [t, n] of Object.entries(counts)) console.log(`${t}: ${n} rows`);
     const total = Object.values(counts).reduce((a, b) => a + b, 0);
     const ms = Date.now() - started;
-    console.log(`imported ${grouped(total)} rows in ${duration(ms)} (${grouped((total * 1000) / Math.max(ms, 1))} rows/s)`);
+    console.log(
+      `imported ${grouped(total)} rows in ${duration(ms)} (${grouped((total * 1000) / Math.max(ms, 1))} rows/s)`,
+    );
     // Running servers on this PostgreSQL drop their cached reads now rather than at their age limit.
     if (db.kind === 'postgres') await db.query('SELECT pg_notify($1, $2)', [CHANNEL, '*']);
     return 0;

@@ -237,7 +237,9 @@ export class CatalogueScanner {
   end(): void {
     if (this.reading && this.kind === V.Bare) this.complete(this.carry, 0);
     if (this.state !== S.Done) {
-      throw new ScanError(this.state === S.Start ? 'the file is empty' : 'the file ends before the catalogue is closed');
+      throw new ScanError(
+        this.state === S.Start ? 'the file is empty' : 'the file ends before the catalogue is closed',
+      );
     }
   }
 }

@@ -89,7 +89,9 @@ interface Batch {
   chars: number;
 }
 
-type Step = { readonly batch: Batch } | { readonly t: TableDef; readonly rec: Map<string, Value>; readonly label: string };
+type Step =
+  | { readonly batch: Batch }
+  | { readonly t: TableDef; readonly rec: Map<string, Value>; readonly label: string };
 
 /**
  * Takes a catalogue's rows as they are read and writes them in batches inside the import's
@@ -361,7 +363,9 @@ export async function importCatalogueFile(
         scan.end();
       } catch (e) {
         if (!(e instanceof ScanError)) throw e;
-        throw new CatalogueError(e.shape ? e.message : `${file === '-' ? 'the input' : file} is not valid JSON: ${e.message}`);
+        throw new CatalogueError(
+          e.shape ? e.message : `${file === '-' ? 'the input' : file} is not valid JSON: ${e.message}`,
+        );
       }
     });
   } finally {

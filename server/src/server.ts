@@ -17,6 +17,7 @@ import type { Db } from './db/db.js';
 import { openPgliteWorker } from './db/pglite-worker.js';
 import { openPostgres } from './db/postgres.js';
 import { analyze, createSchema, neverAnalysed } from './db/schema.js';
+import { StatisticsKeeper } from './db/statistics.js';
 import { buildDemoCatalogue } from './demo/catalogue.js';
 import { loggerFor } from './logging.js';
 import { listenForWrites, type Notices } from './notices.js';
@@ -79,7 +80,7 @@ export async function prepareDatabase(db: Db, o: PrepareOptions): Promise<void> 
   if (!(await isEmpty(db))) {
     if (o.catalogue) log('the database already holds data; the catalogue was not loaded');
     if (await refreshDemo(db, ctx)) log('brought the demo catalogue up to today');
-    else await analyzeNew(db, log);
+    await analyzeNew(db, log);
     return;
   }
   const counts =
@@ -88,6 +89,7 @@ export async function prepareDatabase(db: Db, o: PrepareOptions): Promise<void> 
       : await loadCatalogue(db, o.catalogue ?? buildDemoCatalogue(o.publicUrl, ctx.now), ctx, { demo: !o.catalogue });
   const total = Object.values(counts).reduce((a, b) => a + b, 0);
   log(`loaded ${o.catalogue ? 'the catalogue' : 'the demo catalogue'}: ${total} rows`);
+  await analyzeNew(db, log);
 }
 
 /**
@@ -166,6 +168,15 @@ export async function startServer(
       );
     }
     const n = notices;
+    // The embedded database's statistics follow the server's own writes (it has no autovacuum).
+    const stats = db.kind === 'pglite' ? new StatisticsKeeper(db, (m) => built.app?.log.warn(m)) : undefined;
+    const onWrite =
+      n || stats
+        ? (t: string) => {
+            n?.publish(t);
+            stats?.changed(t);
+          }
+        : undefined;
     const server = await buildServer({
       db,
       publicUrl: c.publicUrl,
@@ -176,7 +187,7 @@ export async function startServer(
       limits: c.limits,
       logger: loggerFor(c.logLevel),
       reads: { cacheMs: c.readCacheMs, cacheBytes: c.readCacheMb * 1024 * 1024, maxAgeS: c.cacheMaxAge },
-      ...(n ? { onWrite: (t: string) => n.publish(t) } : {}),
+      ...(onWrite ? { onWrite } : {}),
     });
     built.app = server;
     const log = (m: string) => server.log.info(m);
@@ -188,12 +199,14 @@ export async function startServer(
         n?.publish('*');
       });
     }
+    await stats?.start();
     return {
       app: server,
       db,
       async close() {
         stopRefresh();
         await server.close();
+        await stats?.stop();
         await n?.close();
         await db.close();
         release();
