@@ -11,6 +11,9 @@ export interface ScanHandler {
   notArray(): void;
 }
 
+/** What a file that is JSON but no catalogue is told. */
+export const NOT_A_CATALOGUE = 'a catalogue is a JSON object {"<table>": [rows...]}';
+
 export class ScanError extends Error {
   constructor(
     message: string,
@@ -66,7 +69,7 @@ export class CatalogueScanner {
   }
 
   private notCatalogue(): never {
-    throw new ScanError('a catalogue is a JSON object {"<table>": [rows...]}', true);
+    throw new ScanError(NOT_A_CATALOGUE, true);
   }
 
   private unexpected(text: string, i: number): never {

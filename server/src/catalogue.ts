@@ -2,7 +2,7 @@
 import { open } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
-import { CatalogueScanner, ScanError } from './catalogue-scan.js';
+import { CatalogueScanner, NOT_A_CATALOGUE, ScanError } from './catalogue-scan.js';
 import type { Db, Queryable } from './db/db.js';
 import { truncateAll } from './db/schema.js';
 import { addDays, addMinutes, formatDate, formatDateTime } from './dates.js';
@@ -308,7 +308,7 @@ export async function loadCatalogue(
   o: LoadOptions = {},
 ): Promise<Record<string, number>> {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new CatalogueError('a catalogue is a JSON object {"<table>": [rows...]}');
+    throw new CatalogueError(NOT_A_CATALOGUE);
   }
   return runImport(db, ctx, o, async (w) => {
     for (const [name, rows] of Object.entries(data as Record<string, unknown>)) {

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CatalogueError, importCatalogueFile, loadCatalogue, type ImportProgress } from '../src/catalogue.js';
+import { CatalogueError, importCatalogueFile, type ImportProgress } from '../src/catalogue.js';
 import type { Db } from '../src/db/db.js';
 import { truncateAll } from '../src/db/schema.js';
 import { BACKENDS, PUBLIC_URL } from './helpers.js';
