@@ -169,13 +169,18 @@ async function measureReads(port, titles) {
     let bytes = 0;
     if (r.repeat) await get(port, `/api/table/${r.table}?${qs(r.q(titles))}`);
     const started = performance.now();
+    let failed;
     while (times.length < SAMPLES && (times.length < 3 || performance.now() - started < CASE_MS)) {
       const res = await get(port, `/api/table/${r.table}?${qs(r.q(titles))}`);
-      if (res.status !== 200) throw new Error(`${r.id}: status ${res.status}`);
+      // A read past the statement time limit answers 503: noted, and the read is not asked again.
+      if (res.status !== 200) {
+        failed = res.status;
+        break;
+      }
       times.push(res.ms);
       bytes = res.bytes;
     }
-    out[r.id] = { p50: pct(times, 0.5), p99: pct(times, 0.99), bytes, samples: times.length };
+    out[r.id] = failed ? { failed } : { p50: pct(times, 0.5), p99: pct(times, 0.99), bytes, samples: times.length };
   }
   return out;
 }
@@ -263,8 +268,10 @@ try {
       const s = await startServer(e);
       try {
         const reads = await measureReads(s.port, titles);
-        for (const [id, r] of Object.entries(reads))
-          console.error(`  ${id}: p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms`);
+        for (const [id, r] of Object.entries(reads)) {
+          const said = r.failed ? `status ${r.failed}` : `p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms`;
+          console.error(`  ${id}: ${said}`);
+        }
         results.push({ db, titles, mb, import: imp, reads });
       } finally {
         await s.stop();
@@ -288,9 +295,11 @@ for (const db of [...new Set(results.map((r) => r.db))]) {
   );
   console.log(`|---|${rs.map(() => '---|').join('')}---|`);
   for (const { id } of READS) {
-    const cells = rs.map((r) => `${ms(r.reads[id].p50)} (${ms(r.reads[id].p99)})`);
-    const growth = last.reads[id].p50 / first.reads[id].p50;
-    console.log(`| ${id} | ${cells.join(' | ')} | ${growth.toFixed(2)} × |`);
+    const cell = (x) => (x.failed ? `status ${x.failed}` : `${ms(x.p50)} (${ms(x.p99)})`);
+    const a = first.reads[id];
+    const b = last.reads[id];
+    const growth = a.failed || b.failed ? '—' : `${(b.p50 / a.p50).toFixed(2)} ×`;
+    console.log(`| ${id} | ${rs.map((r) => cell(r.reads[id])).join(' | ')} | ${growth} |`);
   }
   console.log(`\n| ${db} import | ${rs.map((r) => `${label(r.titles)} titles (${r.mb} MB)`).join(' | ')} |`);
   console.log(`|---|${rs.map(() => '---|').join('')}`);

@@ -1,6 +1,7 @@
 // Loads a catalogue file into the configured database (DATABASE_URL or DATA_DIR).
 //   node dist/catalogue-cli.js import <file | -> [--replace]
 import { CatalogueError, importCatalogueFile, type ImportProgress } from './catalogue.js';
+import { duration, grouped, progressLine } from './import-progress.js';
 import { ConfigError, loadConfig } from './config.js';
 import { createSchema } from './db/schema.js';
 import { CHANNEL } from './notices.js';
@@ -14,29 +15,6 @@ const USAGE = `usage: catalogue import <file.json | -> [--replace]
 /** How often progress is shown: redrawn on a terminal, a line now and then in a log. */
 const REDRAW_MS = 250;
 const LINE_MS = 5000;
-
-const grouped = (n: number) => Math.round(n).toLocaleString('en-US');
-
-function duration(ms: number): string {
-  const s = Math.round(ms / 1000);
-  if (s < 60) return `${s} s`;
-  const m = Math.floor(s / 60);
-  return m < 60 ? `${m} min ${s % 60} s` : `${Math.floor(m / 60)} h ${m % 60} min`;
-}
-
-/** The progress line: rows per table, rate, and time left when the file's size is known. */
-export function progressLine(p: ImportProgress, elapsedMs: number): string {
-  if (p.phase === 'statistics') return 'making the planner statistics...';
-  const total = Object.values(p.counts).reduce((a, b) => a + b, 0);
-  const tables = Object.entries(p.counts)
-    .filter(([, n]) => n > 0)
-    .map(([t, n]) => `${t} ${grouped(n)}`)
-    .join(', ');
-  const rate = elapsedMs > 0 ? (total * 1000) / elapsedMs : 0;
-  let left = '';
-  if (p.size && p.read && p.read < p.size) left = `, about ${duration((elapsedMs * (p.size - p.read)) / p.read)} left`;
-  return `${tables || 'no rows yet'} (${grouped(rate)} rows/s${left})`;
-}
 
 function progressShown(out: NodeJS.WriteStream): { update(p: ImportProgress): void; done(): void } {
   const started = Date.now();

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogueError, importCatalogueFile, type ImportProgress } from '../src/catalogue.js';
 import type { Db } from '../src/db/db.js';
 import { truncateAll } from '../src/db/schema.js';
+import { progressLine } from '../src/import-progress.js';
 import { BACKENDS, PUBLIC_URL } from './helpers.js';
 
 const ctx = () => ({ publicUrl: PUBLIC_URL, now: new Date() });
@@ -131,5 +132,34 @@ describe.each(BACKENDS)('a catalogue import on $name', (backend) => {
       "SELECT count(*) AS n FROM pg_stats WHERE tablename = 'z_channel_stream' AND attname = 'title' AND schemaname = current_schema()",
     );
     expect(Number(stats.rows[0]!.n)).toBe(1);
+  });
+});
+
+describe('the import progress line', () => {
+  it.each([
+    [{ phase: 'rows', counts: {} }, 1000, 'no rows yet (0 rows/s)'],
+    [
+      { phase: 'rows', counts: { z_channel: 2000, z_version: 0, z_channel_stream: 48_000 }, read: 25, size: 100 },
+      2000,
+      'z_channel 2,000, z_channel_stream 48,000 (25,000 rows/s, about 6 s left)',
+    ],
+    [
+      { phase: 'rows', counts: { z_channel: 10 }, read: 1, size: 200 },
+      1000,
+      'z_channel 10 (10 rows/s, about 3 min 19 s left)',
+    ],
+    [{ phase: 'rows', counts: { z_channel: 10 }, read: 1 }, 1000, 'z_channel 10 (10 rows/s)'],
+    [
+      { phase: 'rows', counts: { z_channel: 10 }, read: 1, size: 2 },
+      4_000_000,
+      'z_channel 10 (0 rows/s, about 1 h 6 min left)',
+    ],
+    [
+      { phase: 'statistics', counts: { z_channel: 10 } },
+      1000,
+      'making the planner statistics and the episode numbers...',
+    ],
+  ] as [ImportProgress, number, string][])('reads %j after %i ms as %j', (p, ms, line) => {
+    expect(progressLine(p, ms)).toBe(line);
   });
 });

@@ -7,7 +7,7 @@ import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { importCatalogueFile, loadCatalogue } from '../src/catalogue.js';
 import type { Db } from '../src/db/db.js';
-import { truncateAll } from '../src/db/schema.js';
+import { createSchema, truncateAll } from '../src/db/schema.js';
 import { buildRead, parseRead } from '../src/query.js';
 import { getTable } from '../src/tables.js';
 import { BACKENDS, counting, PUBLIC_URL, q, server } from './helpers.js';
@@ -55,6 +55,20 @@ describe.each(BACKENDS)('episode numbers on $name', (backend) => {
     await db.query(`DELETE FROM z_channel_stream_detail WHERE id = 2`);
     await db.query(`UPDATE z_channel_stream_detail SET name = NULL WHERE id = 5`);
     expect(await numbers()).toEqual({ A: ['1:11'], B: ['1:5', '2:1', '3:0'], C: ['1:x'], null: ['null:3'] });
+  });
+
+  it('numbers the episodes of a database from before the numbers were kept, once', async () => {
+    await db.exec(
+      ['insert', 'delete', 'update']
+        .map((op) => `DROP TRIGGER lumaro_episodes_${op} ON z_channel_stream_detail;`)
+        .join('') +
+        'DROP TRIGGER lumaro_episode_moved ON z_channel_stream_detail; ALTER TABLE z_channel_stream_detail DROP COLUMN "Row"',
+    );
+    await db.query(
+      `INSERT INTO z_channel_stream_detail (id, name, episode) VALUES (1, 'A', '2'), (2, 'A', '10'), (3, 'B', '1')`,
+    );
+    await createSchema(db);
+    expect(await numbers()).toEqual({ A: ['1:10', '2:2'], B: ['1:1'] });
   });
 
   it('leaves the numbers alone on a view count', async () => {
