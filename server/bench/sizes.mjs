@@ -72,7 +72,7 @@ const READS = [
     id: 'category search',
     table: 'z_channel_stream',
     q: () => ({
-      filter: vary("status='OPEN' AND title LIKE '%senja%' AND name='Film Korea'"),
+      filter: vary("status='OPEN' AND title LIKE '%pulang%' AND name='Film Korea'"),
       sort: 'title ASC ',
       limit: 30,
     }),

@@ -36,12 +36,14 @@ describe.each(BACKENDS)('hardened Table API on $name', (backend) => {
     });
   const nextno = async (path: string) => (await app.inject(`/api/nextno/${path}`)).json().nextno as number;
 
-  /** One series of `n` episodes, as a catalogue would hold it. */
+  /** One series of `n` episodes, written and numbered as an import writes them: without the read limit. */
   const episodes = (n: number) =>
-    db.query(
-      `INSERT INTO z_channel_stream_detail (id, name, episode, status, click)
-       SELECT 1000 + g, 'Seri Panjang', g::text, 'OPEN', 0 FROM generate_series(1, $1::int) g`,
-      [n],
+    db.transaction((tx) =>
+      tx.query(
+        `INSERT INTO z_channel_stream_detail (id, name, episode, status, click)
+         SELECT 1000 + g, 'Seri Panjang', g::text, 'OPEN', 0 FROM generate_series(1, $1::int) g`,
+        [n],
+      ),
     );
 
   it('answers group + Row over 7,000 episodes of one title within the limit, /health under 100 ms meanwhile (was: 800 took 11 s, 7,000 froze the server for 6 min)', async () => {
