@@ -24,7 +24,7 @@ function progressShown(out: NodeJS.WriteStream): { update(p: ImportProgress): vo
     if (!last) return;
     const line = progressLine(last, Date.now() - started);
     if (out.isTTY) {
-      const cut = line.slice(0, Math.max(20, (out.columns ?? 100) - 1));
+      const cut = line.slice(0, Math.max(20, (out.columns || 100) - 1));
       out.write(`\r${cut.padEnd(width)}`);
       width = cut.length;
     } else out.write(`catalogue import: ${line}\n`);
