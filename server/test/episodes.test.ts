@@ -145,4 +145,49 @@ describe.each(BACKENDS)('episode numbers on $name', (backend) => {
     expect(rows[0]!.Row).toBe(1);
     await app.close();
   });
+
+  it("keeps a series' cached copy through views of another series' episodes, and drops it on a view of its own", async () => {
+    await importCatalogueFile(
+      db,
+      file({ z_channel_stream_detail: [...series('A', 50), ...series('B', 50, 101)] }),
+      ctx(),
+    );
+    const c = counting(db);
+    const app = await server(c, { reads: { cacheMs: 60_000, cacheBytes: 64 * 1024 * 1024, maxAgeS: 5 } });
+    const copy = async (name: string, sort = 'episode DESC ') =>
+      (
+        await app.inject(
+          `/api/table/z_channel_stream_detail?${q({ filter: `name='${name}' AND status='OPEN'`, sort, limit: 10000 })}`,
+        )
+      ).json().data as { id: number; click?: number }[];
+    const view = async (id: number) => {
+      const r = await app.inject({
+        method: 'PUT',
+        url: '/api/table/z_channel_stream_detail',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ id, click: 0 }),
+      });
+      expect(r.statusCode, r.body).toBe(200);
+    };
+    await copy('A');
+    await copy('B');
+    await copy('B', 'click DESC ');
+    const asked = () => c.count;
+    let before = asked();
+    await view(101);
+    await copy('A');
+    // Nothing of A changed: served from the cache.
+    expect(asked()).toBe(before + 1);
+    before = asked();
+    const b = await copy('B');
+    expect(asked()).toBe(before + 1);
+    expect(b.find((e) => e.id === 101)!.click).toBe(1);
+    // A read ordered by the counts follows them, whichever row was viewed.
+    before = asked();
+    await view(1);
+    expect((await copy('B', 'click DESC '))[0]!.id).toBe(101);
+    expect(asked()).toBe(before + 2);
+    expect((await copy('A')).find((e) => e.id === 1)!.click).toBe(1);
+    await app.close();
+  });
 });
