@@ -1,6 +1,6 @@
 // Catalogue imports from files: streamed in batches, all or nothing, with the planner's
 // statistics, and the episodes' numbers kept.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -12,6 +12,7 @@ import { BACKENDS, PUBLIC_URL } from './helpers.js';
 
 const ctx = () => ({ publicUrl: PUBLIC_URL, now: new Date() });
 const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-import-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 let files = 0;
 
 function file(catalogue: unknown): string {

@@ -1,6 +1,6 @@
 // Episodes: their numbers ("Row") kept by the database as they are written, a page of a long
 // series read by index, and the whole series' copy served from the read cache.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
@@ -14,6 +14,7 @@ import { BACKENDS, counting, PUBLIC_URL, q, server } from './helpers.js';
 
 const ctx = () => ({ publicUrl: PUBLIC_URL, now: new Date() });
 const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-episodes-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 let files = 0;
 
 function file(catalogue: unknown): string {
