@@ -95,13 +95,10 @@ function orderBy(table: TableDef, sort: Sort | null, fallback: Column | null): s
   return 'ORDER BY ' + parts.join(', ');
 }
 
-/** The FROM source: the table itself, or with its computed columns. */
+/** The FROM source of a table's reads. */
 export function source(table: TableDef): string {
-  const name = ident(table.name);
-  if (table.name !== 'z_channel_stream_detail') return `${name} t`;
-  // Row: 1-based position among the series' episodes in natural order, highest first. One
-  // window over the series (a filter on "name" reaches inside it), not a count per row.
-  return `(SELECT d.*, CASE WHEN d."name" IS NULL THEN NULL ELSE row_number() OVER (PARTITION BY d."name" ORDER BY d."episode_key" DESC, d."id" DESC)::int END AS "Row" FROM ${name} d) t`;
+  // The episodes' "Row" is a stored column, kept by the database (db/schema.ts).
+  return `${ident(table.name)} t`;
 }
 
 const selectLists = new WeakMap<TableDef, string>();

@@ -21,6 +21,10 @@ export interface ReadCacheOptions {
 export interface Cached<T> {
   readonly value: T;
   readonly size: number;
+  /** The keys of the rows it holds, so that a view count of another row leaves it. */
+  readonly rows?: ReadonlySet<number>;
+  /** Its rows or their order follow the view counts (a filter, sort or group on them). */
+  readonly byCounts?: boolean;
 }
 
 interface Entry<T> extends Cached<T> {
@@ -41,6 +45,19 @@ function fingerprint(s: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
   return h >>> 0 || 1;
+}
+
+/** Whether a read's rows or their order depend on a field. */
+export function readUses(r: ReadQuery, field: string): boolean {
+  const inFilter = (n: FilterNode): boolean => {
+    if ('items' in n) return n.items.some(inFilter);
+    return n.field === field;
+  };
+  return (
+    (r.filter !== null && inFilter(r.filter)) ||
+    r.group?.name === field ||
+    (r.sort !== null && !r.sort.random && r.sort.items.some((s) => s.column.name === field))
+  );
 }
 
 function filterKey(n: FilterNode): string {
@@ -174,6 +191,17 @@ export class ReadCache<T> {
   invalidate(table: string): void {
     this.generations.set(table, (this.generations.get(table) ?? 0) + 1);
     for (const [k, e] of this.entries) if (e.table === table) this.remove(k, e);
+  }
+
+  /**
+   * A row's view count changed: drops the table's entries that hold the row or follow the
+   * counts, and keeps no load of the table under way.
+   */
+  invalidateRow(table: string, key: number): void {
+    this.generations.set(table, (this.generations.get(table) ?? 0) + 1);
+    for (const [k, e] of this.entries) {
+      if (e.table === table && (e.byCounts || !e.rows || e.rows.has(key))) this.remove(k, e);
+    }
   }
 
   /** Drops everything (a catalogue load, a lost notice connection). */

@@ -44,7 +44,7 @@ export function toRecord(t: TableDef, body: unknown, where = 'body'): Map<string
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
     const c = t.columns.get(k);
     if (!c) throw badRequest(`${where}: ${t.name} has no field ${JSON.stringify(k)}`);
-    if (c.virtual) throw badRequest(`${where}: ${t.name}.${k} is computed and cannot be written`);
+    if (c.computed) throw badRequest(`${where}: ${t.name}.${k} is computed and cannot be written`);
     if (v !== null && typeof v === 'object') {
       throw badRequest(`${where}: ${t.name}.${k} must be a text or a number`);
     }

@@ -6,9 +6,9 @@ import { buildServer } from './app.js';
 import { lockDataDir } from './lock.js';
 import {
   holdsDemo,
+  importCatalogueFile,
   isEmpty,
   loadCatalogue,
-  readCatalogueFile,
   type Catalogue,
   type TokenContext,
 } from './catalogue.js';
@@ -19,7 +19,8 @@ import type { Db } from './db/db.js';
 import { openPgliteWorker } from './db/pglite-worker.js';
 import { openPostgres } from './db/postgres.js';
 import { openReplicas, type Replicas } from './db/replicas.js';
-import { createSchema } from './db/schema.js';
+import { analyze, createSchema, neverAnalysed } from './db/schema.js';
+import { StatisticsKeeper } from './db/statistics.js';
 import { buildDemoCatalogue } from './demo/catalogue.js';
 import { loggerFor } from './logging.js';
 import { listenForWrites, type Notices } from './notices.js';
@@ -84,15 +85,33 @@ export async function prepareDatabase(db: Db, o: PrepareOptions): Promise<void> 
   if (!(await isEmpty(db))) {
     if (o.catalogue) log('the database already holds data; the catalogue was not loaded');
     if (await refreshDemo(db, ctx)) log('brought the demo catalogue up to today');
+    await analyzeNew(db, log);
     return;
   }
-  const data =
+  const caps = o.caps ? { caps: o.caps } : {};
+  const counts =
     typeof o.catalogue === 'string'
-      ? await readCatalogueFile(o.catalogue)
-      : (o.catalogue ?? buildDemoCatalogue(o.publicUrl, ctx.now));
-  const counts = await loadCatalogue(db, data, ctx, { demo: !o.catalogue, ...(o.caps ? { caps: o.caps } : {}) });
+      ? await importCatalogueFile(db, o.catalogue, ctx, caps)
+      : await loadCatalogue(db, o.catalogue ?? buildDemoCatalogue(o.publicUrl, ctx.now), ctx, {
+          demo: !o.catalogue,
+          ...caps,
+        });
   const total = Object.values(counts).reduce((a, b) => a + b, 0);
   log(`loaded ${o.catalogue ? 'the catalogue' : 'the demo catalogue'}: ${total} rows`);
+  await analyzeNew(db, log);
+}
+
+/**
+ * The embedded database has no autovacuum: tables it never analysed (filled by an older
+ * version, or by other means) get their statistics now, before the first read is planned.
+ */
+async function analyzeNew(db: Db, log: (msg: string) => void): Promise<void> {
+  if (db.kind !== 'pglite') return;
+  const tables = await neverAnalysed(db);
+  if (!tables.length) return;
+  const t = Date.now();
+  await analyze(db, tables);
+  log(`made the planner's statistics of ${tables.length} table(s) in ${Date.now() - t} ms`);
 }
 
 /** The advisory lock held while a process prepares a PostgreSQL database. */
@@ -195,6 +214,15 @@ export async function startServer(
       });
     }
     const r = replicas;
+    // The embedded database's statistics follow the server's own writes (it has no autovacuum).
+    const stats = db.kind === 'pglite' ? new StatisticsKeeper(db, (m) => built.app?.log.warn(m)) : undefined;
+    const onWrite =
+      n || stats
+        ? (t: string) => {
+            n?.publish(t);
+            stats?.changed(t);
+          }
+        : undefined;
     const server = await buildServer({
       db,
       publicUrl: c.publicUrl,
@@ -214,7 +242,7 @@ export async function startServer(
       caps: c.caps,
       quotas: c.quotas,
       contentHosts: c.contentHosts,
-      ...(n ? { onWrite: (t: string) => n.publish(t) } : {}),
+      ...(onWrite ? { onWrite } : {}),
     });
     built.app = server;
     for (const tell of early) tell();
@@ -229,12 +257,14 @@ export async function startServer(
         n?.publish('*');
       });
     }
+    await stats?.start();
     return {
       app: server,
       db,
       async close() {
         stopRefresh();
         await server.close();
+        await stats?.stop();
         await n?.close();
         await r?.close();
         await db.close();

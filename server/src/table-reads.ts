@@ -7,7 +7,7 @@ import { capOf, DEFAULT_CAPS, type TextCaps } from './caps.js';
 import { ApiError } from './errors.js';
 import { INSERT_TABLES } from './policy.js';
 import { buildRead, type ReadQuery } from './query.js';
-import { ReadCache, readKey } from './read-cache.js';
+import { ReadCache, readKey, readUses, type Cached } from './read-cache.js';
 import { sampleRows, samples } from './sampling.js';
 import { ident, type TableDef } from './tables.js';
 
@@ -141,7 +141,7 @@ export class TableReads {
     return r.limit * row > this.budget;
   }
 
-  private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
+  private async query(t: TableDef, r: ReadQuery) {
     // A phone reads back at once what it wrote: the tables it writes are read where it wrote.
     const db = NO_CACHE_TABLES.has(t.name) ? this.db : (this.o.catalogueDb ?? this.db);
     const budget = this.budget;
@@ -151,7 +151,7 @@ export class TableReads {
         const read = buildRead(t, r);
         res = await db.queryArrays(read.sql, read.params);
       }
-      return new Representation(Buffer.from(serializeRows(res.fields, res.rows)));
+      return { res, rep: new Representation(Buffer.from(serializeRows(res.fields, res.rows))) };
     }
     const read = buildRead(t, r);
     const { sql, params } = budgetedRead(t, read.sql, read.params, budget);
@@ -165,19 +165,31 @@ export class TableReads {
         `the rows of this read hold more than the reply budget of ${budget} bytes; ask for fewer rows (limit) or narrow the filter`,
       );
     }
-    return new Representation(Buffer.from(serializeRows(res.fields, res.rows, res.fields.indexOf(SIZE))));
+    return { res, rep: new Representation(Buffer.from(serializeRows(res.fields, res.rows, res.fields.indexOf(SIZE)))) };
+  }
+
+  private async load(t: TableDef, r: ReadQuery): Promise<Representation> {
+    return (await this.query(t, r)).rep;
+  }
+
+  /** A read for the cache, with the keys of its rows: a view count of another row leaves it. */
+  private async loadCached(t: TableDef, r: ReadQuery): Promise<Cached<Representation>> {
+    const { res, rep } = await this.query(t, r);
+    const at = res.fields.indexOf(t.key);
+    const rows = at < 0 ? undefined : new Set(res.rows.map((row) => Number(row[at])));
+    return {
+      value: rep,
+      size: rep.size + 16 * res.rows.length,
+      ...(rows ? { rows } : {}),
+      byCounts: readUses(r, 'click'),
+    };
   }
 
   /** The reply to a read; the app's own tables and random orders always come from the database. */
   async serve(t: TableDef, r: ReadQuery, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const key = this.cache.enabled && !NO_CACHE_TABLES.has(t.name) ? readKey(t.name, r) : undefined;
     const rep =
-      key === undefined
-        ? await this.load(t, r)
-        : await this.cache.through(t.name, key, async () => {
-            const v = await this.load(t, r);
-            return { value: v, size: v.size };
-          });
+      key === undefined ? await this.load(t, r) : await this.cache.through(t.name, key, () => this.loadCached(t, r));
     return sendJson(req, reply, rep, cacheControlOf(t.name, this.o.maxAgeS));
   }
 
@@ -185,6 +197,11 @@ export class TableReads {
   written(table: string): void {
     if (table === '*') this.cache.clear();
     else this.cache.invalidate(table);
+  }
+
+  /** A row's view count rose: the cached reads that hold it or follow the counts go at once. */
+  viewed(table: string, key: number): void {
+    this.cache.invalidateRow(table, key);
   }
 }
 
@@ -199,7 +216,10 @@ export function invalidateOnWrite(app: FastifyInstance, reads: TableReads, onWri
     if (reply.statusCode < 400 && !READ_METHODS.has(req.method)) {
       const table = (req.params as { table?: string }).table;
       if (table) {
-        reads.written(table);
+        // A PUT counts one view of the row its body names (the route refused any other).
+        const id = req.method === 'PUT' ? Number((req.body as { id?: unknown } | null)?.id) : NaN;
+        if (Number.isSafeInteger(id)) reads.viewed(table, id);
+        else reads.written(table);
         onWrite?.(table);
       }
     }

@@ -6,8 +6,8 @@ export type ColumnType = 'int' | 'text';
 export interface Column {
   readonly name: string;
   readonly type: ColumnType;
-  /** Computed at read time, never stored or written. */
-  readonly virtual?: boolean;
+  /** Kept by the database itself (see db/schema.ts), never written by a client or a catalogue. */
+  readonly computed?: boolean;
 }
 
 export interface TableDef {
@@ -81,7 +81,7 @@ const defs: TableDef[] = [
   table('z_channel_stream_detail', 'id', [
     int('id'),
     text('episode'),
-    { name: 'Row', type: 'int', virtual: true },
+    { name: 'Row', type: 'int', computed: true },
     text('status'),
     text('date'),
     ...playback,
@@ -166,7 +166,7 @@ export function getTable(name: string): TableDef | undefined {
 
 /** Stored columns, in schema order. */
 export function storedColumns(t: TableDef): Column[] {
-  return [...t.columns.values()].filter((c) => !c.virtual);
+  return [...t.columns.values()];
 }
 
 /** Quotes an identifier taken from the schema above (never from a request). */

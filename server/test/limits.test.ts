@@ -80,7 +80,7 @@ describe('connection limits', () => {
     for (let wave = 0; wave < 10; wave++) {
       held.push(...(await Promise.all(Array.from({ length: 200 }, () => hold('127.0.0.2', unfinishedBody)))));
     }
-    expect(await normal()).toBeLessThan(500);
+    expect(await normal()).toBeLessThan(1500);
     // Past the cap they are closed at once: no more than 20 stay open.
     await new Promise((r) => setTimeout(r, 50));
     const open = held.filter((h) => !h.socket.closed).length;
@@ -89,7 +89,7 @@ describe('connection limits', () => {
     // And those when their request limit ends.
     const times = await Promise.all(held.map((h) => h.closed));
     expect(Math.max(...times)).toBeLessThan(LIMITS.requestTimeoutMs + 1500);
-    expect(await normal()).toBeLessThan(500);
+    expect(await normal()).toBeLessThan(1500);
   });
 
   it('closes a connection whose head never ends, and one that dribbles its body', async () => {

@@ -5,8 +5,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../src/config.js';
+import { openPostgres } from '../src/db/postgres.js';
+import { PG_URL, REQUIRE_PG } from './helpers.js';
 
 const run = promisify(execFile);
 const MAIN = path.join(PACKAGE_DIR, 'dist', 'main.js');
@@ -38,6 +40,39 @@ async function start(env: Record<string, string>): Promise<{ child: ChildProcess
 }
 
 const json = async (url: string, init?: RequestInit) => (await fetch(url, init)).json();
+
+/** A schema of its own on the test PostgreSQL, named in the address as a server would be given it. */
+function pgSchemaUrl(): string {
+  if (!PG_URL) throw new Error('REQUIRE_PG=1 but TEST_DATABASE_URL is not set');
+  const schema = `test_kill_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  pgSchemas.push(schema);
+  const u = new URL(PG_URL);
+  u.searchParams.set('options', `-c search_path=${schema},public`);
+  return u.toString();
+}
+const pgSchemas: string[] = [];
+
+afterAll(async () => {
+  if (!PG_URL || !pgSchemas.length) return;
+  const db = await openPostgres({ url: PG_URL, statementTimeoutMs: 5000, poolSize: 1 });
+  for (const s of pgSchemas) await db.exec(`DROP SCHEMA IF EXISTS ${s} CASCADE`);
+  await db.close();
+});
+
+/** The titles a server on these settings serves. */
+async function readTitles(env: Record<string, string | undefined>): Promise<string[]> {
+  if (env.DATABASE_URL && !env.DATABASE_URL.includes('search_path')) throw new Error('no schema of its own');
+  const s = await start(
+    Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[1] !== undefined)),
+  );
+  try {
+    const r = await json(`${s.base}/api/table/z_channel_stream?limit=10000`);
+    return (r.data as { title: string }[]).map((t) => t.title);
+  } finally {
+    s.child.kill('SIGTERM');
+    await new Promise((r) => s.child.once('exit', r));
+  }
+}
 
 describe('the server process', () => {
   it('keeps acknowledged writes through kill -9 and restart', async () => {
@@ -110,6 +145,48 @@ describe('the server process', () => {
     const titles = ((await json(`${b.base}/api/table/z_channel`)).data as { title: string }[]).map((r) => r.title);
     expect(titles).toEqual(['Satu Baru', 'Dua']);
   }, 60_000);
+
+  const where = [
+    { name: 'pglite', env: () => ({ DATA_DIR: path.join(mkdtempSync(path.join(tmpdir(), 'lumaro-data-')), 'db') }) },
+    ...(PG_URL || REQUIRE_PG ? [{ name: 'postgres', env: () => ({ DATABASE_URL: pgSchemaUrl(), WORKERS: '1' }) }] : []),
+  ];
+
+  it.each(where)(
+    'leaves the old catalogue whole when an import is killed halfway ($name)',
+    async ({ env: make }) => {
+      const env = { ...process.env, ...make() };
+      const dir = mkdtempSync(path.join(tmpdir(), 'lumaro-import-'));
+      const old = path.join(dir, 'old.json');
+      const rows = (from: number, n: number, title: string) =>
+        Array.from({ length: n }, (_, i) => JSON.stringify({ id: from + i, title: `${title} ${from + i}` }));
+      writeFileSync(
+        old,
+        `{"z_channel_stream": [${rows(1, 1500, 'Lama').join(',')}], "z_channel": [{"id": 1, "title": "TV"}]}`,
+      );
+      await run(process.execPath, [CLI, 'import', old], { env });
+
+      // The new catalogue comes through a pipe: half of it, then nothing, until the import is killed.
+      const cli = spawn(process.execPath, [CLI, 'import', '-', '--replace'], { env, stdio: ['pipe', 'pipe', 'pipe'] });
+      children.push(cli);
+      cli.stdin!.write(`{"z_channel_stream": [${rows(1, 4000, 'Baru').join(',')},`);
+      let err = '';
+      await new Promise<void>((resolve, reject) => {
+        cli.stderr!.on('data', (d) => {
+          err += d;
+          // A progress line with rows written: the import is under way.
+          if (/catalogue import: z_channel_stream [1-9]/.test(err)) resolve();
+        });
+        cli.on('exit', () => reject(new Error(`the import ended by itself: ${err}`)));
+      });
+      cli.kill('SIGKILL');
+      await new Promise((r) => cli.once('exit', r));
+
+      const titles = await readTitles(env);
+      expect(titles).toHaveLength(1500);
+      expect(titles.every((t) => t.startsWith('Lama '))).toBe(true);
+    },
+    60_000,
+  );
 
   it('refuses bad settings with a clear message', async () => {
     const r = await run(process.execPath, [MAIN], { env: { ...process.env, PORT: 'abc', GEO_COUNTRY: 'x' } }).catch(

@@ -2,11 +2,16 @@
 // next numbers only where the app inserts, and replies within their byte budget.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CAPS } from '../src/caps.js';
-import { checkCatalogue, CatalogueError, loadCatalogue } from '../src/catalogue.js';
+import type { TextCaps } from '../src/caps.js';
+import { checkRow, loadCatalogue } from '../src/catalogue.js';
+import { getTable } from '../src/tables.js';
 import { FIXTURE } from './fixture.js';
 import { BACKENDS, PUBLIC_URL, q, serverPerSuite } from './helpers.js';
 
 const CTX = { publicUrl: PUBLIC_URL, now: new Date() };
+/** One catalogue row checked as the import checks each row it reads. */
+const check = (table: string, row: unknown, caps?: TextCaps) =>
+  checkRow(getTable(table)!, row, `${table}[0]`, CTX, caps);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('catalogue rows over their caps', () => {
@@ -23,14 +28,13 @@ describe('catalogue rows over their caps', () => {
       'z_channel[0]: z_channel.url',
     ],
   ])('a %s row is refused, naming the row and the column', (table, row, message) => {
-    expect(() => checkCatalogue({ [table]: [row] }, CTX)).toThrow(CatalogueError);
-    expect(() => checkCatalogue({ [table]: [row] }, CTX)).toThrow(message);
+    expect(() => check(table, row)).toThrow(message);
   });
 
   it('takes texts up to their caps, and caps that are set otherwise', () => {
     const row = { id: 1, name: 'n'.repeat(DEFAULT_CAPS.short), url: 'u'.repeat(DEFAULT_CAPS.address) };
-    expect(checkCatalogue({ z_channel: [row] }, CTX).size).toBe(1);
-    expect(() => checkCatalogue({ z_channel: [row] }, CTX, { ...DEFAULT_CAPS, short: 10 })).toThrow(
+    expect(check('z_channel', row).get('name')).toBe(row.name);
+    expect(() => check('z_channel', row, { ...DEFAULT_CAPS, short: 10 })).toThrow(
       'z_channel[0]: z_channel.name is 300 characters long; it may hold at most 10',
     );
   });

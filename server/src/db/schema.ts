@@ -12,6 +12,56 @@ LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
   FROM regexp_matches(coalesce(t, ''), '[0-9]+|[^0-9]+', 'g') WITH ORDINALITY AS x(m, o)
 $$`;
 
+// The episode table's "Row": each episode's 1-based place among its series' episodes in natural
+// order, highest first. Kept on write, so that a page of a long series reads its numbers rather
+// than counting the whole series. A statement that changes episodes notes their series; the
+// series are numbered again at its end, or once at the end of a catalogue import, which sets
+// lumaro.defer_numbering for its transaction.
+const NUMBERING = [
+  'CREATE TABLE IF NOT EXISTS lumaro_series_renumber (name text COLLATE "C" NOT NULL PRIMARY KEY)',
+  `CREATE OR REPLACE FUNCTION lumaro_renumber() RETURNS void LANGUAGE sql AS $$
+  WITH p AS (DELETE FROM lumaro_series_renumber RETURNING name),
+  r AS (
+    SELECT d.id, row_number() OVER (PARTITION BY d.name ORDER BY d.episode_key DESC NULLS LAST, d.id DESC) AS n
+    FROM z_channel_stream_detail d WHERE d.name IN (SELECT name FROM p)
+  )
+  UPDATE z_channel_stream_detail d SET "Row" = r.n FROM r WHERE d.id = r.id AND d."Row" IS DISTINCT FROM r.n
+$$`,
+  `CREATE OR REPLACE FUNCTION lumaro_episodes_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP = 'INSERT' THEN
+    INSERT INTO lumaro_series_renumber SELECT DISTINCT name FROM new_rows WHERE name IS NOT NULL ON CONFLICT DO NOTHING;
+  ELSIF TG_OP = 'DELETE' THEN
+    INSERT INTO lumaro_series_renumber SELECT DISTINCT name FROM old_rows WHERE name IS NOT NULL ON CONFLICT DO NOTHING;
+  END IF;
+  IF coalesce(current_setting('lumaro.defer_numbering', true), '') <> 'on'
+     AND EXISTS (SELECT 1 FROM lumaro_series_renumber) THEN
+    PERFORM lumaro_renumber();
+  END IF;
+  RETURN NULL;
+END $$`,
+  // An update is followed row by row, and only where it moves an episode (a view count, or
+  // the numbering itself, does not): a comparison of whole transition tables would cost more.
+  `CREATE OR REPLACE FUNCTION lumaro_episode_moved() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO lumaro_series_renumber SELECT s FROM (VALUES (OLD.name), (NEW.name)) v(s) WHERE s IS NOT NULL
+    ON CONFLICT DO NOTHING;
+  -- An episode taken out of every series has no place.
+  IF NEW.name IS NULL THEN
+    NEW."Row" := NULL;
+  END IF;
+  RETURN NEW;
+END $$`,
+  'CREATE OR REPLACE TRIGGER lumaro_episodes_insert AFTER INSERT ON z_channel_stream_detail REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION lumaro_episodes_changed()',
+  'CREATE OR REPLACE TRIGGER lumaro_episodes_delete AFTER DELETE ON z_channel_stream_detail REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION lumaro_episodes_changed()',
+  'CREATE OR REPLACE TRIGGER lumaro_episodes_update AFTER UPDATE ON z_channel_stream_detail FOR EACH STATEMENT EXECUTE FUNCTION lumaro_episodes_changed()',
+  'CREATE OR REPLACE TRIGGER lumaro_episode_moved BEFORE UPDATE ON z_channel_stream_detail FOR EACH ROW WHEN (OLD.name IS DISTINCT FROM NEW.name OR OLD.episode IS DISTINCT FROM NEW.episode) EXECUTE FUNCTION lumaro_episode_moved()',
+];
+
+/** Numbers every series again (a database that held its episodes before "Row" was kept). */
+export const RENUMBER_ALL = `INSERT INTO lumaro_series_renumber SELECT DISTINCT name FROM z_channel_stream_detail WHERE name IS NOT NULL ON CONFLICT DO NOTHING;
+SELECT lumaro_renumber()`;
+
 function columnSql(t: TableDef, name: string, type: 'int' | 'text'): string {
   const sqlType = type === 'int' ? 'bigint' : 'text COLLATE "C"';
   return `${ident(name)} ${sqlType}${name === t.key ? ' NOT NULL PRIMARY KEY' : ''}`;
@@ -38,6 +88,12 @@ const INDEXES: IndexDef[] = [
   { table: 'z_channel_stream_url', name: 'id_channel', body: '(id_channel)' },
   { table: 'z_channel_live_url', name: 'id_channel', body: '(id_channel)' },
   { table: 'z_channel_stream_detail', name: 'name_episode', body: '(name, episode_key, id)' },
+  // A series' pages, highest episode first, as the episode list reads them.
+  {
+    table: 'z_channel_stream_detail',
+    name: 'name_episode_desc',
+    body: '(name, episode_key DESC NULLS LAST, id DESC)',
+  },
   { table: 'z_channel_stream_detail_url', name: 'id_channel', body: '(id_channel)' },
   { table: 'z_schedule_tv', name: 'date_channel', body: '(date, channel)' },
   { table: 'z_arsip_users', name: 'uuid_device', body: '(uuid_device)' },
@@ -119,11 +175,31 @@ export async function createSchema(db: Db, log: (msg: string) => void = () => {}
     const body = trgm ? ix.body.replace('{trgm}', ident(trgm)) : ix.body;
     stmts.push(`CREATE INDEX IF NOT EXISTS ${ident(`${ix.table}_${ix.name}`)} ON ${ident(ix.table)} ${body}`);
   }
+  stmts.push(...NUMBERING);
+  // Episodes stored before their places were kept get them once.
+  if (existing.has('z_channel_stream_detail.id') && !existing.has('z_channel_stream_detail.Row')) {
+    stmts.push(RENUMBER_ALL);
+  }
   for (const s of stmts) await db.exec(s);
+}
+
+/** Tables of the schema never analysed, whose reads the planner would guess at. */
+export async function neverAnalysed(db: Queryable): Promise<string[]> {
+  const r = await db.query(
+    `SELECT c.relname AS name FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+     WHERE n.nspname = current_schema() AND c.relkind = 'r' AND c.reltuples < 0 AND c.relname = ANY($1::text[])`,
+    [[...TABLES.keys()]],
+  );
+  return r.rows.map((row) => String(row.name));
+}
+
+/** Brings the planner's statistics of the tables up to date. */
+export async function analyze(db: Db, tables: readonly string[]): Promise<void> {
+  if (tables.length) await db.exec(`ANALYZE ${tables.map(ident).join(', ')}`);
 }
 
 /** Empties every table, the counters and the notes (tests and catalogue replacement). */
 export async function truncateAll(db: Queryable): Promise<void> {
   const names = [...TABLES.keys()].map(ident).join(', ');
-  await db.query(`TRUNCATE ${names}, lumaro_nextno, lumaro_meta`);
+  await db.query(`TRUNCATE ${names}, lumaro_nextno, lumaro_meta, lumaro_series_renumber`);
 }
