@@ -1,5 +1,5 @@
 import { embedUrl } from './web-video-service-player';
-import { safeWebUrl } from '../safe-url';
+import { safeWebUrl } from '../../media/safe-url';
 import { WebAdSdk, TEST_INTERSTITIAL_COUNTDOWN_S, TEST_INTERSTITIAL_LOAD_MS } from './web-ad-sdk';
 import { WebNativePlayer } from './web-native-player';
 import { LazyWebAdSdk, LazyWebNativePlayer } from './lazy-web';
