@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AdMob, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import { AdMob, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { AdSdk, BannerOptions, InterstitialOptions, testFlagOn } from '../ad-sdk';
 
 /** AdMob through the community plugin; the SDK is started once, before the first request. */
@@ -8,7 +8,18 @@ export class NativeAdSdk extends AdSdk {
   private started?: Promise<void>;
 
   private start(): Promise<void> {
-    return (this.started ??= AdMob.initialize());
+    return (this.started ??= AdMob.initialize().then(() => this.listen()));
+  }
+
+  /** An interstitial's showing and going, so that the players can wait for it. */
+  private async listen(): Promise<void> {
+    try {
+      await AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.interstitialCover(true));
+      await AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.interstitialCover(false));
+      await AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, () => this.interstitialCover(false));
+    } catch {
+      // The ads still show; the players only cannot wait for them.
+    }
   }
 
   async createBanner(o: BannerOptions): Promise<void> {

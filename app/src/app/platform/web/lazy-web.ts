@@ -58,7 +58,13 @@ export class LazyWebVideoServicePlayer extends VideoServicePlayer {
 
 @Injectable()
 export class LazyWebAdSdk extends AdSdk {
-  private readonly impl = new Later(() => import('./web-ad-sdk').then((m) => new m.WebAdSdk()));
+  private readonly impl = new Later(() =>
+    import('./web-ad-sdk').then((m) => {
+      const sdk = new m.WebAdSdk();
+      sdk.onInterstitialCover((covering) => this.interstitialCover(covering));
+      return sdk;
+    }),
+  );
 
   createBanner(options: BannerOptions): Promise<void> {
     return this.impl.get().then((s) => s.createBanner(options));
