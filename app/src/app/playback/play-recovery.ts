@@ -37,6 +37,8 @@ export class PlayRecovery {
   /** The box's choice. */
   chosen = '';
   private failures = 0;
+  // A server known to be live stays so while it is tried again: a restarted player learns it only once it loads.
+  private live = false;
   // Each retry or choice starts a new round; a pause of an older round does nothing.
   private round = 0;
   private readonly online = () => {
@@ -69,11 +71,13 @@ export class PlayRecovery {
     const next = this.failover.next();
     if (next) {
       void this.dialogs.toast(failoverText(from, next), 3000).catch((err: unknown) => debug('toast', err));
+      this.live = false;
       this.host.switchTo(next);
       return;
     }
     this.failed = true;
-    if (!f.live) return;
+    this.live ||= f.live;
+    if (!this.live) return;
     const round = this.round;
     this.scope.later(() => {
       if (round === this.round && this.failed) this.retry();
@@ -116,6 +120,7 @@ export class PlayRecovery {
     this.failover.select(this.chosen);
     this.round++;
     this.failures = 0;
+    this.live = false;
     this.failed = false;
     this.host.switchTo(row);
   }

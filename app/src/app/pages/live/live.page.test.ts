@@ -448,7 +448,8 @@ describe('ways out of a failed stream', () => {
       let player = restarts();
       const pauses: number[] = [];
       for (let k = 1; k <= 8; k++) {
-        page.onFailure({ live: true });
+        // A restarted player that cannot load does not know the stream is live; the page does.
+        page.onFailure({ live: k === 1 });
         let waited = 0;
         while (page.recovery.failed && waited < 10_000) {
           await vi.advanceTimersByTimeAsync(10);
