@@ -192,7 +192,7 @@ describe('mode 4', () => {
 describe('rotate "0"', () => {
   it.each<[string, NavParams, LiveMode, number]>([
     ['stream 1 opens the In-app browser in portrait', { rotate: '0', stream: '1', url: 'http://site/' }, 'browser', 1],
-    ['stream 0 starts no web player', { rotate: '0', stream: '0', xml: '2', url: 'u' }, 'none', 0],
+    ['stream 0 plays its web player in portrait', { rotate: '0', stream: '0', xml: '2', url: 'u' }, 'level', 0],
     ['an empty stream shows the frame', { rotate: '0', stream: '', url: 'http://site/' }, 'frame', 0],
     ['stream 0 with an empty xml plays the video alone', { rotate: '0', stream: '0', xml: '', url: 'e.mp4' }, 'own', 0],
   ])('%s', async (_w, params, mode, browsers) => {

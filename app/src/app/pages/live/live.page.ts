@@ -87,8 +87,12 @@ export class LivePage implements AfterViewInit, OnDestroy {
   name = '';
   episode = '';
   mode: LiveMode = 'none';
+  /** Counts the starts of a server; each one draws fresh players. */
+  attempt = 0;
   /** The mode-4 fragment, shown as its own document. */
   head = '';
+  /** The page stays in portrait: its player fills the band it has, whatever the window's size. */
+  readonly portrait = param(this.params, 'rotate') === '0';
   /** Whether the own player offers its overlay (not when the page stays in portrait). */
   overlay = true;
   /** The message of a mode-1 player whose page could not be read. */
@@ -104,16 +108,12 @@ export class LivePage implements AfterViewInit, OnDestroy {
   }
 
   private setup(): void {
-    const rotate = param(this.params, 'rotate');
-    if (rotate === '0') {
-      this.readCodes();
-      if (this.stream === '1') this.showBrowser();
-      else if (this.stream === '') this.mode = 'frame';
-      else if (this.stream === '0' && this.xml === '') {
-        this.overlay = false;
-        this.mode = 'own';
-        this.player.playOnly(this.url);
-      }
+    if (this.portrait) {
+      // The page stays in portrait and starts its mode at once; the own video plays alone.
+      ({ innerWidth: this.width, innerHeight: this.height } = window);
+      this.readAll();
+      this.overlay = false;
+      void this.startMode();
       return;
     }
     this.orientation
@@ -122,14 +122,10 @@ export class LivePage implements AfterViewInit, OnDestroy {
       .then(() => this.afterLock());
   }
 
-  private readCodes(): void {
+  private readAll(): void {
     this.stream = param(this.source, 'stream');
     this.url = param(this.source, 'url');
     this.xml = param(this.source, 'xml');
-  }
-
-  private readAll(): void {
-    this.readCodes();
     this.name = param(this.source, 'name');
     this.episode = param(this.source, 'episode');
     this.thumbnail = param(this.source, 'thumbnail');
@@ -265,6 +261,7 @@ export class LivePage implements AfterViewInit, OnDestroy {
     this.player = new OwnPlayer(this.api, LIVE_PAGE_HOST);
     // Leaving the mode first gives the next one a fresh player.
     this.mode = 'none';
+    this.attempt++;
     this.scope.later(() => void this.startMode(), 0);
   }
 

@@ -73,6 +73,8 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
   row = '';
   type = '';
   mode: PlayerMode = 'none';
+  /** Counts the starts of a server; each one draws fresh players. */
+  attempt = 0;
   player = new OwnPlayer(this.api, PLAYER_PAGE_HOST);
   private loading?: LoadingHandle;
 
@@ -163,6 +165,7 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
     this.player.stop();
     this.player = new OwnPlayer(this.api, PLAYER_PAGE_HOST);
     this.mode = 'none';
+    this.attempt++;
     this.scope.later(() => this.startMode(), 0);
   }
 
