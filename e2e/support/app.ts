@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Answers the Geo lookup with the given country for this page only. */
 export async function setCountry(page: Page, code: string | null): Promise<void> {
@@ -15,4 +15,13 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator('page-home').waitFor();
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 20_000 });
+}
+
+/**
+ * Waits for the interstitial a player page or the Native player route brings and closes it once
+ * its countdown lets it; the video under it waits meanwhile.
+ */
+export async function closeInterstitial(page: Page): Promise<void> {
+  await page.getByTestId('ad-interstitial-close').click({ timeout: 10_000 });
+  await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
 }

@@ -13,7 +13,6 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { WebRequest } from '../../platform/web-request';
 import { safeWebUrl } from '../../media/safe-url';
-import { PLAY_FAILED } from '../../media/play-texts';
 import { Offset, cutText } from '../../playback/cut';
 import { FragmentFrameComponent } from '../../playback/frames/fragment-frame.component';
 import { WebFrameComponent } from '../../playback/frames/web-frame.component';
@@ -24,7 +23,6 @@ import { Failover, serversOf } from '../../playback/server-list';
 import { PlayFailure, PlayRecovery } from '../../playback/play-recovery';
 import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
 import { BrowserNoteComponent } from '../../playback/frames/browser-note.component';
-import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { LIVE_PAGE_HOST, OwnPlayer } from '../../playback/own-player/own-player';
 import { OwnVideoPlayer } from '../../playback/own-player/own-player.component';
 import { param } from '../../playback/param';
@@ -52,7 +50,6 @@ export type LiveMode = 'none' | 'level' | 'quality' | 'fragment' | 'own' | 'fram
     OwnVideoPlayer,
     PlayFailedComponent,
     BrowserNoteComponent,
-    ServerListBox,
   ],
 })
 export class LivePage implements AfterViewInit, OnDestroy {
@@ -97,7 +94,6 @@ export class LivePage implements AfterViewInit, OnDestroy {
   overlay = true;
   /** The message of a mode-1 player whose page could not be read. */
   failText?: string;
-  readonly playFailed = PLAY_FAILED;
   player = new OwnPlayer(inject(ApiService), LIVE_PAGE_HOST);
   private readonly api = inject(ApiService);
   private loading?: LoadingHandle;

@@ -20,7 +20,6 @@ import { Failover, serversOf } from '../../playback/server-list';
 import { PlayFailure, PlayRecovery } from '../../playback/play-recovery';
 import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
 import { BrowserNoteComponent } from '../../playback/frames/browser-note.component';
-import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { LevelPlayer } from '../../playback/web-players/level-player.component';
 import { QualityPlayer } from '../../playback/web-players/quality-player.component';
 
@@ -44,7 +43,6 @@ export type PlayerMode = 'none' | 'level' | 'quality' | 'own' | 'frame' | 'empty
     OwnVideoPlayer,
     PlayFailedComponent,
     BrowserNoteComponent,
-    ServerListBox,
   ],
 })
 export class PlayerPage implements AfterViewInit, OnDestroy {
