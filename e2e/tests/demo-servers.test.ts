@@ -202,6 +202,8 @@ test('a radio station plays a live stream without end', async ({ page }) => {
   await expect
     .poll(() => audio.evaluate((a: HTMLAudioElement) => a.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(1);
+  // No end, so no length to seek in.
+  expect(await audio.evaluate((a: HTMLAudioElement) => a.duration)).toBe(Infinity);
   expect(playlists.length).toBeGreaterThan(0);
   expect(playlists.every((p) => !p.includes('#EXT-X-ENDLIST'))).toBe(true);
 });

@@ -157,6 +157,8 @@ export async function attachSource(
 
   const hls = new HlsClass({
     enableWorker: false,
+    // A live stream has no end, so the element's own controls show no seek bar for it.
+    liveDurationInfinity: true,
     manifestLoadPolicy: loader(6000, 1),
     playlistLoadPolicy: loader(6000, 1),
     fragLoadPolicy: loader(20000, 2),
