@@ -186,3 +186,17 @@ test('the film "Kabut Lembah Dieng" on "HD 720p" opens one window and no black p
   await page.waitForTimeout(2000);
   expect(windows).toHaveLength(1);
 });
+
+test.describe('in landscape, as on the phone', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('the message covers the picture but not the back arrow, which leaves the page', async ({ page }) => {
+    await noAds(page);
+    await page.route('**/media/live/**', (route) => route.abort());
+    await playChannel(page, 'Borneo Siar', 'Server 2');
+    await expect(page.getByTestId('play-failed-box')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('player-back').click({ timeout: 2000 });
+    await expect(page.locator('page-live')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+});
