@@ -1,9 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // The one place of the app's id and name: android/app/build.gradle reads them from the copy
-// that `cap sync` writes (assets/capacitor.config.json).
+// that `cap sync` writes (assets/capacitor.config.json), the web layer imports the id from here.
+export const APP_ID = 'com.kanvista.lumaroonline';
+
 const config: CapacitorConfig = {
-  appId: 'com.kanvista.lumaroonline',
+  appId: APP_ID,
   appName: 'Lumaro',
   // The phone build (npm run android), with the addresses set at build time; www/browser is the browser build.
   webDir: 'www/android/browser',

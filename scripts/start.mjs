@@ -21,27 +21,47 @@ export function newest(paths) {
   return latest;
 }
 
-function build(workspace, output, sources) {
+/** True when the build output is missing or older than the newest of its sources. */
+export function stale(output, sources) {
   const out = resolve(root, output);
-  if (existsSync(out)) {
-    if (statSync(out).mtimeMs >= newest(sources)) return;
+  return !existsSync(out) || statSync(out).mtimeMs < newest(sources);
+}
+
+/** What each workspace's build reads, besides its packages. */
+export const BUILDS = [
+  {
+    workspace: 'server',
+    output: 'server/dist/main.js',
+    sources: ['server/src', 'server/package.json', 'server/tsconfig.json'],
+  },
+  {
+    workspace: 'app',
+    output: 'app/www/browser/index.html',
+    sources: [
+      'app/src',
+      'app/builders',
+      'app/scripts/postbuild.mjs',
+      'app/angular.json',
+      'app/capacitor.config.ts',
+      'app/package.json',
+      'app/tsconfig.json',
+      'app/tsconfig.app.json',
+    ],
+  },
+];
+
+function build({ workspace, output, sources }) {
+  if (!stale(output, sources)) return;
+  if (existsSync(resolve(root, output)))
     console.log(`${workspace}: sources changed since the last build, building again...`);
-  } else {
-    console.log(`Building ${workspace}...`);
-  }
+  else console.log(`Building ${workspace}...`);
   const r = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-build('server', 'server/dist/main.js', ['server/src', 'server/package.json', 'server/tsconfig.json']);
-build('app', 'app/www/browser/index.html', [
-  'app/src',
-  'app/angular.json',
-  'app/package.json',
-  'app/tsconfig.json',
-  'app/tsconfig.app.json',
-]);
-
-const child = spawn(process.execPath, [resolve(root, 'server/dist/main.js')], { cwd: root, stdio: 'inherit' });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code) => process.exit(code ?? 0));
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  for (const b of BUILDS) build(b);
+  const child = spawn(process.execPath, [resolve(root, 'server/dist/main.js')], { cwd: root, stdio: 'inherit' });
+  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+  child.on('exit', (code) => process.exit(code ?? 0));
+}

@@ -5,59 +5,74 @@
 // later page or a control loaded on demand needs it. Component files that the app's own code imports
 // directly (for overlays and controls defined when first used) get a module identity of their own
 // here; the wrapper module's copy of them then stays unused and drops out of the bundle.
+// Each patch matches paths and names of packages and of the app, and counts what it changed: a build
+// in which one changed nothing fails (`everyPatchApplied`) rather than grow the bundle unseen.
 import { createBuilder } from '@angular-devkit/architect';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const require = createRequire(import.meta.url);
 
 const COMPONENT = /^@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
 /**
  * A plugin giving the app's own imports of `filter` (not those inside packages) a module identity of
- * their own, named by `suffix(args)`.
+ * their own, named by `suffix(args)`; `hit` counts each.
  */
-function ownIdentity(name, filter, suffix, sideEffects) {
-  return {
-    name,
-    setup(build) {
-      build.onResolve({ filter }, async (args) => {
-        if (args.pluginData?.[name] || !args.importer || /[\\/]node_modules[\\/]/.test(args.importer)) return undefined;
-        const r = await build.resolve(args.path, {
-          kind: args.kind,
-          importer: args.importer,
-          resolveDir: args.resolveDir,
-          pluginData: { [name]: true },
-        });
-        if (r.errors.length > 0) return { errors: r.errors };
-        return {
-          path: r.path,
-          namespace: r.namespace,
-          suffix: suffix(args),
-          sideEffects: sideEffects ?? r.sideEffects,
-        };
+const ownIdentity = (name, filter, suffix, sideEffects) => (hit) => ({
+  name,
+  setup(build) {
+    build.onResolve({ filter }, async (args) => {
+      if (args.pluginData?.[name] || !args.importer || /[\\/]node_modules[\\/]/.test(args.importer)) return undefined;
+      const r = await build.resolve(args.path, {
+        kind: args.kind,
+        importer: args.importer,
+        resolveDir: args.resolveDir,
+        pluginData: { [name]: true },
       });
-    },
-  };
-}
+      if (r.errors.length > 0) return { errors: r.errors };
+      hit(name);
+      return {
+        path: r.path,
+        namespace: r.namespace,
+        suffix: suffix(args),
+        sideEffects: sideEffects ?? r.sideEffects,
+      };
+    });
+  },
+});
 
 const ownIonicImports = ownIdentity('own-ionic-imports', COMPONENT, () => '?own');
 
 // The icon element of '@ionic/angular/standalone' comes from ionicons' own build, which brings a
 // second copy of the component runtime; Ionic's components bundle the same element on the runtime
 // the app already loads, so the wrapper is pointed at that one.
-const oneIconRuntime = {
+const oneIconRuntime = (hit) => ({
   name: 'one-icon-runtime',
   setup(build) {
-    build.onResolve({ filter: /^ionicons\/components\/ion-icon\.js$/ }, (args) =>
-      build.resolve('@ionic/core/components/ion-icon.js', {
+    build.onResolve({ filter: /^ionicons\/components\/ion-icon\.js$/ }, (args) => {
+      hit('one-icon-runtime');
+      return build.resolve('@ionic/core/components/ion-icon.js', {
         kind: args.kind,
         importer: args.importer,
         resolveDir: args.resolveDir,
-      }),
-    );
+      });
+    });
   },
-};
+});
 
 // The icons are one module of constants. The bundler puts a module wholly into one file, so every icon
 // any page uses rode along into the start-up bundle. Each of the app's files gets its own copy of the
@@ -140,22 +155,65 @@ function rewriteAll(files, pattern, replacement, times, what) {
   if (found !== times) throw new Error(`${what}: ${found} matches in Ionic's components, expected ${times}`);
 }
 
-/** The copy of '@ionic/core/components' without 'ios' styles, made once per Ionic version. */
-function mdComponents() {
-  const require = createRequire(import.meta.url);
-  const source = dirname(require.resolve('@ionic/core/components/index.js'));
+/**
+ * The name of the components' copy: the Ionic version and a hash of the builder's own code, which
+ * makes the copy, so an edit here or an Ionic update makes it again.
+ */
+export function copyKey(builderDir, ionicVersion) {
+  const hash = createHash('sha256');
+  for (const f of readdirSync(builderDir).sort()) {
+    if (!f.endsWith('.mjs') || f.includes('.test.')) continue;
+    hash
+      .update(`${f}\0`)
+      .update(readFileSync(join(builderDir, f)))
+      .update('\0');
+  }
+  return `${ionicVersion}-${hash.digest('hex').slice(0, 16)}`;
+}
+
+/** True while the process that is making a copy in `dir` (named `<key>.<pid>`) still runs. */
+function beingMade(dir) {
+  const pid = Number(/\.(\d+)$/.exec(dir)?.[1]);
+  if (!pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+}
+
+/** Removes the copies of other keys, and copies left half made by a process that is gone. */
+function dropOtherCopies(cache, key) {
+  for (const name of readdirSync(cache)) {
+    if (name !== key && !beingMade(name)) rmSync(join(cache, name), { recursive: true, force: true });
+  }
+}
+
+/**
+ * The copy of '@ionic/core/components' (or of `source`) without 'ios' styles, made once per key (see
+ * `copyKey`) in `cache`: by default node_modules/.cache/…, build output of ours beside the packages, so
+ * treated as theirs.
+ */
+export function mdComponents(cache, source = dirname(require.resolve('@ionic/core/components/index.js'))) {
   const version = JSON.parse(readFileSync(join(source, '..', 'package.json'), 'utf8')).version;
-  // node_modules/.cache/…: build output of ours beside the packages, so treated as theirs
-  const target = join(source, '..', '..', '..', '.cache', 'lumaro-ionic-md', `${version}-4`);
+  cache ??= join(source, '..', '..', '..', '.cache', 'lumaro-ionic-md');
+  const key = copyKey(HERE, version);
+  const target = join(cache, key);
   if (existsSync(join(target, 'index.js'))) return target;
   const making = `${target}.${process.pid}`;
   rmSync(making, { recursive: true, force: true });
   mkdirSync(making, { recursive: true });
   const files = new Map();
+  let emptied = 0;
   for (const f of readdirSync(source)) {
     const text = readFileSync(join(source, f), 'utf8');
-    files.set(f, f.endsWith('.js') ? withoutIosStyles(text) : text);
+    const md = f.endsWith('.js') ? withoutIosStyles(text) : text;
+    if (md !== text) emptied++;
+    files.set(f, md);
   }
+  // a different form of the style text would otherwise leave every style in place unseen
+  if (emptied === 0) throw new Error(`no 'ios' style text (${STYLE_OF_IOS}…) in Ionic's components`);
   rewriteAll(files, IOS_TRANSITION, '', 1, "the 'ios' page transition");
   rewriteAll(
     files,
@@ -166,8 +224,13 @@ function mdComponents() {
   );
   for (const kept of KEPT_APART) files.set(kept.file, reexportModule(files, kept.by));
   for (const [f, text] of files) writeFileSync(join(making, f), text);
-  rmSync(target, { recursive: true, force: true });
-  renameSync(making, target);
+  // a build running beside this one may have made it meanwhile, and be reading it
+  if (existsSync(join(target, 'index.js'))) rmSync(making, { recursive: true, force: true });
+  else {
+    rmSync(target, { recursive: true, force: true });
+    renameSync(making, target);
+  }
+  dropOtherCopies(cache, key);
   return target;
 }
 
@@ -175,7 +238,7 @@ function mdComponents() {
 // the bundler then puts it wherever its importers are, the shell's components index among them,
 // although the shell uses none of it. Every importer but the index gets a copy of its own identity; the
 // index's copy stays unused and drops out. The app's modules that use one take it from its own file.
-const mdOnly = (dir) => ({
+const mdOnly = (dir, hit) => ({
   name: 'md-only',
   setup(build) {
     const apart = new Set(KEPT_APART.map((kept) => `./${keptFile(dir, kept)}`));
@@ -184,22 +247,92 @@ const mdOnly = (dir) => ({
       let file = args.path.slice('@ionic/core/components/'.length) || 'index.js';
       const user = file === 'index.js' && KEPT_APART.find((kept) => kept.users.test(args.importer));
       if (user) file = user.file;
+      hit(user ? user.file : 'md-only');
       return { path: join(dir, file), sideEffects: false };
     });
     build.onResolve({ filter: /^\.\/p-[\w-]+\.js$/ }, (args) => {
       if (!apart.has(args.path) || dirname(args.importer) !== dir) return undefined;
       if (args.importer === join(dir, 'index.js')) return undefined;
+      hit(KEPT_COPIES);
       return { path: join(dir, args.path.slice(2)), suffix: '?own', sideEffects: false };
     });
   },
 });
 
+const KEPT_COPIES = 'own copies of the kept-apart modules';
+
+/** Every patch by the name it counts its hits under. */
+export const PATCHES = [
+  'own-ionic-imports',
+  'one-icon-runtime',
+  'icons-per-importer',
+  'md-only',
+  ...KEPT_APART.map((kept) => kept.file),
+  KEPT_COPIES,
+];
+
+/**
+ * Fails the first build in which a patch changed nothing: what it matches (a path in a package, or a
+ * file of the app's) has moved, and the bundle would grow without a word. Later builds of a watch may
+ * meet only the changed files, so only the first is checked.
+ */
+function everyPatchApplied(hits) {
+  let checked = false;
+  return {
+    name: 'every-patch-applied',
+    setup(build) {
+      build.onStart(() => {
+        if (!checked) hits.clear();
+      });
+      build.onEnd((result) => {
+        if (checked || result.errors.length > 0) return undefined;
+        checked = true;
+        const idle = PATCHES.filter((p) => !hits.get(p));
+        if (idle.length === 0) return undefined;
+        return {
+          errors: idle.map((p) => ({
+            text: `the build patch "${p}" matched nothing: what it matches has moved (see app/builders/application.mjs)`,
+          })),
+        };
+      });
+    },
+  };
+}
+
+/** The build's plugins for the components' copy in `dir`, each patch counting its hits, and the check of them. */
+export function codePlugins(dir) {
+  const hits = new Map();
+  const hit = (patch) => hits.set(patch, (hits.get(patch) ?? 0) + 1);
+  const patches = [ownIonicImports(hit), oneIconRuntime(hit), iconsPerImporter(hit), mdOnly(dir, hit)];
+  return [...patches, everyPatchApplied(hits)];
+}
+
+// Architect reads a builder's option schema only from inside the builder's own folder, and
+// @angular/build exports none of its schema files, so application-schema.json is a link to the
+// schema of Angular's builder. It must be the schema of the @angular/build that runs.
+export const SCHEMA_LINK = join(HERE, 'application-schema.json');
+
+/** Angular's schema that the link must lead to, or an error saying where it leads instead. */
+export function checkSchemaLink() {
+  const angular = join(dirname(require.resolve('@angular/build/package.json')), 'src/builders/application/schema.json');
+  let linked;
+  try {
+    linked = realpathSync(SCHEMA_LINK);
+  } catch {
+    linked = 'nowhere';
+  }
+  if (linked !== realpathSync(angular)) {
+    throw new Error(`${SCHEMA_LINK} leads to ${linked}, not to the schema of the @angular/build in use (${angular})`);
+  }
+  return linked;
+}
+
 export default createBuilder(async function* (options, context) {
+  checkSchemaLink();
   // The start-up code as one file instead of forty-odd small ones: a phone's browser fetches six
   // files at a time from one server, so each further round trip delayed the first screen. The build
   // reads the setting when it is loaded, hence loaded here.
   process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
   const { buildApplication } = await import('@angular/build');
-  const plugins = [ownIonicImports, oneIconRuntime, iconsPerImporter, mdOnly(mdComponents())];
-  yield* buildApplication(options, context, { codePlugins: plugins });
+  yield* buildApplication(options, context, { codePlugins: codePlugins(mdComponents()) });
 });

@@ -30,6 +30,20 @@ export function startupScripts(folder, html) {
   return [...seen];
 }
 
+/** Raw, gzip (level 9) and brotli (quality 11) bytes of some files of a build. */
+export function scriptSizes(folder, files) {
+  let raw = 0;
+  let gz = 0;
+  let br = 0;
+  for (const f of files) {
+    const b = readFileSync(join(folder, f));
+    raw += b.length;
+    gz += gzipSync(b, { level: 9 }).length;
+    br += brotliCompressSync(b).length;
+  }
+  return { files: files.length, raw, gz, br };
+}
+
 function completePreloads() {
   const file = join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');

@@ -14,8 +14,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { startupScripts } from '../../app/scripts/postbuild.mjs';
+import { scriptSizes, startupScripts } from '../../app/scripts/postbuild.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
 import { startServer } from '../support/server.mjs';
 import { lighthouseReport, markFirstSection, sectionDrawnAt } from './start-page.mjs';
@@ -40,20 +39,6 @@ function listedFiles(dir) {
   return [...new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]))];
 }
 
-/** Raw, gzip and brotli bytes of some files of a build. */
-function sizes(dir, files) {
-  let raw = 0;
-  let gz = 0;
-  let br = 0;
-  for (const f of files) {
-    const b = readFileSync(join(dir, f));
-    raw += b.length;
-    gz += gzipSync(b, { level: 9 }).length;
-    br += brotliCompressSync(b).length;
-  }
-  return { files: files.length, raw, gz, br };
-}
-
 /**
  * Initial JavaScript: what index.html names, and all the start-up scripts import statically, which
  * the browser loads before the app runs (the build names only the first ten).
@@ -61,8 +46,8 @@ function sizes(dir, files) {
 function initialJs(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   return {
-    listed: sizes(dir, listedFiles(dir)),
-    closure: sizes(dir, startupScripts(dir, html)),
+    listed: scriptSizes(dir, listedFiles(dir)),
+    closure: scriptSizes(dir, startupScripts(dir, html)),
     chunks: readdirSync(dir).filter((f) => f.endsWith('.js')).length,
   };
 }

@@ -17,6 +17,14 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 20_000 });
 }
 
+/** Screenshots go where SHOTS_DIR says, when it is set. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env['SHOTS_DIR'];
+  if (!dir) return;
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
 /**
  * Waits for the interstitial a player page or the Native player route brings and closes it once
  * its countdown lets it; the video under it waits meanwhile.

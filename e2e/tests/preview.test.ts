@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeInterstitial, openApp, setCountry } from '../support/app';
+import { closeInterstitial, openApp, setCountry, shot } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // The demo catalogue: "Senja di Pelabuhan Ratu" and "Kabut Lembah Dieng" are films with trailers,
@@ -12,14 +12,6 @@ test.beforeEach(async ({ page }) => {
   await setCountry(page, 'ID');
   await openApp(page, server.url);
 });
-
-/** Screenshots go where SHOTS_DIR says, when it is set. */
-async function shot(page: Page, name: string) {
-  const dir = process.env['SHOTS_DIR'];
-  if (!dir) return;
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await page.screenshot({ path: `${dir}/${name}.png` });
-}
 
 async function toTop(page: Page) {
   await preview(page)

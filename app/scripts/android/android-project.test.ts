@@ -21,6 +21,9 @@ const ADMOB_TEST_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 /** The address `npm run test:android` builds with: the emulator's name for the host machine. */
 const CHECK_BOOTSTRAP = 'http://10.0.2.2:8080/bootstrap.json';
 
+/** A text written as a literal, in whichever quotes. */
+const literal = (text: string) => new RegExp(`["'\`]${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}["'\`]`);
+
 function xml(path: string) {
   const doc = new new JSDOM().window.DOMParser().parseFromString(read(path), 'application/xml');
   expect(doc.querySelector('parsererror'), path).toBeNull();
@@ -79,6 +82,16 @@ describe('the synced Android project', () => {
     const { version } = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8'));
     expect(version).toMatch(/^\d+\.\d{1,3}\.\d{1,3}(?:[-+].*)?$/);
     expect(shared.appVersion).toBe(version);
+  });
+
+  it("takes the web layer's id and version from capacitor.config.ts and app/package.json, naming neither itself", () => {
+    const { version } = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8'));
+    const settings = join(appDir, 'src/environments');
+    for (const f of readdirSync(settings)) {
+      const text = readFileSync(join(settings, f), 'utf8');
+      expect(text, f).not.toMatch(literal(config.appId));
+      expect(text, f).not.toMatch(literal(version));
+    }
   });
 
   it('asks for the INTERNET permission and handles orientation changes in place', () => {
@@ -140,8 +153,6 @@ describe('the synced Android project', () => {
       .filter((f) => f.endsWith('.js'))
       .map((f) => readFileSync(join(pub, f), 'utf8'))
       .join('\n');
-    // a text in the bundle, in whichever quotes the build writes it
-    const literal = (text: string) => new RegExp(`["'\`]${text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}["'\`]`);
     expect(bundle).toMatch(literal(CHECK_BOOTSTRAP));
     expect(bundle).toMatch(literal('http://10.0.2.2:8080/geo'));
     expect(bundle).not.toMatch(literal('/bootstrap.json'));

@@ -13,6 +13,8 @@ import { IonicRouteStrategy } from '@ionic/angular/standalone';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { APP_PAGES } from './app.pages';
 import { FirstNavigation } from './core/first-navigation';
+import { Nav } from './core/nav';
+import { PAGE_BACK } from './platform/page-back';
 import { HOME_PAGE, HOME_READS_AHEAD } from './core/home-stage';
 import { HomePage, readHomeAhead } from './pages/home/home.page';
 import { routes } from './app.routes';
@@ -56,5 +58,12 @@ export const appConfig: ApplicationConfig = {
     { provide: HOME_PAGE, useValue: HomePage },
     { provide: HOME_READS_AHEAD, useValue: readHomeAhead },
     { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },
+    {
+      provide: PAGE_BACK,
+      useFactory: () => {
+        const nav = inject(Nav);
+        return () => nav.pop();
+      },
+    },
   ],
 };

@@ -4,7 +4,7 @@ import { TestFlag, testFlagOn } from '../platform/ad-sdk';
 import { PlaybackBed, playbackBed, settle } from '../playback/testing/playback-fixtures';
 import { AdConfig, FIXED_ID_FILTER } from './ad-config';
 import { bannerOptions, interstitialOptions } from './ad-options';
-import { BannerAds } from './banner-ads';
+import { BANNER_HEIGHT_VAR, BannerAds } from './banner-ads';
 import { Interstitials } from './interstitials';
 
 vi.mock('@ionic/angular/standalone', () => ({
@@ -89,27 +89,32 @@ describe('banner pages', () => {
   const page = {};
 
   it.each([
-    ['a fixed-id page with bars', { lookup: 'fixed-id', bars: true } as const, FIXED_ID_FILTER, true],
-    [
-      'a package-name page',
-      { lookup: 'package-name', bars: false } as const,
-      "appid='com.kanvista.lumaroonline' AND status='OPEN'",
-      false,
-    ],
-  ])('%s: lookup, banner from the first row, portrait', async (_w, how, filter, bars) => {
+    ['a fixed-id page', { lookup: 'fixed-id' } as const, FIXED_ID_FILTER],
+    ['a package-name page', { lookup: 'package-name' } as const, "appid='com.kanvista.lumaroonline' AND status='OPEN'"],
+  ])('%s: system bars, lookup, banner from the first row, portrait', async (_w, how, filter) => {
     const rows = await TestBed.inject(BannerAds).enter(page, how);
     expect(bed.api.sent('table/z_admob')[0].params['filter']).toBe(filter);
     expect(bed.players.adSdk.banners.map((b) => b.adId)).toEqual(['ban-1']);
     expect(rows).toHaveLength(2);
     expect(bed.orientation.current).toBe('portrait');
-    expect(bed.log.has('immersive:bars')).toBe(bars);
+    expect(bed.log.has('immersive:bars')).toBe(true);
+  });
+
+  it('keeps the height the banner covers in the style variable the frame ends above', async () => {
+    const ads = TestBed.inject(BannerAds);
+    const height = () => document.documentElement.style.getPropertyValue(BANNER_HEIGHT_VAR);
+    bed.players.adSdk.bannerHeight = 90;
+    await ads.enter(page, { lookup: 'fixed-id' });
+    expect(height()).toBe('90px');
+    ads.leave(page);
+    expect(height()).toBe('0px');
   });
 
   it('entering twice makes two lookups and two banners with a removal between', async () => {
     const ads = TestBed.inject(BannerAds);
-    await ads.enter(page, { lookup: 'fixed-id', bars: false });
+    await ads.enter(page, { lookup: 'fixed-id' });
     ads.leave(page);
-    await ads.enter(page, { lookup: 'fixed-id', bars: false });
+    await ads.enter(page, { lookup: 'fixed-id' });
     await settle();
     expect(bed.log.calls.filter((c) => c.startsWith('ad:'))).toEqual([
       'ad:banner:ban-1',
@@ -122,7 +127,7 @@ describe('banner pages', () => {
   it('a lookup answering after its page was left creates no banner', async () => {
     const ads = TestBed.inject(BannerAds);
     bed.api.hold = true;
-    const entered = ads.enter(page, { lookup: 'fixed-id', bars: false });
+    const entered = ads.enter(page, { lookup: 'fixed-id' });
     ads.leave(page);
     bed.api.releaseAll();
     await entered;
@@ -134,7 +139,7 @@ describe('banner pages', () => {
     const ads = TestBed.inject(BannerAds);
     const upper = {};
     bed.api.hold = true;
-    const entered = ads.enter(upper, { lookup: 'fixed-id', bars: false });
+    const entered = ads.enter(upper, { lookup: 'fixed-id' });
     ads.leave(page);
     bed.api.releaseAll();
     await entered;
@@ -145,9 +150,9 @@ describe('banner pages', () => {
   it('no row or a failed lookup: no banner, the page goes on', async () => {
     const ads = TestBed.inject(BannerAds);
     bed.api.rows('z_admob', []);
-    await ads.enter(page, { lookup: 'fixed-id', bars: false });
+    await ads.enter(page, { lookup: 'fixed-id' });
     bed.api.on('GET', 'table/z_admob', () => FAIL);
-    expect(await ads.enter(page, { lookup: 'fixed-id', bars: false })).toBeUndefined();
+    expect(await ads.enter(page, { lookup: 'fixed-id' })).toBeUndefined();
     expect(bed.players.adSdk.banners).toEqual([]);
     expect(bed.orientation.current).toBe('portrait');
   });

@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { debug } from '../core/log';
 import { Row } from '../core/row';
+import { SystemBars } from '../core/system-bars';
 import { AdSdk } from '../platform/ad-sdk';
-import { Immersive } from '../platform/immersive';
 import { ScreenOrientation } from '../platform/screen-orientation';
 import { AdConfig } from './ad-config';
 import { bannerOptions } from './ad-options';
@@ -11,23 +11,31 @@ import { viewChanged } from '../core/view-refresh';
 export interface BannerPage {
   /** Which lookup the page makes. */
   lookup: 'fixed-id' | 'package-name';
-  /** Whether the page shows the system bars again on entry. */
-  bars: boolean;
 }
+
+/** The style variable that holds the height the banner covers; the app's frame ends above it. */
+export const BANNER_HEIGHT_VAR = '--lumaro-banner-height';
 
 /**
  * The banner life cycle of list and detail pages. A page calls `enter(this, ...)` from
- * ionViewWillEnter and `leave(this)` from ionViewWillLeave. A lookup that answers after its page
- * has been left creates no banner, so a banner never shows over a page that has none.
+ * ionViewWillEnter and `leave(this)` from ionViewWillLeave. Entry shows the system bars again
+ * (a player may have left full screen on). A lookup that answers after its page has been left
+ * creates no banner, so a banner never shows over a page that has none. While a banner shows, the
+ * app's frame ends above it (global.scss), so content, toasts and dialogs stay clear of it.
  */
 @Injectable({ providedIn: 'root' })
 export class BannerAds {
   private readonly config = inject(AdConfig);
   private readonly sdk = inject(AdSdk);
-  private readonly immersive = inject(Immersive);
+  private readonly bars = inject(SystemBars);
   private readonly orientation = inject(ScreenOrientation);
   private readonly entries = new WeakMap<object, number>();
   private seq = 0;
+
+  constructor() {
+    const root = inject(DOCUMENT).documentElement;
+    this.sdk.onBannerHeight((px) => root.style.setProperty(BANNER_HEIGHT_VAR, `${px}px`));
+  }
 
   /**
    * Resolves with the lookup's rows (undefined when it failed or had no package name);
@@ -36,12 +44,7 @@ export class BannerAds {
   enter(page: object, how: BannerPage): Promise<Row[] | undefined> {
     const entry = ++this.seq;
     this.entries.set(page, entry);
-    if (how.bars) {
-      this.immersive
-        .isSupported()
-        .then(() => this.immersive.showBars())
-        .catch((err: unknown) => debug('system bars', err));
-    }
+    this.bars.show();
     const lookup = how.lookup === 'fixed-id' ? this.config.fixedId() : this.config.packageName();
     this.orientation.lockPortrait().catch((err: unknown) => debug('portrait lock', err));
     return lookup.then((rows) => {

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { FakePlatform, fakePlatform } from '../platform/testing/fake-platform';
-import { AppShell, MENU_ROWS_PER_TASK } from './app-shell';
+import { AppShell, CATEGORY_FAILED, CATEGORY_MISSING, MENU_ROWS_PER_TASK } from './app-shell';
 import { SideMenu } from './side-menu';
 import { MENU_GROUPS } from './menu-items';
 import { Nav, NavParams } from './nav';
@@ -54,6 +54,7 @@ class Recorder {
       this.log.push(`push:${page}`);
       return Promise.resolve(true);
     },
+    useStack: () => undefined,
   };
   menu = {
     close: () => {
@@ -340,8 +341,8 @@ describe('AppShell side menu', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(later.items()).toEqual([]);
     TestBed.inject(FirstScreen).markDrawn();
-    // the rows' elements load first
-    await vi.waitFor(() => expect(later.items()).toHaveLength(34));
+    // the rows' elements load first: their first import may take a while on a busy machine
+    await vi.waitFor(() => expect(later.items()).toHaveLength(34), { timeout: 5000 });
 
     TestBed.resetTestingModule();
     const neverDrawn = render(setup(), false);
@@ -450,31 +451,38 @@ describe('AppShell side menu', () => {
     expect(s.rec.log).toEqual([`push:${page}`, 'menu:close']);
   });
 
-  it('a category closes the menu at once and opens its open z_list_channel_stream row', async () => {
+  it('a category opens its open z_list_channel_stream row, then closes the menu; a second tap meanwhile does nothing', async () => {
     const s = setup();
     const row = { id: 4, name: 'Film Korea', category: 'STREAM', status: 'OPEN' };
     s.api.rows('z_list_channel_stream', [row]);
     s.api.hold = true;
     const shell = s.start();
     shell.doPage('Film Korea');
-    expect(s.rec.log).toEqual(['menu:close']);
+    shell.doPage('Film Korea');
+    expect(shell.categorywait).toBe('Film Korea');
+    expect(s.rec.log).toEqual([]);
     const read = s.api.sent('table/z_list_channel_stream');
     expect(read.map((r) => r.params)).toEqual([{ limit: 1, filter: "status='OPEN' AND name='Film Korea'" }]);
     s.api.release((r) => r.path === 'table/z_list_channel_stream');
     await settle();
     expect(s.rec.pushes).toEqual([{ page: 'DetailPage', params: { channel: row } }]);
+    expect(s.rec.log).toEqual(['push:DetailPage', 'menu:close']);
+    expect(shell.categorywait).toBeUndefined();
   });
 
   it.each([
-    ['no row', (api: FakeApi) => api.rows('z_list_channel_stream', [])],
-    ['a failed read', (api: FakeApi) => api.on('GET', 'table/z_list_channel_stream', () => FAIL)],
-  ])('a category with %s opens nothing, with the menu already closed', async (_what, answer) => {
+    ['no row', (api: FakeApi) => api.rows('z_list_channel_stream', []), CATEGORY_MISSING],
+    ['a failed read', (api: FakeApi) => api.on('GET', 'table/z_list_channel_stream', () => FAIL), CATEGORY_FAILED],
+  ])('a category with %s opens nothing, leaves the menu open and says so', async (_what, answer, message) => {
     const s = setup();
     answer(s.api);
-    s.start().doPage('Film India');
+    const shell = s.start();
+    shell.doPage('Film India');
     await settle();
     expect(s.rec.pushes).toEqual([]);
-    expect(s.rec.log).toEqual(['menu:close']);
+    expect(s.rec.log).toEqual([]);
+    expect(s.dialogs.toasts).toEqual([{ message, durationMs: 3000 }]);
+    expect(shell.categorywait).toBeUndefined();
   });
 
   it('Rate App opens the store page and leaves the menu open', async () => {

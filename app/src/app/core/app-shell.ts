@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ViewChild, inject } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -44,6 +44,9 @@ export interface MenuRow {
 /** Rows of the menu drawn per task when it is built ahead of use. */
 export const MENU_ROWS_PER_TASK = 6;
 
+export const CATEGORY_FAILED = 'Kategori tidak dapat dimuat. Periksa koneksi lalu coba lagi.';
+export const CATEGORY_MISSING = 'Kategori ini belum tersedia.';
+
 /** Storage key whose value "TRUE" means: never show the rating prompt again. */
 export const HIDE_KEY = 'hide';
 
@@ -84,6 +87,11 @@ export class AppShell {
   readonly homePage = inject(HOME_PAGE, { optional: true });
   readonly stage = inject(HomeStage);
 
+  /** Back asks the stack whether a page lies below the one shown. */
+  @ViewChild(IonRouterOutlet, { static: true }) set stack(outlet: IonRouterOutlet | undefined) {
+    this.nav.useStack(outlet);
+  }
+
   /** The menu's rows in order; a dividing line follows the last row of each group but the last. */
   readonly menuRows: readonly MenuRow[] = MENU_GROUPS.flatMap((group, g) =>
     group.map((item, i) => ({ item, divider: i === group.length - 1 && g < MENU_GROUPS.length - 1 })),
@@ -106,6 +114,8 @@ export class AppShell {
   statusapp: Row[] = [];
 
   private statusFailures = 0;
+  /** The category whose row is being read: its menu line shows progress. */
+  categorywait?: string;
 
   constructor() {
     addIcons({ close });
@@ -295,18 +305,33 @@ export class AppShell {
     this.pushAndClose('SportslivePage', { param: '0' });
   }
 
-  /** A title category: the menu closes at once, its page opens once its row is found. */
+  /**
+   * A title category: its page opens, and the menu closes, once its row is found. A read that fails,
+   * or finds no open row, leaves the menu open and says so.
+   */
   doPage(category: string): void {
-    void this.menu.close();
+    if (this.categorywait) return;
+    this.categorywait = category;
+    const failed = (message: string) => {
+      this.categorywait = undefined;
+      void this.dialogs.toast(message, 3000).catch((e: unknown) => debug('toast', e));
+    };
     this.api
       .get('table/z_list_channel_stream', { params: { limit: 1, filter: `status='OPEN' AND name=${lit(category)}` } })
       .subscribe({
         next: (reply) => {
           const row = rowsOf(reply)?.[0];
-          if (row) void this.nav.push('DetailPage', { channel: row });
-          else debug('no open category', category);
+          if (!row) {
+            debug('no open category', category);
+            return failed(CATEGORY_MISSING);
+          }
+          this.categorywait = undefined;
+          this.pushAndClose('DetailPage', { channel: row });
         },
-        error: (e: unknown) => debug('category read failed', category, e),
+        error: (e: unknown) => {
+          debug('category read failed', category, e);
+          failed(CATEGORY_FAILED);
+        },
       });
   }
 

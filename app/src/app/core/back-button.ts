@@ -1,32 +1,21 @@
-import { Directive, ElementRef, inject } from '@angular/core';
-import { IonRouterOutlet, NavController } from '@ionic/angular/standalone';
+import { Directive, inject } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
+import { Nav } from './nav';
 
 defineCustomElement();
 
-// The tokens as this module holds them: tests provide fakes for exactly these.
-export { IonRouterOutlet as BackButtonOutlet, NavController as BackButtonNav };
-
 /**
- * Goes back from a plain `ion-back-button` as Ionic's Angular wrapper does: pops the page stack, else
- * opens the button's `default-href`. The wrapper would put the button's code into the start-up bundle.
- * The template gives the element's own attributes (`default-href`, `text`) and declares CUSTOM_ELEMENTS_SCHEMA.
+ * Goes back from a plain `ion-back-button` as every back arrow of the app does (`Nav.pop`): back one
+ * history entry, or to the home screen when nothing is below. Ionic's Angular wrapper would add a
+ * history entry for the page below and put the button's code into the start-up bundle. The template
+ * gives the element its own attributes (`default-href` shows it, `text`) and declares CUSTOM_ELEMENTS_SCHEMA.
  */
 @Directive({ selector: 'ion-back-button', host: { '(click)': 'onClick($event)' } })
 export class BackButton {
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly navCtrl = inject(NavController);
-  private readonly el = inject<ElementRef<HTMLElement & { defaultHref?: string }>>(ElementRef).nativeElement;
+  private readonly nav = inject(Nav);
 
   onClick(ev: Event): void {
-    const defaultHref = this.el.defaultHref ?? this.el.getAttribute('default-href');
-    if (this.outlet?.canGoBack()) {
-      this.navCtrl.setDirection('back');
-      void this.outlet.pop();
-      ev.preventDefault();
-    } else if (defaultHref != null) {
-      void this.navCtrl.navigateBack(defaultHref);
-      ev.preventDefault();
-    }
+    ev.preventDefault();
+    void this.nav.pop();
   }
 }

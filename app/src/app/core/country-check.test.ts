@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { fakePlatform } from '../platform/testing/fake-platform';
-import { CountryCheck, CountryOutcome } from './country-check';
+import { CountryCheck, CountryOutcome, GEO_TIMEOUT_MS } from './country-check';
 import { FakeApi, provideFakeApi } from './testing/fake-api';
 
 /** A z_country_access that answers the filter the check sends, as the backend would. */
@@ -16,7 +16,7 @@ function countryRows(filter: unknown) {
   return COUNTRIES.filter((r) => r.countrycode === code && r.status === 'OPEN');
 }
 
-function setup(geo: string | (() => string), answer: (api: FakeApi) => void = () => undefined) {
+function setup(geo: string | (() => string | Promise<string>), answer: (api: FakeApi) => void = () => undefined) {
   const api = new FakeApi();
   const fp = fakePlatform();
   fp.web.pages.set(environment.geoUrl, geo);
@@ -77,20 +77,42 @@ describe('CountryCheck', () => {
     ]);
   });
 
-  it.each<[string, string, (api: FakeApi) => void, number]>([
-    ['the geo reply is not JSON', '<html>rate limited</html>', () => undefined, 0],
+  // Each case: the first attempt's geo reply and z_country_access answer; the second attempt gets a good reply.
+  it.each<[string, () => string | Promise<string>, (api: FakeApi) => void, number, boolean]>([
+    ['a JSON reply with an open country', () => '{"country_code":"ID"}', () => undefined, 0, false],
+    ['a geo reply that is not JSON', () => '<html>rate limited</html>', () => undefined, 2, true],
     [
-      'the z_country_access reply has no data list',
-      '{"country_code":"ID"}',
-      (api) => api.on('GET', 'table/z_country_access', () => ({ rows: [{ countrycode: 'ID' }] })),
-      1,
+      'a z_country_access reply without data',
+      () => '{"country_code":"ID"}',
+      (api) => {
+        let first = true;
+        api.on('GET', 'table/z_country_access', () => (first ? ((first = false), { rows: [] }) : { data: [{}] }));
+      },
+      2,
+      true,
     ],
-  ])('ends without an outcome, and asks nothing more, when %s', async (_what, geo, answer, reads) => {
-    const { api, web, outcome } = setup(geo, answer);
-    await vi.advanceTimersByTimeAsync(10000);
+    ['a geo lookup that never answers', () => new Promise<string>(() => undefined), () => undefined, 2, true],
+  ])('%s: the outcome is OK, retried as a failure when it is not', async (_w, firstGeo, answer, lookups, failed) => {
+    let calls = 0;
+    const { web, outcome } = setup(() => (++calls === 1 ? firstGeo() : '{"country_code":"ID"}'), answer);
+    const check = TestBed.inject(CountryCheck);
+    let sawFailure = false;
+    void check.firstFailure().then(() => (sawFailure = true));
+    await vi.advanceTimersByTimeAsync(GEO_TIMEOUT_MS + 3000);
+    expect(outcome()).toBe('OK');
+    expect(web.requested).toHaveLength(lookups || 1);
+    expect(sawFailure).toBe(failed);
+    expect(check.failing()).toBe(false);
+  });
+
+  it('says it is failing while it retries, and waits the time limit before giving up on a lookup', async () => {
+    const { outcome } = setup(() => new Promise<string>(() => undefined));
+    const check = TestBed.inject(CountryCheck);
+    await vi.advanceTimersByTimeAsync(GEO_TIMEOUT_MS - 1);
+    expect(check.failing()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(check.failing()).toBe(true);
     expect(outcome()).toBeUndefined();
-    expect(web.requested).toHaveLength(1);
-    expect(api.requests).toHaveLength(reads);
   });
 
   it('fetches a failed geo lookup again', async () => {

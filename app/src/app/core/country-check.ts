@@ -7,13 +7,13 @@
  *   once; the `z_country_access` read waits, as every API read does, for the Bootstrap document.
  * - Resolves "OK" when an OPEN `z_country_access` row exists for the lookup's `country_code`,
  *   otherwise "BLOCK" (a lookup reply without `country_code` also ends in "BLOCK").
- * - A failed `z_country_access` read starts the whole check again from the Geo lookup, after a
- *   short growing pause, without limit. A Geo lookup that fails to arrive is fetched again the same way.
- * - A Geo reply that is not JSON, or a `z_country_access` reply without a `data` list, ends the
- *   check without an outcome: the promise never settles (it never rejects either), so callers
- *   simply stay in their "not yet known" state.
+ * - Whatever keeps an attempt from an outcome starts the whole check again from the Geo lookup,
+ *   after the capped growing pause, without limit: a lookup that fails or gives no answer within
+ *   `GEO_TIMEOUT_MS`, a lookup reply that is not JSON, a failed `z_country_access` read or one
+ *   without a `data` list. `failing()` is true from the first such failure until the outcome, and
+ *   `firstFailure()` resolves at the first, so the screen can say it is trying again.
  */
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { WebRequest } from '../platform/web-request';
@@ -26,10 +26,16 @@ import { viewChanged } from './view-refresh';
 
 export type CountryOutcome = 'OK' | 'BLOCK';
 
+/** The longest the Geo lookup may take to answer before the attempt counts as failed. */
+export const GEO_TIMEOUT_MS = 8000;
+
 /** The filter that admits one country code: an OPEN row for it. */
 export function countryFilter(code: unknown): string {
   return `countrycode=${lit(code)} AND status = 'OPEN'`;
 }
+
+/** An attempt that gave no outcome; the check starts again from the Geo lookup. */
+class NoOutcome extends Error {}
 
 @Injectable({ providedIn: 'root' })
 export class CountryCheck {
@@ -38,6 +44,10 @@ export class CountryCheck {
 
   private outcome?: Promise<CountryOutcome>;
   private decided?: CountryOutcome;
+  /** An attempt has failed and no outcome is known yet: the check is trying again. */
+  readonly failing = signal(false);
+  private failed?: () => void;
+  private readonly failure = new Promise<void>((resolve) => (this.failed = resolve));
 
   /** The outcome, once the check has one; until then undefined. */
   known(): CountryOutcome | undefined {
@@ -45,47 +55,55 @@ export class CountryCheck {
   }
 
   run(): Promise<CountryOutcome> {
-    this.outcome ??= this.check().then((o) => (this.decided = o));
+    this.outcome ??= this.check().then((o) => {
+      this.decided = o;
+      this.failing.set(false);
+      return o;
+    });
     // Whoever waits shows the outcome: the views are checked once it is handed over.
     return this.outcome.then((o) => (viewChanged(), o));
   }
 
-  private check(): Promise<CountryOutcome> {
-    return new Promise<CountryOutcome>((resolve) => {
-      let failures = 0;
-      const again = () => setTimeout(attempt, retryPause(++failures));
+  /** Resolves at the first failed attempt; never when the first attempt gives the outcome. */
+  firstFailure(): Promise<void> {
+    return this.failure;
+  }
 
-      const attempt = async () => {
-        let body: string;
-        try {
-          body = await this.web.getText(environment.geoUrl);
-        } catch (e) {
-          debug('geo lookup failed', e);
-          again();
-          return;
-        }
-        let code: unknown;
-        try {
-          code = (JSON.parse(body) as { country_code?: unknown } | null)?.country_code;
-        } catch {
-          debug('geo lookup reply is not JSON; the country check ends without an outcome');
-          return;
-        }
-        try {
-          const reply = await firstValueFrom(
-            this.api.get('table/z_country_access', { params: { limit: 1000, filter: countryFilter(code) } }),
-          );
-          const rows = rowsOf(reply);
-          // A reply without rows to count decides nothing.
-          if (!rows) return debug('z_country_access reply without data; the check ends without an outcome', reply);
-          resolve(rows.length > 0 ? 'OK' : 'BLOCK');
-        } catch (e) {
-          debug('z_country_access read failed; checking again from the geo lookup', e);
-          again();
-        }
-      };
+  private async check(): Promise<CountryOutcome> {
+    for (let failures = 0; ; ) {
+      try {
+        return await this.attempt();
+      } catch (e) {
+        debug('country check attempt failed; checking again from the geo lookup', e);
+        this.failing.set(true);
+        this.failed?.();
+        await new Promise((resolve) => setTimeout(resolve, retryPause(++failures)));
+      }
+    }
+  }
 
-      void attempt();
+  private async attempt(): Promise<CountryOutcome> {
+    const body = await this.geoLookup();
+    let code: unknown;
+    try {
+      code = (JSON.parse(body) as { country_code?: unknown } | null)?.country_code;
+    } catch {
+      throw new NoOutcome('geo lookup reply is not JSON');
+    }
+    const reply = await firstValueFrom(
+      this.api.get('table/z_country_access', { params: { limit: 1000, filter: countryFilter(code) } }),
+    );
+    const rows = rowsOf(reply);
+    if (!rows) throw new NoOutcome('z_country_access reply without data');
+    return rows.length > 0 ? 'OK' : 'BLOCK';
+  }
+
+  /** The lookup's text; one that takes longer than the time limit counts as failed (its reply is ignored). */
+  private geoLookup(): Promise<string> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_ok, fail) => {
+      timer = setTimeout(() => fail(new NoOutcome('geo lookup gave no answer in time')), GEO_TIMEOUT_MS);
     });
+    return Promise.race([this.web.getText(environment.geoUrl), limit]).finally(() => clearTimeout(timer));
   }
 }

@@ -1,16 +1,41 @@
 import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRoute, ActivatedRouteSnapshot, CanActivateFn, NavigationEnd, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  ActivatedRouteSnapshot,
+  CanActivateFn,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  RedirectCommand,
+  Router,
+} from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
+import { map } from 'rxjs';
 import { FirstNavigation } from './first-navigation';
-import { PAGE_REGISTRY, PageEntry, PageName } from './pages';
+import { PageAddressReader, addressQuery, fromAddress } from './page-address';
+import { PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageEntry, PageName } from './pages';
 import { debug } from './log';
 
 /** Named navigation parameters; Rows travel as objects. */
 export type NavParams = Record<string, unknown>;
 
+/** The page shown when the rows an address names no longer exist, and when they could not be read. */
+export const GONE_PATH = 'gone';
+export const UNREAD_PATH = 'unread';
+
+/** What the stack can say about itself: whether a page lies below the one shown. */
+export interface NavStack {
+  canGoBack(): boolean;
+}
+
+/** The longest a step back through history may take before back is taken again. */
+const STEP_BACK_MAX_MS = 1000;
+
 /** Where the parameters sit in a history entry's state. */
 const STATE_FIELD = 'navParams';
+/** Marks an entry pushed over another of the app's: the entry below it is a page of this app. */
+const BELOW_FIELD = 'navBelow';
 
 interface StoredParams {
   key: string;
@@ -20,7 +45,10 @@ interface StoredParams {
 /**
  * Pushes pages by name and pops them on back. Each push gets its own key in the address,
  * so a page can be pushed over itself and the parameters stay with the page that got them.
- * The parameters also travel in the history entry's state, so a reload, back and forward find them.
+ * The parameters also travel in the history entry's state, so a reload, back and forward find them,
+ * and the address carries what rebuilds the page from the backend alone (`PAGE_ADDRESS`).
+ * Back steps the browser's history back one entry, so forward reopens the page left; with
+ * nothing of the app below (opened by its address) it goes to the home screen.
  */
 @Injectable({ providedIn: 'root' })
 export class Nav {
@@ -31,11 +59,16 @@ export class Nav {
   private readonly first = inject(FirstNavigation);
   private readonly stash = new Map<string, NavParams>();
   private seq = 0;
+  private stack?: NavStack;
+  /** A step back through history is under way: a second tap meanwhile would step past the page below. */
+  private stepping = false;
 
   constructor() {
-    // Ionic goes back by pushing a new entry without state; stamp it so a reload there finds the parameters.
     this.router.events.subscribe((e) => {
+      // An entry rebuilt from its address gets its parameters into its state: a reload there reads nothing again.
       if (e instanceof NavigationEnd) this.stampEntry();
+      const over = e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError;
+      if (over) this.stepping = false;
     });
   }
 
@@ -45,16 +78,51 @@ export class Nav {
       debug('no page registered as', page);
       return Promise.resolve(false);
     }
-    const key = `${Date.now().toString(36)}${(++this.seq).toString(36)}`;
-    this.stash.set(key, params);
+    const key = this.keep(params);
     const stored: StoredParams = { key, params };
-    const forward = () => this.navCtrl.navigateForward(['/', entry.segment, key], { state: { [STATE_FIELD]: stored } });
+    const queryParams = addressQuery(PAGE_ADDRESS[page], params);
+    const forward = () =>
+      this.navCtrl.navigateForward(['/', entry.segment, key], {
+        queryParams,
+        state: { [STATE_FIELD]: stored, [BELOW_FIELD]: true },
+      });
     // The stack's root comes first: a push before the router's first navigation waits for it.
     return this.router.navigated ? forward() : this.first.run().then(forward);
   }
 
+  /**
+   * Closes the page shown: back one history entry when a page of the app lies below it (in the
+   * stack, or in history after a reload), else to the home screen in place of the page's entry.
+   * Resolves false on the home screen, where there is nothing to close.
+   */
   pop(): Promise<boolean> {
-    return this.navCtrl.pop();
+    if (this.stepping) return Promise.resolve(true);
+    if (this.router.url.split(/[?#]/)[0] === '/') return Promise.resolve(false);
+    const state = this.location.getState();
+    if (this.stack?.canGoBack() || (isObject(state) && state[BELOW_FIELD] === true)) {
+      this.stepping = true;
+      // should the step lead to no navigation, back must not stay dead
+      setTimeout(() => (this.stepping = false), STEP_BACK_MAX_MS);
+      this.navCtrl.back();
+      return Promise.resolve(true);
+    }
+    return this.home();
+  }
+
+  /** To the home screen, in place of the shown page's history entry. */
+  home(): Promise<boolean> {
+    return this.navCtrl.navigateBack('/', { replaceUrl: true });
+  }
+
+  /** The stack the pages are shown in (the shell's outlet). */
+  useStack(stack: NavStack | undefined): void {
+    this.stack = stack;
+  }
+
+  /** Keeps parameters under a new key, for the page pushed or rebuilt with them. */
+  keep(params: NavParams, key = `${Date.now().toString(36)}${(++this.seq).toString(36)}`): string {
+    this.stash.set(key, params);
+    return key;
   }
 
   /**
@@ -92,13 +160,42 @@ export class Nav {
   }
 }
 
-/** Route guard of a page that reads parameters: without any (an unknown key, a stale address) it goes home. */
+/**
+ * Route guard of a page that reads parameters. With them (this run, or the history entry) it opens;
+ * without, the address rebuilds them from the backend (`PAGE_ADDRESS`): the page opens with them, or
+ * the address shows that its content is gone (or could not be read). An address that names nothing goes home.
+ */
 export const paramsGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
-  if (inject(Nav).find(route.paramMap.get('key'))) return true;
-  const fromAddress = (route.data['addressParams'] ?? []) as readonly string[];
-  if (fromAddress.length && fromAddress.every((k) => route.queryParamMap.get(k))) return true;
-  debug('no parameters for', route.url.join('/'));
-  return inject(Router).createUrlTree(['/']);
+  const nav = inject(Nav);
+  const router = inject(Router);
+  const key = route.paramMap.get('key');
+  if (nav.find(key)) return true;
+  const form = route.data['address'] as PageAddress | undefined;
+  const named = fromAddress(form, route.queryParamMap);
+  if (!form || !named) {
+    debug('no parameters for', route.url.join('/'));
+    return router.createUrlTree(['/']);
+  }
+  return inject(PageAddressReader)
+    .read(form, named)
+    .pipe(
+      map((outcome) => {
+        if (typeof outcome === 'string') {
+          debug(outcome, route.url.join('/'), route.queryParams);
+          const path = outcome === 'gone' ? GONE_PATH : UNREAD_PATH;
+          return new RedirectCommand(router.createUrlTree(['/', path]), { skipLocationChange: true });
+        }
+        const { params } = outcome;
+        if (key) {
+          nav.keep(params, key);
+          return true;
+        }
+        // an address without its key ("/schedule?channel=…") gets one, as a push would give it
+        const segment = route.url[0]?.path ?? '';
+        const tree = router.createUrlTree(['/', segment, nav.keep(params)], { queryParams: route.queryParams });
+        return new RedirectCommand(tree, { replaceUrl: true });
+      }),
+    );
 };
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -15,12 +15,26 @@ export interface InterstitialOptions {
   autoShow: true;
 }
 
-/** The phone's ad plugin. Of its events only an interstitial's showing and going are observed. */
+/**
+ * The phone's ad plugin. Of its results and events only the banner's height and an interstitial's
+ * showing and going are observed: the banner is laid over the bottom of the app, which keeps its
+ * content above it, and the players wait while an interstitial covers them.
+ */
 export abstract class AdSdk {
+  private bannerHeightListener?: (px: number) => void;
   private readonly coverListeners = new Set<(covering: boolean) => void>();
 
   abstract createBanner(options: BannerOptions): Promise<void>;
   abstract removeBanner(): Promise<void>;
+
+  /** Hears the height in CSS pixels the banner covers at the bottom of the screen; 0 once none shows. */
+  onBannerHeight(listener: (px: number) => void): void {
+    this.bannerHeightListener = listener;
+  }
+
+  protected bannerHeightIs(px: number): void {
+    this.bannerHeightListener?.(Math.max(0, Math.ceil(px)));
+  }
   /** With `autoShow` the interstitial covers the screen as soon as it has loaded. */
   abstract prepareInterstitial(options: InterstitialOptions): Promise<void>;
 

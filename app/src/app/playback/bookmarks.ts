@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+import { secondText } from '../core/dates';
 import { lit } from '../core/filter';
 import { Row } from '../core/row';
 
@@ -30,9 +32,20 @@ export function bookmarkStateFilter(titleId: unknown, deviceId: string): string 
   return `id=${lit(titleId)} AND uuid_device=${lit(deviceId)}`;
 }
 
-/** Reports of one title; only titles whose list name holds "Film" or "Anime" are found. */
-export function reportStateFilter(titleId: unknown): string {
-  return `id_channel=${lit(titleId)} AND (name LIKE '%Film%' OR name LIKE '%Anime%')`;
+/** How long a report counts: reports older than this no longer mark the title as reported. */
+export const REPORT_RECENT_DAYS = 3;
+/** A report stamped up to this far ahead of the phone's clock still counts (clocks and zones differ). */
+const REPORT_AHEAD_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Reports of one title, of any category, stamped within the recent window. A report row carries no
+ * device, so anyone can plant one: the window keeps a planted row, also one stamped far in the future,
+ * from marking the title as reported for ever.
+ */
+export function reportStateFilter(titleId: unknown, now: number = Date.now()): string {
+  const from = secondText(now - REPORT_RECENT_DAYS * 24 * 60 * 60 * 1000);
+  const to = secondText(now + REPORT_AHEAD_MS);
+  return `id_channel=${lit(titleId)} AND date>=${lit(from)} AND date<=${lit(to)}`;
 }
 
 /** The bookmark record's body, its fields in the stored order; `date` is "yyyy-MM-dd HH:mm". */
@@ -60,4 +73,21 @@ export function reportRecord(nextno: unknown, title: Row, date: string): Record<
 /** A row read from the bookmark table rather than the title table. */
 export function isBookmarkRecord(row: Row): boolean {
   return 'id_device' in row || 'type_arsip' in row || 'uuid_device' in row;
+}
+
+/**
+ * Counts this run's bookmark changes, so a screen that listed the bookmarks earlier (the home
+ * screen's "Arsip") knows to read them again when it shows again.
+ */
+@Injectable({ providedIn: 'root' })
+export class BookmarkChanges {
+  private count = 0;
+
+  changed(): void {
+    this.count++;
+  }
+
+  get version(): number {
+    return this.count;
+  }
 }

@@ -215,7 +215,7 @@ export class ChannelPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name', bars: true }).then((rows) => {
+    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => {
       if (!this.scope.ended) this.ads = rows ?? [];
     });
   }

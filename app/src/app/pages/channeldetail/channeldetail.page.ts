@@ -117,7 +117,7 @@ export class ChanneldetailPage implements OnDestroy {
   // ----- page entry and leave -----
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name', bars: true }).then((rows) => (this.ads = rows));
+    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => (this.ads = rows));
   }
 
   ionViewWillLeave(): void {

@@ -43,6 +43,15 @@ describe('CommentPage modes', () => {
   });
 });
 
+describe('CommentPage entry', () => {
+  it('shows the system bars again, as every page that is not a player does', async () => {
+    const page = await bed.open(CommentPage, { param: '0' });
+    page.ionViewWillEnter();
+    await settle();
+    expect(bed.log.calls).toContain('immersive:bars');
+  });
+});
+
 describe('CommentPage sending', () => {
   it.each([
     ['', false],

@@ -13,6 +13,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { BackButton } from '../../core/back-button';
 import { ApiService, JSON_HEADERS } from '../../core/api.service';
 import { secondText } from '../../core/dates';
+import { SystemBars } from '../../core/system-bars';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
 import { PageScope } from '../../core/lists/page-scope';
@@ -44,6 +45,7 @@ export class CommentPage implements AfterViewInit, OnDestroy {
   private readonly dialogs = inject(Dialogs);
   private readonly appInfo = inject(AppInfo);
   private readonly opener = inject(ExternalOpener);
+  private readonly bars = inject(SystemBars);
   private readonly scope = new PageScope();
 
   param = param(this.params, 'param');
@@ -67,6 +69,11 @@ export class CommentPage implements AfterViewInit, OnDestroy {
         if (this.viewBuilt || this.scope.ended) this.dismiss();
       })
       .catch((err: unknown) => debug('loading indicator not shown', err));
+  }
+
+  /** A player may have left full screen on. */
+  ionViewWillEnter(): void {
+    this.bars.show();
   }
 
   ngAfterViewInit(): void {

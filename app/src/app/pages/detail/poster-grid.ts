@@ -116,7 +116,7 @@ export abstract class PosterGridPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'fixed-id', bars: true });
+    void this.banner.enter(this, { lookup: 'fixed-id' });
   }
 
   ionViewWillLeave(): void {

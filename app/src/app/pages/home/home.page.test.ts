@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { chevronForward, play } from 'ionicons/icons';
 import { CountryCheck, CountryOutcome } from '../../core/country-check';
@@ -10,6 +10,7 @@ import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { ApiRequest, FAIL, FakeApi, provideFakeApi } from '../../core/testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from '../../core/testing/fake-dialogs';
 import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform';
+import { BookmarkChanges } from '../../playback/bookmarks';
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { HomePage, PLACEHOLDER, SERVERS_FAILED, readHomeAhead } from './home.page';
 import { ApiService } from '../../core/api.service';
@@ -163,13 +164,21 @@ function setup(o: Setup = {}) {
   };
   const routing = { viewCount: vi.fn(), preview: vi.fn(), channelServer: vi.fn(), liveServer: vi.fn() };
   let settle: (o: CountryOutcome) => void = () => undefined;
+  let failed: () => void = () => undefined;
+  const firstFailure = new Promise<void>((resolve) => (failed = resolve));
   const country = {
+    failing: signal(false),
+    firstFailure: () => firstFailure,
+    fail() {
+      this.failing.set(true);
+      failed();
+    },
     runs: 0,
     known: () => (o.known && o.outcome !== 'pending' ? (o.outcome ?? 'OK') : undefined),
     run() {
       this.runs++;
       return new Promise<CountryOutcome>((resolve) => {
-        settle = resolve;
+        settle = (x) => (this.failing.set(false), resolve(x));
         if (o.outcome !== 'pending') resolve(o.outcome ?? 'OK');
       });
     },
@@ -243,6 +252,25 @@ describe('HomePage start-up', () => {
     const { api, dialogs } = await build({ outcome: 'pending' });
     expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
     expect(dialogs.loadingsOpen).toBe(1);
+  });
+
+  it('a country check that has to try again says so in place of the indicator, until the lists show', async () => {
+    const { el, show, texts, all, dialogs, country, settle } = await render({
+      outcome: 'pending',
+      catalogue: { lists: [TV_LIST], members: [tv(1)] },
+    });
+    await show(1000);
+    expect(dialogs.loadingsOpen).toBe(1);
+    expect(all('home-start-wait')).toHaveLength(0);
+    country.fail();
+    await show();
+    expect(dialogs.loadingsOpen).toBe(0);
+    expect(texts('home-start-failing')).toEqual(['Gagal memuat, mencoba lagi…']);
+    expect(el.querySelector('[data-testid="home-start-wait"] .ring-spinner')).not.toBeNull();
+    settle('OK');
+    await show();
+    expect(all('home-start-wait')).toHaveLength(0);
+    expect(texts('home-section-title')).toEqual(['TV Nasional']);
   });
 
   it('shows a loading indicator, then asks for live events before the country check has ended', async () => {
@@ -322,15 +350,16 @@ describe('HomePage start-up', () => {
     expect(menu.toggles).toBe(1);
   });
 
-  it('locks portrait at every page entry and loads nothing again on return', async () => {
+  it('locks portrait and shows the system bars at every page entry, and loads nothing again on return', async () => {
     const { page, api, fp } = await build({ catalogue: { lists: [TV_LIST] } });
     await flush();
     page.ionViewWillEnter();
+    await flush();
     const sent = api.requests.length;
     fp.log.clear();
     page.ionViewWillEnter();
     await flush();
-    expect(fp.log.calls).toEqual(['orientation:portrait']);
+    expect(fp.log.calls).toEqual(['orientation:portrait', 'immersive:bars']);
     expect(api.requests).toHaveLength(sent);
   });
 });
@@ -621,6 +650,25 @@ describe('HomePage phone registration and bookmarks', () => {
     expect(all('home-card', all('home-arsip')[0])).toHaveLength(2);
   });
 
+  it('reads "Arsip" again on showing again after a bookmark changed elsewhere, and only then', async () => {
+    const catalogue: Catalogue = { lists: [TV_LIST], devices: [{ id: 3 }], bookmarks: [film(1)] };
+    const { api, show, all, page } = await render({ catalogue });
+    await show(FRAME_MS);
+    page.ionViewWillEnter();
+    await show();
+    expect(api.sent('table/z_arsip_users')).toHaveLength(1);
+    catalogue.bookmarks?.unshift(film(5));
+    TestBed.inject(BookmarkChanges).changed();
+    page.ionViewWillEnter();
+    await show(FRAME_MS);
+    expect(api.sent('table/z_arsip_users')).toHaveLength(2);
+    expect(page.favorit.map((r) => r['id'])).toEqual([5, 1]);
+    expect(all('home-card', all('home-arsip')[0])).toHaveLength(2);
+    page.ionViewWillEnter();
+    await show();
+    expect(api.sent('table/z_arsip_users')).toHaveLength(2);
+  });
+
   it('without a device id reads neither registration nor bookmarks', async () => {
     const { api } = await build({ catalogue: { lists: [TV_LIST] }, device: null });
     await flush();
@@ -852,6 +900,46 @@ describe('HomePage search', () => {
     await show();
     expect(page.notfound).toBe(false);
     expect(all('search-not-found')).toHaveLength(0);
+  });
+
+  it.each<[string, (api: FakeApi) => void]>([
+    ['fails', (api) => api.failTimes('GET', 'table/z_channel_stream', 2)],
+    [
+      'answers without data',
+      (api) => {
+        let bad = 2;
+        api.on('GET', 'table/z_channel_stream', () => (bad-- > 0 ? { rows: [] } : { data: TITLES }));
+      },
+    ],
+  ])('a read that %s says so and is sent again, never "Tidak ditemukan"', async (_w, breakIt) => {
+    const api = searchApi();
+    breakIt(api);
+    const { el, show, all, texts, page } = await render({ api, outcome: 'pending' });
+    await show();
+    page.doComment();
+    type(el, 'komedi');
+    await show();
+    expect(texts('search-failing')).toEqual(['Gagal memuat, mencoba lagi…']);
+    expect(all('search-not-found')).toHaveLength(0);
+    await show(5000);
+    expect(all('search-failing')).toHaveLength(0);
+    expect(ids(page.listchannelnotlivestream)).toEqual([13]);
+    expect(api.sent('table/z_channel_stream')).toHaveLength(3);
+  });
+
+  it('stops sending a failed read again once a newer text is typed', async () => {
+    const api = searchApi();
+    api.on('GET', 'table/z_channel', () => FAIL);
+    const { page } = await build({ api, outcome: 'pending' });
+    await flush();
+    page.getSearch({ detail: { value: 'tv' } });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(page.searchfailing).toBe(true);
+    page.getSearch({ detail: { value: '' } });
+    const sent = api.sent('table/z_channel').length;
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(api.sent('table/z_channel')).toHaveLength(sent);
+    expect(page.searchfailing).toBe(false);
   });
 
   it('shows the results with their buttons, live events under one header per day', async () => {

@@ -23,13 +23,15 @@ import { HomeStage } from '../../core/home-stage';
 import { defineIonic, defineIonicSoon } from '../../core/ionic-elements';
 import { debug } from '../../core/log';
 import { SideMenu } from '../../core/side-menu';
+import { SystemBars } from '../../core/system-bars';
 import { Nav } from '../../core/nav';
-import { retrying } from '../../core/retry';
+import { retryPause, retrying } from '../../core/retry';
 import { Row, is, rowsOf, text } from '../../core/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { DeviceId } from '../../platform/device-id';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { ScreenOrientation } from '../../platform/screen-orientation';
+import { BookmarkChanges } from '../../playback/bookmarks';
 import { NO_SERVER, Routing } from '../../playback/routing';
 import { serverList } from '../../playback/server-list';
 import { viewChanged } from '../../core/view-refresh';
@@ -46,6 +48,8 @@ export const FIRST_SECTIONS = 1;
 export const LIVE_SORT = 'datestart ASC ';
 export const LIST_FILTER = "status_2='OPEN' AND (name LIKE 'TV%' OR category='STREAM')";
 export const SEARCH_FILTER = "status = 'OPEN'";
+/** A read that failed and is being sent again. */
+export const RETRYING = 'Gagal memuat, mencoba lagi…';
 export const SERVERS_FAILED = 'Daftar server tidak dapat dimuat. Periksa koneksi lalu coba lagi.';
 
 /** One day of live search results under its header. */
@@ -123,6 +127,10 @@ export class HomePage {
   private readonly countryCheck = inject(CountryCheck);
   private readonly deviceId = inject(DeviceId);
   private readonly orientation = inject(ScreenOrientation);
+  private readonly bars = inject(SystemBars);
+  private readonly bookmarkChanges = inject(BookmarkChanges);
+  /** The bookmark changes "Arsip" was last read after. */
+  private arsipversion = 0;
   private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
   private readonly stage = inject(HomeStage);
@@ -149,6 +157,10 @@ export class HomePage {
   datashow = false;
   list = true;
   ip: CountryOutcome | undefined;
+  /** The country check had to try again: the screen shows a spinner until the content shows. */
+  startstalled = false;
+  readonly countryFailing = this.countryCheck.failing;
+  readonly retryingText = RETRYING;
   datetimecurrent = '';
 
   // ----- actions -----
@@ -179,6 +191,8 @@ export class HomePage {
   serversfor?: Row;
   /** The latest search text found nothing in any of its three reads. */
   notfound = false;
+  /** A read of the latest search text failed and is being sent again. */
+  searchfailing = false;
   private readonly searchBar = viewChild('searchbar', { read: ElementRef });
 
   constructor() {
@@ -196,13 +210,23 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     this.orientation.lockPortrait().catch((err: unknown) => debug('portrait lock', err));
+    this.bars.show();
+    // A bookmark added or removed on a page above: "Arsip" is read again.
+    if (this.ip === 'OK' && this.bookmarkChanges.version !== this.arsipversion) void this.doGetArsip();
   }
 
   /** Follows the country check; an outcome known before the screen is built is taken at once. */
   doGetLocation(): void {
     const known = this.countryCheck.known();
-    if (known) this.takeOutcome(known);
-    else void this.countryCheck.run().then((outcome) => this.takeOutcome(outcome));
+    if (known) return this.takeOutcome(known);
+    void this.countryCheck.run().then((outcome) => this.takeOutcome(outcome));
+    // A check that has to try again says so on the screen rather than under the indicator.
+    void this.countryCheck.firstFailure().then(() => {
+      if (this.ip) return;
+      this.startstalled = true;
+      this.dismissLoading();
+      viewChanged();
+    });
   }
 
   private takeOutcome(outcome: CountryOutcome): void {
@@ -313,6 +337,7 @@ export class HomePage {
 
   /** Registers a phone seen for the first time; a known phone gets its bookmarks. */
   async doGetArsip(): Promise<void> {
+    this.arsipversion = this.bookmarkChanges.version;
     let id: string;
     try {
       id = await this.deviceId.get();
@@ -340,7 +365,6 @@ export class HomePage {
   }
 
   private readBookmarks(id: string): void {
-    this.favorit = [];
     this.read('z_arsip_users', {
       filter: `uuid_device=${lit(id)} AND type_arsip='fav'`,
       sort: 'date DESC ',
@@ -482,33 +506,48 @@ export class HomePage {
     const typed = event.detail?.value ?? '';
     const seq = ++this.searchSeq;
     this.notfound = false;
+    this.searchfailing = false;
     if (typed.trim() === '') {
       this.listchannelnotlive = [];
       this.listchannelnotlivestream = [];
       this.setLiveResults([]);
       return;
     }
-    let answered = 0;
+    const answered = new Set<string>();
+    const failing = new Set<string>();
     // Once all three reads of this text have answered with nothing, the panel says so.
     const settle = () => {
-      if (seq !== this.searchSeq || ++answered < 3) return;
+      this.searchfailing = failing.size > 0;
+      if (answered.size < 3) return;
       this.notfound =
         !this.listchannelnotlive.length && !this.listchannelnotlivestream.length && !this.listchannellive.length;
     };
     const wanted = typed.toLowerCase();
     const matching = (rows: Row[]) => rows.filter((r) => text(r, 'title').toLowerCase().includes(wanted));
-    // A reply of an older text never overwrites the results of a newer one.
-    const search = (table: string, take: (rows: Row[]) => void) =>
+    // A read that fails is sent again after the capped pause while its text is the latest; a reply of
+    // an older text never overwrites the results of a newer one.
+    const search = (table: string, take: (rows: Row[]) => void, failures = 0) => {
+      let got = false;
+      const failed = (err: unknown) => {
+        debug('search read failed', table, err);
+        if (seq !== this.searchSeq) return;
+        failing.add(table);
+        settle();
+        setTimeout(() => seq === this.searchSeq && search(table, take, failures + 1), retryPause(failures + 1));
+      };
       this.read(table, { filter: SEARCH_FILTER, limit: 500 }).subscribe({
         next: (rows) => {
-          if (seq === this.searchSeq) take(matching(rows));
+          got = true;
+          if (seq !== this.searchSeq) return;
+          take(matching(rows));
+          failing.delete(table);
+          answered.add(table);
           settle();
         },
-        error: (err: unknown) => {
-          debug('search read failed', table, err);
-          settle();
-        },
+        error: failed,
+        complete: () => got || failed('reply without data'),
       });
+    };
     search('z_channel', (rows) => (this.listchannelnotlive = rows));
     search('z_channel_stream', (rows) => (this.listchannelnotlivestream = rows));
     search('z_channel_live', (rows) => this.setLiveResults(rows));

@@ -65,6 +65,17 @@ describe('ListchannelPage', () => {
     expect(bed.nav.pushed).toEqual([{ page: 'SchedulePage', params: { channel: 'Nusa TV' } }]);
   });
 
+  // The suite runs with the phone in WIB and in WIT; the schedules are written in WIB.
+  it.each([
+    ['22:30 WIB, past midnight in WIT', '2025-05-17T15:30:00Z', '2025-05-17'],
+    ['00:30 WIB', '2025-05-16T17:30:00Z', '2025-05-17'],
+  ])('takes today in the catalogue zone at %s', async (_w, instant, day) => {
+    vi.setSystemTime(new Date(instant));
+    const { show } = render();
+    await show();
+    expect(bed.api.sent('table/z_schedule_tv').map((r) => r.params['filter'])).toEqual([`date='${day}'`]);
+  });
+
   it('says to try again later while there is nothing; a failed read drops the indicator and is repeated', async () => {
     bed.api.hold = true;
     const { show, texts } = render();
@@ -82,7 +93,7 @@ describe('ListchannelPage', () => {
     expect(texts('listchannel-line')).toEqual(['Nusa TV']);
   });
 
-  it('page entry: the package-name banner and portrait, bars untouched; leave removes the banner', async () => {
+  it('page entry: the system bars, the package-name banner and portrait; leave removes the banner', async () => {
     const { page, show } = render();
     await show();
     page.ionViewWillEnter();
@@ -90,6 +101,7 @@ describe('ListchannelPage', () => {
     page.ionViewWillLeave();
     expect(bed.log.calls.filter((c) => /^(ad|immersive|orientation):/.test(c))).toEqual([
       'orientation:portrait',
+      'immersive:bars',
       'ad:banner:ban-1',
       'ad:remove',
     ]);

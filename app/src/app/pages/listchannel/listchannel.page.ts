@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/api.service';
-import { dayText } from '../../core/dates';
+import { catalogueNow } from '../../core/dates';
 import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { lit } from '../../core/filter';
 import { readRows } from '../../core/lists/page-loader';
@@ -30,7 +30,8 @@ export class ListchannelPage implements OnDestroy {
   private readonly scope = new PageScope();
 
   channels: Row[] = [];
-  datecurrent = '';
+  /** "Today" in the catalogue's zone, which the schedules are written in, whatever the phone's zone. */
+  readonly datecurrent = catalogueNow().day;
   readonly noSchedules = NO_SCHEDULES;
   private loading?: LoadingHandle;
 
@@ -49,7 +50,6 @@ export class ListchannelPage implements OnDestroy {
   /** One row per channel with a programme today; a failed read is repeated with the capped pause. */
   doGetChannels(): void {
     if (this.scope.ended) return;
-    this.datecurrent = dayText();
     this.scope.subscribe(
       readRows(
         this.api,
@@ -75,7 +75,7 @@ export class ListchannelPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name', bars: false });
+    void this.banner.enter(this, { lookup: 'package-name' });
   }
 
   ionViewWillLeave(): void {

@@ -19,8 +19,7 @@ export function genresOf(genre: unknown): string[] {
 /**
  * The recommendation filter's genre terms: " AND imdb_genre LIKE '%g%'" for the first genre,
  * " OR …" for each further one, joined with commas, and then the first n commas removed (n =
- * the number of genres). The status test is put in front without parentheses, so the first
- * genre binds to it by AND and the others stand beside it by OR.
+ * the number of genres); with genre names without commas the terms simply follow one another.
  */
 export function genreTerms(genres: readonly string[]): string {
   let joined = genres.map((g, i) => ` ${i === 0 ? 'AND' : 'OR'} imdb_genre LIKE ${lit(`%${g}%`)}`).join(',');
@@ -28,6 +27,12 @@ export function genreTerms(genres: readonly string[]): string {
   return joined;
 }
 
-export function recommendFilter(query: string): string {
-  return `status='OPEN'${query}`;
+/**
+ * Open titles that share a genre, other than the title itself. The genre terms stand in parentheses
+ * before the status test, so an OR between them cannot let a closed title through.
+ */
+export function recommendFilter(query: string, titleId?: unknown): string {
+  const genres = query.replace(/^ AND /, '');
+  const self = titleId === undefined || titleId === null || String(titleId) === '' ? '' : ` AND id!=${lit(titleId)}`;
+  return `(${genres}) AND status='OPEN'${self}`;
 }

@@ -3,7 +3,7 @@ import { NavParams } from '../../core/nav';
 import { Row } from '../../core/row';
 import { ApiRequest, FAIL } from '../../core/testing/fake-api';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
-import { REPORTED_ALREADY } from '../../playback/bookmarks';
+import { BookmarkChanges, REPORTED_ALREADY } from '../../playback/bookmarks';
 import { PreviewPage } from './preview.page';
 import { genreTerms, genresOf, recommendFilter, trailerIdOf } from './preview-terms';
 
@@ -12,6 +12,7 @@ vi.mock('@ionic/angular/standalone', () => ({
   IonButton: class {},
   IonContent: class {},
   IonIcon: class {},
+  IonSpinner: class {},
   NavController: class {},
   AlertController: class {},
   ToastController: class {},
@@ -65,13 +66,15 @@ class Records {
           b['uuid_device'] === quoted(req.params['filter'], 'uuid_device'),
       ),
     );
-    bed.api.rows('z_report_url', (req) =>
-      this.reports.filter(
-        (r) =>
-          String(r['id_channel']) === quoted(req.params['filter'], 'id_channel') &&
-          /Film|Anime/.test(String(r['name'])),
-      ),
-    );
+    bed.api.rows('z_report_url', (req) => {
+      const filter = String(req.params['filter']);
+      const from = /date>='([^']*)'/.exec(filter)?.[1] ?? '';
+      const to = /date<='([^']*)'/.exec(filter)?.[1] ?? '\uffff';
+      return this.reports.filter((r) => {
+        const date = String(r['date']);
+        return String(r['id_channel']) === quoted(filter, 'id_channel') && date >= from && date <= to;
+      });
+    });
     bed.api.on('GET', 'nextno/z_arsip_users/id_device', () => ({ nextno: this.next++ }));
     bed.api.on('GET', 'nextno/z_report_url/id', () => ({ nextno: this.next++ }));
     bed.api.on('POST', 'table/z_arsip_users', (req) => (this.bookmarks.push(req.body as Row), { ok: true }));
@@ -103,6 +106,7 @@ beforeEach(() => {
   records.serve(bed);
   bed.deviceId.id = 'dev-1';
 });
+afterEach(() => vi.useRealTimers());
 
 describe('preview terms', () => {
   it.each([
@@ -116,10 +120,23 @@ describe('preview terms', () => {
     expect(genreTerms(genresOf(genre))).toBe(terms);
   });
 
-  it('puts the status test in front of the terms without parentheses', () => {
-    expect(recommendFilter(genreTerms(genresOf('Action, Drama')))).toBe(
-      "status='OPEN' AND imdb_genre LIKE '%Action%' OR imdb_genre LIKE '%Drama%'",
-    );
+  it.each([
+    ['one genre', 'Drama', 101, "(imdb_genre LIKE '%Drama%') AND status='OPEN' AND id!='101'"],
+    [
+      'two genres',
+      'Action, Drama',
+      101,
+      "(imdb_genre LIKE '%Action%' OR imdb_genre LIKE '%Drama%') AND status='OPEN' AND id!='101'",
+    ],
+    [
+      'a quote in a genre',
+      "Children's, Drama",
+      "1'1",
+      "(imdb_genre LIKE '%Children''s%' OR imdb_genre LIKE '%Drama%') AND status='OPEN' AND id!='1''1'",
+    ],
+    ['a title without id', 'Drama', undefined, "(imdb_genre LIKE '%Drama%') AND status='OPEN'"],
+  ])('recommends open titles of %s other than the title itself', (_w, genre, id, filter) => {
+    expect(recommendFilter(genreTerms(genresOf(genre)), id)).toBe(filter);
   });
 
   it.each([
@@ -134,6 +151,8 @@ describe('preview terms', () => {
 
 describe('construction', () => {
   it('sends its four loads side by side with the stated filters, sorts and limits', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 17, 20, 5, 42));
     bed.api.hold = true;
     bed.nav.next = { channeldetail: FILM };
     const page = TestBed.runInInjectionContext(() => new PreviewPage());
@@ -144,13 +163,19 @@ describe('construction', () => {
       [
         'table/z_channel_stream',
         {
-          filter: "status='OPEN' AND imdb_genre LIKE '%Drama%' OR imdb_genre LIKE '%Romance%'",
+          filter: "(imdb_genre LIKE '%Drama%' OR imdb_genre LIKE '%Romance%') AND status='OPEN' AND id!='101'",
           limit: 10,
           sort: 'newid()',
         },
       ],
       ['table/z_channel_stream_url', { filter: "status='OPEN' AND id_channel='101'", limit: 10, sort: 'quality ASC ' }],
-      ['table/z_report_url', { filter: "id_channel='101' AND (name LIKE '%Film%' OR name LIKE '%Anime%')", limit: 30 }],
+      [
+        'table/z_report_url',
+        {
+          filter: "id_channel='101' AND date>='2025-05-14 20:05:42' AND date<='2025-05-18 20:05:42'",
+          limit: 30,
+        },
+      ],
       ['table/z_arsip_users', { filter: "id='101' AND uuid_device='dev-1'", limit: 30 }],
     ]);
     expect(page.overlay).toBe(false);
@@ -318,6 +343,20 @@ describe('bookmarks', () => {
     }
   });
 
+  it('tells every written change, so the home screen reads its bookmarks again; a failed write tells none', async () => {
+    const changes = TestBed.inject(BookmarkChanges);
+    const page = await open();
+    await page.doBookmark();
+    await settle();
+    await page.doBookmark();
+    await settle();
+    expect(changes.version).toBe(2);
+    bed.api.on('POST', 'table/z_arsip_users', () => FAIL);
+    await page.doBookmark();
+    await settle();
+    expect(changes.version).toBe(2);
+  });
+
   it('keeps the button dark green while a second bookmark of the title remains', async () => {
     records.bookmarks = [
       { id_device: 3, id: 101, uuid_device: 'dev-1' },
@@ -419,21 +458,46 @@ describe('reports', () => {
     }
   });
 
+  it.each(['Film Indonesia', 'Anime', 'Drama Korea', 'TV Nasional'])(
+    'a title of "%s" tapped twice is reported once and its button turns red',
+    async (name) => {
+      const title: Row = { ...FILM, name };
+      records.serve(bed, [title]);
+      const page = await open(title);
+      for (let tap = 0; tap < 2; tap++) {
+        page.doReport();
+        await settle();
+        if (bed.dialogs.last()?.header === 'Konfirmasi Laporan') await yes();
+      }
+      expect(records.reports).toHaveLength(1);
+      expect(page.report).toHaveLength(1);
+      expect(bed.dialogs.last()?.subHeader).toBe(REPORTED_ALREADY);
+    },
+  );
+
+  // Report rows carry no device: a row planted by another phone counts only while it is recent.
   it.each([
-    ['Film Indonesia', 1],
-    ['Anime', 1],
-    ['Drama Korea', 2],
-  ])('a title of "%s" reported twice writes %i report(s)', async (name, count) => {
-    const title: Row = { ...FILM, name };
-    records.serve(bed, [title]);
-    const page = await open(title);
-    for (let tap = 0; tap < 2; tap++) {
-      page.doReport();
-      await settle();
-      if (bed.dialogs.last()?.header === 'Konfirmasi Laporan') await yes();
+    ['planted four days ago', '2025-05-13 20:05:42', false],
+    ['stamped far in the future', '9999-12-31 23:59:59', false],
+    ['stamped two days ahead', '2025-05-19 20:05:42', false],
+    ['sent an hour ago', '2025-05-17 19:05:42', true],
+    ['stamped an hour ahead (another zone)', '2025-05-17 21:05:42', true],
+  ])('a report %s marks the title as reported: %s', async (_w, date, blocks) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 17, 20, 5, 42));
+    records.reports = [{ id: 90, id_channel: 101, name: 'Film Indonesia', title: 'x', url: 'x', date }];
+    const page = await open();
+    expect(page.report.length > 0).toBe(blocks);
+    page.doReport();
+    await settle();
+    if (blocks) {
+      expect(bed.dialogs.last()?.subHeader).toBe(REPORTED_ALREADY);
+      expect(records.reports).toHaveLength(1);
+    } else {
+      await yes();
+      expect(records.reports.map((r) => r['date'])).toEqual([date, '2025-05-17 20:05:42']);
+      expect(page.report).toHaveLength(1);
     }
-    expect(records.reports).toHaveLength(count);
-    expect(page.report.length > 0).toBe(count === 1);
   });
 
   it('"Cancel" or closing the confirmation sends nothing, and the button acts again afterwards', async () => {

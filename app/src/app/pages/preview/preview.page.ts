@@ -1,7 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, play } from 'ionicons/icons';
+import { tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService, JSON_HEADERS } from '../../core/api.service';
@@ -18,6 +19,7 @@ import { Row, text } from '../../core/row';
 import { DeviceId } from '../../platform/device-id';
 import { VideoServicePlayer } from '../../platform/video-service-player';
 import {
+  BookmarkChanges,
   REPORTED_ALREADY,
   REPORT_CONFIRM_MESSAGE,
   REPORT_CONFIRM_TITLE,
@@ -54,7 +56,7 @@ function isRow(value: unknown): value is Row {
   selector: 'page-preview',
   templateUrl: './preview.page.html',
   styleUrl: './preview.page.scss',
-  imports: [IonContent, IonButton, IonIcon, CardSlider],
+  imports: [IonContent, IonButton, IonIcon, IonSpinner, CardSlider],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PreviewPage implements OnDestroy {
@@ -66,6 +68,7 @@ export class PreviewPage implements OnDestroy {
   private readonly banner = inject(BannerAds);
   private readonly deviceId = inject(DeviceId);
   private readonly videoService = inject(VideoServicePlayer);
+  private readonly bookmarkChanges = inject(BookmarkChanges);
 
   channeldetail: Row;
   trailer = '';
@@ -79,6 +82,8 @@ export class PreviewPage implements OnDestroy {
   private readonly prefetchPlayers = inject(PLAYER_PREFETCH);
   /** The recommendations have answered (an empty row then says so). */
   recommended = false;
+  /** The servers have answered: until then the overlay says they are on their way. */
+  serversLoaded = false;
   /** A bookmark or report action is under way: a further tap on its button is ignored. */
   bookmarking = false;
   reporting = false;
@@ -102,7 +107,7 @@ export class PreviewPage implements OnDestroy {
   // ----- page entry and leave -----
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'fixed-id', bars: true });
+    void this.banner.enter(this, { lookup: 'fixed-id' });
   }
 
   ionViewWillLeave(): void {
@@ -116,7 +121,7 @@ export class PreviewPage implements OnDestroy {
   // ----- loads -----
 
   doGetRecommended(): void {
-    const params = { filter: recommendFilter(this.query), limit: 10, sort: 'newid()' };
+    const params = { filter: recommendFilter(this.query, this.channeldetail['id']), limit: 10, sort: 'newid()' };
     this.scope.subscribe(readRows(this.api, 'z_channel_stream', params, true), (rows) => {
       this.channels = rows;
       this.recommended = true;
@@ -129,7 +134,10 @@ export class PreviewPage implements OnDestroy {
       limit: 10,
       sort: 'quality ASC ',
     };
-    this.scope.subscribe(readRows(this.api, 'z_channel_stream_url', params, true), (rows) => (this.listserver = rows));
+    this.scope.subscribe(readRows(this.api, 'z_channel_stream_url', params, true), (rows) => {
+      this.listserver = rows;
+      this.serversLoaded = true;
+    });
   }
 
   /** A bookmark record carries no plot: the title's own row fills what the record lacks. */
@@ -219,10 +227,12 @@ export class PreviewPage implements OnDestroy {
     const first = this.inifavorit[0];
     if (first) {
       this.write(
-        this.api.delete('table/z_arsip_users', {
-          params: { filter: `id_device=${lit(first['id_device'])}` },
-          headers: { ...JSON_HEADERS },
-        }),
+        this.api
+          .delete('table/z_arsip_users', {
+            params: { filter: `id_device=${lit(first['id_device'])}` },
+            headers: { ...JSON_HEADERS },
+          })
+          .pipe(tap(() => this.bookmarkChanges.changed())),
         reload,
         finish,
       );
@@ -231,9 +241,9 @@ export class PreviewPage implements OnDestroy {
     this.titleRow((title) => {
       this.nextNo('nextno/z_arsip_users/id_device', finish, (n) =>
         this.write(
-          this.api.post('table/z_arsip_users', bookmarkRecord(n, device, title, date), {
-            headers: { ...JSON_HEADERS },
-          }),
+          this.api
+            .post('table/z_arsip_users', bookmarkRecord(n, device, title, date), { headers: { ...JSON_HEADERS } })
+            .pipe(tap(() => this.bookmarkChanges.changed())),
           reload,
           finish,
         ),

@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { BackButton } from '../../core/back-button';
 import { addIcons } from 'ionicons/components';
@@ -32,10 +31,8 @@ export class SchedulePage implements OnDestroy {
   private readonly scope = new PageScope();
   readonly list = new ListOnce(inject(ApiService), inject(Dialogs), this.scope);
 
-  /** From the page below; an address such as "/schedule?channel=Nusa%20TV" also names it. */
-  channel =
-    param(this.params, 'channel') ||
-    (inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap.get('channel') ?? '');
+  /** From the page below, or from the address ("/schedule?channel=Nusa%20TV"). */
+  channel = param(this.params, 'channel');
   datecurrent = '';
   datetimecurrent = '';
   channels: Row[] = [];
@@ -75,7 +72,7 @@ export class SchedulePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name', bars: false }).then((rows) => {
+    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => {
       if (!this.scope.ended) this.ads = rows;
     });
   }

@@ -52,7 +52,7 @@ export class SchedulelivePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name', bars: false }).then((rows) => {
+    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => {
       if (!this.scope.ended) this.ads = rows;
     });
   }

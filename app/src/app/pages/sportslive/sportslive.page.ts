@@ -72,7 +72,7 @@ export class SportslivePage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name', bars: false }).then((rows) => {
+    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => {
       if (!this.scope.ended) this.ads = rows;
     });
   }

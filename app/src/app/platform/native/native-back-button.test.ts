@@ -41,7 +41,7 @@ describe('listenBackButton', () => {
   function setUp() {
     const pop = vi.fn(() => Promise.resolve(true));
     const { ionic, pressBack } = fakeIonic();
-    listenBackButton(ionic, { pop });
+    listenBackButton(ionic, pop);
     return { pop, pressBack };
   }
 

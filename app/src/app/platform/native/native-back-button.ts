@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { NavController, Platform } from '@ionic/angular/standalone';
+import type { Platform } from '@ionic/angular/standalone';
 
 /**
  * Above Ionic's own page handler (0), below its menu (99), overlays (100) and our players'
@@ -18,13 +18,10 @@ export function backButtonHandler(pop: () => Promise<boolean>, leave: () => Prom
  * Capacitor gives the phone's back button to the web view only while the app listens for it;
  * without a listener it steps the web view's history, which is not the navigation stack.
  */
-export function listenBackButton(ionic: Pick<Platform, 'backButton'>, navCtrl: Pick<NavController, 'pop'>): void {
+export function listenBackButton(ionic: Pick<Platform, 'backButton'>, pop: () => Promise<boolean>): void {
   void App.addListener('backButton', () => undefined);
   ionic.backButton.subscribeWithPriority(
     PAGE_BACK_PRIORITY,
-    backButtonHandler(
-      () => navCtrl.pop(),
-      () => App.minimizeApp(),
-    ),
+    backButtonHandler(pop, () => App.minimizeApp()),
   );
 }

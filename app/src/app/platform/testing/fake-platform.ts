@@ -124,7 +124,7 @@ export class FakeExternalOpener extends ExternalOpener {
 
 /** Answers plain web requests from a map of address to text; unknown addresses fail. */
 export class FakeWebRequest extends WebRequest {
-  pages = new Map<string, string | (() => string)>();
+  pages = new Map<string, string | (() => string | Promise<string>)>();
   requested: string[] = [];
   getText(url: string) {
     this.requested.push(url);

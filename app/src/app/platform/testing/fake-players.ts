@@ -69,14 +69,18 @@ export class FakeAdSdk extends AdSdk {
   constructor(private log: PortLog) {
     super();
   }
+  /** The height a created banner covers, as the phone's would tell it. */
+  bannerHeight = 50;
   createBanner(o: BannerOptions) {
     this.banners.push(o);
     this.log.add(`ad:banner:${o.adId}`);
+    this.bannerHeightIs(this.bannerHeight);
     return Promise.resolve();
   }
   removeBanner() {
     this.removals++;
     this.log.add('ad:remove');
+    this.bannerHeightIs(0);
     return Promise.resolve();
   }
   prepareInterstitial(o: InterstitialOptions) {

@@ -4,6 +4,8 @@ import { el } from './overlay-dom';
 
 /** Time a test interstitial takes to "load" before it covers the screen. */
 export const TEST_INTERSTITIAL_LOAD_MS = 400;
+/** The test banner's height, as a phone's banner on a screen of this size. */
+export const TEST_BANNER_HEIGHT_PX = 50;
 /** Seconds before a test interstitial may be closed, as real ones make the viewer wait. */
 export const TEST_INTERSTITIAL_COUNTDOWN_S = 2;
 
@@ -28,7 +30,8 @@ export class WebAdSdk extends AdSdk {
     const b = el(
       'div',
       'position:fixed;left:50%;bottom:0;transform:translateX(-50%);z-index:20000;width:320px;max-width:100vw;' +
-        'height:50px;box-sizing:border-box;padding:0 12px;border-top:1px solid #3a3d42;' +
+        `height:${TEST_BANNER_HEIGHT_PX}px;box-sizing:border-box;` +
+        'padding:0 12px;border-top:1px solid #3a3d42;' +
         'display:flex;align-items:center;gap:10px;' +
         CARD,
       { role: 'complementary', 'aria-label': 'Iklan', 'data-testid': 'ad-banner', 'data-ad-unit': o.adId },
@@ -36,12 +39,14 @@ export class WebAdSdk extends AdSdk {
     b.append(el('span', BADGE, {}, 'Iklan'), el('span', 'font-size:14px;', {}, 'Ruang iklan percobaan'));
     document.body.append(b);
     this.banner = b;
+    this.bannerHeightIs(TEST_BANNER_HEIGHT_PX);
     return Promise.resolve();
   }
 
   removeBanner(): Promise<void> {
     this.banner?.remove();
     this.banner = undefined;
+    this.bannerHeightIs(0);
     return Promise.resolve();
   }
 

@@ -1,6 +1,11 @@
 import { embedUrl } from './web-video-service-player';
 import { safeWebUrl } from '../../media/safe-url';
-import { WebAdSdk, TEST_INTERSTITIAL_COUNTDOWN_S, TEST_INTERSTITIAL_LOAD_MS } from './web-ad-sdk';
+import {
+  TEST_BANNER_HEIGHT_PX,
+  TEST_INTERSTITIAL_COUNTDOWN_S,
+  TEST_INTERSTITIAL_LOAD_MS,
+  WebAdSdk,
+} from './web-ad-sdk';
 import { WebNativePlayer } from './web-native-player';
 import { LazyWebAdSdk, LazyWebNativePlayer } from './lazy-web';
 import { NativePlayerEvent } from '../native-player';
@@ -38,6 +43,16 @@ describe('web Ad SDK', () => {
     expect(banner.dataset['adUnit']).toBe('ban-2');
     await sdk.removeBanner();
     expect(byTestId('ad-banner')).toBeNull();
+  });
+
+  it('tells the height its banner covers, also through the code loaded on first use', async () => {
+    const heights: number[] = [];
+    const sdk = new LazyWebAdSdk();
+    sdk.onBannerHeight((px) => heights.push(px));
+    const o = { adSize: 'SMART_BANNER', isTesting: '', autoShow: true, position: 'BOTTOM_CENTER' } as const;
+    await sdk.createBanner({ ...o, adId: 'ban-1' });
+    await sdk.removeBanner();
+    expect(heights).toEqual([TEST_BANNER_HEIGHT_PX, 0]);
   });
 
   it('covers the screen once the interstitial has loaded; it closes only after its countdown', async () => {

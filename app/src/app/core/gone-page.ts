@@ -1,0 +1,72 @@
+import { Location } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { BackButton } from './back-button';
+import { Nav } from './nav';
+
+/**
+ * Shown in place of a page opened by its address whose title, list or event no longer exists, or
+ * whose rows could not be read; the address stays, so trying again reads it anew.
+ */
+@Component({
+  selector: 'page-gone',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  styles: `
+    .gone {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 16px;
+      padding: 48px 24px;
+      text-align: center;
+    }
+    .gone p {
+      margin: 0;
+      font-size: 16px;
+    }
+    .gone ion-button {
+      min-height: 48px;
+      min-width: 160px;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"
+          ><ion-back-button default-href="/" text="" aria-label="Kembali"></ion-back-button
+        ></ion-buttons>
+        <ion-title>{{ unread ? 'Gagal memuat' : 'Tidak tersedia' }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="gone" role="status" data-testid="page-gone">
+        @if (unread) {
+          <p>Halaman ini tidak dapat dimuat sekarang. Periksa koneksi, lalu coba lagi.</p>
+          <ion-button data-testid="page-gone-again" (click)="again()">Coba lagi</ion-button>
+        } @else {
+          <p>Halaman ini sudah tidak tersedia: isinya telah ditutup atau dihapus.</p>
+        }
+        <ion-button data-testid="page-gone-home" [fill]="unread ? 'outline' : 'solid'" (click)="home()"
+          >Ke Beranda</ion-button
+        >
+      </div>
+    </ion-content>
+  `,
+})
+export class GonePage {
+  private readonly nav = inject(Nav);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  readonly unread = inject(ActivatedRoute).snapshot.data['unread'] === true;
+
+  /** The address is still the page's own: opening it again reads its rows anew. */
+  again(): void {
+    void this.router.navigateByUrl(this.location.path(true), { replaceUrl: true });
+  }
+
+  home(): void {
+    void this.nav.home();
+  }
+}

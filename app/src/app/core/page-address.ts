@@ -1,0 +1,136 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, finalize, forkJoin, from, map, of, switchMap, timeout } from 'rxjs';
+import { DeviceId } from '../platform/device-id';
+import { ApiService } from './api.service';
+import { Dialogs } from './dialogs';
+import { lit } from './filter';
+import { debug } from './log';
+import { ContentRead, PageAddress } from './pages';
+import { retrying } from './retry';
+import { Row, rowsOf } from './row';
+
+type Params = Record<string, unknown>;
+
+/** The query of a page's address: what its form carries of the pushed parameters. */
+export function addressQuery(form: PageAddress | undefined, params: Params): Record<string, string> {
+  const query: Record<string, string> = {};
+  const put = (key: string, v: unknown) => {
+    if ((typeof v === 'string' && v !== '') || typeof v === 'number') query[key] = String(v);
+  };
+  for (const k of form?.texts ?? []) put(k, params[k]);
+  for (const k of Object.keys(form?.rows ?? {})) put(k, rowOf(params[k])?.['id']);
+  for (const [k, fields] of Object.entries(form?.fields ?? {})) {
+    const row = rowOf(params[k]);
+    for (const f of fields) put(`${k}.${f}`, row?.[f]);
+  }
+  return query;
+}
+
+/** What an address names: its text parameters and the ids of its rows; undefined when it names nothing. */
+export interface AddressedParams {
+  params: Params;
+  /** Row parameter -> the id to read it back by. */
+  ids: Record<string, string>;
+}
+
+export function fromAddress(
+  form: PageAddress | undefined,
+  query: { get(key: string): string | null },
+): AddressedParams | undefined {
+  const params: Params = {};
+  const ids: Record<string, string> = {};
+  let named = false;
+  const take = (key: string, set: (v: string) => void) => {
+    const v = query.get(key);
+    if (v === null || v === '') return;
+    named = true;
+    set(v);
+  };
+  for (const k of form?.texts ?? []) take(k, (v) => (params[k] = v));
+  for (const k of Object.keys(form?.rows ?? {})) take(k, (v) => (ids[k] = v));
+  for (const [k, fields] of Object.entries(form?.fields ?? {})) {
+    const row: Row = {};
+    for (const f of fields) take(`${k}.${f}`, (v) => (row[f] = v));
+    if (Object.keys(row).length) params[k] = row;
+  }
+  return named ? { params, ids } : undefined;
+}
+
+/** The longest the reads of an address may keep failing before the page says it cannot be loaded. */
+export const ADDRESS_READ_MAX_MS = 10_000;
+
+/** What an address gives: the page's parameters, or that its content is gone, or could not be read. */
+export type AddressOutcome = { params: Params } | 'gone' | 'unread';
+
+/**
+ * Rebuilds a page's parameters from what its address names, with the backend alone: its rows read
+ * back by id (published ones only) and this phone's device id. 'gone' when a row or the content the
+ * page shows no longer exists; failed reads are repeated, for `ADDRESS_READ_MAX_MS` at most
+ * ('unread'). A loading indicator shows meanwhile.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageAddressReader {
+  private readonly api = inject(ApiService);
+  private readonly deviceId = inject(DeviceId);
+  private readonly dialogs = inject(Dialogs);
+
+  read(form: PageAddress, named: AddressedParams): Observable<AddressOutcome> {
+    return defer(() => {
+      const loading = this.dialogs.startLoading();
+      return this.rebuild(form, named).pipe(
+        map((params): AddressOutcome => (params ? { params } : 'gone')),
+        timeout({ first: ADDRESS_READ_MAX_MS }),
+        catchError((e: unknown) => {
+          debug('address not read', e);
+          return of('unread' as const);
+        }),
+        finalize(() => void loading.dismiss()),
+      );
+    });
+  }
+
+  private rebuild(form: PageAddress, named: AddressedParams): Observable<Params | undefined> {
+    const rows = Object.entries(named.ids).map(([k, id]) =>
+      this.first({ table: form.rows?.[k] ?? '', filter: `id=${lit(id)} AND status='OPEN'` }).pipe(
+        map((row) => [k, row] as const),
+      ),
+    );
+    const device = form.device?.length
+      ? from(
+          this.deviceId.get().catch((e: unknown) => {
+            debug('no device id for the address', e);
+            return '';
+          }),
+        )
+      : of('');
+    return forkJoin([rows.length ? forkJoin(rows) : of([]), device]).pipe(
+      switchMap(([found, id]) => {
+        const params: Params = { ...named.params };
+        for (const k of form.device ?? []) params[k] = id;
+        for (const [k, row] of found) {
+          if (!row) return of(undefined);
+          params[k] = row;
+        }
+        const content = form.content?.(params) ?? true;
+        if (typeof content === 'boolean') return of(content ? params : undefined);
+        return this.first(content).pipe(map((row) => (row ? params : undefined)));
+      }),
+    );
+  }
+
+  /** The first row a read finds; a reply without `data` is a failure, repeated as one, not an empty list. */
+  private first(read: ContentRead): Observable<Row | undefined> {
+    const request = this.api.get(`table/${read.table}`, { params: { filter: read.filter, limit: 1 } }).pipe(
+      map((reply) => {
+        const rows = rowsOf(reply);
+        if (!rows) throw new Error(`${read.table} reply without data`);
+        return rows[0];
+      }),
+    );
+    return retrying(request);
+  }
+}
+
+function rowOf(v: unknown): Row | undefined {
+  return typeof v === 'object' && v !== null ? (v as Row) : undefined;
+}
