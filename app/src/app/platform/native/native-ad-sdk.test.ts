@@ -11,6 +11,7 @@ vi.mock('@capacitor-community/admob', () => ({
     prepareInterstitial: vi.fn(() => Promise.resolve()),
     showInterstitial: vi.fn(() => Promise.resolve()),
   },
+  BannerAdPluginEvents: { SizeChanged: 'bannerAdSizeChanged' },
   BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
   BannerAdSize: { SMART_BANNER: 'SMART_BANNER' },
   InterstitialAdPluginEvents: {
