@@ -33,3 +33,8 @@ export async function closeInterstitial(page: Page): Promise<void> {
   await page.getByTestId('ad-interstitial-close').click({ timeout: 10_000 });
   await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
 }
+
+/** Taps the block of a home carousel slide, which opens its event page. */
+export async function openLiveSlide(page: Page, title: string): Promise<void> {
+  await page.getByTestId('home-live-slide').filter({ hasText: title }).first().locator('.live-block').click();
+}

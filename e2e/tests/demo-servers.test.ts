@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, setCountry } from '../support/app';
+import { openApp, openLiveSlide, setCountry } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // Every server of the demo catalogue, walked as its rule hands it on: each either plays, says why
@@ -160,12 +160,7 @@ test('a Native-player server plays in the Native player', async ({ page }) => {
 });
 
 test('a Video service server opens the Video service player', async ({ page }) => {
-  await page
-    .getByTestId('home-live-slide')
-    .filter({ hasText: 'Persada FC vs Garuda Muda' })
-    .first()
-    .locator('.live-block')
-    .click();
+  await openLiveSlide(page, 'Persada FC vs Garuda Muda');
   const channel = page.locator('page-channel');
   await channel.getByTestId('channel-event').filter({ hasText: 'Persada FC vs Garuda Muda' }).click();
   await channel.getByTestId('server-list-option').filter({ hasText: 'Server 3' }).click();
