@@ -14,43 +14,28 @@ import { ScreenOrientation } from '../../platform/screen-orientation';
 import { WebRequest } from '../../platform/web-request';
 import { safeWebUrl } from '../../media/safe-url';
 import { Offset, cutText } from '../../playback/cut';
-import { FragmentFrameComponent } from '../../playback/frames/fragment-frame.component';
-import { WebFrameComponent } from '../../playback/frames/web-frame.component';
 import { landscapeSize } from '../../playback/landscape-size';
 import { liveParams } from '../../playback/live-params';
 import { NowPlaying, nowPlayingIn } from '../../playback/now-playing';
 import { Failover, serversOf } from '../../playback/server-list';
 import { PlayFailure, PlayRecovery } from '../../playback/play-recovery';
 import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
-import { BrowserNoteComponent } from '../../playback/frames/browser-note.component';
+import { PlayerStageComponent, StageMode } from '../../playback/player-stage/player-stage.component';
 import { LIVE_PAGE_HOST, OwnPlayer } from '../../playback/own-player/own-player';
-import { OwnVideoPlayer } from '../../playback/own-player/own-player.component';
 import { param } from '../../playback/param';
-import { LevelPlayer } from '../../playback/web-players/level-player.component';
-import { QualityPlayer } from '../../playback/web-players/quality-player.component';
 
 /** What a mode-1 player says when the page holding the address could not be read. */
 export const PAGE_UNREADABLE = 'Halaman siaran tidak dapat dibaca. Coba server lain.';
 
 /** What the page shows; 'none' leaves it black, 'browser' says the In-app browser has it. */
-export type LiveMode = 'none' | 'level' | 'quality' | 'fragment' | 'own' | 'frame' | 'browser';
+export type LiveMode = Exclude<StageMode, 'empty'>;
 
 /** The player page of TV channels and live events. */
 @Component({
   selector: 'page-live',
   templateUrl: './live.page.html',
   styleUrl: '../../playback/player-page.scss',
-  imports: [
-    IonContent,
-    IonIcon,
-    LevelPlayer,
-    QualityPlayer,
-    WebFrameComponent,
-    FragmentFrameComponent,
-    OwnVideoPlayer,
-    PlayFailedComponent,
-    BrowserNoteComponent,
-  ],
+  imports: [IonContent, IonIcon, PlayerStageComponent, PlayFailedComponent],
 })
 export class LivePage implements AfterViewInit, OnDestroy {
   private readonly params = inject(Nav).params();

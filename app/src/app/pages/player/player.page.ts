@@ -11,39 +11,26 @@ import { Nav } from '../../core/nav';
 import { Interstitials } from '../../ads/interstitials';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ScreenOrientation } from '../../platform/screen-orientation';
-import { WebFrameComponent } from '../../playback/frames/web-frame.component';
 import { landscapeSize } from '../../playback/landscape-size';
 import { OwnPlayer, PLAYER_PAGE_HOST } from '../../playback/own-player/own-player';
-import { OwnVideoPlayer } from '../../playback/own-player/own-player.component';
 import { param } from '../../playback/param';
 import { Failover, serversOf } from '../../playback/server-list';
 import { PlayFailure, PlayRecovery } from '../../playback/play-recovery';
 import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
-import { BrowserNoteComponent } from '../../playback/frames/browser-note.component';
-import { LevelPlayer } from '../../playback/web-players/level-player.component';
-import { QualityPlayer } from '../../playback/web-players/quality-player.component';
+import { PlayerStageComponent, StageMode } from '../../playback/player-stage/player-stage.component';
 
 /**
  * What the page shows; 'none' leaves it black, 'empty' shows an empty player area, 'browser' says
- * the In-app browser has it.
+ * the In-app browser has it. This page fetches no fragment.
  */
-export type PlayerMode = 'none' | 'level' | 'quality' | 'own' | 'frame' | 'empty' | 'browser';
+export type PlayerMode = Exclude<StageMode, 'fragment'>;
 
 /** The player page of films and episodes; always landscape. */
 @Component({
   selector: 'page-player',
   templateUrl: './player.page.html',
   styleUrl: '../../playback/player-page.scss',
-  imports: [
-    IonContent,
-    IonIcon,
-    LevelPlayer,
-    QualityPlayer,
-    WebFrameComponent,
-    OwnVideoPlayer,
-    PlayFailedComponent,
-    BrowserNoteComponent,
-  ],
+  imports: [IonContent, IonIcon, PlayerStageComponent, PlayFailedComponent],
 })
 export class PlayerPage implements AfterViewInit, OnDestroy {
   private readonly params = inject(Nav).params();
