@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Answers the Geo lookup with the given country for this page only. */
 export async function setCountry(page: Page, code: string | null): Promise<void> {
@@ -23,4 +23,18 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (!dir) return;
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
   await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/**
+ * Waits for the interstitial a player page or the Native player route brings and closes it once
+ * its countdown lets it; the video under it waits meanwhile.
+ */
+export async function closeInterstitial(page: Page): Promise<void> {
+  await page.getByTestId('ad-interstitial-close').click({ timeout: 10_000 });
+  await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
+}
+
+/** Taps the block of a home carousel slide, which opens its event page. */
+export async function openLiveSlide(page: Page, title: string): Promise<void> {
+  await page.getByTestId('home-live-slide').filter({ hasText: title }).first().locator('.live-block').click();
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { setCountry } from '../support/app';
+import { closeInterstitial, setCountry } from '../support/app';
 import { phoneSizeFaults } from '../support/phone-size';
 import { CHROMIUM_ARGS, findChromium } from '../support/chromium.mjs';
 import { startServer, type RunningServer } from '../support/server.mjs';
@@ -55,10 +55,9 @@ for (const { player, xml, url, video } of PLAYERS) {
     const state = () => element.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, playing: !v.paused }));
     const unmute = page.getByTestId('tap-to-unmute');
     await expect(unmute).toHaveText('Ketuk untuk suara');
+    // the demo's interstitial of the player page goes first; the video waits under it
+    await closeInterstitial(page);
     await expect.poll(state).toEqual({ muted: true, playing: true });
-    // the demo's interstitial of the player page goes first
-    const ad = page.getByTestId('ad-interstitial-close');
-    if (await ad.isVisible()) await ad.click();
     await expect(unmute).toBeVisible();
     expect(await phoneSizeFaults(page, 'page-player')).toEqual([]);
     await unmute.click();

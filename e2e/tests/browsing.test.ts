@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, setCountry } from '../support/app';
+import { openApp, openLiveSlide, setCountry } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
@@ -103,12 +103,7 @@ test('a list header opens the channel page as a grid, search finds a channel, Al
 });
 
 test('a live slide opens the event page by date; a server plays in the live page', async ({ page }) => {
-  await page
-    .getByTestId('home-live-slide')
-    .filter({ hasText: 'Persada FC vs Garuda Muda' })
-    .first()
-    .locator('.live-block')
-    .click();
+  await openLiveSlide(page, 'Persada FC vs Garuda Muda');
   const channel = page.locator('page-channel');
   await expect(channel.getByTestId('channel-title')).toHaveText('Liga Nusantara');
   const days = channel.getByTestId('channel-day');

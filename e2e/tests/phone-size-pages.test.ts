@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, setCountry } from '../support/app';
+import { openApp, openLiveSlide, setCountry } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
 import { phoneSizeFaults } from '../support/phone-size';
 import { startServer, type RunningServer } from '../support/server.mjs';
@@ -128,12 +128,7 @@ test('the channel page as a list, as radio and as live events', async ({ page })
   await radio.getByTestId('page-back').click();
   await openApp(page, server.url);
 
-  await page
-    .getByTestId('home-live-slide')
-    .filter({ hasText: 'Persada FC vs Garuda Muda' })
-    .first()
-    .locator('.live-block')
-    .click();
+  await openLiveSlide(page, 'Persada FC vs Garuda Muda');
   const live = page.locator('page-channel');
   await expect(live.getByTestId('channel-event').first()).toBeVisible();
   await fits(page, 'page-channel', 'channel-live');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, setCountry } from '../support/app';
+import { closeInterstitial, openApp, setCountry } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // The demo catalogue: "Nusa TV" has a native-player server, one whose address is cut from a page
@@ -97,6 +97,7 @@ test('a native-player server plays full screen and closes on a key press', async
   await play(page, 'Server 1');
   const player = page.getByTestId('native-player');
   await expect(player).toBeVisible();
+  await closeInterstitial(page);
   await advances(page, 'native-player-video');
   await page.keyboard.press('Enter');
   await expect(player).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, setCountry, shot } from '../support/app';
+import { closeInterstitial, openApp, setCountry, shot } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
@@ -153,8 +153,7 @@ test('a "Film Series" server opens the episode list, which pages and searches; a
   await page.getByTestId('server-list-play').click();
 
   await expect(page.locator('page-player')).toBeVisible();
-  const interstitial = page.getByTestId('ad-interstitial-close');
-  if (await interstitial.isVisible().catch(() => false)) await interstitial.click();
+  await closeInterstitial(page);
   const video = page.getByTestId('own-player-video');
   await expect(video).toBeVisible();
   const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);

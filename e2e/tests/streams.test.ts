@@ -58,6 +58,11 @@ channel('Uji Cadangan', [
   ['Server 2', level('/media/corpus/ts2/master.m3u8')],
 ]);
 channel('Uji Native', [['Pemutar', { ...level('/media/corpus/ts2/master.m3u8'), plugin: '1' } as Codes]]);
+channel('Uji Lewati', [
+  ['Server 1', { xml: '2', url: DEAD }],
+  ['Server 2', { ...level('/media/corpus/ts2/master.m3u8'), plugin: '1' } as Codes],
+  ['Server 3', level('/media/corpus/ts3/master.m3u8')],
+]);
 channel('Uji Episode', [['Daftar lambat', own('/media/corpus/ts2/master.m3u8')]]);
 
 let server: RunningServer;
@@ -145,6 +150,16 @@ test('a channel whose first server is dead plays its second by itself and says s
   });
   await advancesPast2s(page);
   await expect(page.getByTestId('play-failed')).toHaveCount(0);
+});
+
+test('failover passes over a Native-player server to the next one that plays in the page', async ({ page }) => {
+  await play(page, 'Uji Lewati');
+  await expect(page.locator('ion-toast')).toContainText('Server 1 tidak dapat diputar. Mencoba Server 3', {
+    timeout: 10_000,
+  });
+  await advancesPast2s(page);
+  await expect(page.getByTestId('native-player')).toHaveCount(0);
+  await expect(page.locator('page-live')).toBeVisible();
 });
 
 /** Every media element in the document or ever played: none may play or hold a source. */

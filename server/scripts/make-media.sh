@@ -37,6 +37,12 @@ ffmpeg "${Q[@]}" \
 ffmpeg "${Q[@]}" -f lavfi -i "sine=frequency=523:sample_rate=22050:duration=15" \
   -af "volume=0.5,tremolo=f=2:d=0.6" -c:a libmp3lame -b:a 32k -ac 1 "$OUT/radio.mp3"
 
+# Radio: the same tones as a live source (AAC in MPEG-TS, 2 s segments); the server loops them as a live playlist.
+rm -rf "$OUT/radio" && mkdir -p "$OUT/radio"
+ffmpeg "${Q[@]}" -f lavfi -i "sine=frequency=523:sample_rate=22050:duration=15.9" \
+  -af "volume=0.5,tremolo=f=2:d=0.6" -c:a aac -b:a 32k -ac 1 \
+  -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$OUT/radio/seg%02d.ts" "$OUT/radio/index.m3u8"
+
 # Pictures: the carousel background, the poster icon and card posters/logos.
 picture() { # name size colour label fontsize
   ffmpeg "${Q[@]}" -f lavfi -i "color=c=$3:size=$2" -frames:v 1 \

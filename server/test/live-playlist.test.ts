@@ -72,6 +72,15 @@ describe('live and corpus media served', () => {
     expect((await app.inject('/media/live/..%2Fimg/index.m3u8')).statusCode).toBe(404);
   });
 
+  it('serves the radio as a live playlist without end whose segments exist', async () => {
+    const playlist = await app.inject('/media/radio/live.m3u8');
+    expect([playlist.statusCode, playlist.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(playlist.body).toContain('#EXT-X-MEDIA-SEQUENCE:');
+    expect(playlist.body).not.toContain('#EXT-X-ENDLIST');
+    const seg = playlist.body.split('\n').find((l) => l.endsWith('.ts'))!;
+    expect((await app.inject(new URL(seg, 'http://x/media/radio/live.m3u8').pathname)).statusCode).toBe(200);
+  });
+
   it('the corpus gap stream lists a segment the server answers with 404', async () => {
     const list = await app.inject('/media/corpus/gap/index.m3u8');
     expect(list.body).toContain('seg04.ts');

@@ -2,7 +2,7 @@
 // streams, pages and pictures are all served by this server. Dates are relative to `now`.
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
 import { addBrowsingRows } from './browsing.js';
-import { liveUrl } from '../routes/live-playlist.js';
+import { liveUrl, radioUrl } from '../routes/live-playlist.js';
 import { fragmentPage, hlsUrl, mp4Url, RELAY_CHANNELS, relayPage } from './pages.js';
 import { addDemoTitles } from './titles.js';
 import { addDemoSchedules } from './schedules.js';
@@ -503,7 +503,8 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
     id: i + 1,
     name: 'Radio Nusantara',
     title,
-    url: `${publicUrl}/media/radio.mp3`,
+    // A station is live: an endless playlist, not a file with an end.
+    url: radioUrl(publicUrl),
     thumbnail_picture: img(`logo${i + 1}`),
     type: 'RADIO',
     status: 'OPEN',

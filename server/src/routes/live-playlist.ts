@@ -1,6 +1,6 @@
-// The demo's live channels: a sliding-window playlist made from the demo's on-demand segments,
-// looping without end, so a live channel never stops. And the slow stream of the test corpus,
-// whose segments come slower than real time.
+// The demo's live channels and radio: sliding-window playlists made from the demo's on-demand
+// segments, looping without end, so a channel or station never stops. And the slow stream of the
+// test corpus, whose segments come slower than real time.
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -73,9 +73,17 @@ export function liveUrl(publicUrl: string): string {
   return `${publicUrl}/media/live/master.m3u8`;
 }
 
+/** The address of the demo radio's live playlist, the one stream of every station. */
+export function radioUrl(publicUrl: string): string {
+  return `${publicUrl}/media/radio/live.m3u8`;
+}
+
 const LEVEL = /^[0-9a-z]+$/i;
 
-/** `/media/live/…` (the live loop of media/hls) and `/media/slow/…` (media/corpus/ts2, slowed). */
+/**
+ * `/media/live/…` (the live loop of media/hls), `/media/radio/live.m3u8` (the live loop of
+ * media/radio) and `/media/slow/…` (media/corpus/ts2, slowed).
+ */
 export function liveRoutes(app: FastifyInstance, mediaDir: string, epochMs = Date.now()): void {
   const hlsDir = path.join(mediaDir, 'hls');
   const master = (() => {
@@ -110,6 +118,16 @@ export function liveRoutes(app: FastifyInstance, mediaDir: string, epochMs = Dat
     if (!segments) return reply.code(404).send({ error: 'not_found', message: `no live level ${req.params.level}` });
     const text = livePlaylist(segments, epochMs, Date.now(), `../../hls/${req.params.level}/`);
     return reply.type(playlist).header('cache-control', 'no-cache').send(text);
+  });
+
+  const radio = parseSegments(readFileSafe(path.join(mediaDir, 'radio', 'index.m3u8')));
+  // Its segments sit beside it, served as the other media files are.
+  app.get('/media/radio/live.m3u8', async (_req, reply) => {
+    if (!radio.length) return reply.code(404).send({ error: 'not_found', message: 'no radio media' });
+    return reply
+      .type(playlist)
+      .header('cache-control', 'no-cache')
+      .send(livePlaylist(radio, epochMs, Date.now(), ''));
   });
 
   // Playlists come at once, segments only after SLOW_FACTOR times their own length.

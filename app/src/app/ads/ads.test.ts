@@ -170,3 +170,24 @@ describe('player page entry', () => {
     expect(bed.log.calls).toEqual(['ad:interstitial:int-1']);
   });
 });
+
+describe('an interstitial over a player', () => {
+  it('pauses the video under it while it covers and plays it again when it goes', () => {
+    const video = document.createElement('video');
+    let paused = false;
+    Object.defineProperty(video, 'paused', { get: () => paused });
+    Object.defineProperty(video, 'currentSrc', { get: () => 'http://m/a.m3u8' });
+    video.pause = vi.fn(() => void (paused = true));
+    video.play = vi.fn(() => ((paused = false), Promise.resolve()));
+    document.body.append(video);
+    try {
+      TestBed.inject(Interstitials);
+      bed.players.adSdk.cover(true);
+      expect(paused).toBe(true);
+      bed.players.adSdk.cover(false);
+      expect([paused, vi.mocked(video.play).mock.calls.length]).toEqual([false, 1]);
+    } finally {
+      video.remove();
+    }
+  });
+});

@@ -3,15 +3,31 @@ import { debug } from '../core/log';
 import { Row } from '../core/row';
 import { AdSdk } from '../platform/ad-sdk';
 import { Immersive } from '../platform/immersive';
+import { holdMedia } from '../media/hold-media';
 import { AdConfig } from './ad-config';
 import { interstitialOptions } from './ad-options';
 
-/** Where interstitials come from: before a Native player, after a Video service start, on a player page. */
+/**
+ * Where interstitials come from: before a Native player, after a Video service start, on a player
+ * page. While one covers the screen, the video or audio under it waits.
+ */
 @Injectable({ providedIn: 'root' })
 export class Interstitials {
   private readonly config = inject(AdConfig);
   private readonly sdk = inject(AdSdk);
   private readonly immersive = inject(Immersive);
+  private release?: () => void;
+
+  constructor() {
+    this.sdk.onInterstitialCover((covering) => {
+      if (covering) {
+        this.release ??= holdMedia();
+        return;
+      }
+      this.release?.();
+      this.release = undefined;
+    });
+  }
 
   /** The fixed-id lookup, then an interstitial from its first row. Nobody waits for it. */
   beforePlay(): Promise<void> {

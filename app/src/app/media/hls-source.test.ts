@@ -35,3 +35,16 @@ describe('plain files', () => {
     }
   });
 });
+
+describe('addresses that are not http(s)', () => {
+  it.each(['javascript:alert(1)//.mp4', 'vbscript:msgbox(1)', 'intent://x#Intent;end', 'file:///sdcard/a.m3u8'])(
+    '%s is never given to the element and fails at once',
+    async (url) => {
+      const v = element();
+      const fatal: unknown[] = [];
+      const h = await attachSource(v, url, { onFatal: (e) => fatal.push(e) });
+      expect([v.hasAttribute('src'), fatal.length, h.engine]).toEqual([false, 1, 'native']);
+      h.destroy();
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import type Hls from 'hls.js';
 import type { ErrorData, Level, LoaderConfig } from 'hls.js';
+import { safeWebUrl } from './safe-url';
 
 /** One quality level of a stream as the players list it. */
 export interface StreamLevel {
@@ -126,7 +127,17 @@ function attachPlain(video: HTMLMediaElement, url: string, o: SourceOptions): So
  * errors through hls.js's recovery steps, a fragment that cannot be loaded passed over, a live
  * stream that stands still reloaded at its live edge. What cannot be recovered ends in `onFatal`.
  */
-export async function attachSource(video: HTMLMediaElement, url: string, o: SourceOptions = {}): Promise<SourceHandle> {
+export async function attachSource(
+  video: HTMLMediaElement,
+  address: string,
+  o: SourceOptions = {},
+): Promise<SourceHandle> {
+  // A row's address is fetched only when it is http(s); the phone's native layer is no browser.
+  const url = safeWebUrl(address);
+  if (url === null) {
+    o.onFatal?.(new Error('not a web address'));
+    return { engine: 'native', level: -1, destroy: () => undefined };
+  }
   if (PLAIN_MEDIA.test(url)) return attachPlain(video, url, o);
   const HlsClass = await loadHls().catch(() => undefined);
   if (!HlsClass?.isSupported()) return attachPlain(video, url, o);
@@ -146,6 +157,8 @@ export async function attachSource(video: HTMLMediaElement, url: string, o: Sour
 
   const hls = new HlsClass({
     enableWorker: false,
+    // A live stream has no end, so the element's own controls show no seek bar for it.
+    liveDurationInfinity: true,
     manifestLoadPolicy: loader(6000, 1),
     playlistLoadPolicy: loader(6000, 1),
     fragLoadPolicy: loader(20000, 2),

@@ -16,11 +16,13 @@ export interface InterstitialOptions {
 }
 
 /**
- * The phone's ad plugin. Of its results and events only the banner's height is observed: the
- * banner is laid over the bottom of the app, which keeps its content above it.
+ * The phone's ad plugin. Of its results and events only the banner's height and an interstitial's
+ * showing and going are observed: the banner is laid over the bottom of the app, which keeps its
+ * content above it, and the players wait while an interstitial covers them.
  */
 export abstract class AdSdk {
   private bannerHeightListener?: (px: number) => void;
+  private readonly coverListeners = new Set<(covering: boolean) => void>();
 
   abstract createBanner(options: BannerOptions): Promise<void>;
   abstract removeBanner(): Promise<void>;
@@ -35,6 +37,16 @@ export abstract class AdSdk {
   }
   /** With `autoShow` the interstitial covers the screen as soon as it has loaded. */
   abstract prepareInterstitial(options: InterstitialOptions): Promise<void>;
+
+  /** Told true when an interstitial covers the screen and false when it is gone; returns the unsubscribe. */
+  onInterstitialCover(listener: (covering: boolean) => void): () => void {
+    this.coverListeners.add(listener);
+    return () => this.coverListeners.delete(listener);
+  }
+
+  protected interstitialCover(covering: boolean): void {
+    for (const l of [...this.coverListeners]) l(covering);
+  }
 }
 
 /** How a text flag reads as a yes: true, "true", "1", "yes" (any case). */

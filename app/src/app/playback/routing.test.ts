@@ -1,3 +1,4 @@
+import { PLAY_FAILED } from '../media/play-texts';
 import { TestBed } from '@angular/core/testing';
 import { FAIL } from '../core/testing/fake-api';
 import { Row } from '../core/row';
@@ -323,6 +324,8 @@ describe('title server rule', () => {
   ])('%s', (_w, r, expected) => {
     routing.titleServer(r);
     expect(outcome()).toStrictEqual({ ...none, ...expected });
+    // Only a server that plays nowhere says so.
+    expect(bed.dialogs.toasts.map((t) => t.message)).toEqual(Object.keys(expected).length ? [] : [PLAY_FAILED]);
     expect(bed.api.sent('table/z_channel_stream', 'GET')[0].params).toEqual({ filter: "id='7'", limit: 1 });
   });
 });

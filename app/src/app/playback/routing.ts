@@ -184,7 +184,7 @@ export class Routing {
     return true;
   }
 
-  /** Title server rule: a server button of the preview page. */
+  /** Title server rule: a server button of the preview page; a server that plays nowhere says so. */
   titleServer(r: Row): void {
     this.viewCount('z_channel_stream', r['id']);
     if (is(r['name'], 'Anime') || is(r['name'], 'Film Series')) {
@@ -199,6 +199,9 @@ export class Routing {
       });
     } else if (is(r['plugin'], '1')) {
       this.nativeRoute(r);
+    } else {
+      // Codes that start no player: the viewer is told, so the button is no dead end.
+      void this.dialogs.toast(PLAY_FAILED, 3000).catch(ignore);
     }
   }
 

@@ -55,8 +55,19 @@ export function serverName(row: Row | undefined): string {
 }
 
 /**
+ * Whether a server of the table plays outside the page (the Native player, the Video service
+ * player, the In-app browser): a viewer starts those with a tap, never a failover.
+ */
+export function playsOutside(r: Row, table: ServerTable): boolean {
+  if (is(r['stream'], '1')) return true;
+  if (table === 'z_channel_stream_detail_url') return false;
+  return is(r['plugin'], '1') || (table === 'z_channel_live_url' && is(r['plugin'], '9'));
+}
+
+/**
  * Which server a player page tries next: the ones after the chosen server, in list order, once
- * each. Once a server has played, it is kept: a later failure stops there.
+ * each, passing over those that play outside the page. Once a server has played, it is kept: a
+ * later failure stops there.
  */
 export class Failover {
   private pos: number;
@@ -70,6 +81,16 @@ export class Failover {
     return this.list?.table;
   }
 
+  /** The box's rows; empty without a list. */
+  get rows(): readonly Row[] {
+    return this.list?.rows ?? [];
+  }
+
+  /** Whether the list holds a server besides the current one. */
+  get hasOthers(): boolean {
+    return this.rows.length > 1;
+  }
+
   /** The server now playing, as far as the list knows it. */
   get current(): Row | undefined {
     return this.list && this.pos >= 0 ? this.list.rows[this.pos] : undefined;
@@ -80,14 +101,26 @@ export class Failover {
     this.playedOne = true;
   }
 
+  /** The viewer chose a server of the list: it is current and has not played yet. */
+  select(id: string): Row | undefined {
+    const at = this.rows.findIndex((r) => is(r['id'], id));
+    if (at < 0) return undefined;
+    this.pos = at;
+    this.playedOne = false;
+    return this.rows[at];
+  }
+
   /** The next server worth trying, now current; undefined when none is left or one has played. */
   next(): Row | undefined {
     if (!this.list || this.pos < 0 || this.playedOne) return undefined;
-    const live = this.list.table === 'z_channel_live_url';
-    while (++this.pos < this.list.rows.length) {
-      const r = this.list.rows[this.pos];
+    const { table, rows } = this.list;
+    for (let k = this.pos + 1; k < rows.length; k++) {
+      const r = rows[k]!;
       // A live server without address has not started: nothing there to play.
-      if (!(live && text(r, 'url') === '')) return r;
+      if (table === 'z_channel_live_url' && text(r, 'url') === '') continue;
+      if (playsOutside(r, table)) continue;
+      this.pos = k;
+      return r;
     }
     return undefined;
   }

@@ -5,7 +5,7 @@ import { Row } from '../../core/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { ApiRequest, FakeApi } from '../../core/testing/fake-api';
 import { NOT_STARTED, NO_SERVER } from '../../playback/routing';
-import { PlaybackBed, playbackBed } from '../../playback/testing/playback-fixtures';
+import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
 import { ALL_CHANNELS, ChannelPage } from './channel.page';
 import { redraw } from '../../core/testing/redraw';
 
@@ -368,8 +368,8 @@ describe('opening entries', () => {
     const audio = lines[1].querySelector('audio');
     expect(lines[0].querySelector('audio')).toBeNull();
     expect([audio?.autoplay, audio?.controls]).toEqual([true, true]);
-    expect(audio?.querySelector('source')?.getAttribute('src')).toBe('http://r/b.mp3');
-    expect(audio?.querySelector('source')?.getAttribute('type')).toBe('audio/mpeg');
+    await settle();
+    expect(audio?.getAttribute('src')).toBe('http://r/b.mp3');
     expect(lines[1].querySelector('[data-testid="channel-line-stop"]')).not.toBeNull();
 
     page.ionViewWillLeave();

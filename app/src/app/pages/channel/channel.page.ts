@@ -31,6 +31,8 @@ import { Nav } from '../../core/nav';
 import { Row, is, text } from '../../core/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { param } from '../../playback/param';
+import { SourceHandle, attachSource, startPlaying } from '../../media/hls-source';
+import { PLAY_FAILED } from '../../media/play-texts';
 import { NOT_STARTED, Routing } from '../../playback/routing';
 import { ServerTable, serverList } from '../../playback/server-list';
 
@@ -63,16 +65,7 @@ function isKind(value: string): value is Kind {
   selector: 'page-channel',
   templateUrl: './channel.page.html',
   styleUrl: './channel.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    ServerListBox,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ServerListBox],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ChannelPage implements OnDestroy {
@@ -123,11 +116,39 @@ export class ChannelPage implements OnDestroy {
   private readonly latest = new LatestOnly();
   private loading?: LoadingHandle;
   private audio?: HTMLAudioElement;
+  private radio?: SourceHandle;
+  private radioRun = 0;
 
   @ViewChild('radio') set radioElement(ref: ElementRef<HTMLAudioElement> | undefined) {
-    this.audio = ref?.nativeElement;
-    // The source is bound after the element was made; loading again picks it up and autoplay starts it.
-    this.audio?.load();
+    const audio = ref?.nativeElement;
+    if (audio === this.audio) return;
+    this.releaseRadio();
+    this.audio = audio;
+    if (audio) this.attachRadio(audio);
+  }
+
+  /** A station plays through the players' attach: a live playlist as well as a file. */
+  private attachRadio(audio: HTMLAudioElement): void {
+    const run = ++this.radioRun;
+    const url = this.url;
+    void attachSource(audio, url, {
+      onFatal: (err) => {
+        if (run !== this.radioRun) return;
+        debug('radio cannot play', url, err);
+        void this.dialogs.toast(PLAY_FAILED, 3000).catch((e: unknown) => debug('toast', e));
+      },
+    }).then((h) => {
+      if (run !== this.radioRun) return h.destroy();
+      this.radio = h;
+      void startPlaying(audio);
+    });
+  }
+
+  private releaseRadio(): void {
+    this.radioRun++;
+    this.radio?.destroy();
+    this.radio = undefined;
+    this.audio = undefined;
   }
 
   constructor() {
@@ -511,6 +532,7 @@ export class ChannelPage implements OnDestroy {
 
   private stopRadio(): void {
     this.audio?.pause();
+    this.releaseRadio();
     this.radiostream = false;
   }
 

@@ -11,6 +11,7 @@ import { LiveMode, LivePage, PAGE_UNREADABLE } from './live.page';
 vi.mock('@ionic/angular/standalone', () => ({
   IonContent: class {},
   IonIcon: class {},
+  IonButton: class {},
   IonRange: class {},
   NavController: class {},
   AlertController: class {},
@@ -94,10 +95,31 @@ describe('display modes', () => {
     expect([page.width, page.height, wide.width, wide.height]).toEqual([800, 480, 915, 412]);
   });
 
-  it('stream 1 opens the In-app browser over the black page', async () => {
+  it('stream 1 opens the In-app browser once; the page under it says so and opens it again on a tap', async () => {
     const page = await open({ stream: '1', xml: '2', url: 'http://site/' });
+    page.ionViewWillEnter();
+    await settle();
     expect(bed.players.browser.opened).toEqual([{ url: 'http://site/', target: '_blank', options: 'location=no' }]);
-    expect([page.mode, bed.orientation.current]).toEqual(['none', 'landscape']);
+    expect([page.mode, bed.orientation.current]).toEqual(['browser', 'landscape']);
+    page.openBrowser();
+    expect(bed.players.browser.opened).toHaveLength(2);
+  });
+
+  it.each([
+    ['javascript:', '1', 'javascript:fetch("//evil")'],
+    ['vbscript:', '1', 'vbscript:msgbox(1)'],
+    ['intent:', '4', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['file:', '1', 'file:///sdcard/page.html'],
+  ])('a %s page address in mode %s is never fetched and counts as a failed fetch', async (_w, xml, url) => {
+    const page = await open({ stream: '0', xml, url, subsbody1: 1 });
+    expect(bed.web.requested).toEqual([]);
+    if (xml === '1') expect([page.mode, page.url, page.failText]).toEqual(['level', '', PAGE_UNREADABLE]);
+    else
+      expect([page.mode, page.head, bed.dialogs.alerts.map((a) => a.subHeader)]).toEqual([
+        'fragment',
+        '',
+        ['working', ''],
+      ]);
   });
 
   it('the own player lists the series ascending and titles the episode', async () => {
@@ -169,8 +191,8 @@ describe('mode 4', () => {
 
 describe('rotate "0"', () => {
   it.each<[string, NavParams, LiveMode, number]>([
-    ['stream 1 opens the In-app browser in portrait', { rotate: '0', stream: '1', url: 'http://site/' }, 'none', 1],
-    ['stream 0 starts no web player', { rotate: '0', stream: '0', xml: '2', url: 'u' }, 'none', 0],
+    ['stream 1 opens the In-app browser in portrait', { rotate: '0', stream: '1', url: 'http://site/' }, 'browser', 1],
+    ['stream 0 plays its web player in portrait', { rotate: '0', stream: '0', xml: '2', url: 'u' }, 'level', 0],
     ['an empty stream shows the frame', { rotate: '0', stream: '', url: 'http://site/' }, 'frame', 0],
     ['stream 0 with an empty xml plays the video alone', { rotate: '0', stream: '0', xml: '', url: 'e.mp4' }, 'own', 0],
   ])('%s', async (_w, params, mode, browsers) => {
@@ -293,7 +315,7 @@ describe('failover to the next server of the box', () => {
     const page = await open(from('1'));
     const seen: [LiveMode, string][] = [[page.mode, page.url]];
     for (let k = 0; k < 3; k++) {
-      page.onFailure();
+      page.onFailure({ live: false });
       await settle();
       await new Promise((r) => setTimeout(r, 1));
       seen.push([page.mode, page.url]);
@@ -313,9 +335,9 @@ describe('failover to the next server of the box', () => {
   it('keeps a server that has played, and a page without the list never moves', async () => {
     const played = await open(from('2'));
     played.onStarted();
-    played.onFailure();
+    played.onFailure({ live: false });
     const alone = await open(liveParams(rows[0]));
-    alone.onFailure();
+    alone.onFailure({ live: false });
     await settle();
     expect([played.url, alone.url, bed.dialogs.toasts]).toEqual(['http://ok/b.mp4', 'http://dead/a.m3u8', []]);
   });
@@ -331,5 +353,139 @@ describe('in portrait', () => {
     });
     const plain = await open({ stream: '0', xml: '2', url: 'u' });
     expect([page.playing, plain.playing]).toEqual([{ name: 'Liga', teams: 'A vs B', start: '19:30' }, undefined]);
+  });
+});
+
+describe('ways out of a failed stream', () => {
+  const rows: Row[] = [
+    { id: 1, quality: 'Server 1', stream: '0', xml: '2', url: 'http://dead/a.m3u8' },
+    { id: 2, quality: 'Server 2', plugin: '1', stream: '0', xml: '2', url: 'http://native/b.m3u8' },
+    { id: 3, quality: 'Server 3', plugin: '9', stream: '0', xml: '2', url: 'https://www.youtube.com/embed/abcdefghij' },
+    { id: 4, quality: 'Server 4', stream: '1', url: 'http://site/watch' },
+    { id: 5, quality: 'Server 5', stream: '0', xml: '', url: 'http://ok/e.mp4' },
+  ];
+  const from = (chosen: number, list = rows) => ({
+    ...liveParams(list[chosen - 1]),
+    servers: serverList(list, String(chosen), 'z_channel_live_url'),
+  });
+  const tick = () => new Promise((r) => setTimeout(r, 1));
+
+  it('failover passes over the Native player, the Video service and the In-app browser', async () => {
+    const page = await open(from(1));
+    page.onFailure({ live: false });
+    await tick();
+    expect([page.mode, page.url, page.recovery.failed]).toEqual(['own', 'http://ok/e.mp4', false]);
+    expect([bed.players.native.shown, bed.players.videoService.opened, bed.players.browser.opened]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    expect(bed.dialogs.toasts.map((t) => t.message)).toEqual(['Server 1 tidak dapat diputar. Mencoba Server 5…']);
+  });
+
+  it('with none left the message offers "Server lain": its box plays a Native-player server only on "Play"', async () => {
+    const page = await open(from(5));
+    page.onFailure({ live: false });
+    expect([page.recovery.failed, page.recovery.others, bed.dialogs.toasts]).toEqual([true, true, []]);
+    page.recovery.openServers();
+    expect([page.recovery.choosing, page.recovery.chosen, page.recovery.servers]).toEqual([true, '5', rows]);
+    page.recovery.chosen = '2';
+    page.recovery.playChosen();
+    expect([page.recovery.choosing, bed.players.native.shown.map((x) => x.url)]).toEqual([
+      false,
+      ['http://native/b.m3u8'],
+    ]);
+    page.recovery.openServers();
+    page.recovery.chosen = '4';
+    page.recovery.playChosen();
+    await tick();
+    expect([page.mode, page.recovery.failed, bed.players.browser.opened.map((o) => o.url)]).toEqual([
+      'browser',
+      false,
+      ['http://site/watch'],
+    ]);
+  });
+
+  it('"Play" of the box without a choice alerts and keeps the box', async () => {
+    const page = await open(from(1, rows.slice(0, 1).concat(rows.slice(4))));
+    page.onFailure({ live: false });
+    page.onFailure({ live: false });
+    await tick();
+    page.recovery.openServers();
+    page.recovery.chosen = '';
+    page.recovery.playChosen();
+    expect([page.recovery.choosing, bed.dialogs.alerts.map((a) => a.subHeader)]).toEqual([
+      true,
+      ['Silahkan pilih server terlebih dahulu !!!'],
+    ]);
+  });
+
+  it('"Coba lagi" plays the same server from its start; a page without a list offers no other server', async () => {
+    const page = await open({ stream: '0', xml: '2', url: 'http://dead/a.m3u8' });
+    page.onFailure({ live: false });
+    expect([page.recovery.failed, page.recovery.others]).toEqual([true, false]);
+    const before = page.player;
+    page.recovery.retry();
+    expect([page.mode, page.recovery.failed]).toEqual(['none', false]);
+    await tick();
+    expect([page.mode, page.url, page.player === before]).toEqual(['level', 'http://dead/a.m3u8', false]);
+  });
+
+  it('mode 1 fetches its page again on "Coba lagi"', async () => {
+    const page = await open({ stream: '0', xml: '1', url: PAGE, subsbody1: 10, subsbody2: 31 });
+    page.onFailure({ live: false });
+    page.recovery.retry();
+    await tick();
+    await settle();
+    expect([bed.web.requested, page.url]).toEqual([[PAGE, PAGE], 'http://media/cut.m3u8']);
+  });
+
+  it('a live stream is tried again by itself with the capped pause, at once when the network is back, never after leaving', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = await open({ stream: '0', xml: '2', url: 'http://live/a.m3u8' });
+      const restarts = () => page.player;
+      let player = restarts();
+      const pauses: number[] = [];
+      for (let k = 1; k <= 8; k++) {
+        // A restarted player that cannot load does not know the stream is live; the page does.
+        page.onFailure({ live: k === 1 });
+        let waited = 0;
+        while (page.recovery.failed && waited < 10_000) {
+          await vi.advanceTimersByTimeAsync(10);
+          waited += 10;
+        }
+        pauses.push(waited);
+        await vi.advanceTimersByTimeAsync(1);
+        expect([page.mode, page.player === player]).toEqual(['level', false]);
+        player = restarts();
+      }
+      expect(pauses).toEqual([50, 100, 200, 400, 800, 1600, 2000, 2000]);
+      page.onStarted();
+      page.onFailure({ live: true });
+      window.dispatchEvent(new Event('online'));
+      expect(page.recovery.failed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      page.onFailure({ live: true });
+      page.ionViewWillLeave();
+      player = page.player;
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect([page.mode, page.player === player]).toEqual(['none', true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a stream that is not live waits for a tap', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = await open({ stream: '0', xml: '2', url: 'http://vod/a.m3u8' });
+      page.onFailure({ live: false });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(page.recovery.failed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -7,38 +7,35 @@ import { Dialogs, LoadingHandle } from '../../core/dialogs';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
 import { Nav, NavParams } from '../../core/nav';
-import { Row } from '../../core/row';
 import { environment } from '../../../environments/environment';
 import { Interstitials } from '../../ads/interstitials';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ScreenOrientation } from '../../platform/screen-orientation';
 import { WebRequest } from '../../platform/web-request';
+import { safeWebUrl } from '../../media/safe-url';
 import { Offset, cutText } from '../../playback/cut';
-import { FragmentFrameComponent } from '../../playback/frames/fragment-frame.component';
-import { WebFrameComponent } from '../../playback/frames/web-frame.component';
 import { landscapeSize } from '../../playback/landscape-size';
 import { liveParams } from '../../playback/live-params';
 import { NowPlaying, nowPlayingIn } from '../../playback/now-playing';
-import { Routing } from '../../playback/routing';
-import { Failover, failoverText, serversOf } from '../../playback/server-list';
+import { Failover, serversOf } from '../../playback/server-list';
+import { PlayFailure, PlayRecovery } from '../../playback/play-recovery';
+import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
+import { PlayerStageComponent, StageMode } from '../../playback/player-stage/player-stage.component';
 import { LIVE_PAGE_HOST, OwnPlayer } from '../../playback/own-player/own-player';
-import { OwnVideoPlayer } from '../../playback/own-player/own-player.component';
 import { param } from '../../playback/param';
-import { LevelPlayer } from '../../playback/web-players/level-player.component';
-import { QualityPlayer } from '../../playback/web-players/quality-player.component';
 
 /** What a mode-1 player says when the page holding the address could not be read. */
 export const PAGE_UNREADABLE = 'Halaman siaran tidak dapat dibaca. Coba server lain.';
 
-/** What the page shows; 'none' leaves it black. */
-export type LiveMode = 'none' | 'level' | 'quality' | 'fragment' | 'own' | 'frame';
+/** What the page shows; 'none' leaves it black, 'browser' says the In-app browser has it. */
+export type LiveMode = Exclude<StageMode, 'empty'>;
 
 /** The player page of TV channels and live events. */
 @Component({
   selector: 'page-live',
   templateUrl: './live.page.html',
   styleUrl: '../../playback/player-page.scss',
-  imports: [IonContent, IonIcon, LevelPlayer, QualityPlayer, WebFrameComponent, FragmentFrameComponent, OwnVideoPlayer],
+  imports: [IonContent, IonIcon, PlayerStageComponent, PlayFailedComponent],
 })
 export class LivePage implements AfterViewInit, OnDestroy {
   private readonly params = inject(Nav).params();
@@ -48,10 +45,12 @@ export class LivePage implements AfterViewInit, OnDestroy {
   private readonly web = inject(WebRequest);
   private readonly browser = inject(InAppBrowser);
   private readonly interstitials = inject(Interstitials);
-  private readonly routing = inject(Routing);
   /** Ends the page's fetches, timers and late replies when it is left. */
   private readonly scope = new PageScope();
-  private readonly failover = new Failover(serversOf(this.params));
+  readonly recovery = new PlayRecovery(new Failover(serversOf(this.params)), this.scope, {
+    restart: () => this.switchTo(this.source),
+    switchTo: (row) => this.switchTo(liveParams(row)),
+  });
   /** The parameters of the server now playing: the page's own, then those of a failover server. */
   private source: NavParams = this.params;
   /** Shown below the player in portrait. */
@@ -70,8 +69,12 @@ export class LivePage implements AfterViewInit, OnDestroy {
   name = '';
   episode = '';
   mode: LiveMode = 'none';
+  /** Counts the starts of a server; each one draws fresh players. */
+  attempt = 0;
   /** The mode-4 fragment, shown as its own document. */
   head = '';
+  /** The page stays in portrait: its player fills the band it has, whatever the window's size. */
+  readonly portrait = param(this.params, 'rotate') === '0';
   /** Whether the own player offers its overlay (not when the page stays in portrait). */
   overlay = true;
   /** The message of a mode-1 player whose page could not be read. */
@@ -86,16 +89,12 @@ export class LivePage implements AfterViewInit, OnDestroy {
   }
 
   private setup(): void {
-    const rotate = param(this.params, 'rotate');
-    if (rotate === '0') {
-      this.readCodes();
-      if (this.stream === '1') this.openBrowser();
-      else if (this.stream === '') this.mode = 'frame';
-      else if (this.stream === '0' && this.xml === '') {
-        this.overlay = false;
-        this.mode = 'own';
-        this.player.playOnly(this.url);
-      }
+    if (this.portrait) {
+      // The page stays in portrait and starts its mode at once; the own video plays alone.
+      ({ innerWidth: this.width, innerHeight: this.height } = window);
+      this.readAll();
+      this.overlay = false;
+      void this.startMode();
       return;
     }
     this.orientation
@@ -104,14 +103,10 @@ export class LivePage implements AfterViewInit, OnDestroy {
       .then(() => this.afterLock());
   }
 
-  private readCodes(): void {
+  private readAll(): void {
     this.stream = param(this.source, 'stream');
     this.url = param(this.source, 'url');
     this.xml = param(this.source, 'xml');
-  }
-
-  private readAll(): void {
-    this.readCodes();
     this.name = param(this.source, 'name');
     this.episode = param(this.source, 'episode');
     this.thumbnail = param(this.source, 'thumbnail');
@@ -144,7 +139,7 @@ export class LivePage implements AfterViewInit, OnDestroy {
   }
 
   private async startMode(): Promise<void> {
-    if (this.stream === '1') return this.openBrowser();
+    if (this.stream === '1') return this.showBrowser();
     if (this.stream === '') {
       this.mode = 'frame';
       return;
@@ -168,7 +163,9 @@ export class LivePage implements AfterViewInit, OnDestroy {
         return this.fragment();
       case '':
         this.mode = 'own';
-        this.player.start(this.name, this.episode, this.url);
+        // In portrait the video plays alone, without the list.
+        if (this.overlay) this.player.start(this.name, this.episode, this.url);
+        else this.player.playOnly(this.url);
         return;
     }
   }
@@ -195,13 +192,25 @@ export class LivePage implements AfterViewInit, OnDestroy {
    * caller counts that as an empty reply). Nothing comes back once the page was left.
    */
   private fetch(url: string): Promise<string | undefined> {
+    // Only web pages are fetched: the phone's native HTTP layer would follow any scheme a row names.
+    const safe = safeWebUrl(url);
+    if (safe === null) {
+      debug('page fetch skipped, not a web address', url);
+      return Promise.resolve(undefined);
+    }
     return this.scope.within(this.web.getText(url), environment.pageFetchTimeoutMs).catch((err: unknown) => {
       debug('page fetch failed', url, err);
       return undefined;
     });
   }
 
-  private openBrowser(): void {
+  /** The In-app browser over the page, once; the page under it says so and can open it again. */
+  private showBrowser(): void {
+    this.mode = 'browser';
+    this.openBrowser();
+  }
+
+  openBrowser(): void {
     if (this.scope.ended) return;
     this.browser.open(this.url, '_blank', 'location=no').catch((err: unknown) => debug('in-app browser', err));
   }
@@ -214,30 +223,26 @@ export class LivePage implements AfterViewInit, OnDestroy {
     void this.loading?.dismiss();
   }
 
-  /** The player failed for good: the next server of the box's list, if there is one, else its message stays. */
-  onFailure(): void {
-    if (this.scope.ended) return;
-    const from = this.failover.current;
-    const next = this.failover.next();
-    if (!next) return;
-    void this.dialogs.toast(failoverText(from, next), 3000).catch((err: unknown) => debug('toast', err));
-    if (this.routing.playElsewhere(next, this.failover.table!)) return;
-    this.switchTo(next);
+  /** The player failed for good: the next server of the box, else the message with its ways out. */
+  onFailure(f: PlayFailure): void {
+    this.recovery.failure(f);
   }
 
   onStarted(): void {
-    this.failover.played();
+    this.recovery.started();
   }
 
-  /** Plays another server of the list in this page, in the mode its codes name. */
-  private switchTo(row: Row): void {
-    this.source = liveParams(row);
+  /** Plays a server in this page from its start, in the mode its codes name. */
+  private switchTo(source: NavParams): void {
+    if (this.scope.ended) return;
+    this.source = source;
     this.readAll();
     this.failText = undefined;
     this.player.stop();
     this.player = new OwnPlayer(this.api, LIVE_PAGE_HOST);
     // Leaving the mode first gives the next one a fresh player.
     this.mode = 'none';
+    this.attempt++;
     this.scope.later(() => void this.startMode(), 0);
   }
 
@@ -245,6 +250,7 @@ export class LivePage implements AfterViewInit, OnDestroy {
   private end(): void {
     if (this.scope.ended) return;
     this.scope.end();
+    this.recovery.end();
     this.player.stop();
     this.mode = 'none';
     void this.loading?.dismiss();

@@ -9,6 +9,7 @@ import { PlayerMode, PlayerPage } from './player.page';
 vi.mock('@ionic/angular/standalone', () => ({
   IonContent: class {},
   IonIcon: class {},
+  IonButton: class {},
   IonRange: class {},
   NavController: class {},
   AlertController: class {},
@@ -48,10 +49,14 @@ describe('modes', () => {
     expect([bed.dialogs.loadingsShown, bed.dialogs.loadingsOpen]).toEqual([1, 0]);
   });
 
-  it('stream 1 opens the In-app browser in landscape, whatever rotate says', async () => {
-    await open({ stream: '1', url: 'http://site/', rotate: '0' });
+  it('stream 1 opens the In-app browser in landscape, whatever rotate says; the page under it says so', async () => {
+    const page = await open({ stream: '1', url: 'http://site/', rotate: '0' });
+    page.ionViewWillEnter();
+    await settle();
     expect(bed.players.browser.opened).toEqual([{ url: 'http://site/', target: '_blank', options: 'location=no' }]);
-    expect(bed.orientation.current).toBe('landscape');
+    expect([page.mode, bed.orientation.current]).toEqual(['browser', 'landscape']);
+    page.openBrowser();
+    expect(bed.players.browser.opened).toHaveLength(2);
   });
 });
 
@@ -130,15 +135,36 @@ describe('leaving and failing', () => {
       url: 'dead.m3u8',
       servers: serverList(rows, 5, 'z_channel_stream_detail_url'),
     });
-    page.onFailure();
+    page.onFailure({ live: false });
     await new Promise((r) => setTimeout(r, 1));
     page.onStarted();
-    page.onFailure();
+    page.onFailure({ live: false });
     await new Promise((r) => setTimeout(r, 1));
     expect([page.mode, page.url, bed.dialogs.toasts.map((t) => t.message)]).toEqual([
       'own',
       'ok.mp4',
       ['HD tidak dapat diputar. Mencoba SD…'],
     ]);
+    expect([page.recovery.failed, page.recovery.others]).toEqual([true, true]);
+  });
+
+  it('passes over an In-app browser server; "Server lain" opens it only on "Play"', async () => {
+    const rows: Row[] = [
+      { id: 5, quality: 'HD', stream: '0', xml: '2', url: 'dead.m3u8' },
+      { id: 6, quality: 'Web', stream: '1', url: 'http://site/' },
+    ];
+    const page = await open({
+      stream: '0',
+      xml: '2',
+      url: 'dead.m3u8',
+      servers: serverList(rows, 5, 'z_channel_stream_detail_url'),
+    });
+    page.onFailure({ live: false });
+    expect([page.recovery.failed, bed.players.browser.opened, bed.dialogs.toasts]).toEqual([true, [], []]);
+    page.recovery.openServers();
+    page.recovery.chosen = '6';
+    page.recovery.playChosen();
+    await new Promise((r) => setTimeout(r, 1));
+    expect([page.mode, bed.players.browser.opened.map((o) => o.url)]).toEqual(['browser', ['http://site/']]);
   });
 });

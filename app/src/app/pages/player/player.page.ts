@@ -11,24 +11,26 @@ import { Nav } from '../../core/nav';
 import { Interstitials } from '../../ads/interstitials';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ScreenOrientation } from '../../platform/screen-orientation';
-import { WebFrameComponent } from '../../playback/frames/web-frame.component';
 import { landscapeSize } from '../../playback/landscape-size';
 import { OwnPlayer, PLAYER_PAGE_HOST } from '../../playback/own-player/own-player';
-import { OwnVideoPlayer } from '../../playback/own-player/own-player.component';
 import { param } from '../../playback/param';
-import { Failover, failoverText, serversOf } from '../../playback/server-list';
-import { LevelPlayer } from '../../playback/web-players/level-player.component';
-import { QualityPlayer } from '../../playback/web-players/quality-player.component';
+import { Failover, serversOf } from '../../playback/server-list';
+import { PlayFailure, PlayRecovery } from '../../playback/play-recovery';
+import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
+import { PlayerStageComponent, StageMode } from '../../playback/player-stage/player-stage.component';
 
-/** What the page shows; 'none' leaves it black, 'empty' shows an empty player area. */
-export type PlayerMode = 'none' | 'level' | 'quality' | 'own' | 'frame' | 'empty';
+/**
+ * What the page shows; 'none' leaves it black, 'empty' shows an empty player area, 'browser' says
+ * the In-app browser has it. This page fetches no fragment.
+ */
+export type PlayerMode = Exclude<StageMode, 'fragment'>;
 
 /** The player page of films and episodes; always landscape. */
 @Component({
   selector: 'page-player',
   templateUrl: './player.page.html',
   styleUrl: '../../playback/player-page.scss',
-  imports: [IonContent, IonIcon, LevelPlayer, QualityPlayer, WebFrameComponent, OwnVideoPlayer],
+  imports: [IonContent, IonIcon, PlayerStageComponent, PlayFailedComponent],
 })
 export class PlayerPage implements AfterViewInit, OnDestroy {
   private readonly params = inject(Nav).params();
@@ -40,7 +42,10 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
   private readonly api = inject(ApiService);
   /** Ends the page's timers and late replies when it is left. */
   private readonly scope = new PageScope();
-  private readonly failover = new Failover(serversOf(this.params));
+  readonly recovery = new PlayRecovery(new Failover(serversOf(this.params)), this.scope, {
+    restart: () => this.restart(),
+    switchTo: (row) => this.switchTo(row),
+  });
 
   width = 0;
   height = 0;
@@ -53,6 +58,8 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
   row = '';
   type = '';
   mode: PlayerMode = 'none';
+  /** Counts the starts of a server; each one draws fresh players. */
+  attempt = 0;
   player = new OwnPlayer(this.api, PLAYER_PAGE_HOST);
   private loading?: LoadingHandle;
 
@@ -86,7 +93,8 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
   private startMode(): void {
     if (this.scope.ended) return;
     if (this.stream === '1') {
-      this.browser.open(this.url, '_blank', 'location=no').catch((err: unknown) => debug('in-app browser', err));
+      this.mode = 'browser';
+      this.openBrowser();
       return;
     }
     if (this.stream === '') {
@@ -112,29 +120,37 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
     void this.loading?.dismiss();
   }
 
-  /** The player failed for good: the episode's next server, if the box listed one, else its message stays. */
-  onFailure(): void {
+  /** The In-app browser over the page; the page under it says so and can open it again. */
+  openBrowser(): void {
     if (this.scope.ended) return;
-    const from = this.failover.current;
-    const next = this.failover.next();
-    if (!next) return;
-    void this.dialogs.toast(failoverText(from, next), 3000).catch((err: unknown) => debug('toast', err));
-    this.switchTo(next);
+    this.browser.open(this.url, '_blank', 'location=no').catch((err: unknown) => debug('in-app browser', err));
+  }
+
+  /** The player failed for good: the episode's next server, else the message with its ways out. */
+  onFailure(f: PlayFailure): void {
+    this.recovery.failure(f);
   }
 
   onStarted(): void {
-    this.failover.played();
+    this.recovery.started();
   }
 
-  /** The next server's address and codes, in the mode they name; the episode stays the same. */
+  /** Another server's address and codes, in the mode they name; the episode stays the same. */
   private switchTo(r: Row): void {
     this.url = text(r, 'url');
     this.stream = text(r, 'stream');
     this.xml = text(r, 'xml');
     this.thumbnail = text(r, 'thumbnail_picture');
+    this.restart();
+  }
+
+  /** The current address from its start, with a fresh player. */
+  private restart(): void {
+    if (this.scope.ended) return;
     this.player.stop();
     this.player = new OwnPlayer(this.api, PLAYER_PAGE_HOST);
     this.mode = 'none';
+    this.attempt++;
     this.scope.later(() => this.startMode(), 0);
   }
 
@@ -142,6 +158,7 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
   private end(): void {
     if (this.scope.ended) return;
     this.scope.end();
+    this.recovery.end();
     this.player.stop();
     this.mode = 'none';
     void this.loading?.dismiss();

@@ -5,6 +5,7 @@ import {
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
+  InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import { AdSdk, BannerOptions, InterstitialOptions, testFlagOn } from '../ad-sdk';
 
@@ -29,11 +30,21 @@ export class NativeAdSdk extends AdSdk {
   private started?: Promise<void>;
 
   private start(): Promise<void> {
-    return (this.started ??= AdMob.initialize().then(() => {
-      void AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
-        this.bannerHeightIs(coveredHeight(size, window.screen.height)),
-      );
-    }));
+    return (this.started ??= AdMob.initialize().then(() => this.listen()));
+  }
+
+  /** The banner's size, and an interstitial's showing and going, so that the players can wait for it. */
+  private async listen(): Promise<void> {
+    void AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
+      this.bannerHeightIs(coveredHeight(size, window.screen.height)),
+    );
+    try {
+      await AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.interstitialCover(true));
+      await AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.interstitialCover(false));
+      await AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, () => this.interstitialCover(false));
+    } catch {
+      // The ads still show; the players only cannot wait for them.
+    }
   }
 
   async createBanner(o: BannerOptions): Promise<void> {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { DefaultWebViewOptions, InAppBrowser as Browser } from '@capacitor/inappbrowser';
 import { InAppBrowser } from '../in-app-browser';
-import { safeWebUrl } from '../safe-url';
+import { safeWebUrl } from '../../media/safe-url';
 
 /** The plugin's web view over the app; "location=no" means no address bar and no toolbar. */
 @Injectable()

@@ -88,6 +88,10 @@ export class FakeAdSdk extends AdSdk {
     this.log.add(`ad:interstitial:${o.adId}`);
     return Promise.resolve();
   }
+  /** An interstitial comes up (true) or goes (false), as the SDK reports it. */
+  cover(covering: boolean) {
+    this.interstitialCover(covering);
+  }
 }
 
 export interface FakePlayers {

@@ -23,6 +23,7 @@ export class WebAdSdk extends AdSdk {
   private banner?: HTMLElement;
   private interstitial?: HTMLElement;
   private countdown?: ReturnType<typeof setInterval>;
+  private focusBefore?: HTMLElement;
 
   createBanner(o: BannerOptions): Promise<void> {
     this.banner?.remove();
@@ -63,8 +64,15 @@ export class WebAdSdk extends AdSdk {
     const cover = el(
       'div',
       'position:fixed;inset:0;z-index:40000;background:rgba(0,0,0,.92);display:flex;align-items:center;' +
-        'justify-content:center;',
-      { role: 'dialog', 'aria-label': 'Iklan', 'data-testid': 'ad-interstitial', 'data-ad-unit': adId },
+        'justify-content:center;outline:none;',
+      {
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-label': 'Iklan',
+        'data-testid': 'ad-interstitial',
+        'data-ad-unit': adId,
+        tabindex: '-1',
+      },
     );
     const card = el(
       'div',
@@ -89,7 +97,9 @@ export class WebAdSdk extends AdSdk {
     this.countdown = setInterval(() => {
       left--;
       tick();
-      if (left <= 0) this.stopCountdown();
+      if (left > 0) return;
+      this.stopCountdown();
+      if (cover.contains(document.activeElement)) close.focus();
     }, 1000);
     close.addEventListener('click', (ev) => {
       ev.stopPropagation();
@@ -101,8 +111,13 @@ export class WebAdSdk extends AdSdk {
       el('span', 'font-size:14px;color:#b8b8b8;text-align:center;', {}, 'Di ponsel, iklan sungguhan tampil di sini.'),
     );
     cover.append(card, close);
+    // The ad takes the focus from the page and gives it back when it goes.
+    const before = document.activeElement;
+    this.focusBefore = before instanceof HTMLElement && before !== document.body ? before : undefined;
     document.body.append(cover);
     this.interstitial = cover;
+    cover.focus();
+    this.interstitialCover(true);
   }
 
   private stopCountdown(): void {
@@ -112,7 +127,14 @@ export class WebAdSdk extends AdSdk {
 
   private closeInterstitial(): void {
     this.stopCountdown();
-    this.interstitial?.remove();
+    const cover = this.interstitial;
+    if (!cover) return;
+    const hadFocus = cover.contains(document.activeElement);
+    cover.remove();
     this.interstitial = undefined;
+    const before = this.focusBefore;
+    this.focusBefore = undefined;
+    if (hadFocus && before?.isConnected) before.focus();
+    this.interstitialCover(false);
   }
 }

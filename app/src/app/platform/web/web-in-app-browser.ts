@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { InAppBrowser } from '../in-app-browser';
-import { safeWebUrl } from '../safe-url';
+import { safeWebUrl } from '../../media/safe-url';
 
 /** A browser opens the address in a new window; the opened page gets no handle on the app. */
 @Injectable()

@@ -1,5 +1,5 @@
 import { embedUrl } from './web-video-service-player';
-import { safeWebUrl } from '../safe-url';
+import { safeWebUrl } from '../../media/safe-url';
 import {
   TEST_BANNER_HEIGHT_PX,
   TEST_INTERSTITIAL_COUNTDOWN_S,
@@ -71,6 +71,34 @@ describe('web Ad SDK', () => {
       expect(close.disabled).toBe(false);
       close.click();
       expect(byTestId('ad-interstitial')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes the focus while it covers and gives it back; it tells when it covers and when it is gone', async () => {
+    vi.useFakeTimers();
+    try {
+      const before = document.createElement('button');
+      document.body.append(before);
+      before.focus();
+      const sdk = new WebAdSdk();
+      const told: boolean[] = [];
+      sdk.onInterstitialCover((c) => told.push(c));
+      const shown = sdk.prepareInterstitial({ adId: 'int-1', isTesting: 1, autoShow: true });
+      await vi.advanceTimersByTimeAsync(TEST_INTERSTITIAL_LOAD_MS);
+      await shown;
+      const cover = byTestId('ad-interstitial')!;
+      expect([told, document.activeElement === cover, cover.getAttribute('aria-modal')]).toEqual([
+        [true],
+        true,
+        'true',
+      ]);
+      vi.advanceTimersByTime(TEST_INTERSTITIAL_COUNTDOWN_S * 1000);
+      expect(document.activeElement).toBe(byTestId('ad-interstitial-close'));
+      (byTestId('ad-interstitial-close') as HTMLButtonElement).click();
+      expect([told, document.activeElement === before]).toEqual([[true, false], true]);
+      before.remove();
     } finally {
       vi.useRealTimers();
     }

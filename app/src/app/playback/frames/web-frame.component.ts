@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { safeWebUrl } from '../../platform/safe-url';
+import { safeWebUrl } from '../../media/safe-url';
 
 /**
  * The embedded web frame: an outside page filling the player page, sandboxed. A page served from

@@ -27,7 +27,8 @@ import {
 import { environment } from '../../../environments/environment';
 import { debug } from '../../core/log';
 import { SourceHandle, attachSource, releaseElement, startPlaying } from '../../media/hls-source';
-import { LIVE_MARK, PLAY_FAILED, TAP_TO_UNMUTE } from '../../media/play-texts';
+import { LIVE_MARK, TAP_TO_UNMUTE } from '../../media/play-texts';
+import { PlayFailure } from '../play-recovery';
 import { OwnPlayer, VideoLike } from './own-player';
 import { viewChanged } from '../../core/view-refresh';
 
@@ -55,14 +56,13 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   private destroyed = false;
   private playedOnce = false;
   /** The address cannot play: all retries spent, nothing decodable, or no address. */
-  readonly failure = output<void>();
+  readonly failure = output<PlayFailure>();
   /** The first frame of the first address played. */
   readonly started = output<void>();
   failed = false;
   live = false;
   /** Autoplay rules made it start without sound. */
   mutedByRule = false;
-  readonly failedText = PLAY_FAILED;
   readonly liveMark = LIVE_MARK;
   readonly unmuteText = TAP_TO_UNMUTE;
 
@@ -162,7 +162,7 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
     debug('own player: cannot play', err);
     this.failed = true;
     viewChanged();
-    this.failure.emit();
+    this.failure.emit({ live: this.live });
   }
 
   onPlaying(): void {

@@ -12,7 +12,8 @@ import {
 } from '@angular/core';
 import { debug } from '../../core/log';
 import { SourceHandle, StreamLevel, attachSource, releaseElement } from '../../media/hls-source';
-import { LIVE_MARK, PLAY_FAILED } from '../../media/play-texts';
+import { LIVE_MARK } from '../../media/play-texts';
+import { PlayFailure } from '../play-recovery';
 import { levelName } from './level-labels';
 
 /** The Level-selector web player: muted, autoplay, the page's size, a chooser of the stream's levels. */
@@ -26,15 +27,13 @@ export class LevelPlayer implements OnChanges, OnDestroy {
   readonly src = input('');
   readonly width = input(0);
   readonly height = input(0);
-  /** The message when it cannot play, in place of the usual one. */
-  readonly failText = input<string | undefined>(undefined);
   @ViewChild('video', { static: true }) private videoRef!: ElementRef<HTMLVideoElement>;
   private readonly cd = inject(ChangeDetectorRef);
   private handle?: SourceHandle;
   private run = 0;
   private destroyed = false;
   /** The stream cannot play: all retries spent, nothing decodable, or no address. */
-  readonly failure = output<void>();
+  readonly failure = output<PlayFailure>();
   /** The first frame of this source played. */
   readonly started = output<void>();
 
@@ -46,9 +45,6 @@ export class LevelPlayer implements OnChanges, OnDestroy {
   live = false;
   private playedOnce = false;
   readonly name = levelName;
-  get failedText(): string {
-    return this.failText() ?? PLAY_FAILED;
-  }
   readonly liveMark = LIVE_MARK;
 
   ngOnChanges(): void {
@@ -108,7 +104,7 @@ export class LevelPlayer implements OnChanges, OnDestroy {
     this.failed = true;
     this.buffering = false;
     this.cd.markForCheck();
-    this.failure.emit();
+    this.failure.emit({ live: this.live });
   }
 
   ngOnDestroy(): void {

@@ -12,7 +12,8 @@ import {
 } from '@angular/core';
 import { debug } from '../../core/log';
 import { SourceHandle, StreamLevel, attachSource, releaseElement, startPlaying } from '../../media/hls-source';
-import { LIVE_MARK, PLAY_FAILED, TAP_TO_UNMUTE } from '../../media/play-texts';
+import { LIVE_MARK, TAP_TO_UNMUTE } from '../../media/play-texts';
+import { PlayFailure } from '../play-recovery';
 import { qualityLabels } from './level-labels';
 
 export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
@@ -39,7 +40,7 @@ export class QualityPlayer implements OnChanges, OnDestroy {
   private destroyed = false;
   private playedOnce = false;
   /** The stream cannot play: all retries spent, nothing decodable, or no address. */
-  readonly failure = output<void>();
+  readonly failure = output<PlayFailure>();
   /** The first frame of this source played. */
   readonly started = output<void>();
 
@@ -53,7 +54,6 @@ export class QualityPlayer implements OnChanges, OnDestroy {
   /** Autoplay rules made it start without sound. */
   mutedByRule = false;
   readonly rates = PLAYBACK_RATES;
-  readonly failedText = PLAY_FAILED;
   readonly liveMark = LIVE_MARK;
   readonly unmuteText = TAP_TO_UNMUTE;
 
@@ -119,7 +119,7 @@ export class QualityPlayer implements OnChanges, OnDestroy {
     this.failed = true;
     this.buffering = false;
     this.cd.markForCheck();
-    this.failure.emit();
+    this.failure.emit({ live: this.live });
   }
 
   chooseLevel(value: string): void {
