@@ -1,7 +1,7 @@
 // Rows that give the browsing pages more than one page to show: twenty more dramas (so the
 // "Drama" genre, the most watched grid and the "Film Indonesia" list page by 20) and a demo
 // phone with 25 bookmarks. A browser becomes that phone by storing DEMO_PHONE as its device id.
-import type { Catalogue, CatalogueRow } from './catalogue.js';
+import type { Catalogue, CatalogueRow } from './types.js';
 import { mp4Url } from './pages.js';
 
 export const DEMO_PHONE = 'demo-phone';
