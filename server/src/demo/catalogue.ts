@@ -17,7 +17,7 @@ export function buildDemoCatalogue(publicUrl: string, now: Date): Catalogue {
   const ctx = demoContext(publicUrl, now);
   const channels = demoChannels(ctx);
   const titles = demoTitles(ctx);
-  addDemoTitles(titles, publicUrl, now);
+  addDemoTitles(titles, ctx);
   const demo: Catalogue = {
     ...demoLists(),
     ...channels,

@@ -10,6 +10,9 @@ const EMBED = 'https://www.youtube.com/embed/';
 // Character 32 onwards of a watch address holds the trailer id.
 export const WATCH = 'https://www.youtube.com/watch?v=';
 
+/** The fragment offsets of a row that has none. */
+export const OFFSETS: Server = { subsbody_1: null, subsbody_2: null, subshead_1: null, subshead_2: null };
+
 export interface DemoContext {
   readonly publicUrl: string;
   readonly now: Date;
@@ -82,6 +85,6 @@ function playbackCodes(publicUrl: string, live: string, page: (name: string) => 
     browser: { plugin: '0', stream: '1', xml: '', url: page('watch') },
     frame: { plugin: '', stream: '', xml: '', url: page('watch') },
     video: (id: string) => ({ plugin: '9', stream: '0', xml: '2', url: EMBED + id }),
-    offsets: { subsbody_1: null, subsbody_2: null, subshead_1: null, subshead_2: null },
+    offsets: OFFSETS,
   };
 }

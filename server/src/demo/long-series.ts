@@ -1,9 +1,8 @@
 // Demo titles beside the main catalogue: a long series whose episode list takes two pages
 // (31 episodes against pages of 30), each episode with two servers. Ids stay clear of the
 // main catalogue's.
-import { addDays, formatDate } from '../dates.js';
-import { WATCH } from './context.js';
-import { hlsUrl, mp4Url } from './pages.js';
+import { OFFSETS, WATCH, type DemoContext } from './context.js';
+import { episodeListServer, episodeRow, streamServer } from './stream-rows.js';
 import type { TitleTables } from './types.js';
 
 const SERIES_ID = 901;
@@ -11,11 +10,9 @@ const EPISODES = 31;
 const FIRST_EPISODE_ID = 9001;
 const SECOND_SERVER_OFFSET = 10000;
 
-export function addDemoTitles(t: TitleTables, publicUrl: string, now: Date): void {
-  const hls = hlsUrl(publicUrl);
-  const mp4 = mp4Url(publicUrl);
-  const poster = `${publicUrl}/media/img/poster3.jpg`;
-  const offsets = { subsbody_1: null, subsbody_2: null, subshead_1: null, subshead_2: null };
+export function addDemoTitles(t: TitleTables, ctx: DemoContext): void {
+  const { hls, mp4, today, day } = ctx;
+  const poster = ctx.img('poster3');
   const title = 'Warung Kopi Mbak Sri';
   t.z_channel_stream.push({
     id: SERIES_ID,
@@ -37,65 +34,42 @@ export function addDemoTitles(t: TitleTables, publicUrl: string, now: Date): voi
     type: 'STREAM',
     status: 'OPEN',
     click: 120,
-    date: formatDate(now),
+    date: today,
     orientation: '1',
     plugin: '0',
     stream: '0',
     xml: '',
     url: mp4,
-    ...offsets,
+    ...OFFSETS,
   });
-  t.z_channel_stream_url.push({
-    id: SERIES_ID,
-    id_channel: SERIES_ID,
-    quality: 'Episode',
-    status: 'OPEN',
-    name: 'Film Series',
-    title,
-    type: 'STREAM',
-    thumbnail_picture: poster,
-    plugin: '0',
-    stream: '0',
-    xml: '',
-    url: mp4,
-    click: 0,
-    ...offsets,
-  });
+  t.z_channel_stream_url.push(episodeListServer({ id: SERIES_ID, name: 'Film Series', title }, poster, mp4));
   for (let e = 1; e <= EPISODES; e++) {
     const id = FIRST_EPISODE_ID + e - 1;
     const codes = { plugin: '0', stream: '0', xml: '', url: e % 2 ? mp4 : hls };
-    t.z_channel_stream_detail.push({
-      id,
-      name: title,
-      title: `${title} Episode ${e}`,
-      episode: String(e),
-      type: 'STREAM',
-      status: 'OPEN',
-      click: 0,
-      date: formatDate(addDays(now, -((EPISODES - e) % 7))),
-      thumbnail_picture: poster,
-      orientation: '1',
-      ...offsets,
-      ...codes,
-    });
+    t.z_channel_stream_detail.push(
+      episodeRow(
+        { id, name: title, title: `${title} Episode ${e}`, episode: String(e), date: day(-((EPISODES - e) % 7)) },
+        poster,
+        codes,
+      ),
+    );
     // The first server shares the episode's id; the second plays the other medium.
     const servers = [codes, { ...codes, url: e % 2 ? hls : mp4 }];
     servers.forEach((s, j) =>
-      t.z_channel_stream_detail_url.push({
-        id: j === 0 ? id : id + SECOND_SERVER_OFFSET,
-        id_channel: id,
-        quality: `Server ${j + 1}`,
-        status: 'OPEN',
-        name: title,
-        title,
-        episode: String(e),
-        type: 'STREAM',
-        thumbnail_picture: poster,
-        orientation: '1',
-        click: 0,
-        ...offsets,
-        ...s,
-      }),
+      t.z_channel_stream_detail_url.push(
+        streamServer(
+          {
+            id: j === 0 ? id : id + SECOND_SERVER_OFFSET,
+            id_channel: id,
+            quality: `Server ${j + 1}`,
+            name: title,
+            title,
+            episode: String(e),
+          },
+          poster,
+          s,
+        ),
+      ),
     );
   }
 }

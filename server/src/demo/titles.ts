@@ -1,5 +1,6 @@
 // The demo's titles: films, series with their episodes, and anime.
 import { WATCH, type DemoContext } from './context.js';
+import { episodeListServer, episodeRow, streamServer } from './stream-rows.js';
 import type { CatalogueRow, Server, Title, TitleTables } from './types.js';
 
 export function demoTitles(ctx: DemoContext): TitleTables {
@@ -277,77 +278,59 @@ export function demoTitles(ctx: DemoContext): TitleTables {
     });
     if (series) {
       // A series' one title server leads to its episode list.
-      z_channel_stream_url.push({
-        id,
-        id_channel: id,
-        quality: 'Episode',
-        status: 'OPEN',
-        name: t.name,
-        title: t.title,
-        type: 'STREAM',
-        thumbnail_picture: poster,
-        plugin: '0',
-        stream: '0',
-        xml: '',
-        url: mp4,
-        click: 0,
-        ...offsets,
-      });
+      z_channel_stream_url.push(episodeListServer({ id, name: t.name, title: t.title }, poster, mp4));
       for (let e = 1; e <= t.episodes!; e++) {
         const eid = episodeId++;
         const epCodes: Server =
           e % 5 === 0 ? { ...levels, url: hls } : { plugin: '0', stream: '0', xml: '', url: e % 2 ? mp4 : hls };
-        z_channel_stream_detail.push({
-          id: eid,
-          name: t.title,
-          title: `${t.short} Episode ${e}`,
-          episode: String(e),
-          type: 'STREAM',
-          status: 'OPEN',
-          click: 0,
-          date: day(-(t.episodes! - e) % 7),
-          thumbnail_picture: poster,
-          orientation: '1',
-          ...offsets,
-          ...epCodes,
-        });
+        z_channel_stream_detail.push(
+          episodeRow(
+            {
+              id: eid,
+              name: t.title,
+              title: `${t.short} Episode ${e}`,
+              episode: String(e),
+              date: day(-(t.episodes! - e) % 7),
+            },
+            poster,
+            epCodes,
+          ),
+        );
         // The first server of an episode shares the episode's id.
         const servers: Server[] = [epCodes, e % 3 === 0 ? { ...frame } : { ...own, url: e % 2 ? hls : mp4 }];
         servers.forEach((s, j) =>
-          z_channel_stream_detail_url.push({
-            id: j === 0 ? eid : 1000 + eid,
-            id_channel: eid,
-            quality: `Server ${j + 1}`,
-            status: 'OPEN',
-            name: t.title,
-            title: t.short,
-            episode: String(e),
-            type: 'STREAM',
-            thumbnail_picture: poster,
-            orientation: '1',
-            click: 0,
-            ...offsets,
-            ...s,
-          }),
+          z_channel_stream_detail_url.push(
+            streamServer(
+              {
+                id: j === 0 ? eid : 1000 + eid,
+                id_channel: eid,
+                quality: `Server ${j + 1}`,
+                name: t.title,
+                title: t.short,
+                episode: String(e),
+              },
+              poster,
+              s,
+            ),
+          ),
         );
       }
     } else {
       filmServers[i % 4]!.forEach((s, j) =>
-        z_channel_stream_url.push({
-          // The first server shares the title's id.
-          id: j === 0 ? id : 500 + id * 2 + j,
-          id_channel: id,
-          quality: j === 0 ? 'HD 720p' : 'SD 360p',
-          status: 'OPEN',
-          name: t.name,
-          title: t.title,
-          type: 'STREAM',
-          thumbnail_picture: poster,
-          orientation: '1',
-          click: 0,
-          ...offsets,
-          ...s,
-        }),
+        z_channel_stream_url.push(
+          streamServer(
+            {
+              // The first server shares the title's id.
+              id: j === 0 ? id : 500 + id * 2 + j,
+              id_channel: id,
+              quality: j === 0 ? 'HD 720p' : 'SD 360p',
+              name: t.name,
+              title: t.title,
+            },
+            poster,
+            s,
+          ),
+        ),
       );
     }
   });
