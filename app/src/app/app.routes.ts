@@ -2,12 +2,12 @@ import { Routes } from '@angular/router';
 import { APP_PAGES } from './app.pages';
 import { HomeRootPage } from './core/home-root-page';
 import { GonePage } from './core/gone-page';
-import { GONE_PATH, UNREAD_PATH, paramsGuard } from './core/nav';
+import { GONE_PATH, OUTSIDE_PATH, UNREAD_PATH, paramsGuard } from './core/nav';
 import { PAGES_WITHOUT_PARAMS, PAGE_ADDRESS, PageEntry, PageName } from './core/pages';
 
 const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]).flatMap(([name, p]) => {
   const canActivate = PAGES_WITHOUT_PARAMS.includes(name) ? [] : [paramsGuard];
-  const data = { address: PAGE_ADDRESS[name] };
+  const data = { address: p.address ?? PAGE_ADDRESS[name] };
   return [
     { path: `${p.segment}/:key`, loadComponent: p.load, canActivate, data },
     { path: p.segment, loadComponent: p.load, canActivate, data },
@@ -20,5 +20,6 @@ export const routes: Routes = [
   ...pageRoutes,
   { path: GONE_PATH, component: GonePage },
   { path: UNREAD_PATH, component: GonePage, data: { unread: true } },
+  { path: OUTSIDE_PATH, component: GonePage, data: { outside: true } },
   { path: '**', redirectTo: '' },
 ];

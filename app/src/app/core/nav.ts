@@ -20,9 +20,14 @@ import { debug } from './log';
 /** Named navigation parameters; Rows travel as objects. */
 export type NavParams = Record<string, unknown>;
 
-/** The page shown when the rows an address names no longer exist, and when they could not be read. */
+/**
+ * The page shown when the rows an address names no longer exist, when they could not be read, and
+ * when what it names plays only outside the app.
+ */
 export const GONE_PATH = 'gone';
 export const UNREAD_PATH = 'unread';
+export const OUTSIDE_PATH = 'outside';
+const OUTCOME_PATH = { gone: GONE_PATH, unread: UNREAD_PATH, outside: OUTSIDE_PATH } as const;
 
 /** What the stack can say about itself: whether a page lies below the one shown. */
 export interface NavStack {
@@ -80,7 +85,7 @@ export class Nav {
     }
     const key = this.keep(params);
     const stored: StoredParams = { key, params };
-    const queryParams = addressQuery(PAGE_ADDRESS[page], params);
+    const queryParams = addressQuery(entry.address ?? PAGE_ADDRESS[page], params);
     const forward = () =>
       this.navCtrl.navigateForward(['/', entry.segment, key], {
         queryParams,
@@ -182,8 +187,7 @@ export const paramsGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
       map((outcome) => {
         if (typeof outcome === 'string') {
           debug(outcome, route.url.join('/'), route.queryParams);
-          const path = outcome === 'gone' ? GONE_PATH : UNREAD_PATH;
-          return new RedirectCommand(router.createUrlTree(['/', path]), { skipLocationChange: true });
+          return new RedirectCommand(router.createUrlTree(['/', OUTCOME_PATH[outcome]]), { skipLocationChange: true });
         }
         const { params } = outcome;
         if (key) {

@@ -5,7 +5,7 @@ import { ApiService } from './api.service';
 import { Dialogs } from './dialogs';
 import { lit } from './filter';
 import { debug } from './log';
-import { ContentRead, PageAddress } from './pages';
+import { AddressRead, ContentRead, PageAddress } from './pages';
 import { retrying } from './retry';
 import { Row, rowsOf } from './row';
 
@@ -59,8 +59,11 @@ export function fromAddress(
 /** The longest the reads of an address may keep failing before the page says it cannot be loaded. */
 export const ADDRESS_READ_MAX_MS = 10_000;
 
-/** What an address gives: the page's parameters, or that its content is gone, or could not be read. */
-export type AddressOutcome = { params: Params } | 'gone' | 'unread';
+/**
+ * What an address gives: the page's parameters, or that its content is gone, or could not be
+ * read, or that it plays only outside the app.
+ */
+export type AddressOutcome = { params: Params } | 'gone' | 'unread' | 'outside';
 
 /**
  * Rebuilds a page's parameters from what its address names, with the backend alone: its rows read
@@ -78,7 +81,7 @@ export class PageAddressReader {
     return defer(() => {
       const loading = this.dialogs.startLoading();
       return this.rebuild(form, named).pipe(
-        map((params): AddressOutcome => (params ? { params } : 'gone')),
+        map((params): AddressOutcome => (typeof params === 'object' ? { params } : (params ?? 'gone'))),
         timeout({ first: ADDRESS_READ_MAX_MS }),
         catchError((e: unknown) => {
           debug('address not read', e);
@@ -89,7 +92,7 @@ export class PageAddressReader {
     });
   }
 
-  private rebuild(form: PageAddress, named: AddressedParams): Observable<Params | undefined> {
+  private rebuild(form: PageAddress, named: AddressedParams): Observable<Params | 'gone' | 'outside' | undefined> {
     const rows = Object.entries(named.ids).map(([k, id]) =>
       this.first({ table: form.rows?.[k] ?? '', filter: `id=${lit(id)} AND status='OPEN'` }).pipe(
         map((row) => [k, row] as const),
@@ -112,22 +115,33 @@ export class PageAddressReader {
           params[k] = row;
         }
         const content = form.content?.(params) ?? true;
-        if (typeof content === 'boolean') return of(content ? params : undefined);
-        return this.first(content).pipe(map((row) => (row ? params : undefined)));
+        const checked =
+          typeof content === 'boolean'
+            ? of(content ? params : undefined)
+            : this.first(content).pipe(map((row) => (row ? params : undefined)));
+        const rebuild = form.rebuild;
+        if (!rebuild) return checked;
+        return checked.pipe(
+          switchMap((p) => (p ? from(rebuild()).pipe(switchMap((build) => build(p, this.rows))) : of(undefined))),
+        );
       }),
     );
   }
 
+  private readonly rows: AddressRead = (table, params) =>
+    retrying(
+      this.api.get(`table/${table}`, { params }).pipe(
+        map((reply) => {
+          const rows = rowsOf(reply);
+          if (!rows) throw new Error(`${table} reply without data`);
+          return rows;
+        }),
+      ),
+    );
+
   /** The first row a read finds; a reply without `data` is a failure, repeated as one, not an empty list. */
   private first(read: ContentRead): Observable<Row | undefined> {
-    const request = this.api.get(`table/${read.table}`, { params: { filter: read.filter, limit: 1 } }).pipe(
-      map((reply) => {
-        const rows = rowsOf(reply);
-        if (!rows) throw new Error(`${read.table} reply without data`);
-        return rows[0];
-      }),
-    );
-    return retrying(request);
+    return this.rows(read.table, { filter: read.filter, limit: 1 }).pipe(map((rows) => rows[0]));
   }
 }
 
