@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { closeInterstitial, openApp, setCountry, shot } from '../support/app';
+import { advances, closeInterstitial, openApp, setCountry, shot } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // A player page's address alone, opened in another browser, plays the same stream again: with
@@ -10,16 +10,6 @@ test.afterAll(async () => server.stop());
 
 const section = (page: Page, name: string) =>
   page.getByTestId('home-section').filter({ has: page.getByText(name, { exact: true }) });
-
-/** The element's playback position moves on. */
-async function advances(page: Page, testId: string) {
-  const video = page.getByTestId(testId);
-  await expect(video).toBeVisible();
-  const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.3);
-  const t1 = await time();
-  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(t1 + 0.5);
-}
 
 /** The address in a browser of its own (nothing in memory, no history entry's state); the writes it sends. */
 async function inFreshBrowser(browser: Browser, address: string, check: (page: Page) => Promise<void>) {

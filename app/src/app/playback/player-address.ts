@@ -3,7 +3,7 @@ import { lit } from '../core/filter';
 import { NavParams } from '../core/nav';
 import { AddressRead, AddressRebuild } from '../core/pages';
 import { Row, is, text } from '../core/row';
-import { liveParams, liveParamsWithoutThumbnail } from './live-params';
+import { episodeParams, liveParams, liveParamsWithoutThumbnail, newEpisodeParams, titleParams } from './live-params';
 import { withNowPlaying } from './now-playing';
 import { PlayerSource, REBUILT_PARAM, SOURCE_PARAM, SourceTable } from './player-source';
 import { ServerTable, playsOutside, serverList, withServers } from './server-list';
@@ -106,47 +106,15 @@ export const rebuildPlayer: AddressRebuild = (named, read) => {
   switch (source?.table) {
     case 'z_channel_stream_detail_url': {
       const table = source.table;
-      return fromServer(read, { ...source, table }, 'z_channel_stream_detail', (r, _episode, rows) => {
-        const params = {
-          name: r['name'],
-          row: named['row'],
-          url: r['url'],
-          episode: r['episode'],
-          type: r['type'],
-          stream: r['stream'],
-          xml: r['xml'],
-          thumbnail: r['thumbnail_picture'],
-        };
-        return withServers(params, serverList(rows, source.id, table));
-      });
+      return fromServer(read, { ...source, table }, 'z_channel_stream_detail', (r, _episode, rows) =>
+        withServers(episodeParams(r, named['row']), serverList(rows, source.id, table)),
+      );
     }
     case 'z_channel_stream':
       // a title whose stream code is "0" plays in the Native player or nowhere
-      return fromRow(
-        read,
-        source,
-        (r) => is(r['stream'], '0') || is(r['stream'], '1'),
-        (r) => ({
-          url: r['url'],
-          stream: r['stream'],
-          xml: r['xml'],
-          rotate: r['orientation'],
-          thumbnail: r['thumbnail_picture'],
-        }),
-      );
+      return fromRow(read, source, (r) => is(r['stream'], '0') || is(r['stream'], '1'), titleParams);
     case 'z_channel_stream_detail':
-      return fromRow(
-        read,
-        source,
-        (d) => is(d['stream'], '1'),
-        (d) => ({
-          url: d['url'],
-          type: d['type'],
-          stream: d['stream'],
-          xml: d['xml'],
-          thumbnail: d['thumbnail_picture'],
-        }),
-      );
+      return fromRow(read, source, (d) => is(d['stream'], '1'), newEpisodeParams);
     default:
       return of('gone');
   }

@@ -12,7 +12,7 @@ import { NativePlayer } from '../platform/native-player';
 import { ScreenOrientation } from '../platform/screen-orientation';
 import { VideoServicePlayer } from '../platform/video-service-player';
 import { PLAY_FAILED } from '../media/play-texts';
-import { liveParams, liveParamsWithoutThumbnail } from './live-params';
+import { episodeParams, liveParams, liveParamsWithoutThumbnail, newEpisodeParams, titleParams } from './live-params';
 import { withNowPlaying } from './now-playing';
 import { withSource } from './player-source';
 import { ServerList, ServerTable, withServers } from './server-list';
@@ -176,16 +176,7 @@ export class Routing {
     this.viewCount('z_channel_stream_detail', qualityid);
     this.first('z_channel_stream_detail_url', qualityid, 1).subscribe((r) => {
       if (!r) return;
-      const params = {
-        name: r['name'],
-        row,
-        url: r['url'],
-        episode: r['episode'],
-        type: r['type'],
-        stream: r['stream'],
-        xml: r['xml'],
-        thumbnail: r['thumbnail_picture'],
-      };
+      const params = episodeParams(r, row);
       void this.nav.push(
         'PlayerPage',
         withSource(withServers(params, servers), 'z_channel_stream_detail_url', r['id']),
@@ -200,14 +191,7 @@ export class Routing {
     if (is(r['name'], 'Anime') || is(r['name'], 'Film Series')) {
       void this.nav.push('ChanneldetailPage', { anime: r['title'] });
     } else if (!is(r['stream'], '0')) {
-      const params = {
-        url: r['url'],
-        stream: r['stream'],
-        xml: r['xml'],
-        rotate: r['orientation'],
-        thumbnail: r['thumbnail_picture'],
-      };
-      void this.nav.push('PlayerPage', withSource(params, 'z_channel_stream', r['id']));
+      void this.nav.push('PlayerPage', withSource(titleParams(r), 'z_channel_stream', r['id']));
     } else if (is(r['plugin'], '1')) {
       this.nativeRoute(r);
     } else {
@@ -291,14 +275,7 @@ export class Routing {
 
   /** New update rule for an episode: straight to PlayerPage, no episode position. */
   newUpdateEpisode(d: Row): void {
-    const params = {
-      url: d['url'],
-      type: d['type'],
-      stream: d['stream'],
-      xml: d['xml'],
-      thumbnail: d['thumbnail_picture'],
-    };
-    void this.nav.push('PlayerPage', withSource(params, 'z_channel_stream_detail', d['id']));
+    void this.nav.push('PlayerPage', withSource(newEpisodeParams(d), 'z_channel_stream_detail', d['id']));
   }
 
   /** Preview route. */
