@@ -167,8 +167,9 @@ export class Nav {
 
 /**
  * Route guard of a page that reads parameters. With them (this run, or the history entry) it opens;
- * without, the address rebuilds them from the backend (`PAGE_ADDRESS`): the page opens with them, or
- * the address shows that its content is gone (or could not be read). An address that names nothing goes home.
+ * without, the address rebuilds them from the backend (its form): the page opens with them, or the
+ * address shows that its content is gone, could not be read, or plays only outside the app. An
+ * address that names nothing goes home.
  */
 export const paramsGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
   const nav = inject(Nav);

@@ -68,7 +68,8 @@ export type AddressOutcome = { params: Params } | 'gone' | 'unread' | 'outside';
 /**
  * Rebuilds a page's parameters from what its address names, with the backend alone: its rows read
  * back by id (published ones only) and this phone's device id. 'gone' when a row or the content the
- * page shows no longer exists; failed reads are repeated, for `ADDRESS_READ_MAX_MS` at most
+ * page shows no longer exists, 'outside' when the form's own rebuild finds it plays only outside the
+ * app; failed reads are repeated, for `ADDRESS_READ_MAX_MS` at most
  * ('unread'). A loading indicator shows meanwhile.
  */
 @Injectable({ providedIn: 'root' })
