@@ -19,7 +19,7 @@ export const routes: Routes = [
   // The stack's root: the home screen shows through it (see core/home-stage.ts).
   { path: '', component: HomeRootPage },
   ...pageRoutes,
-  // shown only when an address cannot open its page: loaded then
+  // Loaded when first needed: only an address whose rows are gone or unreadable, or that plays only outside the app, shows it.
   { path: GONE_PATH, loadComponent: gonePage },
   { path: UNREAD_PATH, loadComponent: gonePage, data: { unread: true } },
   { path: OUTSIDE_PATH, loadComponent: gonePage, data: { outside: true } },

@@ -12,12 +12,12 @@ vi.mock('@ionic/angular/standalone', () => ({
   IonButton: class {},
   IonContent: class {},
   IonIcon: class {},
-  IonSpinner: class {},
   NavController: class {},
   AlertController: class {},
   ToastController: class {},
   LoadingController: class {},
 }));
+vi.mock('@ionic/core/components/ion-spinner.js', () => ({ defineCustomElement: () => undefined }));
 
 const WATCH = 'https://www.youtube.com/watch?v=';
 
