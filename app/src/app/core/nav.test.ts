@@ -14,7 +14,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { FakeDeviceId } from '../platform/testing/fake-platform';
 import { DeviceId } from '../platform/device-id';
-import { ADDRESS_READ_MAX_MS } from './page-address';
+import { ADDRESS_READ_MAX_MS } from './page-address-reader';
 import { map, of } from 'rxjs';
 import { GONE_PATH, Nav, NavParams, OUTSIDE_PATH, UNREAD_PATH, paramsGuard } from './nav';
 import { AddressRebuild, PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageRegistry } from './pages';

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import {
   ActivatedRoute,
   ActivatedRouteSnapshot,
@@ -11,9 +11,9 @@ import {
   Router,
 } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
-import { map } from 'rxjs';
+import { catchError, from, map, of, switchMap } from 'rxjs';
 import { FirstNavigation } from './first-navigation';
-import { PageAddressReader, addressQuery, fromAddress } from './page-address';
+import { addressQuery, fromAddress } from './page-address';
 import { PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageEntry, PageName } from './pages';
 import { debug } from './log';
 
@@ -182,25 +182,30 @@ export const paramsGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
     debug('no parameters for', route.url.join('/'));
     return router.createUrlTree(['/']);
   }
-  return inject(PageAddressReader)
-    .read(form, named)
-    .pipe(
-      map((outcome) => {
-        if (typeof outcome === 'string') {
-          debug(outcome, route.url.join('/'), route.queryParams);
-          return new RedirectCommand(router.createUrlTree(['/', OUTCOME_PATH[outcome]]), { skipLocationChange: true });
-        }
-        const { params } = outcome;
-        if (key) {
-          nav.keep(params, key);
-          return true;
-        }
-        // an address without its key ("/schedule?channel=…") gets one, as a push would give it
-        const segment = route.url[0]?.path ?? '';
-        const tree = router.createUrlTree(['/', segment, nav.keep(params)], { queryParams: route.queryParams });
-        return new RedirectCommand(tree, { replaceUrl: true });
-      }),
-    );
+  const injector = inject(EnvironmentInjector);
+  // the reader loads with the first address to rebuild: a push never needs it
+  return from(import('./page-address-reader')).pipe(
+    switchMap((m) => injector.get(m.PageAddressReader).read(form, named)),
+    catchError((e: unknown) => {
+      debug('address reader not loaded', e);
+      return of('unread' as const);
+    }),
+    map((outcome) => {
+      if (typeof outcome === 'string') {
+        debug(outcome, route.url.join('/'), route.queryParams);
+        return new RedirectCommand(router.createUrlTree(['/', OUTCOME_PATH[outcome]]), { skipLocationChange: true });
+      }
+      const { params } = outcome;
+      if (key) {
+        nav.keep(params, key);
+        return true;
+      }
+      // an address without its key ("/schedule?channel=…") gets one, as a push would give it
+      const segment = route.url[0]?.path ?? '';
+      const tree = router.createUrlTree(['/', segment, nav.keep(params)], { queryParams: route.queryParams });
+      return new RedirectCommand(tree, { replaceUrl: true });
+    }),
+  );
 };
 
 function isObject(v: unknown): v is Record<string, unknown> {
