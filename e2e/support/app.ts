@@ -38,3 +38,13 @@ export async function closeInterstitial(page: Page): Promise<void> {
 export async function openLiveSlide(page: Page, title: string): Promise<void> {
   await page.getByTestId('home-live-slide').filter({ hasText: title }).first().locator('.live-block').click();
 }
+
+/** The media element's playback position moves on: past its start, then on by half a second. */
+export async function advances(page: Page, testId: string): Promise<void> {
+  const media = page.getByTestId(testId);
+  await expect(media).toBeVisible();
+  const time = () => media.evaluate((v: HTMLMediaElement) => v.currentTime);
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.3);
+  const t1 = await time();
+  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(t1 + 0.5);
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openLiveSlide, setCountry } from '../support/app';
+import { advances, openApp, openLiveSlide, setCountry } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
@@ -42,16 +42,6 @@ async function scrollToEnd(page: Page, selector: string) {
   await page
     .locator(`${selector} ion-content`)
     .evaluate((el: HTMLElement & { scrollToBottom(d?: number): Promise<void> }) => el.scrollToBottom(0));
-}
-
-/** The element's playback position advances. */
-async function advances(page: Page, testId: string) {
-  const media = page.getByTestId(testId);
-  await expect(media).toBeVisible();
-  const time = () => media.evaluate((v: HTMLMediaElement) => v.currentTime);
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.3);
-  const t1 = await time();
-  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(t1 + 0.5);
 }
 
 test('a list header opens the channel page as a grid, search finds a channel, All Channels and back', async ({

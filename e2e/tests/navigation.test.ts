@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, setCountry } from '../support/app';
+import { advances, openApp, setCountry } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // A page's parameters live with its history entry: a reload, back and forward find them again,
@@ -12,16 +12,6 @@ test.beforeEach(async ({ page }) => {
   await setCountry(page, 'ID');
   await openApp(page, server.url);
 });
-
-/** The element's playback position, twice, some time apart. */
-async function advances(page: Page, testId: string) {
-  const video = page.getByTestId(testId);
-  await expect(video).toBeVisible();
-  const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.3);
-  const t1 = await time();
-  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(t1 + 0.5);
-}
 
 async function closeInterstitial(page: Page) {
   await page.getByTestId('ad-interstitial-close').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeInterstitial, openApp, setCountry } from '../support/app';
+import { advances, closeInterstitial, openApp, setCountry } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // The demo catalogue: "Nusa TV" has a native-player server, one whose address is cut from a page
@@ -28,16 +28,6 @@ async function play(page: Page, server: string) {
 async function search(page: Page, text: string) {
   await page.getByTestId('home-search-button').click();
   await page.getByTestId('search-bar').locator('input').fill(text);
-}
-
-/** The element's playback position, twice, some time apart. */
-async function advances(page: Page, testId: string) {
-  const video = page.getByTestId(testId);
-  await expect(video).toBeVisible();
-  const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.3);
-  const t1 = await time();
-  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(t1 + 0.5);
 }
 
 test('search finds a channel whether typed in capitals or small letters', async ({ page }) => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { startupCatalogue } from '../fixtures/catalogues';
-import { openApp, setCountry } from '../support/app';
+import { advances, openApp, setCountry } from '../support/app';
 import { queryDataDir } from '../support/database.mjs';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
@@ -22,16 +22,6 @@ async function fromMenu(page: Page, item: string) {
     .locator('ion-menu ion-item')
     .filter({ hasText: new RegExp(`^${item.replace(/[&]/g, '\\$&')}$`) })
     .click();
-}
-
-/** The element's playback position, twice, some time apart. */
-async function advances(page: Page, testId: string) {
-  const video = page.getByTestId(testId);
-  await expect(video).toBeVisible();
-  const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.3);
-  const t1 = await time();
-  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(t1 + 0.5);
 }
 
 async function closeInterstitial(page: Page) {

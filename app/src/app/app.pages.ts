@@ -1,10 +1,17 @@
-import { PageRegistry } from './core/pages';
+import { PageAddress, PageRegistry } from './core/pages';
+
+/** A player page's address: the row its stream came from (and an episode's position), read back by its rebuild, loaded when needed. */
+const playerAddress = (rebuild: 'rebuildLive' | 'rebuildPlayer'): PageAddress => ({
+  texts: ['row'],
+  fields: { from: ['table', 'id'] },
+  rebuild: () => import('./playback/player-address').then((m) => m[rebuild]),
+});
 
 /** Every page built so far, with its address segment; each loads when first opened. One line per page. */
 // prettier-ignore
 export const APP_PAGES = {
-  LivePage: { segment: 'live', load: () => import('./pages/live/live.page').then((m) => m.LivePage) },
-  PlayerPage: { segment: 'player', load: () => import('./pages/player/player.page').then((m) => m.PlayerPage) },
+  LivePage: { segment: 'live', load: () => import('./pages/live/live.page').then((m) => m.LivePage), address: playerAddress('rebuildLive') },
+  PlayerPage: { segment: 'player', load: () => import('./pages/player/player.page').then((m) => m.PlayerPage), address: playerAddress('rebuildPlayer') },
   PreviewPage: { segment: 'preview', load: () => import('./pages/preview/preview.page').then((m) => m.PreviewPage) },
   ChanneldetailPage: { segment: 'channeldetail', load: () => import('./pages/channeldetail/channeldetail.page').then((m) => m.ChanneldetailPage) },
   SchedulePage: { segment: 'schedule', load: () => import('./pages/schedule/schedule.page').then((m) => m.SchedulePage) },

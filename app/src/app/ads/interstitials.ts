@@ -41,13 +41,16 @@ export class Interstitials {
     return this.sdk.prepareInterstitial(interstitialOptions(first)).catch((err: unknown) => debug('interstitial', err));
   }
 
-  /** Entry of LivePage and PlayerPage: immersive full screen and an interstitial of their own. */
-  playerPageEntry(): Promise<void> {
+  /**
+   * Entry of LivePage and PlayerPage: immersive full screen and an interstitial of their own,
+   * unless `withAd` is false (a page opened by its address: nothing was tapped to play).
+   */
+  playerPageEntry(withAd = true): Promise<void> {
     const screen = this.immersive
       .isSupported()
       .then(() => this.immersive.enter())
       .catch((err: unknown) => debug('immersive', err));
-    const ad = this.config.packageName().then((rows) => this.fromRows(rows));
+    const ad = withAd ? this.config.packageName().then((rows) => this.fromRows(rows)) : undefined;
     return Promise.all([screen, ad]).then(() => undefined);
   }
 }

@@ -6,8 +6,9 @@ import { BackButton } from './back-button';
 import { Nav } from './nav';
 
 /**
- * Shown in place of a page opened by its address whose title, list or event no longer exists, or
- * whose rows could not be read; the address stays, so trying again reads it anew.
+ * Shown in place of a page opened by its address whose title, list or event no longer exists,
+ * whose rows could not be read, or whose broadcast plays only outside the app (started by a tap
+ * where it is offered, never by an address); the address stays, so trying again reads it anew.
  */
 @Component({
   selector: 'page-gone',
@@ -37,7 +38,7 @@ import { Nav } from './nav';
         <ion-buttons slot="start"
           ><ion-back-button default-href="/" text="" aria-label="Kembali"></ion-back-button
         ></ion-buttons>
-        <ion-title>{{ unread ? 'Gagal memuat' : 'Tidak tersedia' }}</ion-title>
+        <ion-title>{{ unread ? 'Gagal memuat' : outside ? 'Diputar di luar aplikasi' : 'Tidak tersedia' }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -45,6 +46,8 @@ import { Nav } from './nav';
         @if (unread) {
           <p>Halaman ini tidak dapat dimuat sekarang. Periksa koneksi, lalu coba lagi.</p>
           <ion-button data-testid="page-gone-again" (click)="again()">Coba lagi</ion-button>
+        } @else if (outside) {
+          <p>Siaran ini diputar di luar aplikasi. Buka dari Beranda dan pilih servernya untuk memutarnya.</p>
         } @else {
           <p>Halaman ini sudah tidak tersedia: isinya telah ditutup atau dihapus.</p>
         }
@@ -59,7 +62,9 @@ export class GonePage {
   private readonly nav = inject(Nav);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  readonly unread = inject(ActivatedRoute).snapshot.data['unread'] === true;
+  private readonly data = inject(ActivatedRoute).snapshot.data;
+  readonly unread = this.data['unread'] === true;
+  readonly outside = this.data['outside'] === true;
 
   /** The address is still the page's own: opening it again reads its rows anew. */
   again(): void {

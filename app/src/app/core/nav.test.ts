@@ -14,9 +14,10 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { FakeDeviceId } from '../platform/testing/fake-platform';
 import { DeviceId } from '../platform/device-id';
-import { ADDRESS_READ_MAX_MS } from './page-address';
-import { GONE_PATH, Nav, NavParams, UNREAD_PATH, paramsGuard } from './nav';
-import { PAGE_ADDRESS, PAGE_REGISTRY, PageRegistry } from './pages';
+import { ADDRESS_READ_MAX_MS } from './page-address-reader';
+import { map, of } from 'rxjs';
+import { GONE_PATH, Nav, NavParams, OUTSIDE_PATH, UNREAD_PATH, paramsGuard } from './nav';
+import { AddressRebuild, PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageRegistry } from './pages';
 import { FAIL, FakeApi, provideFakeApi } from './testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from './testing/fake-dialogs';
 
@@ -62,8 +63,27 @@ class GoneProbePage {}
 @Component({ template: '' })
 class UnreadProbePage {}
 
+@Component({ template: '' })
+class OutsideProbePage {}
+
+/** A page rebuilt by reads of its own: the row its address names, or that it plays outside the app. */
+const rebuildProbe: AddressRebuild = (named, read) => {
+  const at = named['from'] as { id: string };
+  if (at.id === 'out') return of('outside');
+  return read('z_server', { filter: `id='${at.id}'`, limit: 1 }).pipe(
+    map((rows) => rows.find((r) => r['id'] === at.id)),
+    map((row) => (row ? { url: row['url'], row: named['row'], rebuilt: true } : 'gone')),
+  );
+};
+const LIVE_FORM: PageAddress = {
+  texts: ['row'],
+  fields: { from: ['table', 'id'] },
+  rebuild: () => Promise.resolve(rebuildProbe),
+};
+
 const registry: PageRegistry = {
   PlayerPage: { segment: 'player', load: () => Promise.resolve(ProbePage) },
+  LivePage: { segment: 'live', load: () => Promise.resolve(ProbePage), address: LIVE_FORM },
   PreviewPage: { segment: 'preview', load: () => Promise.resolve(ProbePage) },
   DetailPage: { segment: 'detail', load: () => Promise.resolve(ProbePage) },
 };
@@ -88,12 +108,14 @@ function configure(): void {
       provideRouter([
         { path: '', component: HomeProbePage },
         ...routesOf('player'),
+        ...routesOf('live', LIVE_FORM),
         ...routesOf('preview', PAGE_ADDRESS.PreviewPage),
         ...routesOf('schedule', PAGE_ADDRESS.SchedulePage),
         ...routesOf('detail', PAGE_ADDRESS.DetailPage),
         ...routesOf('channeldetail', PAGE_ADDRESS.ChanneldetailPage),
         { path: GONE_PATH, component: GoneProbePage },
         { path: UNREAD_PATH, component: UnreadProbePage },
+        { path: OUTSIDE_PATH, component: OutsideProbePage },
       ]),
       { provide: NavController, useClass: RouterNavController },
       { provide: PAGE_REGISTRY, useValue: registry },
@@ -284,7 +306,13 @@ describe('Nav addresses', () => {
       { channel: { name: 'Film Barat', category: 'STREAM', id: 3 }, uuiddevices: 'dev-9' },
       '/detail/K?channel.name=Film%20Barat&channel.category=STREAM',
     ],
-    ['nothing for a player', 'PlayerPage', { url: 'http://x/a.m3u8' }, '/player/K'],
+    ['nothing for a page without a form', 'PlayerPage', { url: 'http://x/a.m3u8' }, '/player/K'],
+    [
+      "the form of the page's registry entry",
+      'LivePage',
+      { url: 'http://x/a.m3u8', row: 2, from: { table: 'z_server', id: '10' } },
+      '/live/K?row=2&from.table=z_server&from.id=10',
+    ],
   ] as const)('a push writes %s into the address', async (_w, page, params, address) => {
     await start();
     await nav().push(page, params);
@@ -314,6 +342,21 @@ describe('Nav addresses', () => {
     router().initialNavigation();
     expect(await shown()).toBeInstanceOf(GoneProbePage);
     expect(api.sent(`table/${table}`)).toHaveLength(1);
+    expect(TestBed.inject(Location).path()).toBe(url);
+  });
+
+  it.each([
+    ['a page rebuilt by its own reads', '/live/k?row=2&from.table=z_server&from.id=10', ProbePage],
+    ['its row gone', '/live/k?from.table=z_server&from.id=11', GoneProbePage],
+    ['what plays only outside the app', '/live/k?from.table=z_server&from.id=out', OutsideProbePage],
+  ])('%s', async (_w, url, page) => {
+    await start();
+    api.rows('z_server', [{ id: '10', url: 'http://x/a.m3u8' }]);
+    entry(null, url);
+    router().initialNavigation();
+    const built = await shown();
+    expect(built).toBeInstanceOf(page);
+    if (built instanceof ProbePage) expect(built.params).toEqual({ url: 'http://x/a.m3u8', row: '2', rebuilt: true });
     expect(TestBed.inject(Location).path()).toBe(url);
   });
 

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import {
   ActivatedRoute,
   ActivatedRouteSnapshot,
@@ -11,18 +11,23 @@ import {
   Router,
 } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
-import { map } from 'rxjs';
+import { catchError, from, map, of, switchMap } from 'rxjs';
 import { FirstNavigation } from './first-navigation';
-import { PageAddressReader, addressQuery, fromAddress } from './page-address';
+import { addressQuery, fromAddress } from './page-address';
 import { PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageEntry, PageName } from './pages';
 import { debug } from './log';
 
 /** Named navigation parameters; Rows travel as objects. */
 export type NavParams = Record<string, unknown>;
 
-/** The page shown when the rows an address names no longer exist, and when they could not be read. */
+/**
+ * The page shown when the rows an address names no longer exist, when they could not be read, and
+ * when what it names plays only outside the app.
+ */
 export const GONE_PATH = 'gone';
 export const UNREAD_PATH = 'unread';
+export const OUTSIDE_PATH = 'outside';
+const OUTCOME_PATH = { gone: GONE_PATH, unread: UNREAD_PATH, outside: OUTSIDE_PATH } as const;
 
 /** What the stack can say about itself: whether a page lies below the one shown. */
 export interface NavStack {
@@ -80,7 +85,7 @@ export class Nav {
     }
     const key = this.keep(params);
     const stored: StoredParams = { key, params };
-    const queryParams = addressQuery(PAGE_ADDRESS[page], params);
+    const queryParams = addressQuery(entry.address ?? PAGE_ADDRESS[page], params);
     const forward = () =>
       this.navCtrl.navigateForward(['/', entry.segment, key], {
         queryParams,
@@ -162,8 +167,9 @@ export class Nav {
 
 /**
  * Route guard of a page that reads parameters. With them (this run, or the history entry) it opens;
- * without, the address rebuilds them from the backend (`PAGE_ADDRESS`): the page opens with them, or
- * the address shows that its content is gone (or could not be read). An address that names nothing goes home.
+ * without, the address rebuilds them from the backend (its form): the page opens with them, or the
+ * address shows that its content is gone, could not be read, or plays only outside the app. An
+ * address that names nothing goes home.
  */
 export const paramsGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
   const nav = inject(Nav);
@@ -176,26 +182,30 @@ export const paramsGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
     debug('no parameters for', route.url.join('/'));
     return router.createUrlTree(['/']);
   }
-  return inject(PageAddressReader)
-    .read(form, named)
-    .pipe(
-      map((outcome) => {
-        if (typeof outcome === 'string') {
-          debug(outcome, route.url.join('/'), route.queryParams);
-          const path = outcome === 'gone' ? GONE_PATH : UNREAD_PATH;
-          return new RedirectCommand(router.createUrlTree(['/', path]), { skipLocationChange: true });
-        }
-        const { params } = outcome;
-        if (key) {
-          nav.keep(params, key);
-          return true;
-        }
-        // an address without its key ("/schedule?channel=…") gets one, as a push would give it
-        const segment = route.url[0]?.path ?? '';
-        const tree = router.createUrlTree(['/', segment, nav.keep(params)], { queryParams: route.queryParams });
-        return new RedirectCommand(tree, { replaceUrl: true });
-      }),
-    );
+  const injector = inject(EnvironmentInjector);
+  // the reader loads with the first address to rebuild: a push never needs it
+  return from(import('./page-address-reader')).pipe(
+    switchMap((m) => injector.get(m.PageAddressReader).read(form, named)),
+    catchError((e: unknown) => {
+      debug('address reader not loaded', e);
+      return of('unread' as const);
+    }),
+    map((outcome) => {
+      if (typeof outcome === 'string') {
+        debug(outcome, route.url.join('/'), route.queryParams);
+        return new RedirectCommand(router.createUrlTree(['/', OUTCOME_PATH[outcome]]), { skipLocationChange: true });
+      }
+      const { params } = outcome;
+      if (key) {
+        nav.keep(params, key);
+        return true;
+      }
+      // an address without its key ("/schedule?channel=…") gets one, as a push would give it
+      const segment = route.url[0]?.path ?? '';
+      const tree = router.createUrlTree(['/', segment, nav.keep(params)], { queryParams: route.queryParams });
+      return new RedirectCommand(tree, { replaceUrl: true });
+    }),
+  );
 };
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -1,5 +1,7 @@
 import { InjectionToken, Type } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { lit } from './filter';
+import type { Row } from './row';
 
 /** Every page but the root, by the name it is pushed under. */
 export type PageName =
@@ -23,6 +25,8 @@ export type PageSegment<P extends PageName> = P extends `${infer S}Page` ? Lower
 export interface PageEntry<P extends PageName = PageName> {
   segment: PageSegment<P>;
   load: () => Promise<Type<unknown>>;
+  /** What the page's address carries, for a page whose form lives above core (the players). */
+  address?: PageAddress;
 }
 
 /** The pages built so far; a name missing here opens nothing. */
@@ -36,6 +40,22 @@ export interface ContentRead {
   table: string;
   filter: string;
 }
+
+/** A read an address's rebuild makes: the rows found; a failed read is repeated. */
+export type AddressRead = (
+  table: string,
+  params: { filter: string; sort?: string; limit: number },
+) => Observable<Row[]>;
+
+/**
+ * Rebuilds a page's parameters from what its address carried, with reads of its own: the
+ * parameters, 'gone' when a row is no longer there, or 'outside' when what it names plays only
+ * outside the app (a tap on the page that offers it starts that).
+ */
+export type AddressRebuild = (
+  named: Readonly<Record<string, unknown>>,
+  read: AddressRead,
+) => Observable<Record<string, unknown> | 'gone' | 'outside'>;
 
 /**
  * What a page's address carries, so that the address alone rebuilds the page from the backend
@@ -53,6 +73,8 @@ export interface PageAddress {
   readonly device?: readonly string[];
   /** Whether what the parameters name still exists: yes, no, or a read that must find a row. */
   readonly content?: (params: Readonly<Record<string, unknown>>) => boolean | ContentRead;
+  /** Turns what the address carried into the page's parameters; loaded when an address needs it. */
+  readonly rebuild?: () => Promise<AddressRebuild>;
 }
 
 const published = (table: string, filter: string): ContentRead => ({ table, filter: `${filter} AND status='OPEN'` });
@@ -85,7 +107,7 @@ function detailContent(p: Readonly<Record<string, unknown>>): boolean | ContentR
   return published('z_channel_stream', `name=${lit(channel?.['name'])}`);
 }
 
-/** What each page's address carries; a page missing here (the players) is rebuilt only from its history entry. */
+/** What each page's address carries; the players' forms come with their registry entries (`PageEntry.address`). */
 export const PAGE_ADDRESS: { readonly [P in PageName]?: PageAddress } = {
   PreviewPage: { rows: { channeldetail: 'z_channel_stream' } },
   ChanneldetailPage: { texts: ['anime'], content: (p) => published('z_channel_stream', `title=${lit(p['anime'])}`) },

@@ -22,3 +22,33 @@ export function liveParamsWithoutThumbnail(r: Row): NavParams {
   delete p['thumbnail'];
   return p;
 }
+
+/** PlayerPage's parameters from an episode's server row; `row` is the episode's position in its list. */
+export function episodeParams(r: Row, row: unknown): NavParams {
+  return {
+    name: r['name'],
+    row,
+    url: r['url'],
+    episode: r['episode'],
+    type: r['type'],
+    stream: r['stream'],
+    xml: r['xml'],
+    thumbnail: r['thumbnail_picture'],
+  };
+}
+
+/** PlayerPage's parameters from a title row, as its server button plays it. */
+export function titleParams(r: Row): NavParams {
+  return {
+    url: r['url'],
+    stream: r['stream'],
+    xml: r['xml'],
+    rotate: r['orientation'],
+    thumbnail: r['thumbnail_picture'],
+  };
+}
+
+/** PlayerPage's parameters from an episode row itself (a new episode), without its position. */
+export function newEpisodeParams(d: Row): NavParams {
+  return { url: d['url'], type: d['type'], stream: d['stream'], xml: d['xml'], thumbnail: d['thumbnail_picture'] };
+}

@@ -5,6 +5,7 @@ import { Row } from '../core/row';
 import { catalogueNow } from '../core/dates';
 import { PLAYING_PARAM, nowPlayingOf } from './now-playing';
 import { FINISHED, NOT_STARTED, NO_SERVER, Routing } from './routing';
+import { SOURCE_PARAM } from './player-source';
 import { serverList } from './server-list';
 import { PlaybackBed, playbackBed, settle } from './testing/playback-fixtures';
 
@@ -30,12 +31,13 @@ beforeEach(() => {
 });
 
 /** What a routing did, in one comparable record. */
-/** The pushes with the rules' own parameters; what is playing is checked on its own below. */
+/** The pushes with the rules' own parameters; what is playing and the address's row are checked on their own below. */
 function outcome() {
   return {
     pushed: bed.nav.pushed.map(({ page, params }) => {
       const rest = { ...params };
       delete rest[PLAYING_PARAM];
+      delete rest[SOURCE_PARAM];
       return { page, params: rest };
     }),
     native: bed.players.native.shown.map((s) => s.url),
@@ -261,7 +263,7 @@ describe('episode server rule', () => {
       'GET table/z_channel_stream_detail_url 1',
     ]);
     expect(bed.api.sent('table/z_channel_stream_detail', 'PUT')[0].body).toEqual({ id: 12, click: 2 });
-    expect(bed.nav.pushed).toEqual([
+    expect(outcome().pushed).toEqual([
       {
         page: 'PlayerPage',
         params: {
@@ -516,5 +518,26 @@ describe('what is playing, for the live page in portrait', () => {
     routing.channelServer(server({ title: 'Server row' }));
     routing.channelServer(server({}), serverList([server({})], 7, 'z_channel_url', { title: 'Kanal' }));
     expect(bed.nav.pushed.map((p) => p.params[PLAYING_PARAM])).toEqual([{ name: 'Server row' }, { name: 'Kanal' }]);
+  });
+});
+
+describe('the row a player page was opened from, which its address carries', () => {
+  const row = server({ id: 41, name: 'Liga', type: 'LIVE', datefinish: '2999-01-01 00:00', id_channel: 41 });
+  it.each<[string, (r: Routing) => unknown, string]>([
+    ['a channel server', (r) => r.channelServer(row), 'z_channel_url'],
+    ['an event server', (r) => r.liveServer(row), 'z_channel_live_url'],
+    ['an episode server', (r) => r.episodeServer(41, 2), 'z_channel_stream_detail_url'],
+    ['a title', (r) => r.titleServer({ ...row, stream: '' }), 'z_channel_stream'],
+    ['a live event', (r) => r.liveEvent(row, '2000-01-01 00:00'), 'z_channel_live'],
+    ['a schedule entry', (r) => r.schedule({ id_channel: 41 }, false), 'z_channel'],
+    ['a new channel', (r) => r.newUpdate({ ...row, type: 'TV' }), 'z_channel'],
+    ['a new episode', (r) => r.newUpdateEpisode(row), 'z_channel_stream_detail'],
+  ])('%s', async (_w, open, table) => {
+    for (const t of ['z_channel', 'z_channel_live', 'z_channel_stream_detail', 'z_channel_stream_detail_url']) {
+      bed.api.rows(t, [row]);
+    }
+    open(TestBed.inject(Routing));
+    await settle();
+    expect(bed.nav.pushed.map((p) => p.params[SOURCE_PARAM])).toEqual([{ table, id: '41' }]);
   });
 });

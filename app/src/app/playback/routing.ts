@@ -12,8 +12,9 @@ import { NativePlayer } from '../platform/native-player';
 import { ScreenOrientation } from '../platform/screen-orientation';
 import { VideoServicePlayer } from '../platform/video-service-player';
 import { PLAY_FAILED } from '../media/play-texts';
-import { liveParams, liveParamsWithoutThumbnail } from './live-params';
+import { episodeParams, liveParams, liveParamsWithoutThumbnail, newEpisodeParams, titleParams } from './live-params';
 import { withNowPlaying } from './now-playing';
+import { withSource } from './player-source';
 import { ServerList, ServerTable, withServers } from './server-list';
 import { nativeSettings } from './native-settings';
 import { videoIdOf } from './video-id';
@@ -120,7 +121,10 @@ export class Routing {
    */
   channelServer(r: Row, servers?: ServerList): void {
     if (is(r['plugin'], '1')) this.nativeRoute(r);
-    else void this.nav.push('LivePage', withNowPlaying(withServers(liveParams(r), servers), servers?.owner ?? r));
+    else {
+      const params = withSource(withServers(liveParams(r), servers), 'z_channel_url', r['id']);
+      void this.nav.push('LivePage', withNowPlaying(params, servers?.owner ?? r));
+    }
   }
 
   /** Channel server rule from "Play": false when nothing was chosen (the box then stays). */
@@ -136,7 +140,10 @@ export class Routing {
     if (url === '') void this.alert(NOT_STARTED);
     else if (is(r['plugin'], '1')) this.nativeRoute(r);
     else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(url), ads);
-    else void this.nav.push('LivePage', withNowPlaying(withServers(liveParams(r), servers), servers?.owner ?? r));
+    else {
+      const params = withSource(withServers(liveParams(r), servers), 'z_channel_live_url', r['id']);
+      void this.nav.push('LivePage', withNowPlaying(params, servers?.owner ?? r));
+    }
   }
 
   /** Live server rule from "Play". */
@@ -169,17 +176,11 @@ export class Routing {
     this.viewCount('z_channel_stream_detail', qualityid);
     this.first('z_channel_stream_detail_url', qualityid, 1).subscribe((r) => {
       if (!r) return;
-      const params = {
-        name: r['name'],
-        row,
-        url: r['url'],
-        episode: r['episode'],
-        type: r['type'],
-        stream: r['stream'],
-        xml: r['xml'],
-        thumbnail: r['thumbnail_picture'],
-      };
-      void this.nav.push('PlayerPage', withServers(params, servers));
+      const params = episodeParams(r, row);
+      void this.nav.push(
+        'PlayerPage',
+        withSource(withServers(params, servers), 'z_channel_stream_detail_url', r['id']),
+      );
     });
     return true;
   }
@@ -190,13 +191,7 @@ export class Routing {
     if (is(r['name'], 'Anime') || is(r['name'], 'Film Series')) {
       void this.nav.push('ChanneldetailPage', { anime: r['title'] });
     } else if (!is(r['stream'], '0')) {
-      void this.nav.push('PlayerPage', {
-        url: r['url'],
-        stream: r['stream'],
-        xml: r['xml'],
-        rotate: r['orientation'],
-        thumbnail: r['thumbnail_picture'],
-      });
+      void this.nav.push('PlayerPage', withSource(titleParams(r), 'z_channel_stream', r['id']));
     } else if (is(r['plugin'], '1')) {
       this.nativeRoute(r);
     } else {
@@ -222,7 +217,14 @@ export class Routing {
       else
         void this.nav.push(
           'LivePage',
-          withNowPlaying({ url: a['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] }, e),
+          withNowPlaying(
+            withSource(
+              { url: a['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] },
+              'z_channel_live',
+              a['id'] ?? e['id'],
+            ),
+            e,
+          ),
         );
     });
   }
@@ -236,7 +238,11 @@ export class Routing {
     this.first('z_channel', p['id_channel'], 1000).subscribe((c) => {
       if (!c || page?.ended) return;
       if (is(c['plugin'], '1')) this.nativeRoute(c);
-      else void this.nav.push('LivePage', withNowPlaying(liveParamsWithoutThumbnail(c), c));
+      else
+        void this.nav.push(
+          'LivePage',
+          withNowPlaying(withSource(liveParamsWithoutThumbnail(c), 'z_channel', c['id']), c),
+        );
     });
   }
 
@@ -255,20 +261,21 @@ export class Routing {
         if (is(r['plugin'], '1')) this.nativeRoute(r);
         else if (!c) return;
         else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(c['url']), ads);
-        else void this.nav.push('LivePage', withNowPlaying({ ...liveParamsWithoutThumbnail(r), url: c['url'] }, r));
+        else {
+          const params = withSource(
+            { ...liveParamsWithoutThumbnail(r), url: c['url'] },
+            'z_channel',
+            c['id'] ?? r['id'],
+          );
+          void this.nav.push('LivePage', withNowPlaying(params, r));
+        }
       },
     });
   }
 
   /** New update rule for an episode: straight to PlayerPage, no episode position. */
   newUpdateEpisode(d: Row): void {
-    void this.nav.push('PlayerPage', {
-      url: d['url'],
-      type: d['type'],
-      stream: d['stream'],
-      xml: d['xml'],
-      thumbnail: d['thumbnail_picture'],
-    });
+    void this.nav.push('PlayerPage', withSource(newEpisodeParams(d), 'z_channel_stream_detail', d['id']));
   }
 
   /** Preview route. */

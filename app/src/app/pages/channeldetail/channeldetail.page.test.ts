@@ -253,6 +253,8 @@ describe('Server List box', () => {
           thumbnail: 'http://x/p.jpg',
           // the box's servers go along for the player to fall back on
           servers: { rows: SERVERS, chosen: '1229', table: 'z_channel_stream_detail_url' },
+          // and the server the address names, to open it again
+          from: { table: 'z_channel_stream_detail_url', id: '1229' },
         },
       },
     ]);

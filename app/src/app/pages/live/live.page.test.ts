@@ -221,6 +221,16 @@ describe('page entry', () => {
     expect(bed.log.has('immersive:enter')).toBe(true);
   });
 
+  it('opened from its address (nothing tapped) enters immersive mode with no interstitial', async () => {
+    bed.api.rows('z_admob', [{ ads_interstitial: 'int-9', ads_banner: 'b', testing: 'false' }]);
+    const page = await open({ rotate: '0', stream: '9', rebuilt: true });
+    page.ionViewWillEnter();
+    await settle();
+    expect(bed.api.sent('table/z_admob')).toEqual([]);
+    expect(bed.players.adSdk.interstitials).toEqual([]);
+    expect(bed.log.has('immersive:enter')).toBe(true);
+  });
+
   it('makes no lookup without a package name and still enters immersive mode', async () => {
     bed.appInfo.packageName = null;
     const page = await open({ rotate: '0', stream: '9' });

@@ -17,6 +17,7 @@ import { Offset, cutText } from '../../playback/cut';
 import { landscapeSize } from '../../playback/landscape-size';
 import { liveParams } from '../../playback/live-params';
 import { NowPlaying, nowPlayingIn } from '../../playback/now-playing';
+import { rebuiltFromAddress } from '../../playback/player-source';
 import { Failover, serversOf } from '../../playback/server-list';
 import { PlayFailure, PlayRecovery } from '../../playback/play-recovery';
 import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
@@ -216,7 +217,7 @@ export class LivePage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.interstitials.playerPageEntry();
+    void this.interstitials.playerPageEntry(!rebuiltFromAddress(this.params));
   }
 
   ngAfterViewInit(): void {

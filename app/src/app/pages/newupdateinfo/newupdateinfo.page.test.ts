@@ -74,6 +74,7 @@ describe('NewupdateinfoPage taps (new-update rule)', () => {
               subsbody2: 8,
               subshead1: null,
               subshead2: null,
+              from: { table: 'z_channel', id: '7' },
             },
           },
         ],
@@ -135,7 +136,17 @@ describe('NewupdateinfoPage taps (new-update rule)', () => {
     const page = await bed.open(NewupdateinfoPage, { param: '2' });
     page.goToPlayAnime(ep);
     expect(outcome().pushed).toEqual([
-      { page: 'PlayerPage', params: { url: 'http://e.mp4', type: 'STREAM', stream: '0', xml: '', thumbnail: 'p.jpg' } },
+      {
+        page: 'PlayerPage',
+        params: {
+          url: 'http://e.mp4',
+          type: 'STREAM',
+          stream: '0',
+          xml: '',
+          thumbnail: 'p.jpg',
+          from: { table: 'z_channel_stream_detail', id: '5' },
+        },
+      },
     ]);
     expect(bed.api.requests.filter((r) => r.verb === 'PUT')).toEqual([]);
   });

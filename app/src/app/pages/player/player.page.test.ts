@@ -101,12 +101,15 @@ describe('own player', () => {
   });
 });
 
-it('prepares its own interstitial on entry', async () => {
+it.each([
+  ['prepares its own interstitial on entry', {}, [{ adId: 'int-p', isTesting: 1, autoShow: true }]],
+  ['shows none when opened from its address, as nothing was tapped', { rebuilt: true }, []],
+])('%s', async (_w, extra, interstitials) => {
   bed.api.rows('z_admob', [{ ads_interstitial: 'int-p', testing: 1 }]);
-  const page = await open({ stream: '9' });
+  const page = await open({ stream: '9', ...extra });
   page.ionViewWillEnter();
   await settle();
-  expect(bed.players.adSdk.interstitials).toEqual([{ adId: 'int-p', isTesting: 1, autoShow: true }]);
+  expect(bed.players.adSdk.interstitials).toEqual(interstitials);
 });
 
 describe('leaving and failing', () => {

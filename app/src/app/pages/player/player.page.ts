@@ -14,6 +14,7 @@ import { ScreenOrientation } from '../../platform/screen-orientation';
 import { landscapeSize } from '../../playback/landscape-size';
 import { OwnPlayer, PLAYER_PAGE_HOST } from '../../playback/own-player/own-player';
 import { param } from '../../playback/param';
+import { rebuiltFromAddress } from '../../playback/player-source';
 import { Failover, serversOf } from '../../playback/server-list';
 import { PlayFailure, PlayRecovery } from '../../playback/play-recovery';
 import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
@@ -113,7 +114,7 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    void this.interstitials.playerPageEntry();
+    void this.interstitials.playerPageEntry(!rebuiltFromAddress(this.params));
   }
 
   ngAfterViewInit(): void {

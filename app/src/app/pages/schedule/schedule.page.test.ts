@@ -103,6 +103,7 @@ describe('SchedulePage', () => {
           subsbody2: 2,
           subshead1: 3,
           subshead2: 4,
+          from: { table: 'z_channel', id: '5' },
         },
       },
     ]);

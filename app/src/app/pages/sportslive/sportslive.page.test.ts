@@ -110,7 +110,14 @@ describe('SportslivePage taps (live-event rule)', () => {
       'finishing in the minute the page opened still plays',
       { datefinish: NOW_TEXT },
       'http://a',
-      { pushed: [{ page: 'LivePage', params: { url: 'http://a', stream: '0', xml: '2', rotate: '1' } }] },
+      {
+        pushed: [
+          {
+            page: 'LivePage',
+            params: { url: 'http://a', stream: '0', xml: '2', rotate: '1', from: { table: 'z_channel_live', id: '4' } },
+          },
+        ],
+      },
     ],
     ['no address in the re-read row', {}, '', { alerts: [NOT_STARTED] }],
     ['code 1 goes to the Native player', { plugin: '1' }, 'http://a', { native: ['http://a'] }],

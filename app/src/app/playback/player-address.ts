@@ -1,0 +1,121 @@
+import { Observable, forkJoin, map, of, switchMap } from 'rxjs';
+import { lit } from '../core/filter';
+import { NavParams } from '../core/nav';
+import { AddressRead, AddressRebuild } from '../core/pages';
+import { Row, is, text } from '../core/row';
+import { episodeParams, liveParams, liveParamsWithoutThumbnail, newEpisodeParams, titleParams } from './live-params';
+import { withNowPlaying } from './now-playing';
+import { PlayerSource, REBUILT_PARAM, SOURCE_PARAM, SourceTable } from './player-source';
+import { ServerTable, playsOutside, serverList, withServers } from './server-list';
+
+type Rebuilt = NavParams | 'gone' | 'outside';
+
+/** The row a table holds under `id`, published; undefined when it is not there. */
+const one = (read: AddressRead, table: string, id: unknown): Observable<Row | undefined> =>
+  read(table, { filter: `id=${lit(id)} AND status='OPEN'`, limit: 1 }).pipe(map((rows) => rows[0]));
+
+/** A box's servers, as the pages list them. */
+const serversOf = (read: AddressRead, table: ServerTable, owner: unknown): Observable<Row[]> =>
+  read(table, { filter: `id_channel=${lit(owner)} AND status = 'OPEN'`, sort: 'quality ASC', limit: 10 });
+
+function sourceIn(named: Readonly<Record<string, unknown>>): PlayerSource | undefined {
+  const v = named[SOURCE_PARAM] as Partial<PlayerSource> | undefined;
+  return v && typeof v.table === 'string' && typeof v.id === 'string' && v.id !== ''
+    ? { table: v.table as SourceTable, id: v.id }
+    : undefined;
+}
+
+const done = (params: NavParams, source: PlayerSource): NavParams => ({
+  ...params,
+  [SOURCE_PARAM]: source,
+  [REBUILT_PARAM]: true,
+});
+
+/**
+ * A server of a box with its owner and the box's other servers, as "Play" hands them on;
+ * `build` makes the page's own parameters from the server and its list.
+ */
+function fromServer(
+  read: AddressRead,
+  source: PlayerSource & { table: ServerTable },
+  ownerTable: string,
+  build: (server: Row, owner: Row, rows: Row[]) => NavParams,
+): Observable<Rebuilt> {
+  const { table } = source;
+  return one(read, table, source.id).pipe(
+    switchMap((server): Observable<Rebuilt> => {
+      if (!server) return of('gone');
+      // an event server without address has not started: its page says so
+      if (playsOutside(server, table) || (table === 'z_channel_live_url' && text(server, 'url') === '')) {
+        return of('outside');
+      }
+      const owner = server['id_channel'];
+      return forkJoin([one(read, ownerTable, owner), serversOf(read, table, owner)]).pipe(
+        map(([found, rows]) => (found ? done(build(server, found, rows), source) : 'gone')),
+      );
+    }),
+  );
+}
+
+/** A row that is the stream itself; `outside` says when it plays only outside the app. */
+function fromRow(
+  read: AddressRead,
+  source: PlayerSource,
+  outside: (row: Row) => boolean,
+  build: (row: Row) => NavParams,
+): Observable<Rebuilt> {
+  return one(read, source.table, source.id).pipe(
+    map((row) => (!row ? 'gone' : outside(row) ? 'outside' : done(build(row), source))),
+  );
+}
+
+/** The live page from the row its stream came from, as the rule that opened it built it. */
+export const rebuildLive: AddressRebuild = (named, read) => {
+  const source = sourceIn(named);
+  switch (source?.table) {
+    case 'z_channel_url':
+    case 'z_channel_live_url': {
+      const ownerTable = source.table === 'z_channel_url' ? 'z_channel' : 'z_channel_live';
+      return fromServer(read, { ...source, table: source.table }, ownerTable, (server, owner, rows) => {
+        const servers = serverList(rows, source.id, source.table as ServerTable, owner);
+        return withNowPlaying(withServers(liveParams(server), servers), owner);
+      });
+    }
+    case 'z_channel_live':
+      return fromRow(
+        read,
+        source,
+        (e) => is(e['plugin'], '1') || is(e['stream'], '1') || text(e, 'url') === '',
+        (e) => withNowPlaying({ url: e['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] }, e),
+      );
+    case 'z_channel':
+      return fromRow(
+        read,
+        source,
+        (c) => is(c['plugin'], '1') || is(c['plugin'], '9') || is(c['stream'], '1'),
+        (c) => withNowPlaying(liveParamsWithoutThumbnail(c), c),
+      );
+    default:
+      return of('gone');
+  }
+};
+
+/** The film and episode player from the row its stream came from, as the rule that opened it built it. */
+export const rebuildPlayer: AddressRebuild = (named, read) => {
+  const source = sourceIn(named);
+  switch (source?.table) {
+    case 'z_channel_stream_detail_url': {
+      const table = source.table;
+      return fromServer(read, { ...source, table }, 'z_channel_stream_detail', (r, _episode, rows) =>
+        withServers(episodeParams(r, named['row']), serverList(rows, source.id, table)),
+      );
+    }
+    case 'z_channel_stream':
+      // a title whose stream code is "0" plays in the Native player or nowhere
+      return fromRow(read, source, (r) => is(r['stream'], '0') || is(r['stream'], '1'), titleParams);
+    case 'z_channel_stream_detail':
+      return fromRow(read, source, (d) => is(d['stream'], '1'), newEpisodeParams);
+    default:
+      return of('gone');
+  }
+};
