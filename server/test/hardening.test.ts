@@ -105,7 +105,9 @@ describe.each(BACKENDS)('hardened Table API on $name', (backend) => {
   it('hands out bookmark keys to 20 phones asking at once on a fresh server, every time (was: some got a 500)', async () => {
     for (let round = 0; round < 10; round++) {
       await db.query("DELETE FROM lumaro_meta WHERE key = 'key_secret'");
-      const replies = await Promise.all(Array.from({ length: 20 }, () => app.inject('/api/nextno/z_arsip_users/id_device')));
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, () => app.inject('/api/nextno/z_arsip_users/id_device')),
+      );
       expect(replies.map((r) => r.statusCode)).toEqual(replies.map(() => 200));
     }
   });
