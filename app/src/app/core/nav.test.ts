@@ -344,7 +344,9 @@ describe('Nav addresses', () => {
     await harness.navigateByUrl('/channeldetail/k?anime=Kabut%20Lembah%20Dieng');
     expect(((await shown()) as ProbePage).params).toEqual({ anime: 'Kabut Lembah Dieng' });
     expect(api.sent('table/z_channel_stream')).toHaveLength(4);
-    expect(api.sent('table/z_channel_stream')[0].params['filter']).toBe("title='Kabut Lembah Dieng' AND status='OPEN'");
+    expect(api.sent('table/z_channel_stream')[0]!.params['filter']).toBe(
+      "title='Kabut Lembah Dieng' AND status='OPEN'",
+    );
   });
 
   it('reads that keep failing end, after the time limit, on a page that says it could not load', async () => {

@@ -67,8 +67,8 @@ export class FakeApi {
   /** Answers a held request; by default the oldest one. */
   release(match?: (r: ApiRequest) => boolean, answer?: Answer): void {
     const i = match ? this.pending.findIndex((p) => match(p.req)) : 0;
-    if (i < 0) throw new Error('no such pending request');
-    const [p] = this.pending.splice(i, 1);
+    const [p] = i < 0 ? [] : this.pending.splice(i, 1);
+    if (!p) throw new Error('no such pending request');
     this.deliver(p, answer === undefined ? this.answer(p.req) : answer);
   }
 

@@ -77,12 +77,12 @@ describe('CommentPage sending', () => {
         'GET nextno/z_comment/id',
         'POST table/z_comment',
       ]);
-      expect(inserts()[0].body).toEqual({
+      expect(inserts()[0]!.body).toEqual({
         id: 42,
         comment: '  Tolong tambah film Laskar  ',
         datetime: '2025-05-17 21:05:09',
       });
-      expect(inserts()[0].headers).toEqual({ 'Content-Type': 'application/json' });
+      expect(inserts()[0]!.headers).toEqual({ 'Content-Type': 'application/json' });
       expect(page.comment).toBe('');
       expect(page.canSubmit).toBe(false);
       expect(bed.dialogs.alerts).toEqual([{ subHeader: 'Success', message: SENT_MESSAGE, buttons: [{ text: 'OK' }] }]);
@@ -163,7 +163,7 @@ describe('CommentPage store button', () => {
     const page = await bed.open(CommentPage, { param: '0' });
     page.doGoToPlaystore();
     await settle();
-    expect(bed.api.sent('table/z_version')[0].params).toEqual({ filter: "name='com.kanvista.lumaroonline'" });
+    expect(bed.api.sent('table/z_version')[0]!.params).toEqual({ filter: "name='com.kanvista.lumaroonline'" });
     expect(bed.opener.opened).toEqual(['https://store/x']);
   });
 

@@ -151,13 +151,13 @@ describe('loaders per kind', () => {
       const page = await build(params, kind);
       if (delay) {
         expect(page.load).toBeUndefined();
-        expect(page.picture(rows[0])).toBe(PLACEHOLDER);
+        expect(page.picture(rows[0]!)).toBe(PLACEHOLDER);
         await vi.advanceTimersByTimeAsync(delay - 1);
         expect(page.load).toBeUndefined();
         await vi.advanceTimersByTimeAsync(1);
       }
       expect(page.load).toBe('OK');
-      expect(page.picture(rows[0])).toBe('/p/1.jpg');
+      expect(page.picture(rows[0]!)).toBe('/p/1.jpg');
       for (let k = 0; k < 4; k++) expect(await scroll(page)).toHaveBeenCalled();
       expect(bed.api.sent(`table/${table}`).map((r) => r.params['offset'])).toEqual([0, 20, 40, 60]);
       expect(page.channels).toEqual(rows);
@@ -279,7 +279,7 @@ describe('the grid', () => {
     page.ionViewWillEnter();
     await flush();
     page.ionViewWillLeave();
-    expect(bed.api.sent('table/z_admob')[0].params['filter']).toBe(
+    expect(bed.api.sent('table/z_admob')[0]!.params['filter']).toBe(
       "appid='com.kanvista.lumaroonline' AND status='OPEN'",
     );
     expect(bed.log.calls.filter((c) => /^(ad|immersive|orientation):/.test(c))).toEqual([

@@ -42,7 +42,7 @@ describe('NewupdateinfoPage lists', () => {
       [path, { limit: 10, sort: 'date DESC ', filter }],
     ]);
     expect(page.channels).toHaveLength(1);
-    expect(page.day(page.channels[0])).toBe('17-05-25');
+    expect(page.day(page.channels[0]!)).toBe('17-05-25');
   });
 });
 

@@ -64,7 +64,7 @@ describe('own player', () => {
   it('lists the series newest first and starts at row - 1', async () => {
     bed.api.rows('z_channel_stream_detail', episodes(10));
     const page = await open({ stream: '0', xml: '', url: 'ep8.mp4', name: 'S', episode: '8', row: '3' });
-    expect(bed.api.sent('table/z_channel_stream_detail')[0].params).toEqual({
+    expect(bed.api.sent('table/z_channel_stream_detail')[0]!.params).toEqual({
       filter: "name='S'",
       limit: 1000,
       sort: 'episode DESC ',

@@ -54,7 +54,7 @@ class Records {
 
   serve(bed: PlaybackBed, titles: Row[] = [FILM]): void {
     const quoted = (filter: unknown, field: string) =>
-      new RegExp(`${field}='((?:[^']|'')*)'`).exec(String(filter))?.[1].replace(/''/g, "'");
+      new RegExp(`${field}='((?:[^']|'')*)'`).exec(String(filter))?.[1]!.replace(/''/g, "'");
     bed.api.rows('z_channel_stream', (req) => {
       const id = quoted(req.params['filter'], 'id');
       return id === undefined ? titles : titles.filter((t) => String(t['id']) === id);

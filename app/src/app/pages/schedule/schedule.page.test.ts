@@ -64,7 +64,7 @@ describe('SchedulePage', () => {
     const page = await bed.open(SchedulePage, { channel: 'Nusa TV' });
     vi.setSystemTime(new Date(CLOCK.getTime() + 2 * 3600_000));
     expect(page.channels.map((r) => page.state(r))).toEqual(['none', 'green', 'grey']);
-    expect(page.start(rows[1])).toBe('20:30');
+    expect(page.start(rows[1]!)).toBe('20:30');
   });
 
   it('plays the channel of a programme on air, counting the entry view first', async () => {

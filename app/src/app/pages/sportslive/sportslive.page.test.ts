@@ -68,7 +68,7 @@ describe('SportslivePage lists', () => {
     bed.api.rows('z_channel_live', rows);
     const page = await bed.open(SportslivePage, { param: '0' });
     expect(page.channels).toEqual(rows);
-    expect(page.start(rows[0])).toBe('21:00');
+    expect(page.start(rows[0]!)).toBe('21:00');
   });
 
   it('repeats a failed read, says so meanwhile, and shows the list once it gets through', async () => {

@@ -276,6 +276,7 @@ export class OwnPlayer {
 
   private moveTo(pos: number, play: boolean): void {
     const row = this.list[pos];
+    if (!row) return;
     this.i = pos;
     this.url = text(row, 'url');
     this.title = joinTitle(row['name'], row['episode']);
