@@ -15,7 +15,7 @@ export interface ApiRequest {
 
 /** What a handler answers: a reply, or FAIL for a failed request. */
 export const FAIL = Symbol('fail');
-export type Answer = unknown | typeof FAIL;
+export type Answer = unknown;
 export type Handler = (req: ApiRequest) => Answer;
 
 interface Pending {

@@ -23,11 +23,10 @@ const list: Row[] = [3, 2, 1].map((ep, k) => ({ name: 'Serial', episode: String(
 
 let fixture: ComponentFixture<HostComponent>;
 let player: OwnPlayer;
-const q = (sel: string) => fixture.nativeElement.querySelector(sel) as HTMLElement | null;
+const root = () => fixture.nativeElement as HTMLElement;
+const q = (sel: string) => root().querySelector<HTMLElement>(sel);
 const icons = (sel: string) =>
-  Array.from(fixture.nativeElement.querySelectorAll(`${sel} ion-icon`) as NodeListOf<HTMLElement>).map((i) =>
-    i.getAttribute('name'),
-  );
+  Array.from(root().querySelectorAll<HTMLElement>(`${sel} ion-icon`)).map((i) => i.getAttribute('name'));
 
 function render(row: number) {
   TestBed.overrideComponent(OwnVideoPlayer, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
@@ -79,8 +78,8 @@ describe('own video player screen', () => {
     redraw(fixture);
     (q('[data-testid="own-more"]') as HTMLButtonElement).click();
     redraw(fixture);
-    const cards = Array.from(fixture.nativeElement.querySelectorAll('[data-testid="own-panel"] .card')).map((c) =>
-      (c as HTMLElement).textContent?.trim(),
+    const cards = Array.from(root().querySelectorAll('[data-testid="own-panel"] .card')).map((c) =>
+      c.textContent?.trim(),
     );
     expect(cards).toEqual(['Serial Episode 3', 'Serial Episode 2', 'Serial Episode 1']);
     expect(icons('.buttons').at(-1)).toBe('arrow-down-circle');
