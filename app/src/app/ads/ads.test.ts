@@ -7,13 +7,6 @@ import { bannerOptions, interstitialOptions } from './ad-options';
 import { BANNER_HEIGHT_VAR, BannerAds } from './banner-ads';
 import { Interstitials } from './interstitials';
 
-vi.mock('@ionic/angular/standalone', () => ({
-  NavController: class {},
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
-
 const CONFIG = {
   appid: 'com.kanvista.lumaroonline',
   status: 'OPEN',

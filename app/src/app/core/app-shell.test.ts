@@ -13,34 +13,6 @@ import { redraw } from './testing/redraw';
 import { FIRST_SCREEN_CAP_MS, FirstScreen } from './first-screen';
 
 // Ionic's components do not load under jsdom; the shell is tested with its template's plain elements.
-vi.mock('@ionic/angular/standalone', () => {
-  const stubs: Record<string, unknown> = {};
-  for (const name of [
-    'IonApp',
-    'IonButton',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonIcon',
-    'IonItem',
-    'IonLabel',
-    'IonList',
-    'IonMenu',
-    'IonMenuToggle',
-    'IonRouterOutlet',
-    'IonTitle',
-    'IonToolbar',
-    'MenuController',
-    'AlertController',
-    'ToastController',
-    'LoadingController',
-    'NavController',
-  ]) {
-    stubs[name] = class {};
-  }
-  return stubs;
-});
-
 const PKG = 'com.kanvista.lumaroonline';
 const STORE = 'https://play.example/store?id=lumaro';
 

@@ -21,8 +21,6 @@ import { FAIL, FakeApi, provideFakeApi } from './testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from './testing/fake-dialogs';
 
 // Ionic does not load under jsdom; its NavController is replaced by one that drives the router alike.
-vi.mock('@ionic/angular/standalone', () => ({ NavController: class {} }));
-
 /** Drives the router as Ionic's NavController does. */
 class RouterNavController {
   private readonly router = inject(Router);

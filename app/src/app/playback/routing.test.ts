@@ -9,13 +9,6 @@ import { serverList } from './server-list';
 import { PlaybackBed, playbackBed, settle } from './testing/playback-fixtures';
 
 // Ionic's components do not load under jsdom; nothing here renders.
-vi.mock('@ionic/angular/standalone', () => ({
-  NavController: class {},
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
-
 const ADS = [{ ads_banner: 'ban-1', ads_interstitial: 'int-1', testing: 'true' }];
 const YT = 'https://www.youtube.com/embed/'; // 30 characters
 const FIXED = "appid='com.kanvista.lumaroonline' AND status='OPEN'";

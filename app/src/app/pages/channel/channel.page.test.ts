@@ -10,36 +10,6 @@ import { ALL_CHANNELS, ChannelPage } from './channel.page';
 import { redraw } from '../../core/testing/redraw';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
-vi.mock('@ionic/angular/standalone', () => {
-  const stubs: Record<string, unknown> = {};
-  for (const name of [
-    'IonBackButton',
-    'IonButton',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonIcon',
-    'IonInfiniteScroll',
-    'IonInfiniteScrollContent',
-    'IonItem',
-    'IonList',
-    'IonRadio',
-    'IonRadioGroup',
-    'IonRefresher',
-    'IonRefresherContent',
-    'IonSearchbar',
-    'IonSpinner',
-    'IonTitle',
-    'IonToolbar',
-    'AlertController',
-    'ToastController',
-    'LoadingController',
-    'NavController',
-  ]) {
-    stubs[name] = class {};
-  }
-  return stubs;
-});
 // nor do the controls the page defines as plain elements
 vi.mock('@ionic/core/components/ion-searchbar.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-spinner.js', () => ({ defineCustomElement: () => undefined }));

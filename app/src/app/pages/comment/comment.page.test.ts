@@ -3,21 +3,6 @@ import { ListPageBed, listPageBed, settle } from '../testing/list-page-bed';
 import { CommentPage, SENT_MESSAGE } from './comment.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = [
-    'IonBackButton',
-    'IonRouterOutlet',
-    'IonButton',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonItem',
-    'IonLabel',
-  ];
-  const more = ['IonTextarea', 'IonTitle', 'IonToolbar'];
-  const controllers = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  return Object.fromEntries([...names, ...more, ...controllers].map((n) => [n, class {}]));
-});
 vi.mock('@ionic/core/components/ion-back-button.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-textarea.js', () => ({ defineCustomElement: () => undefined }));
 

@@ -9,30 +9,6 @@ import { DetailcategoryPage } from '../detailcategory/detailcategory.page';
 import { DetailPage } from './detail.page';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
-vi.mock('@ionic/angular/standalone', () => {
-  const stubs: Record<string, unknown> = {};
-  for (const name of [
-    'IonBackButton',
-    'IonButton',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonIcon',
-    'IonInfiniteScroll',
-    'IonInfiniteScrollContent',
-    'IonSearchbar',
-    'IonSpinner',
-    'IonTitle',
-    'IonToolbar',
-    'AlertController',
-    'ToastController',
-    'LoadingController',
-    'NavController',
-  ]) {
-    stubs[name] = class {};
-  }
-  return stubs;
-});
 // nor do the controls the page defines as plain elements
 vi.mock('@ionic/core/components/ion-searchbar.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-spinner.js', () => ({ defineCustomElement: () => undefined }));

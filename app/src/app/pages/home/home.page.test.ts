@@ -19,36 +19,6 @@ import { FirstScreen } from '../../core/first-screen';
 import { ButtonIcon, iconElement } from '../../core/button-icon';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
-vi.mock('@ionic/angular/standalone', () => {
-  const stubs: Record<string, unknown> = {};
-  for (const name of [
-    'IonButton',
-    'IonButtons',
-    'IonCol',
-    'IonContent',
-    'IonGrid',
-    'IonHeader',
-    'IonIcon',
-    'IonInfiniteScroll',
-    'IonInfiniteScrollContent',
-    'IonItem',
-    'IonList',
-    'IonMenuButton',
-    'IonRadio',
-    'IonRadioGroup',
-    'IonRow',
-    'IonSearchbar',
-    'IonTitle',
-    'IonToolbar',
-    'AlertController',
-    'ToastController',
-    'LoadingController',
-    'NavController',
-  ]) {
-    stubs[name] = class {};
-  }
-  return stubs;
-});
 vi.mock('swiper/element', () => ({ register: () => undefined }));
 vi.mock('swiper/modules', () => ({ Autoplay: {}, Pagination: {} }));
 // nor do the controls the page defines when it needs them

@@ -8,17 +8,6 @@ import { serverList } from '../../playback/server-list';
 import { LiveMode, LivePage, PAGE_UNREADABLE } from './live.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => ({
-  IonContent: class {},
-  IonIcon: class {},
-  IonButton: class {},
-  IonRange: class {},
-  NavController: class {},
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
-
 const PAGE = 'http://pages/p';
 const REPLY = '0123456789http://media/cut.m3u8<tail>';
 

@@ -6,17 +6,6 @@ import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playbac
 import { PlayerMode, PlayerPage } from './player.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => ({
-  IonContent: class {},
-  IonIcon: class {},
-  IonButton: class {},
-  IonRange: class {},
-  NavController: class {},
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
-
 let bed: PlaybackBed;
 
 async function open(params: NavParams): Promise<PlayerPage> {

@@ -8,17 +8,6 @@ import { PreviewPage } from './preview.page';
 import { genreTerms, genresOf, recommendFilter, trailerIdOf } from './preview-terms';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => ({
-  IonButton: class {},
-  IonContent: class {},
-  IonIcon: class {},
-  IonSpinner: class {},
-  NavController: class {},
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
-
 const WATCH = 'https://www.youtube.com/watch?v=';
 
 const FILM: Row = {

@@ -4,20 +4,6 @@ import { onAir } from './on-air';
 import { SchedulePage } from './schedule.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = [
-    'IonBackButton',
-    'IonRouterOutlet',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonIcon',
-    'IonTitle',
-    'IonToolbar',
-  ];
-  const controllers = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  return Object.fromEntries([...names, ...controllers].map((n) => [n, class {}]));
-});
 vi.mock('@ionic/core/components/ion-back-button.js', () => ({ defineCustomElement: () => undefined }));
 
 let bed: ListPageBed;

@@ -2,11 +2,6 @@ import { CLOCK, ListPageBed, NOW_TEXT, listPageBed, settle } from '../testing/li
 import { SchedulelivePage } from './schedulelive.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['IonBackButton', 'IonRouterOutlet', 'IonButtons', 'IonContent', 'IonHeader', 'IonTitle', 'IonToolbar'];
-  const controllers = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  return Object.fromEntries([...names, ...controllers].map((n) => [n, class {}]));
-});
 vi.mock('@ionic/core/components/ion-back-button.js', () => ({ defineCustomElement: () => undefined }));
 
 let bed: ListPageBed;

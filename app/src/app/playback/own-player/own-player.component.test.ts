@@ -8,8 +8,6 @@ import { OwnVideoPlayer } from './own-player.component';
 import { redraw } from '../../core/testing/redraw';
 
 // Ionic's components do not load under jsdom; their tags render as plain elements.
-vi.mock('@ionic/angular/standalone', () => ({ IonIcon: class {}, IonRange: class {} }));
-
 @Component({
   selector: 'own-player-host',
   template: '<own-player [player]="player"></own-player>',
