@@ -15,7 +15,7 @@ import { NavController } from '@ionic/angular/standalone';
 import { FakeDeviceId } from '../platform/testing/fake-platform';
 import { DeviceId } from '../platform/device-id';
 import { ADDRESS_READ_MAX_MS } from './page-address';
-import { GONE_PATH, Nav, NavParams, UNREAD_PATH, paramsGuard } from './nav';
+import { GONE_PATH, NAV_PARAMS_KEPT, Nav, NavParams, UNREAD_PATH, paramsGuard } from './nav';
 import { PAGE_ADDRESS, PAGE_REGISTRY, PageRegistry } from './pages';
 import { FAIL, FakeApi, provideFakeApi } from './testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from './testing/fake-dialogs';
@@ -210,6 +210,25 @@ describe('Nav', () => {
     expect(router().url).toBe(second);
     expect(((await shown()) as ProbePage).params).toEqual({ url: 'b' });
     expect(pushes).not.toHaveBeenCalled();
+  });
+
+  it("keeps only the latest pages' parameters in memory; back to an older page reads them from its entry", async () => {
+    await start();
+    const keys: string[] = [];
+    for (let i = 0; i <= NAV_PARAMS_KEPT; i++) {
+      await nav().push('PlayerPage', { url: `p${i}` });
+      keys.push(router().url.split('/')[2]!);
+    }
+    expect(nav().find(keys[0])).toBeUndefined();
+    expect(nav().find(keys[1])).toEqual({ url: 'p1' });
+    stack.below = true;
+    for (let i = 0; i < NAV_PARAMS_KEPT; i++) {
+      await nav().pop();
+      await stepped();
+      await shown();
+    }
+    expect(router().url).toBe(`/player/${keys[0]}`);
+    expect(((await shown()) as ProbePage).params).toEqual({ url: 'p0' });
   });
 
   it('a second back while the first is under way steps no further', async () => {
