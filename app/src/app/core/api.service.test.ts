@@ -135,11 +135,10 @@ describe('ApiService', () => {
 
     api.get('table/z_channel', { params: { filter: "title LIKE '%a+b&c%'", limit: 500 } }).subscribe(mark('get'));
     api.post('table/z_comment', { id: 1, comment: 'hi' }, { headers: JSON_HEADERS }).subscribe(mark('post'));
-    api.put('table/z_channel', { id: 3, click: 8 }, { headers: JSON_HEADERS }).subscribe(mark('put'));
+    api.put('table/z_channel', { id: 3, click: 8 }).subscribe(mark('put'));
     api
       .delete('table/z_arsip_users', { params: { filter: "id_device='7'" }, headers: JSON_HEADERS })
       .subscribe(mark('delete'));
-    api.patch('table/z_channel', { id: 3 }).subscribe(mark('patch'));
     await api.ready;
     await settle();
 
@@ -153,18 +152,13 @@ describe('ApiService', () => {
 
     for (const verb of ['POST', 'PUT', 'DELETE']) {
       const r = net.one((q) => q.method === verb);
+      // an object body goes as JSON, marked so even when the caller gave no header (the PUT)
       expect(r!.headers['Content-Type']).toBe('application/json');
+      if (verb === 'PUT') expect([r!.url, r!.body]).toEqual(['http://h/api/table/z_channel', '{"id":3,"click":8}']);
       r!.reply({ ok: true });
       await settle();
     }
-    const patch = net.one(() => true);
-    expect(patch!.method).toBe('PATCH');
-    expect(patch!.url).toBe('http://h/api/table/z_channel');
-    // an object body goes as JSON, marked so even when the caller gave no header
-    expect([patch!.body, patch!.headers['Content-Type']]).toEqual(['{"id":3}', 'application/json']);
-    patch!.reply({ ok: true });
-    await settle();
-    expect(done).toEqual(['get', 'post', 'put', 'delete', 'patch']);
+    expect(done).toEqual(['get', 'post', 'put', 'delete']);
   });
 
   it('fails with the status and body of an error reply or an unreadable one, and aborts what is dropped', async () => {

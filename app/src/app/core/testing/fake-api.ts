@@ -3,7 +3,7 @@ import { Observable, Subscriber } from 'rxjs';
 import { ApiService, QueryParams, RequestOptions } from '../api.service';
 import { Row } from '../row';
 
-export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface ApiRequest {
   verb: Verb;
@@ -87,9 +87,6 @@ export class FakeApi {
   }
   delete<T>(path: string, o: RequestOptions = {}): Observable<T> {
     return this.request('DELETE', path, o) as Observable<T>;
-  }
-  patch<T>(path: string, body: unknown, o: RequestOptions = {}): Observable<T> {
-    return this.request('PATCH', path, o, body) as Observable<T>;
   }
 
   private request(verb: Verb, path: string, o: RequestOptions, body?: unknown): Observable<unknown> {

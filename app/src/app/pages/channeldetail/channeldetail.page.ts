@@ -180,12 +180,6 @@ export class ChanneldetailPage implements OnDestroy {
 
   doChooseQuality(id: string): void {
     this.qualityid = id;
-    this.doSelectQuality();
-  }
-
-  /** The choice itself is kept by the radio group. */
-  doSelectQuality(): void {
-    // Nothing more to do on a choice.
   }
 
   doCloseQuality(): void {
