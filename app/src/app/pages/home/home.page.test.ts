@@ -251,7 +251,7 @@ describe('HomePage start-up', () => {
     expect(country.runs).toBe(1);
     expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
     expect(page.channellive).toEqual([LIVE_NOW]);
-    expect(page.ip).toBeUndefined();
+    expect(page.country).toBeUndefined();
     expect(page.datashow).toBe(false);
     expect(dialogs.loadingsOpen).toBe(1);
   });
@@ -261,7 +261,7 @@ describe('HomePage start-up', () => {
     api.hold = true;
     const { page, dialogs } = await build({ api, catalogue: { lists: [TV_LIST], devices: [{ id: 1 }] } });
     await flush();
-    expect(page.ip).toBe('OK');
+    expect(page.country).toBe('OK');
     expect(api.requests.map((r) => `${r.path} ${r.params['limit']}`)).toEqual([
       'table/z_channel_live 10',
       'table/z_list_channel 100',
@@ -297,7 +297,7 @@ describe('HomePage start-up', () => {
       catalogue: { live: [LIVE_NOW], lists: [TV_LIST], most: [film(1)], devices: [{ id: 1 }], bookmarks: [film(2)] },
     });
     await show(5000);
-    expect(page.ip).toBe('BLOCK');
+    expect(page.country).toBe('BLOCK');
     expect(dialogs.loadingsOpen).toBe(0);
     expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
     expect(all('home-live-slide')).toHaveLength(1);
