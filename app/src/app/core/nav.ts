@@ -155,10 +155,9 @@ export class Nav {
   private remember(key: string, params: NavParams): void {
     this.stash.delete(key);
     this.stash.set(key, params);
-    for (const old of this.stash.keys()) {
-      if (this.stash.size <= NAV_PARAMS_KEPT) break;
-      this.stash.delete(old);
-    }
+    // one entry in at a time, so one out keeps the bound
+    const oldest = this.stash.keys().next().value;
+    if (this.stash.size > NAV_PARAMS_KEPT && oldest !== undefined) this.stash.delete(oldest);
   }
 
   private stampEntry(): void {
