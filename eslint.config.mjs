@@ -2,6 +2,15 @@
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+const APP_WIRING = {
+  regex: '(^|/)app\\.(pages|routes|config)$',
+  message: 'The app wires the layers; they do not import it.',
+};
+const SERVER_START = {
+  regex: '^(\\.\\./)+(app|server|cluster|main)\\.js$',
+  message: 'The start-up wires the folders; they do not import it.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -66,6 +75,10 @@ export default tseslint.config(
   layer('app/src/app/platform/**/*.ts', ['core', 'playback', 'ads', 'pages']),
   layer('app/src/app/core/**/*.ts', ['playback', 'ads', 'pages']),
   layer('app/src/app/{playback,ads}/**/*.ts', ['pages']),
+  // The server's arrows follow a request: routes -> table -> db; http sits below routes and table, beside db.
+  layer('server/src/http/**/*.ts', ['table', 'db', 'routes', 'catalogue', 'demo'], SERVER_START),
+  layer('server/src/db/**/*.ts', ['table', 'http', 'routes', 'catalogue', 'demo'], SERVER_START),
+  layer('server/src/table/**/*.ts', ['routes', 'catalogue', 'demo'], SERVER_START),
   {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
@@ -73,8 +86,8 @@ export default tseslint.config(
   },
 );
 
-/** Forbids a folder's files to import from the named sibling folders of app/src/app, or the app's own wiring. */
-function layer(files, above) {
+/** Forbids a folder's files to import from the named sibling folders, or what wires them together. */
+function layer(files, above, wiring = APP_WIRING) {
   return {
     files: [files],
     rules: {
@@ -86,7 +99,7 @@ function layer(files, above) {
               regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
               message: `This folder stays below ${above.join(', ')}.`,
             },
-            { regex: '(^|/)app\\.(pages|routes|config)$', message: 'The app wires the layers; they do not import it.' },
+            wiring,
           ],
         },
       ],

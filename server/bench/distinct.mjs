@@ -19,7 +19,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const dist = path.resolve(here, '..', 'dist');
 const { openPostgres } = await import(path.join(dist, 'db/postgres.js'));
 const { createSchema, truncateAll } = await import(path.join(dist, 'db/schema.js'));
-const { buildRead, parseRead } = await import(path.join(dist, 'query.js'));
+const { buildRead, parseRead } = await import(path.join(dist, 'table/query.js'));
 const { getTable } = await import(path.join(dist, 'tables.js'));
 
 const PG_URL = process.env.BENCH_DATABASE_URL;

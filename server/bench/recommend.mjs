@@ -17,8 +17,8 @@ const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'd
 const { openPglite } = await import(path.join(dist, 'db/pglite.js'));
 const { openPostgres } = await import(path.join(dist, 'db/postgres.js'));
 const { createSchema, truncateAll } = await import(path.join(dist, 'db/schema.js'));
-const { buildRead, parseRead } = await import(path.join(dist, 'query.js'));
-const { sampleRows } = await import(path.join(dist, 'sampling.js'));
+const { buildRead, parseRead } = await import(path.join(dist, 'table/query.js'));
+const { sampleRows } = await import(path.join(dist, 'table/sampling.js'));
 const { getTable } = await import(path.join(dist, 'tables.js'));
 
 const TITLES = Number(process.env.BENCH_TITLES ?? 1_000_000);

@@ -30,7 +30,7 @@ if (!existsSync(path.join(dist, 'main.js'))) {
 const { openPglite } = await import(path.join(dist, 'db/pglite.js'));
 const { openPostgres } = await import(path.join(dist, 'db/postgres.js'));
 const { createSchema, truncateAll } = await import(path.join(dist, 'db/schema.js'));
-const { buildRead, parseRead } = await import(path.join(dist, 'query.js'));
+const { buildRead, parseRead } = await import(path.join(dist, 'table/query.js'));
 const { getTable } = await import(path.join(dist, 'tables.js'));
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 2);

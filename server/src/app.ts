@@ -6,16 +6,16 @@ import type { Db } from './db/db.js';
 import { sqlState } from './db/db.js';
 import { ApiError } from './errors.js';
 import { isOutage, watchOutages } from './db/outage.js';
-import { capConnections, DEFAULT_LIMITS, rateLimitHook, serverOptions, type ConnectionLimits } from './limits.js';
-import { logRequests, ServerLogs } from './logging.js';
-import { securityHeaders } from './headers.js';
+import { capConnections, DEFAULT_LIMITS, rateLimitHook, serverOptions, type ConnectionLimits } from './http/limits.js';
+import { logRequests, ServerLogs } from './http/logging.js';
+import { securityHeaders } from './http/headers.js';
 import { liveRoutes } from './routes/live-playlist.js';
 import { siteRoutes } from './routes/site.js';
 import { tableRoutes } from './routes/table.js';
-import type { TextCaps } from './caps.js';
-import { WriteQuotas, type Quotas } from './quotas.js';
-import { fileRoutes, fileStat, resolveInside, sendAppFile } from './static-files.js';
-import { invalidateOnWrite, TableReads, type TableReadsOptions } from './table-reads.js';
+import type { TextCaps } from './table/caps.js';
+import { WriteQuotas, type Quotas } from './http/quotas.js';
+import { fileRoutes, fileStat, resolveInside, sendAppFile } from './http/static-files.js';
+import { invalidateOnWrite, TableReads, type TableReadsOptions } from './table/reads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

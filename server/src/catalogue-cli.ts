@@ -1,10 +1,10 @@
 // Loads a catalogue file into the configured database (DATABASE_URL or DATA_DIR).
 //   node dist/catalogue-cli.js import <file | -> [--replace]
-import { CatalogueError, importCatalogueFile, type ImportProgress } from './catalogue.js';
-import { duration, grouped, progressLine } from './import-progress.js';
+import { CatalogueError, importCatalogueFile, type ImportProgress } from './catalogue/import.js';
+import { duration, grouped, progressLine } from './catalogue/progress.js';
 import { ConfigError, loadConfig } from './config.js';
 import { createSchema } from './db/schema.js';
-import { CHANNEL } from './notices.js';
+import { CHANNEL } from './table/notices.js';
 import { openDatabase } from './server.js';
 
 const USAGE = `usage: catalogue import <file.json | -> [--replace]

@@ -2,8 +2,8 @@
 // database, keeps the demo current and restarts a worker that dies; the workers serve.
 import cluster, { type Worker } from 'node:cluster';
 import type { Config } from './config.js';
-import { smallLog } from './logging.js';
-import { CHANNEL } from './notices.js';
+import { smallLog } from './http/logging.js';
+import { CHANNEL } from './table/notices.js';
 import { keepDemoCurrent, openDatabase, prepareDatabase, preparingAlone } from './server.js';
 
 export interface WorkerReady {

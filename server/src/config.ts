@@ -2,10 +2,10 @@ import { existsSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_CAPS, type TextCaps } from './caps.js';
-import { DEFAULT_LIMITS, type ConnectionLimits } from './limits.js';
-import { DEFAULT_QUOTAS, type Quota, type Quotas } from './quotas.js';
-import { DEFAULT_REPLY_BUDGET_MB } from './table-reads.js';
+import { DEFAULT_CAPS, type TextCaps } from './table/caps.js';
+import { DEFAULT_LIMITS, type ConnectionLimits } from './http/limits.js';
+import { DEFAULT_QUOTAS, type Quota, type Quotas } from './http/quotas.js';
+import { DEFAULT_REPLY_BUDGET_MB } from './table/reads.js';
 
 /** The server package folder (server/), whatever the current directory. */
 export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { runPrimary, type WorkerReady } from './cluster.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { CatalogueError } from './catalogue.js';
+import { CatalogueError } from './catalogue/import.js';
 import { startServer } from './server.js';
 
 function onStop(stop: (signal: string) => Promise<void>): void {

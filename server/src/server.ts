@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
 import pg from 'pg';
 import { buildServer } from './app.js';
-import { lockDataDir } from './lock.js';
+import { lockDataDir } from './db/lock.js';
 import {
   holdsDemo,
   importCatalogueFile,
@@ -11,8 +11,8 @@ import {
   loadCatalogue,
   type Catalogue,
   type TokenContext,
-} from './catalogue.js';
-import type { TextCaps } from './caps.js';
+} from './catalogue/import.js';
+import type { TextCaps } from './table/caps.js';
 import { addDays } from './dates.js';
 import { MEDIA_DIR, type Config } from './config.js';
 import type { Db } from './db/db.js';
@@ -22,10 +22,10 @@ import { openReplicas, type Replicas } from './db/replicas.js';
 import { analyze, createSchema, neverAnalysed } from './db/schema.js';
 import { StatisticsKeeper } from './db/statistics.js';
 import { buildDemoCatalogue } from './demo/catalogue.js';
-import { loggerFor } from './logging.js';
-import { listenForWrites, type Notices } from './notices.js';
+import { loggerFor } from './http/logging.js';
+import { listenForWrites, type Notices } from './table/notices.js';
 
-export { lockDataDir } from './lock.js';
+export { lockDataDir } from './db/lock.js';
 
 export interface OpenedDb {
   readonly db: Db;

@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CatalogueError, importCatalogueFile, type ImportProgress } from '../src/catalogue.js';
+import { CatalogueError, importCatalogueFile, type ImportProgress } from '../src/catalogue/import.js';
 import type { Db } from '../src/db/db.js';
 import { truncateAll } from '../src/db/schema.js';
-import { progressLine } from '../src/import-progress.js';
+import { progressLine } from '../src/catalogue/progress.js';
 import { BACKENDS, PUBLIC_URL } from './helpers.js';
 
 const ctx = () => ({ publicUrl: PUBLIC_URL, now: new Date() });

@@ -1,6 +1,6 @@
 // The catalogue file read piece by piece: the same rows as JSON.parse, wherever the pieces end.
 import { describe, expect, it } from 'vitest';
-import { CatalogueScanner, ScanError } from '../src/catalogue-scan.js';
+import { CatalogueScanner, ScanError } from '../src/catalogue/scan.js';
 
 type Event = ['table', string] | ['row', unknown] | ['notArray'];
 

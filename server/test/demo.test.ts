@@ -1,7 +1,7 @@
 // The demo catalogue in a database kept across starts: each start brings it up to date.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadCatalogue } from '../src/catalogue.js';
+import { loadCatalogue } from '../src/catalogue/import.js';
 import type { Db } from '../src/db/db.js';
 import { prepareDatabase, untilNextDay } from '../src/server.js';
 import { BACKENDS, q, server } from './helpers.js';

@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { importCatalogueFile, loadCatalogue } from '../src/catalogue.js';
+import { importCatalogueFile, loadCatalogue } from '../src/catalogue/import.js';
 import type { Db } from '../src/db/db.js';
 import { createSchema, truncateAll } from '../src/db/schema.js';
-import { buildRead, parseRead } from '../src/query.js';
+import { buildRead, parseRead } from '../src/table/query.js';
 import { getTable } from '../src/tables.js';
 import { BACKENDS, counting, PUBLIC_URL, q, server } from './helpers.js';
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../src/errors.js';
-import { compileFilter, Params } from '../src/filter/compile.js';
-import { parseFilter } from '../src/filter/parser.js';
+import { compileFilter, Params } from '../src/table/filter/compile.js';
+import { parseFilter } from '../src/table/filter/parser.js';
 import { getTable } from '../src/tables.js';
 
 const channel = getTable('z_channel')!;

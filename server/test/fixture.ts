@@ -1,4 +1,4 @@
-import type { Catalogue } from '../src/catalogue.js';
+import type { Catalogue } from '../src/catalogue/import.js';
 
 /** A small catalogue for the route tests. */
 export const FIXTURE: Catalogue = {

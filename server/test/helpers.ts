@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { loadCatalogue, type Catalogue } from '../src/catalogue.js';
+import { loadCatalogue, type Catalogue } from '../src/catalogue/import.js';
 import { MEDIA_DIR } from '../src/config.js';
 import type { Db, Row } from '../src/db/db.js';
 import { openPgliteWorker } from '../src/db/pglite-worker.js';

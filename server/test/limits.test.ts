@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
-import { DEFAULT_LIMITS } from '../src/limits.js';
+import { DEFAULT_LIMITS } from '../src/http/limits.js';
 import { fakeDb, server } from './helpers.js';
 
 /** A database that answers every statement with no rows, or fails while `failure` is set. */

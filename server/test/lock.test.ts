@@ -6,11 +6,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../src/config.js';
-import { LOCK } from '../src/lock.js';
+import { LOCK } from '../src/db/lock.js';
 
 const run = promisify(execFile);
 const MAIN = path.join(PACKAGE_DIR, 'dist', 'main.js');
-const LOCK_JS = path.join(PACKAGE_DIR, 'dist', 'lock.js');
+const LOCK_JS = path.join(PACKAGE_DIR, 'dist', 'db', 'lock.js');
 const children: ChildProcess[] = [];
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
-import { formatLine, loggerFor } from '../src/logging.js';
+import { formatLine, loggerFor } from '../src/http/logging.js';
 import { pglite, reset, server } from './helpers.js';
 
 describe('readable log lines', () => {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadCatalogue } from '../src/catalogue.js';
+import { loadCatalogue } from '../src/catalogue/import.js';
 import type { Db } from '../src/db/db.js';
 import { openPostgres } from '../src/db/postgres.js';
 import { lagOf, openReplicas, type Replicas } from '../src/db/replicas.js';

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
-import { parseRead } from '../src/query.js';
-import { MAX_SAMPLED, sampleRows, samples } from '../src/sampling.js';
+import { parseRead } from '../src/table/query.js';
+import { MAX_SAMPLED, sampleRows, samples } from '../src/table/sampling.js';
 import { getTable } from '../src/tables.js';
 import { BACKENDS, q, reset, server } from './helpers.js';
 

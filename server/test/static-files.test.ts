@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { openPglite } from '../src/db/pglite.js';
 import { createSchema } from '../src/db/schema.js';
-import { appCache } from '../src/static-files.js';
+import { appCache } from '../src/http/static-files.js';
 import { server } from './helpers.js';
 
 describe('serving the built app', () => {

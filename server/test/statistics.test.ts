@@ -69,7 +69,9 @@ describe('planner statistics on the embedded database', () => {
   });
 
   it("follow the server's own writes", async () => {
-    const s = await startServer(loadConfig({ DATA_DIR: 'memory://', PORT: '0', LOG_LEVEL: 'silent', RATE_LIMIT: '0' }));
+    const s = await startServer(
+      loadConfig({ DATA_DIR: 'memory://', PORT: '0', LOG_LEVEL: 'silent', RATE_LIMIT: '0', QUOTA_REPORTS: '0' }),
+    );
     try {
       // The demo leaves the reports empty and analysed.
       expect(await reltuples(s.db, 'z_report_url')).toBe(0);

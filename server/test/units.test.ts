@@ -1,11 +1,11 @@
 import { brotliCompressSync, brotliDecompressSync, constants } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { expandTokens } from '../src/catalogue.js';
+import { expandTokens } from '../src/catalogue/import.js';
 import { addDays, formatDate, formatDateTime } from '../src/dates.js';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { compress } from '../src/http-cache.js';
-import { RateLimiter } from '../src/rate-limit.js';
-import { resolveInside } from '../src/static-files.js';
+import { compress } from '../src/http/cache.js';
+import { RateLimiter } from '../src/http/rate-limit.js';
+import { resolveInside } from '../src/http/static-files.js';
 
 describe('settings', () => {
   it('has defaults that serve the demo on 127.0.0.1:8080', () => {

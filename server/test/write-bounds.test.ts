@@ -1,9 +1,9 @@
 // What one address can store and read back: texts within their caps, inserts within their quotas,
 // next numbers only where the app inserts, and replies within their byte budget.
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_CAPS } from '../src/caps.js';
-import type { TextCaps } from '../src/caps.js';
-import { checkRow, loadCatalogue } from '../src/catalogue.js';
+import { DEFAULT_CAPS } from '../src/table/caps.js';
+import type { TextCaps } from '../src/table/caps.js';
+import { checkRow, loadCatalogue } from '../src/catalogue/import.js';
 import { getTable } from '../src/tables.js';
 import { FIXTURE } from './fixture.js';
 import { BACKENDS, PUBLIC_URL, q, serverPerSuite } from './helpers.js';

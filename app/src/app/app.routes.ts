@@ -1,9 +1,10 @@
 import { Routes } from '@angular/router';
 import { APP_PAGES } from './app.pages';
 import { HomeRootPage } from './core/home-root-page';
-import { GonePage } from './core/gone-page';
 import { GONE_PATH, UNREAD_PATH, paramsGuard } from './core/nav';
 import { PAGES_WITHOUT_PARAMS, PAGE_ADDRESS, PageEntry, PageName } from './core/pages';
+
+const gonePage = () => import('./core/gone-page').then((m) => m.GonePage);
 
 const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]).flatMap(([name, p]) => {
   const canActivate = PAGES_WITHOUT_PARAMS.includes(name) ? [] : [paramsGuard];
@@ -18,7 +19,8 @@ export const routes: Routes = [
   // The stack's root: the home screen shows through it (see core/home-stage.ts).
   { path: '', component: HomeRootPage },
   ...pageRoutes,
-  { path: GONE_PATH, component: GonePage },
-  { path: UNREAD_PATH, component: GonePage, data: { unread: true } },
+  // Loaded when first needed: only an address whose rows are gone or unreadable shows it.
+  { path: GONE_PATH, loadComponent: gonePage },
+  { path: UNREAD_PATH, loadComponent: gonePage, data: { unread: true } },
   { path: '**', redirectTo: '' },
 ];

@@ -100,7 +100,7 @@ const INDEXES: IndexDef[] = [
   { table: 'z_devices', name: 'uuid_device', body: '(uuid_device)' },
 ];
 
-/** The hidden random number of each row of the sampled tables, for random picks (sampling.ts). */
+/** The hidden random number of each row of the sampled tables, for random picks (table/sampling.ts). */
 export const SAMPLE_KEY = 'sample_key';
 /** The catalogue tables whose random reads sample instead of sorting. */
 export const SAMPLED_TABLES: ReadonlySet<string> = new Set([

@@ -1,8 +1,10 @@
 // Rows that give the browsing pages more than one page to show: twenty more dramas (so the
 // "Drama" genre, the most watched grid and the "Film Indonesia" list page by 20) and a demo
 // phone with 25 bookmarks. A browser becomes that phone by storing DEMO_PHONE as its device id.
-import type { Catalogue, CatalogueRow } from './catalogue.js';
+import { OFFSETS } from './context.js';
+import type { Catalogue, CatalogueRow } from './types.js';
 import { mp4Url } from './pages.js';
+import { streamServer } from './stream-rows.js';
 
 export const DEMO_PHONE = 'demo-phone';
 // Far above the keys the app is handed for its own records, so a refresh of the demo never
@@ -36,7 +38,6 @@ const DRAMAS: [list: string, title: string, year: string, second: string][] = [
 export function addBrowsingRows(catalogue: Catalogue, publicUrl: string): Catalogue {
   const rows = (table: string): CatalogueRow[] => (catalogue[table] ??= []);
   const mp4 = mp4Url(publicUrl);
-  const offsets = { subsbody_1: null, subsbody_2: null, subshead_1: null, subshead_2: null };
 
   DRAMAS.forEach(([list, title, year, second], i) => {
     const id = 301 + i;
@@ -65,23 +66,12 @@ export function addBrowsingRows(catalogue: Catalogue, publicUrl: string): Catalo
       click: 20 - i,
       date: '2024-01-01',
       orientation: '1',
-      ...offsets,
+      ...OFFSETS,
       ...codes,
     });
-    rows('z_channel_stream_url').push({
-      id,
-      id_channel: id,
-      quality: 'HD 720p',
-      status: 'OPEN',
-      name: list,
-      title: `${title} (${year})`,
-      type: 'STREAM',
-      thumbnail_picture: poster,
-      orientation: '1',
-      click: 0,
-      ...offsets,
-      ...codes,
-    });
+    rows('z_channel_stream_url').push(
+      streamServer({ id, id_channel: id, quality: 'HD 720p', name: list, title: `${title} (${year})` }, poster, codes),
+    );
   });
 
   // The demo phone: known, with 25 bookmarks of open titles.

@@ -2,7 +2,7 @@
 // page says so), an unpublished match on the air (listed for today, not as live now), and a
 // programme from last night that runs past midnight (on air, but filed under yesterday).
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
-import type { Catalogue, CatalogueRow } from './catalogue.js';
+import type { Catalogue, CatalogueRow } from './types.js';
 import { hlsUrl } from './pages.js';
 
 export function addDemoSchedules(c: Catalogue, publicUrl: string, now: Date): void {

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { isFile, MEDIA_CACHE, resolveInside, sendFrom } from '../static-files.js';
+import { isFile, MEDIA_CACHE, resolveInside, sendFrom } from '../http/static-files.js';
 
 /** Segments in one live playlist. */
 export const LIVE_WINDOW = 5;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/db.js';
 import path from 'node:path';
 import { demoPage } from '../demo/pages.js';
-import { MEDIA_CACHE, sendFrom } from '../static-files.js';
+import { MEDIA_CACHE, sendFrom } from '../http/static-files.js';
 
 export interface SiteOptions {
   readonly db: Db;

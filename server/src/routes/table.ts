@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { checkRead } from '../access.js';
-import { checkCaps, DEFAULT_CAPS, type TextCaps } from '../caps.js';
+import { checkRead } from '../table/access.js';
+import { checkCaps, DEFAULT_CAPS, type TextCaps } from '../table/caps.js';
 import type { Db } from '../db/db.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
-import { compileFilter, Params } from '../filter/compile.js';
-import { parseFilter } from '../filter/parser.js';
-import { checkDelete, checkInsert, checkUpdate, INSERT_TABLES } from '../policy.js';
-import { param, parseRead, type QueryParams } from '../query.js';
-import { claimKey, issueKey } from '../keys.js';
-import { insertRecord, toRecord } from '../records.js';
-import type { WriteQuotas } from '../quotas.js';
-import type { TableReads } from '../table-reads.js';
+import { compileFilter, Params } from '../table/filter/compile.js';
+import { parseFilter } from '../table/filter/parser.js';
+import { checkDelete, checkInsert, checkUpdate, INSERT_TABLES } from '../table/policy.js';
+import { param, parseRead, type QueryParams } from '../table/query.js';
+import { claimKey, issueKey } from '../table/keys.js';
+import { insertRecord, toRecord } from '../table/records.js';
+import type { WriteQuotas } from '../http/quotas.js';
+import type { TableReads } from '../table/reads.js';
 import { getTable, ident, type TableDef } from '../tables.js';
 
 function tableOf(name: string): TableDef {

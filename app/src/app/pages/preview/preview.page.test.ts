@@ -8,6 +8,8 @@ import { PreviewPage } from './preview.page';
 import { genreTerms, genresOf, recommendFilter, trailerIdOf } from './preview-terms';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
+vi.mock('@ionic/core/components/ion-spinner.js', () => ({ defineCustomElement: () => undefined }));
+
 const WATCH = 'https://www.youtube.com/watch?v=';
 
 const FILM: Row = {

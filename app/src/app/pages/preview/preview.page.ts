@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/angular/standalone';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, play } from 'ionicons/icons';
 import { tap } from 'rxjs';
@@ -47,6 +48,9 @@ const FACTS = [
   'thumbnail_picture',
 ];
 
+// A plain element: its wrapper would put its code into the start-up bundle.
+defineSpinner();
+
 function isRow(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -56,7 +60,7 @@ function isRow(value: unknown): value is Row {
   selector: 'page-preview',
   templateUrl: './preview.page.html',
   styleUrl: './preview.page.scss',
-  imports: [IonContent, IonButton, IonIcon, IonSpinner, CardSlider],
+  imports: [IonContent, IonButton, IonIcon, CardSlider],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PreviewPage implements OnDestroy {

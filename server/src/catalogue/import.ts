@@ -2,15 +2,15 @@
 import { open } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
-import { CatalogueScanner, NOT_A_CATALOGUE, ScanError } from './catalogue-scan.js';
-import type { Db, Queryable } from './db/db.js';
-import { truncateAll } from './db/schema.js';
-import { addDays, addMinutes, formatDate, formatDateTime } from './dates.js';
-import { checkCaps, DEFAULT_CAPS, type TextCaps } from './caps.js';
-import { ApiError } from './errors.js';
-import { RANDOM_KEYS, signImportedKey } from './keys.js';
-import { insertRecord, toRecord, type Value } from './records.js';
-import { getTable, ident, TABLES, type TableDef } from './tables.js';
+import { CatalogueScanner, NOT_A_CATALOGUE, ScanError } from './scan.js';
+import type { Db, Queryable } from '../db/db.js';
+import { truncateAll } from '../db/schema.js';
+import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
+import { checkCaps, DEFAULT_CAPS, type TextCaps } from '../table/caps.js';
+import { ApiError } from '../errors.js';
+import { RANDOM_KEYS, signImportedKey } from '../table/keys.js';
+import { insertRecord, toRecord, type Value } from '../table/records.js';
+import { getTable, ident, TABLES, type TableDef } from '../tables.js';
 
 export type Catalogue = Record<string, Record<string, unknown>[]>;
 

@@ -1,11 +1,11 @@
 // Random picks without sorting the table: each row of a sampled table carries a random number
 // (SAMPLE_KEY, indexed), and a pick is one of the few matching rows at or after a random point,
 // so a read of n rows costs about 1.5n short index walks however large the table or its match.
-import type { ArrayResult, Db } from './db/db.js';
-import { SAMPLE_KEY, SAMPLED_TABLES } from './db/schema.js';
+import type { ArrayResult, Db } from '../db/db.js';
+import { SAMPLE_KEY, SAMPLED_TABLES } from '../db/schema.js';
 import { compileFilter, Params } from './filter/compile.js';
 import type { ReadQuery } from './query.js';
-import { ident, type TableDef } from './tables.js';
+import { ident, type TableDef } from '../tables.js';
 
 /** Larger random reads sort their match, as a sample would probe more than it saves. */
 export const MAX_SAMPLED = 1000;

@@ -1,15 +1,15 @@
 // Table reads from the database to the wire: rows written straight into JSON, kept in the
 // read cache, sent with their tag and compressed as the client takes them.
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
-import type { Db } from './db/db.js';
-import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from './http-cache.js';
+import type { Db } from '../db/db.js';
+import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from '../http/cache.js';
 import { capOf, DEFAULT_CAPS, type TextCaps } from './caps.js';
-import { ApiError } from './errors.js';
+import { ApiError } from '../errors.js';
 import { INSERT_TABLES } from './policy.js';
 import { buildRead, type ReadQuery } from './query.js';
 import { ReadCache, readKey, readUses, type Cached } from './read-cache.js';
 import { sampleRows, samples } from './sampling.js';
-import { ident, type TableDef } from './tables.js';
+import { ident, type TableDef } from '../tables.js';
 
 /** The most a table read's reply may hold, in MiB, unless set otherwise. */
 export const DEFAULT_REPLY_BUDGET_MB = 32;

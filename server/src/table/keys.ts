@@ -2,10 +2,10 @@
 // or a random one it signed. Bookmark keys are random so that deleting by key cannot be
 // walked from one phone's bookmarks to another's.
 import { createHmac, randomBytes } from 'node:crypto';
-import type { Queryable } from './db/db.js';
-import { badRequest } from './errors.js';
+import type { Queryable } from '../db/db.js';
+import { badRequest } from '../errors.js';
 import { nextNo, type Value } from './records.js';
-import { ident, type TableDef } from './tables.js';
+import { ident, type TableDef } from '../tables.js';
 
 /** Tables whose keys are large random numbers instead of the next one. */
 export const RANDOM_KEYS: ReadonlySet<string> = new Set(['z_arsip_users']);

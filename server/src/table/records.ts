@@ -1,6 +1,6 @@
-import { badRequest } from './errors.js';
-import { ident, type TableDef } from './tables.js';
-import type { Queryable } from './db/db.js';
+import { badRequest } from '../errors.js';
+import { ident, type TableDef } from '../tables.js';
+import type { Queryable } from '../db/db.js';
 
 export type Value = string | null;
 

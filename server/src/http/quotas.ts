@@ -1,5 +1,5 @@
 // How many rows one address, and one device where the row names it, may add to a table over time.
-import { ApiError } from './errors.js';
+import { ApiError } from '../errors.js';
 import { RateLimiter } from './rate-limit.js';
 
 export interface Quota {

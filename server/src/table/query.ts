@@ -1,9 +1,9 @@
-import { badRequest } from './errors.js';
+import { badRequest } from '../errors.js';
 import { column, compileFilter, Params } from './filter/compile.js';
 import { parseFilter } from './filter/parser.js';
 import type { FilterNode } from './filter/ast.js';
-import { leadsIndex } from './db/schema.js';
-import { ident, type Column, type TableDef } from './tables.js';
+import { leadsIndex } from '../db/schema.js';
+import { ident, type Column, type TableDef } from '../tables.js';
 
 export const DEFAULT_LIMIT = 1000;
 export const MAX_LIMIT = 10000;

@@ -6,7 +6,7 @@ import type { Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { matchesTag } from './http-cache.js';
+import { matchesTag } from './cache.js';
 
 /** The file under root for a URL path, or undefined when it would leave root. */
 export function resolveInside(root: string, urlPath: string): string | undefined {

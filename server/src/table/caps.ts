@@ -1,8 +1,8 @@
 // How long a stored text may be, fitted to its use: a name or a code, an address, a longer text.
 // A row within its caps always fits a request line, a bookmark body and a reply.
-import { badRequest } from './errors.js';
+import { badRequest } from '../errors.js';
 import type { Value } from './records.js';
-import type { TableDef } from './tables.js';
+import type { TableDef } from '../tables.js';
 
 export interface TextCaps {
   /** Names, titles, codes, dates: anything the app puts in a filter or a list line. */

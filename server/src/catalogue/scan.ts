@@ -76,6 +76,16 @@ export class CatalogueScanner {
     this.fail(`unexpected ${JSON.stringify(text[i])}`, i);
   }
 
+  /** After a row or a table: a comma asks for the next one (`more`), `close` ends the array or object (`ended`). */
+  private afterItem(text: string, i: number, close: number, more: S, ended: S): void {
+    const c = text.charCodeAt(i);
+    if (c === 0x2c) {
+      this.state = more;
+      this.needItem = true;
+    } else if (c === close) this.state = ended;
+    else this.unexpected(text, i);
+  }
+
   private begin(kind: V, target: 'row' | 'key' | 'skip'): void {
     this.reading = true;
     this.kind = kind;
@@ -204,19 +214,11 @@ export class CatalogueScanner {
           this.begin(c === 0x7b || c === 0x5b ? V.Container : c === 0x22 ? V.Text : V.Bare, 'row');
           break;
         case S.AfterElem:
-          if (c === 0x2c) {
-            this.state = S.Elem;
-            this.needItem = true;
-          } else if (c === 0x5d) this.state = S.AfterTable;
-          else this.unexpected(text, i);
+          this.afterItem(text, i, 0x5d, S.Elem, S.AfterTable);
           i++;
           continue;
         case S.AfterTable:
-          if (c === 0x2c) {
-            this.state = S.Key;
-            this.needItem = true;
-          } else if (c === 0x7d) this.state = S.Done;
-          else this.unexpected(text, i);
+          this.afterItem(text, i, 0x7d, S.Key, S.Done);
           i++;
           continue;
         case S.Done:

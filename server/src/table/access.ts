@@ -1,8 +1,8 @@
 // Reads of what phones wrote: a phone sees only its own rows. The app names its device in every
 // read of the device tables, and never reads the comments back.
-import { forbidden } from './errors.js';
+import { forbidden } from '../errors.js';
 import type { FilterNode } from './filter/ast.js';
-import type { TableDef } from './tables.js';
+import type { TableDef } from '../tables.js';
 
 /** Tables read only with an equality on the device id at the top level of the filter. */
 export const DEVICE_TABLES: ReadonlySet<string> = new Set(['z_arsip_users', 'z_devices']);

@@ -2,7 +2,7 @@
 // idle connections, open connections per address, and requests per address on the API.
 import type { FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server } from 'node:http';
-import { ApiError } from './errors.js';
+import { ApiError } from '../errors.js';
 import { RateLimiter } from './rate-limit.js';
 
 export interface ConnectionLimits {

@@ -45,22 +45,19 @@ export function parseFilter(src: string): FilterNode | null {
     throw filterError(t.pos, `expected ${what} but found ${describe(t)}`);
   };
 
-  const orExpr = (depth: number): FilterNode => {
-    const items = [andExpr(depth)];
-    while (peek().type === 'or') {
-      next();
-      items.push(andExpr(depth));
-    }
-    return items.length === 1 ? items[0]! : { kind: 'or', items };
-  };
-  const andExpr = (depth: number): FilterNode => {
-    const items = [primary(depth)];
-    while (peek().type === 'and') {
-      next();
-      items.push(primary(depth));
-    }
-    return items.length === 1 ? items[0]! : { kind: 'and', items };
-  };
+  // Operands joined by one operator; AND binds tighter, so OR's operands are AND chains.
+  const chain =
+    (kind: 'or' | 'and', operand: (depth: number) => FilterNode) =>
+    (depth: number): FilterNode => {
+      const items = [operand(depth)];
+      while (peek().type === kind) {
+        next();
+        items.push(operand(depth));
+      }
+      return items.length === 1 ? items[0]! : { kind, items };
+    };
+  const orExpr = chain('or', (depth) => andExpr(depth));
+  const andExpr = chain('and', (depth) => primary(depth));
   const primary = (depth: number): FilterNode => {
     const t = peek();
     if (t.type === '(') {

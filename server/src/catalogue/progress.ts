@@ -1,5 +1,5 @@
 // How a catalogue import's progress reads on a terminal or in a log.
-import type { ImportProgress } from './catalogue.js';
+import type { ImportProgress } from './import.js';
 
 export const grouped = (n: number) => Math.round(n).toLocaleString('en-US');
 
