@@ -31,6 +31,33 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/**/*.ts', 'server/src/**/*.ts'],
+    extends: [...tseslint.configs.recommendedTypeChecked],
+    languageOptions: {
+      parserOptions: {
+        project: ['app/tsconfig.test.json', 'server/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // table cells and caught values are `unknown`: String() of one is the intended reading of a number or text
+      '@typescript-eslint/no-base-to-string': 'off',
+      // `async` marks what must answer a promise (route handlers, fakes of async services) even without an await
+      '@typescript-eslint/require-await': 'off',
+      // the methods handed on (database wrappers, spies checked by reference) do not use `this`
+      '@typescript-eslint/unbound-method': 'off',
+      // a failure passed on from a caught promise keeps its own value
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    files: ['**/*.test.ts'],
+    rules: {
+      // asymmetric matchers (expect.any, expect.stringMatching) are typed `any`
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
+  },
+  {
     files: ['app/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,

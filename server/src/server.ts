@@ -159,7 +159,9 @@ export function keepDemoCurrent(
           refreshed();
           log('brought the demo catalogue up to today');
         })
-        .catch((e: unknown) => log(`could not refresh the demo catalogue: ${e instanceof Error ? e.message : e}`))
+        .catch((e: unknown) =>
+          log(`could not refresh the demo catalogue: ${e instanceof Error ? e.message : String(e)}`),
+        )
         .finally(arm);
     }, untilNextDay(new Date()));
     timer.unref();

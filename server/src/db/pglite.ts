@@ -39,7 +39,7 @@ function concat(parts: Uint8Array[]): Uint8Array {
 async function preparedRead(pg: PGlite, name: string, sql: string, params: readonly unknown[]): Promise<ArrayResult> {
   return pg.runExclusive(async () => {
     let known = prepared.get(pg);
-    if (!known) prepared.set(pg, (known = new Map()));
+    if (!known) prepared.set(pg, (known = new Map<string, Prepared>()));
     let st = known.get(name);
     if (!st) {
       const r = await pg.execProtocol(

@@ -82,7 +82,9 @@ export class StatisticsKeeper {
       await this.measure(tables);
     } catch (e) {
       if (!this.stopped)
-        this.log(`could not make the statistics of ${tables.join(', ')}: ${e instanceof Error ? e.message : e}`);
+        this.log(
+          `could not make the statistics of ${tables.join(', ')}: ${e instanceof Error ? e.message : String(e)}`,
+        );
     }
   }
 

@@ -7,13 +7,6 @@ import { bannerOptions, interstitialOptions } from './ad-options';
 import { BANNER_HEIGHT_VAR, BannerAds } from './banner-ads';
 import { Interstitials } from './interstitials';
 
-vi.mock('@ionic/angular/standalone', () => ({
-  NavController: class {},
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
-
 const CONFIG = {
   appid: 'com.kanvista.lumaroonline',
   status: 'OPEN',
@@ -62,14 +55,14 @@ describe('Ad SDK options', () => {
 describe('lookups', () => {
   it('the fixed-id lookup sends the fixed filter with limit 100 and no sort', async () => {
     const rows = await TestBed.inject(AdConfig).fixedId();
-    expect(bed.api.sent('table/z_admob')[0].params).toStrictEqual({ filter: FIXED_ID_FILTER, limit: 100 });
+    expect(bed.api.sent('table/z_admob')[0]!.params).toStrictEqual({ filter: FIXED_ID_FILTER, limit: 100 });
     expect(rows?.[0]).toEqual(CONFIG);
   });
 
   it('the package-name lookup quotes the package name', async () => {
     bed.appInfo.packageName = "com.o'neil.app";
     await TestBed.inject(AdConfig).packageName();
-    expect(bed.api.sent('table/z_admob')[0].params).toStrictEqual({
+    expect(bed.api.sent('table/z_admob')[0]!.params).toStrictEqual({
       filter: "appid='com.o''neil.app' AND status='OPEN'",
       limit: 100,
     });
@@ -93,7 +86,7 @@ describe('banner pages', () => {
     ['a package-name page', { lookup: 'package-name' } as const, "appid='com.kanvista.lumaroonline' AND status='OPEN'"],
   ])('%s: system bars, lookup, banner from the first row, portrait', async (_w, how, filter) => {
     const rows = await TestBed.inject(BannerAds).enter(page, how);
-    expect(bed.api.sent('table/z_admob')[0].params['filter']).toBe(filter);
+    expect(bed.api.sent('table/z_admob')[0]!.params['filter']).toBe(filter);
     expect(bed.players.adSdk.banners.map((b) => b.adId)).toEqual(['ban-1']);
     expect(rows).toHaveLength(2);
     expect(bed.orientation.current).toBe('portrait');

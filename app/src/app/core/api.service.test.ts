@@ -68,14 +68,14 @@ describe('ApiService', () => {
     await settle();
     expect(net.sent.map((s) => s.url)).toEqual(['/bootstrap.json']);
     const boot = net.one(bootstrap);
-    expect(boot.headers).toEqual({ Accept: 'application/json, text/plain, */*' });
-    boot.reply('["http://host:8080/api"]');
+    expect(boot!.headers).toEqual({ Accept: 'application/json, text/plain, */*' });
+    boot!.reply('["http://host:8080/api"]');
     await api.ready;
     expect(api.api_url).toBe('http://host:8080/api');
     await settle();
     const sent = net.one((s) => s.url.startsWith('http://host:8080/api/table/z_version'));
-    expect(new URL(sent.url).searchParams.get('filter')).toBe("name='x'");
-    sent.reply({ data: [{ version: '1.0.0' }] });
+    expect(new URL(sent!.url).searchParams.get('filter')).toBe("name='x'");
+    sent!.reply({ data: [{ version: '1.0.0' }] });
     await settle();
     expect(reply).toEqual({ data: [{ version: '1.0.0' }] });
     expect(net.sent).toEqual([]);
@@ -111,10 +111,10 @@ describe('ApiService', () => {
       expect(api.unreachable()).toBe(true);
 
       await vi.advanceTimersByTimeAsync(2000);
-      net.one(bootstrap).reply('["http://b/api"]');
+      net.one(bootstrap)!.reply('["http://b/api"]');
       await vi.advanceTimersByTimeAsync(0);
       expect(api.unreachable()).toBe(false);
-      net.one((s) => s.url === 'http://b/api/table/z_channel').reply({ data: [] });
+      net.one((s) => s.url === 'http://b/api/table/z_channel')!.reply({ data: [] });
       await vi.advanceTimersByTimeAsync(0);
       expect(sent).toBe(true);
     },
@@ -122,54 +122,48 @@ describe('ApiService', () => {
 
   it('takes the base from a Bootstrap reply with an error status as long as its body reads', async () => {
     const { api, net } = setup();
-    net.one(bootstrap).reply('["http://b/api"]', 500);
+    net.one(bootstrap)!.reply('["http://b/api"]', 500);
     await api.ready;
     expect(api.api_url).toBe('http://b/api');
   });
 
   it('uses each verb with the path behind the base, JSON bodies and encoded parameters', async () => {
     const { api, net } = setup();
-    net.one(bootstrap).reply('["http://h/api","ignored"]');
+    net.one(bootstrap)!.reply('["http://h/api","ignored"]');
     const done: string[] = [];
     const mark = (v: string) => () => done.push(v);
 
     api.get('table/z_channel', { params: { filter: "title LIKE '%a+b&c%'", limit: 500 } }).subscribe(mark('get'));
     api.post('table/z_comment', { id: 1, comment: 'hi' }, { headers: JSON_HEADERS }).subscribe(mark('post'));
-    api.put('table/z_channel', { id: 3, click: 8 }, { headers: JSON_HEADERS }).subscribe(mark('put'));
+    api.put('table/z_channel', { id: 3, click: 8 }).subscribe(mark('put'));
     api
       .delete('table/z_arsip_users', { params: { filter: "id_device='7'" }, headers: JSON_HEADERS })
       .subscribe(mark('delete'));
-    api.patch('table/z_channel', { id: 3 }).subscribe(mark('patch'));
     await api.ready;
     await settle();
 
     const get = net.one((r) => r.method === 'GET');
-    expect(get.url).toBe(
+    expect(get!.url).toBe(
       'http://h/api/table/z_channel?filter=' + encodeURIComponent("title LIKE '%a+b&c%'") + '&limit=500',
     );
-    expect(Object.keys(get.headers)).toEqual(['Accept']);
-    get.reply({ data: [] });
+    expect(Object.keys(get!.headers)).toEqual(['Accept']);
+    get!.reply({ data: [] });
     await settle();
 
     for (const verb of ['POST', 'PUT', 'DELETE']) {
       const r = net.one((q) => q.method === verb);
-      expect(r.headers['Content-Type']).toBe('application/json');
-      r.reply({ ok: true });
+      // an object body goes as JSON, marked so even when the caller gave no header (the PUT)
+      expect(r!.headers['Content-Type']).toBe('application/json');
+      if (verb === 'PUT') expect([r!.url, r!.body]).toEqual(['http://h/api/table/z_channel', '{"id":3,"click":8}']);
+      r!.reply({ ok: true });
       await settle();
     }
-    const patch = net.one(() => true);
-    expect(patch.method).toBe('PATCH');
-    expect(patch.url).toBe('http://h/api/table/z_channel');
-    // an object body goes as JSON, marked so even when the caller gave no header
-    expect([patch.body, patch.headers['Content-Type']]).toEqual(['{"id":3}', 'application/json']);
-    patch.reply({ ok: true });
-    await settle();
-    expect(done).toEqual(['get', 'post', 'put', 'delete', 'patch']);
+    expect(done).toEqual(['get', 'post', 'put', 'delete']);
   });
 
   it('fails with the status and body of an error reply or an unreadable one, and aborts what is dropped', async () => {
     const { api, net } = setup();
-    net.one(bootstrap).reply('["http://h/api"]');
+    net.one(bootstrap)!.reply('["http://h/api"]');
     await api.ready;
     const errors: Record<string, { status: number; error: unknown }> = {};
     const keep = (path: string) => (e: { status: number; error: unknown }) =>
@@ -177,9 +171,9 @@ describe('ApiService', () => {
     for (const path of ['a', 'b', 'c']) api.get(`table/${path}`).subscribe({ error: keep(path) });
     const dropped = api.get('table/d').subscribe();
     await settle();
-    net.one((s) => s.url.endsWith('/a')).reply({ message: 'no such table' }, 404);
-    net.one((s) => s.url.endsWith('/b')).reply('<html>', 200);
-    net.one((s) => s.url.endsWith('/c')).fail();
+    net.one((s) => s.url.endsWith('/a'))!.reply({ message: 'no such table' }, 404);
+    net.one((s) => s.url.endsWith('/b'))!.reply('<html>', 200);
+    net.one((s) => s.url.endsWith('/c'))!.fail();
     const d = net.one((s) => s.url.endsWith('/d'));
     dropped.unsubscribe();
     await settle();
@@ -188,19 +182,19 @@ describe('ApiService', () => {
       b: { status: 200, error: '<html>' },
       c: { status: 0, error: null },
     });
-    expect(d.aborted()).toBe(true);
+    expect(d!.aborted()).toBe(true);
   });
 
   it('hands a read sent ahead to the first get of the same path and parameters; a retry or other read sends anew', async () => {
     const { api, net } = setup();
-    net.one(bootstrap).reply('["http://h/api"]');
+    net.one(bootstrap)!.reply('["http://h/api"]');
     await api.ready;
     const params = { filter: "status='OPEN'", sort: 'name ASC ', limit: 10, offset: 0 };
     api.readAhead('table/z_list_channel', params);
     api.readAhead('table/z_list_channel', params);
     await settle();
     const ahead = net.one((s) => s.url.includes('/table/z_list_channel'));
-    ahead.reply({ data: [{ name: 'TV' }] });
+    ahead!.reply({ data: [{ name: 'TV' }] });
     await settle();
 
     // the reply came before its caller asked: it is kept for it
@@ -209,10 +203,10 @@ describe('ApiService', () => {
     api.get('table/z_list_channel', { params: { ...params, offset: 10 } }).subscribe((r) => replies.push(r));
     await settle();
     expect(replies).toEqual([{ data: [{ name: 'TV' }] }]);
-    net.one((s) => s.url.includes('offset=10')).reply({ data: [] });
+    net.one((s) => s.url.includes('offset=10'))!.reply({ data: [] });
     api.get('table/z_list_channel', { params }).subscribe((r) => replies.push(r));
     await settle();
-    net.one((s) => s.url.includes('offset=0')).reply({ data: [] });
+    net.one((s) => s.url.includes('offset=0'))!.reply({ data: [] });
     await settle();
     expect(replies).toHaveLength(3);
 
@@ -221,9 +215,9 @@ describe('ApiService', () => {
     let got: unknown;
     retrying(api.get('table/z_channel_live', { params: { limit: 10 } })).subscribe((r) => (got = r));
     await settle();
-    net.one((s) => s.url.includes('z_channel_live')).fail();
+    net.one((s) => s.url.includes('z_channel_live'))!.fail();
     await new Promise((r) => setTimeout(r, 200));
-    net.one((s) => s.url.includes('z_channel_live')).reply({ data: [] });
+    net.one((s) => s.url.includes('z_channel_live'))!.reply({ data: [] });
     await settle();
     expect(got).toEqual({ data: [] });
     expect(net.sent).toEqual([]);
@@ -232,16 +226,16 @@ describe('ApiService', () => {
   it('drops a read sent ahead that nobody asked for in time: a later get sends its own', async () => {
     vi.useFakeTimers();
     const { api, net } = setup();
-    net.one(bootstrap).reply('["http://h/api"]');
+    net.one(bootstrap)!.reply('["http://h/api"]');
     await vi.advanceTimersByTimeAsync(0);
     api.readAhead('table/z_channel_live', { limit: 10 });
     await vi.advanceTimersByTimeAsync(0);
-    net.one((s) => s.url.includes('z_channel_live')).reply({ data: [{ title: 'old' }] });
+    net.one((s) => s.url.includes('z_channel_live'))!.reply({ data: [{ title: 'old' }] });
     await vi.advanceTimersByTimeAsync(READ_AHEAD_KEEP_MS);
     let got: unknown;
     api.get('table/z_channel_live', { params: { limit: 10 } }).subscribe((r) => (got = r));
     await vi.advanceTimersByTimeAsync(0);
-    net.one((s) => s.url.includes('z_channel_live')).reply({ data: [{ title: 'new' }] });
+    net.one((s) => s.url.includes('z_channel_live'))!.reply({ data: [{ title: 'new' }] });
     await vi.advanceTimersByTimeAsync(0);
     expect(got).toEqual({ data: [{ title: 'new' }] });
   });

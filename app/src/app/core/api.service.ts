@@ -203,10 +203,6 @@ export class ApiService {
   delete<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
     return this.call<T>('DELETE', path, options);
   }
-
-  patch<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return this.call<T>('PATCH', path, options, body);
-  }
 }
 
 /** The header every write carries. */

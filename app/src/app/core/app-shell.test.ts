@@ -13,34 +13,6 @@ import { redraw } from './testing/redraw';
 import { FIRST_SCREEN_CAP_MS, FirstScreen } from './first-screen';
 
 // Ionic's components do not load under jsdom; the shell is tested with its template's plain elements.
-vi.mock('@ionic/angular/standalone', () => {
-  const stubs: Record<string, unknown> = {};
-  for (const name of [
-    'IonApp',
-    'IonButton',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonIcon',
-    'IonItem',
-    'IonLabel',
-    'IonList',
-    'IonMenu',
-    'IonMenuToggle',
-    'IonRouterOutlet',
-    'IonTitle',
-    'IonToolbar',
-    'MenuController',
-    'AlertController',
-    'ToastController',
-    'LoadingController',
-    'NavController',
-  ]) {
-    stubs[name] = class {};
-  }
-  return stubs;
-});
-
 const PKG = 'com.kanvista.lumaroonline';
 const STORE = 'https://play.example/store?id=lumaro';
 
@@ -115,7 +87,7 @@ describe('AppShell start-up', () => {
     const shell = start();
     await settle();
     expect(fp.log.calls.slice(0, 3)).toEqual(['ready', 'splash:hide', 'statusbar:default']);
-    expect(shell.ip).toBe('OK');
+    expect(shell.country).toBe('OK');
     expect(shell.versionNumber).toBe('1.0.0');
     expect(shell.packagename).toBe(PKG);
     expect(api.sent('table/z_version').map((r) => r.params)).toEqual([{ filter: `name='${PKG}'` }]);
@@ -219,7 +191,7 @@ describe('AppShell start-up', () => {
     await settle();
     expect(api.sent('table/z_version')).toHaveLength(0);
     expect(dialogs.alerts).toHaveLength(0);
-    expect(shell.ip).toBe('OK');
+    expect(shell.country).toBe('OK');
   });
 
   it('reads z_version again after failures, then goes on', async () => {
@@ -415,7 +387,7 @@ describe('AppShell side menu', () => {
     const { items, fixture } = render(setup({ geo }));
     await vi.advanceTimersByTimeAsync(3000);
     expect(items()).toEqual([]);
-    expect(fixture.componentInstance.ip).toBe(geo.startsWith('{') ? 'BLOCK' : undefined);
+    expect(fixture.componentInstance.country).toBe(geo.startsWith('{') ? 'BLOCK' : undefined);
   });
 
   it.each<[string, string, NavParams]>([

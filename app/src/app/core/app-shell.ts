@@ -107,7 +107,7 @@ export class AppShell {
   readonly unreachable = this.api.unreachable;
 
   /** The country check's outcome; absent until it ends. The menu shows items only on "OK". */
-  ip: CountryOutcome | undefined;
+  country: CountryOutcome | undefined;
   versionNumber = '';
   packagename = '';
   appinfo: Row[] = [];
@@ -149,7 +149,7 @@ export class AppShell {
   }
 
   doGetLocation(): void {
-    void this.countryCheck.run().then((outcome) => (this.ip = outcome));
+    void this.countryCheck.run().then((outcome) => (this.country = outcome));
   }
 
   doGetVersion(): void {

@@ -4,7 +4,6 @@ import { BackButton } from './back-button';
 import { Nav } from './nav';
 
 // Ionic does not load under jsdom: the button is a plain element, the navigation a fake.
-vi.mock('@ionic/angular/standalone', () => ({ NavController: class {} }));
 vi.mock('@ionic/core/components/ion-back-button.js', () => ({ defineCustomElement: () => undefined }));
 
 @Component({

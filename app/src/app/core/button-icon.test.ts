@@ -35,7 +35,7 @@ describe('ButtonIcon', () => {
   it('draws the icon inside the button and swaps it when the icon changes', async () => {
     const fixture = TestBed.createComponent(HostComponent);
     await fixture.whenStable();
-    const button = fixture.nativeElement.querySelector('button') as HTMLButtonElement;
+    const button = (fixture.nativeElement as HTMLElement).querySelector('button') as HTMLButtonElement;
     expect(button.querySelectorAll('svg')).toHaveLength(1);
     expect(button.querySelector('svg')?.isEqualNode(iconElement(menuSharp))).toBe(true);
     fixture.componentInstance.icon.set(search);

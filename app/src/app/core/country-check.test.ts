@@ -12,7 +12,7 @@ const COUNTRIES = [
 function countryRows(filter: unknown) {
   const m = /^countrycode='((?:[^']|'')*)' AND status = 'OPEN'$/.exec(String(filter));
   if (!m) throw new Error(`unexpected filter ${String(filter)}`);
-  const code = m[1].replace(/''/g, "'");
+  const code = m[1]!.replace(/''/g, "'");
   return COUNTRIES.filter((r) => r.countrycode === code && r.status === 'OPEN');
 }
 
@@ -38,7 +38,7 @@ describe('CountryCheck', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(outcome()).toBe('OK');
     expect(api.sent('table/z_country_access')).toHaveLength(1);
-    expect(api.sent('table/z_country_access')[0].params).toEqual({
+    expect(api.sent('table/z_country_access')[0]!.params).toEqual({
       limit: 1000,
       filter: "countrycode='ID' AND status = 'OPEN'",
     });
@@ -60,7 +60,7 @@ describe('CountryCheck', () => {
     const { api, outcome } = setup(`{"country_code":"I'D"}`);
     await vi.advanceTimersByTimeAsync(0);
     expect(outcome()).toBe('BLOCK');
-    expect(api.sent('table/z_country_access')[0].params['filter']).toBe("countrycode='I''D' AND status = 'OPEN'");
+    expect(api.sent('table/z_country_access')[0]!.params['filter']).toBe("countrycode='I''D' AND status = 'OPEN'");
   });
 
   it('starts again from the geo lookup after a failed read, until one gets through', async () => {

@@ -5,9 +5,8 @@ const ROW_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$
 
 /** Reads a row's "YYYY-MM-DD", "YYYY-MM-DD HH:mm" or "…:ss" text as local time; null if it is none of these. */
 export function parseRowDate(value: unknown): Date | null {
-  const m = ROW_DATE.exec(String(value ?? '').trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = ROW_DATE.exec(String(value ?? '').trim()) ?? [];
+  if (!y || !mo || !d) return null;
   const date = new Date(+y, +mo - 1, +d, +h, +mi, +s);
   return Number.isNaN(date.getTime()) ? null : date;
 }

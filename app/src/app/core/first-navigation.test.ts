@@ -66,7 +66,7 @@ describe('FirstNavigation', () => {
     for (const path of ['', '?utm=x']) {
       TestBed.resetTestingModule();
       const { router, first, stage, drawn } = setup(path);
-      first.begin();
+      void first.begin();
       expect([stage.made(), stage.onTop()]).toEqual([true, true]);
       await task();
       expect(router.starts).toBe(0);

@@ -15,8 +15,8 @@ export const COUNTRY_WAIT_MAX_MS = 1000;
  * - Opened at the home screen: the home screen's first reads are sent ahead, its lists as soon as the
  *   country check admits; the shell, drawn with the home screen beneath the navigation stack, waits for
  *   that outcome (for `COUNTRY_WAIT_MAX_MS` at most). Building the two is the longest task of the start;
- *   run before the outcome, it held the list reads back until it ended, where now they are answered
- *   while it runs. The router runs once the first lists are drawn.
+ *   run after the outcome, the list reads are answered while it runs instead of waiting for its end.
+ *   The router runs once the first lists are drawn.
  * - Opened at another address, the router runs in the task after the shell's.
  * A push before the router has run waits for it, so the stack always has its root below the pushed page.
  */

@@ -18,8 +18,8 @@ export interface HomeScreen {
 /**
  * The home screen under the navigation stack.
  * - The stack's root route is an empty page (`HomeRootPage`). The shell draws the home screen beneath the
- *   stack, so the app can start on it before the router has run: the router's first navigation was
- *   the largest single cost on the way to the first lists, and now waits until they are drawn.
+ *   stack, so the app can start on it before the router has run: the router's first navigation, the
+ *   largest single cost on the way to the first lists, waits until they are drawn.
  * - The empty root's entry and leave move the home screen as the stack would move a page of its own: it
  *   is drawn (once) and told it enters when the root is about to show, is hidden once a page has covered
  *   it, and gets the taps while nothing of the stack is over it.

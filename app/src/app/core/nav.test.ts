@@ -16,14 +16,12 @@ import { FakeDeviceId } from '../platform/testing/fake-platform';
 import { DeviceId } from '../platform/device-id';
 import { ADDRESS_READ_MAX_MS } from './page-address-reader';
 import { map, of } from 'rxjs';
-import { GONE_PATH, Nav, NavParams, OUTSIDE_PATH, UNREAD_PATH, paramsGuard } from './nav';
+import { GONE_PATH, NAV_PARAMS_KEPT, Nav, NavParams, OUTSIDE_PATH, UNREAD_PATH, paramsGuard } from './nav';
 import { AddressRebuild, PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageRegistry } from './pages';
 import { FAIL, FakeApi, provideFakeApi } from './testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from './testing/fake-dialogs';
 
 // Ionic does not load under jsdom; its NavController is replaced by one that drives the router alike.
-vi.mock('@ionic/angular/standalone', () => ({ NavController: class {} }));
-
 /** Drives the router as Ionic's NavController does. */
 class RouterNavController {
   private readonly router = inject(Router);
@@ -236,6 +234,25 @@ describe('Nav', () => {
     expect(pushes).not.toHaveBeenCalled();
   });
 
+  it("keeps only the latest pages' parameters in memory; back to an older page reads them from its entry", async () => {
+    await start();
+    const keys: string[] = [];
+    for (let i = 0; i <= NAV_PARAMS_KEPT; i++) {
+      await nav().push('PlayerPage', { url: `p${i}` });
+      keys.push(router().url.split('/')[2]!);
+    }
+    expect(nav().find(keys[0])).toBeUndefined();
+    expect(nav().find(keys[1])).toEqual({ url: 'p1' });
+    stack.below = true;
+    for (let i = 0; i < NAV_PARAMS_KEPT; i++) {
+      await nav().pop();
+      await stepped();
+      await shown();
+    }
+    expect(router().url).toBe(`/player/${keys[0]}`);
+    expect(((await shown()) as ProbePage).params).toEqual({ url: 'p0' });
+  });
+
   it('a second back while the first is under way steps no further', async () => {
     await start();
     await nav().push('PlayerPage', { url: 'a' });
@@ -387,7 +404,9 @@ describe('Nav addresses', () => {
     await harness.navigateByUrl('/channeldetail/k?anime=Kabut%20Lembah%20Dieng');
     expect(((await shown()) as ProbePage).params).toEqual({ anime: 'Kabut Lembah Dieng' });
     expect(api.sent('table/z_channel_stream')).toHaveLength(4);
-    expect(api.sent('table/z_channel_stream')[0].params['filter']).toBe("title='Kabut Lembah Dieng' AND status='OPEN'");
+    expect(api.sent('table/z_channel_stream')[0]!.params['filter']).toBe(
+      "title='Kabut Lembah Dieng' AND status='OPEN'",
+    );
   });
 
   it('reads that keep failing end, after the time limit, on a page that says it could not load', async () => {

@@ -42,6 +42,9 @@ const STATE_FIELD = 'navParams';
 /** Marks an entry pushed over another of the app's: the entry below it is a page of this app. */
 const BELOW_FIELD = 'navBelow';
 
+/** Pages whose parameters stay in memory; an older page's come back from its history entry. */
+export const NAV_PARAMS_KEPT = 20;
+
 interface StoredParams {
   key: string;
   params: NavParams;
@@ -126,7 +129,7 @@ export class Nav {
 
   /** Keeps parameters under a new key, for the page pushed or rebuilt with them. */
   keep(params: NavParams, key = `${Date.now().toString(36)}${(++this.seq).toString(36)}`): string {
-    this.stash.set(key, params);
+    this.remember(key, params);
     return key;
   }
 
@@ -147,11 +150,19 @@ export class Nav {
     for (const state of [this.router.currentNavigation()?.extras.state, this.location.getState()]) {
       const stored = storedIn(state);
       if (stored?.key === key) {
-        this.stash.set(key, stored.params);
+        this.remember(key, stored.params);
         return stored.params;
       }
     }
     return undefined;
+  }
+
+  private remember(key: string, params: NavParams): void {
+    this.stash.delete(key);
+    this.stash.set(key, params);
+    // one entry in at a time, so one out keeps the bound
+    const oldest = this.stash.keys().next().value;
+    if (this.stash.size > NAV_PARAMS_KEPT && oldest !== undefined) this.stash.delete(oldest);
   }
 
   private stampEntry(): void {

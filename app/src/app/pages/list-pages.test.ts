@@ -5,12 +5,6 @@ import { SportslivePage } from './sportslive/sportslive.page';
 import { ListPageBed, listPageBed, settle } from './testing/list-page-bed';
 
 // Ionic's components do not load under jsdom; the pages are driven through their classes.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['IonBackButton', 'IonButtons', 'IonContent', 'IonHeader', 'IonIcon', 'IonTitle', 'IonToolbar'];
-  const controllers = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  return Object.fromEntries([...names, ...controllers].map((n) => [n, class {}]));
-});
-
 interface BannerPage {
   ads: unknown;
   ionViewWillEnter(): void;

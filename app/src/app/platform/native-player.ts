@@ -29,7 +29,7 @@ export interface NativePlayerSettings extends Partial<NativePlayerColours> {
 export type NativePlayerEventType = 'KEY_EVENT' | 'TOUCH_EVENT' | 'STOP_EVENT';
 
 export interface NativePlayerEvent {
-  eventType: NativePlayerEventType | string;
+  eventType: NativePlayerEventType | (string & {});
 }
 
 export interface NativePlayerHandlers {

@@ -1,11 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppPlatform } from './app-platform';
 import { inNativeShell } from './native-shell';
 import { NativeAppPlatform } from './native/native-app-platform';
 import { loadPlatform } from './provide-platform';
 import { WebAppPlatform } from './web/web-app-platform';
-
-vi.mock('@ionic/angular/standalone', () => ({ NavController: class {}, Platform: class {} }));
 
 describe('telling the phone app from a browser', () => {
   it.each([

@@ -20,7 +20,7 @@ import { WebImmersive } from './web/web-immersive';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
 import { WebScreenOrientation } from './web/web-screen-orientation';
-import { FetchWebRequest } from './web/web-web-request';
+import { FetchWebRequest } from './web/fetch-web-request';
 import { LazyWebAdSdk, LazyWebNativePlayer, LazyWebVideoServicePlayer } from './web/lazy-web';
 
 /** The ports with their browser implementations. */

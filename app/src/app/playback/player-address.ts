@@ -5,7 +5,7 @@ import { AddressRead, AddressRebuild } from '../core/pages';
 import { Row, is, text } from '../core/row';
 import { episodeParams, liveParams, liveParamsWithoutThumbnail, newEpisodeParams, titleParams } from './live-params';
 import { withNowPlaying } from './now-playing';
-import { PlayerSource, REBUILT_PARAM, SOURCE_PARAM, SourceTable } from './player-source';
+import { PlayerSource, REBUILT_PARAM, SOURCE_PARAM } from './player-source';
 import { ServerTable, playsOutside, serverList, withServers } from './server-list';
 
 type Rebuilt = NavParams | 'gone' | 'outside';
@@ -21,7 +21,7 @@ const serversOf = (read: AddressRead, table: ServerTable, owner: unknown): Obser
 function sourceIn(named: Readonly<Record<string, unknown>>): PlayerSource | undefined {
   const v = named[SOURCE_PARAM] as Partial<PlayerSource> | undefined;
   return v && typeof v.table === 'string' && typeof v.id === 'string' && v.id !== ''
-    ? { table: v.table as SourceTable, id: v.id }
+    ? { table: v.table, id: v.id }
     : undefined;
 }
 

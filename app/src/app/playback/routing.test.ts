@@ -10,13 +10,6 @@ import { serverList } from './server-list';
 import { PlaybackBed, playbackBed, settle } from './testing/playback-fixtures';
 
 // Ionic's components do not load under jsdom; nothing here renders.
-vi.mock('@ionic/angular/standalone', () => ({
-  NavController: class {},
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
-
 const ADS = [{ ads_banner: 'ban-1', ads_interstitial: 'int-1', testing: 'true' }];
 const YT = 'https://www.youtube.com/embed/'; // 30 characters
 const FIXED = "appid='com.kanvista.lumaroonline' AND status='OPEN'";
@@ -84,10 +77,10 @@ describe('common steps', () => {
   it('counts a view by reading the row and writing one more', () => {
     bed.api.rows('z_channel', [{ id: 5, click: 7 }]);
     routing.viewCount('z_channel', 5);
-    expect(bed.api.sent('table/z_channel', 'GET')[0].params).toEqual({ filter: "id='5'", limit: 1 });
+    expect(bed.api.sent('table/z_channel', 'GET')[0]!.params).toEqual({ filter: "id='5'", limit: 1 });
     const put = bed.api.sent('table/z_channel', 'PUT')[0];
-    expect(put.body).toEqual({ id: 5, click: 8 });
-    expect(put.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(put!.body).toEqual({ id: 5, click: 8 });
+    expect(put!.headers).toEqual({ 'Content-Type': 'application/json' });
   });
 
   it.each([
@@ -96,7 +89,7 @@ describe('common steps', () => {
   ])('counts %s', (_what, rows, click) => {
     bed.api.rows('z_channel', rows);
     routing.viewCount('z_channel', 5);
-    expect(bed.api.sent('table/z_channel', 'PUT')[0].body).toEqual({ id: 5, click });
+    expect(bed.api.sent('table/z_channel', 'PUT')[0]!.body).toEqual({ id: 5, click });
   });
 
   it('writes nothing for an unknown id or a failed read, and quotes the id', () => {
@@ -131,7 +124,7 @@ describe('common steps', () => {
         },
       },
     });
-    expect(tv.settings).toEqual({ aspectRatio: 'FILL_SCREEN', showBuffering: true, retryCount: 2, ...white });
+    expect(tv!.settings).toEqual({ aspectRatio: 'FILL_SCREEN', showBuffering: true, retryCount: 2, ...white });
   });
 
   it('closes the player on a key, turns to portrait on its stop, shows the controller on a touch', () => {
@@ -154,7 +147,7 @@ describe('common steps', () => {
     bed.api.hold = true;
     routing.nativeRoute({ url: 'http://s/x.m3u8' });
     expect(bed.log.calls).toEqual(['orientation:landscape', 'native:show:http://s/x.m3u8']);
-    expect(bed.api.sent('table/z_admob')[0].params).toEqual({ filter: FIXED, limit: 100 });
+    expect(bed.api.sent('table/z_admob')[0]!.params).toEqual({ filter: FIXED, limit: 100 });
     bed.api.releaseAll();
     await settle();
     expect(bed.players.adSdk.interstitials).toEqual([{ adId: 'fixed-int', isTesting: 0, autoShow: true }]);
@@ -201,7 +194,7 @@ describe('server rules from "Play"', () => {
     ['live', 'z_channel_live_url', (q: unknown) => routing.liveServerById(q)],
   ])('%s: reads the chosen server by id (limit 10) and does nothing when it is gone', (_w, table, play) => {
     expect(play("4'")).toBe(true);
-    expect(bed.api.sent(`table/${table}`)[0].params).toEqual({ filter: "id='4'''", limit: 10 });
+    expect(bed.api.sent(`table/${table}`)[0]!.params).toEqual({ filter: "id='4'''", limit: 10 });
     expect(outcome()).toStrictEqual(none);
   });
 });
@@ -222,7 +215,7 @@ describe('channel server rule', () => {
 
   it('keeps absent fields absent', () => {
     routing.channelServer({ url: 'u' });
-    expect(bed.nav.pushed[0].params).toEqual({ ...fullSet({}), url: 'u' });
+    expect(bed.nav.pushed[0]!.params).toEqual({ ...fullSet({}), url: 'u' });
   });
 });
 
@@ -262,7 +255,7 @@ describe('episode server rule', () => {
       'PUT table/z_channel_stream_detail ',
       'GET table/z_channel_stream_detail_url 1',
     ]);
-    expect(bed.api.sent('table/z_channel_stream_detail', 'PUT')[0].body).toEqual({ id: 12, click: 2 });
+    expect(bed.api.sent('table/z_channel_stream_detail', 'PUT')[0]!.body).toEqual({ id: 12, click: 2 });
     expect(outcome().pushed).toEqual([
       {
         page: 'PlayerPage',
@@ -328,7 +321,7 @@ describe('title server rule', () => {
     expect(outcome()).toStrictEqual({ ...none, ...expected });
     // Only a server that plays nowhere says so.
     expect(bed.dialogs.toasts.map((t) => t.message)).toEqual(Object.keys(expected).length ? [] : [PLAY_FAILED]);
-    expect(bed.api.sent('table/z_channel_stream', 'GET')[0].params).toEqual({ filter: "id='7'", limit: 1 });
+    expect(bed.api.sent('table/z_channel_stream', 'GET')[0]!.params).toEqual({ filter: "id='7'", limit: 1 });
   });
 });
 
@@ -374,7 +367,7 @@ describe('live event rule', () => {
     bed.api.rows('z_channel_live', rows);
     routing.liveEvent(e, NOW);
     expect(outcome()).toStrictEqual({ ...none, ...expected });
-    expect(bed.api.sent('table/z_channel_live')[0].params).toEqual({ filter: "id='4'", limit: 30 });
+    expect(bed.api.sent('table/z_channel_live')[0]!.params).toEqual({ filter: "id='4'", limit: 30 });
   });
 
   it('does nothing when the lookup fails', () => {
@@ -397,7 +390,7 @@ describe('schedule entry rule', () => {
     routing.schedule({ id: 99, id_channel: 30, type }, counted);
     const counts = bed.api.requests.filter((r) => r.params['limit'] === 1).map((r) => r.path);
     expect(counts).toEqual(countTables);
-    expect(counts.length ? bed.api.requests[0].params['filter'] : "id='99'").toBe("id='99'");
+    expect(counts.length ? bed.api.requests[0]!.params['filter'] : "id='99'").toBe("id='99'");
     const lookup = bed.api.requests.find((r) => r.params['limit'] === 1000);
     expect(lookup).toMatchObject({ path: 'table/z_channel', params: { filter: "id='30'" } });
     expect(outcome()).toStrictEqual({ ...none, pushed: [{ page: 'LivePage', params: noThumbnail(channel) }] });

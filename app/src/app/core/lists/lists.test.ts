@@ -9,12 +9,6 @@ import { PageScope, TimeLimitError } from './page-scope';
 import { PLACEHOLDER, cardPicture } from './pictures';
 
 // The fake dialogs name Ionic's controllers, which do not load under jsdom.
-vi.mock('@ionic/angular/standalone', () => ({
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
-
 const episodes: Row[] = Array.from({ length: 31 }, (_, i) => ({ id: i + 1, episode: String(31 - i) }));
 
 /** Answers a read the way the backend pages it. */

@@ -3,7 +3,7 @@ import { Observable, Subscriber } from 'rxjs';
 import { ApiService, QueryParams, RequestOptions } from '../api.service';
 import { Row } from '../row';
 
-export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface ApiRequest {
   verb: Verb;
@@ -15,7 +15,7 @@ export interface ApiRequest {
 
 /** What a handler answers: a reply, or FAIL for a failed request. */
 export const FAIL = Symbol('fail');
-export type Answer = unknown | typeof FAIL;
+export type Answer = unknown;
 export type Handler = (req: ApiRequest) => Answer;
 
 interface Pending {
@@ -67,8 +67,8 @@ export class FakeApi {
   /** Answers a held request; by default the oldest one. */
   release(match?: (r: ApiRequest) => boolean, answer?: Answer): void {
     const i = match ? this.pending.findIndex((p) => match(p.req)) : 0;
-    if (i < 0) throw new Error('no such pending request');
-    const [p] = this.pending.splice(i, 1);
+    const [p] = i < 0 ? [] : this.pending.splice(i, 1);
+    if (!p) throw new Error('no such pending request');
     this.deliver(p, answer === undefined ? this.answer(p.req) : answer);
   }
 
@@ -87,9 +87,6 @@ export class FakeApi {
   }
   delete<T>(path: string, o: RequestOptions = {}): Observable<T> {
     return this.request('DELETE', path, o) as Observable<T>;
-  }
-  patch<T>(path: string, body: unknown, o: RequestOptions = {}): Observable<T> {
-    return this.request('PATCH', path, o, body) as Observable<T>;
   }
 
   private request(verb: Verb, path: string, o: RequestOptions, body?: unknown): Observable<unknown> {

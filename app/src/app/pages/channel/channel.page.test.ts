@@ -10,36 +10,6 @@ import { ALL_CHANNELS, ChannelPage } from './channel.page';
 import { redraw } from '../../core/testing/redraw';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
-vi.mock('@ionic/angular/standalone', () => {
-  const stubs: Record<string, unknown> = {};
-  for (const name of [
-    'IonBackButton',
-    'IonButton',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonIcon',
-    'IonInfiniteScroll',
-    'IonInfiniteScrollContent',
-    'IonItem',
-    'IonList',
-    'IonRadio',
-    'IonRadioGroup',
-    'IonRefresher',
-    'IonRefresherContent',
-    'IonSearchbar',
-    'IonSpinner',
-    'IonTitle',
-    'IonToolbar',
-    'AlertController',
-    'ToastController',
-    'LoadingController',
-    'NavController',
-  ]) {
-    stubs[name] = class {};
-  }
-  return stubs;
-});
 // nor do the controls the page defines as plain elements
 vi.mock('@ionic/core/components/ion-searchbar.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-spinner.js', () => ({ defineCustomElement: () => undefined }));
@@ -365,12 +335,12 @@ describe('opening entries', () => {
     (el.querySelectorAll('[data-testid="channel-line-play"]')[1] as HTMLElement).click();
     redraw(fixture);
     const lines = el.querySelectorAll('[data-testid="channel-line"]');
-    const audio = lines[1].querySelector('audio');
-    expect(lines[0].querySelector('audio')).toBeNull();
+    const audio = lines[1]!.querySelector('audio');
+    expect(lines[0]!.querySelector('audio')).toBeNull();
     expect([audio?.autoplay, audio?.controls]).toEqual([true, true]);
     await settle();
     expect(audio?.getAttribute('src')).toBe('http://r/b.mp3');
-    expect(lines[1].querySelector('[data-testid="channel-line-stop"]')).not.toBeNull();
+    expect(lines[1]!.querySelector('[data-testid="channel-line-stop"]')).not.toBeNull();
 
     page.ionViewWillLeave();
     redraw(fixture);
@@ -384,7 +354,7 @@ describe('opening entries', () => {
     const page = await build({ category: 'TV', name: 'TV Nasional' });
     page.qualityid = '9';
     page.doQuality(channel(5));
-    expect(bed.api.sent('table/z_channel_url')[0].params).toEqual({
+    expect(bed.api.sent('table/z_channel_url')[0]!.params).toEqual({
       filter: "id_channel='5' AND status = 'OPEN'",
       sort: 'quality ASC',
       limit: 10,
@@ -477,7 +447,7 @@ describe('play', () => {
     page.doPlayer();
     await flush();
     expect(page.qualityshow).toBe(false);
-    expect(bed.api.sent(`table/${table}`)[0].params).toEqual({ filter: "id='7'", limit: 10 });
+    expect(bed.api.sent(`table/${table}`)[0]!.params).toEqual({ filter: "id='7'", limit: 10 });
     const got = {
       'live-page': bed.nav.pushed.map((p) => p.page),
       native: bed.players.native.shown.map((s) => s.url),
@@ -501,7 +471,7 @@ describe('All Channels view', () => {
     await show();
     page.doChannelList();
     redraw(fixture);
-    expect(bed.api.sent('table/z_list_channel')[0].params).toEqual({
+    expect(bed.api.sent('table/z_list_channel')[0]!.params).toEqual({
       filter: "status_2='OPEN'",
       sort: 'name ASC ',
       limit: 100,
@@ -616,7 +586,7 @@ describe('lifecycle', () => {
     const page = await build({ category: 'TV', name: 'TV Nasional' });
     page.ionViewWillEnter();
     await flush();
-    expect(bed.api.sent('table/z_admob')[0].params['filter']).toBe(
+    expect(bed.api.sent('table/z_admob')[0]!.params['filter']).toBe(
       "appid='com.kanvista.lumaroonline' AND status='OPEN'",
     );
     expect(page.ads).toEqual(ADS);

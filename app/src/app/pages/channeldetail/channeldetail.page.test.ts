@@ -6,34 +6,6 @@ import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playbac
 import { ChanneldetailPage } from './channeldetail.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => {
-  const stubs: Record<string, unknown> = {};
-  for (const name of [
-    'IonButton',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonIcon',
-    'IonInfiniteScroll',
-    'IonInfiniteScrollContent',
-    'IonItem',
-    'IonList',
-    'IonRadio',
-    'IonRadioGroup',
-    'IonRefresher',
-    'IonRefresherContent',
-    'IonSearchbar',
-    'IonTitle',
-    'IonToolbar',
-    'NavController',
-    'AlertController',
-    'ToastController',
-    'LoadingController',
-  ]) {
-    stubs[name] = class {};
-  }
-  return stubs;
-});
 // nor do the controls the page defines as plain elements
 vi.mock('@ionic/core/components/ion-searchbar.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => undefined }));

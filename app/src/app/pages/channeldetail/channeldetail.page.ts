@@ -45,16 +45,7 @@ export const EPISODE_SORT = 'episode DESC ';
   selector: 'page-channeldetail',
   templateUrl: './channeldetail.page.html',
   styleUrl: './channeldetail.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    ServerListBox,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ServerListBox],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ChanneldetailPage implements OnDestroy {
@@ -189,12 +180,6 @@ export class ChanneldetailPage implements OnDestroy {
 
   doChooseQuality(id: string): void {
     this.qualityid = id;
-    this.doSelectQuality();
-  }
-
-  /** The choice itself is kept by the radio group. */
-  doSelectQuality(): void {
-    // Nothing more to do on a choice.
   }
 
   doCloseQuality(): void {

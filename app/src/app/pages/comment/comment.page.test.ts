@@ -3,21 +3,6 @@ import { ListPageBed, listPageBed, settle } from '../testing/list-page-bed';
 import { CommentPage, SENT_MESSAGE } from './comment.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = [
-    'IonBackButton',
-    'IonRouterOutlet',
-    'IonButton',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonItem',
-    'IonLabel',
-  ];
-  const more = ['IonTextarea', 'IonTitle', 'IonToolbar'];
-  const controllers = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  return Object.fromEntries([...names, ...more, ...controllers].map((n) => [n, class {}]));
-});
 vi.mock('@ionic/core/components/ion-back-button.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-textarea.js', () => ({ defineCustomElement: () => undefined }));
 
@@ -77,12 +62,12 @@ describe('CommentPage sending', () => {
         'GET nextno/z_comment/id',
         'POST table/z_comment',
       ]);
-      expect(inserts()[0].body).toEqual({
+      expect(inserts()[0]!.body).toEqual({
         id: 42,
         comment: '  Tolong tambah film Laskar  ',
         datetime: '2025-05-17 21:05:09',
       });
-      expect(inserts()[0].headers).toEqual({ 'Content-Type': 'application/json' });
+      expect(inserts()[0]!.headers).toEqual({ 'Content-Type': 'application/json' });
       expect(page.comment).toBe('');
       expect(page.canSubmit).toBe(false);
       expect(bed.dialogs.alerts).toEqual([{ subHeader: 'Success', message: SENT_MESSAGE, buttons: [{ text: 'OK' }] }]);
@@ -163,7 +148,7 @@ describe('CommentPage store button', () => {
     const page = await bed.open(CommentPage, { param: '0' });
     page.doGoToPlaystore();
     await settle();
-    expect(bed.api.sent('table/z_version')[0].params).toEqual({ filter: "name='com.kanvista.lumaroonline'" });
+    expect(bed.api.sent('table/z_version')[0]!.params).toEqual({ filter: "name='com.kanvista.lumaroonline'" });
     expect(bed.opener.opened).toEqual(['https://store/x']);
   });
 

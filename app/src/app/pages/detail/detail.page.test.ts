@@ -9,30 +9,6 @@ import { DetailcategoryPage } from '../detailcategory/detailcategory.page';
 import { DetailPage } from './detail.page';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
-vi.mock('@ionic/angular/standalone', () => {
-  const stubs: Record<string, unknown> = {};
-  for (const name of [
-    'IonBackButton',
-    'IonButton',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonIcon',
-    'IonInfiniteScroll',
-    'IonInfiniteScrollContent',
-    'IonSearchbar',
-    'IonSpinner',
-    'IonTitle',
-    'IonToolbar',
-    'AlertController',
-    'ToastController',
-    'LoadingController',
-    'NavController',
-  ]) {
-    stubs[name] = class {};
-  }
-  return stubs;
-});
 // nor do the controls the page defines as plain elements
 vi.mock('@ionic/core/components/ion-searchbar.js', () => ({ defineCustomElement: () => undefined }));
 vi.mock('@ionic/core/components/ion-spinner.js', () => ({ defineCustomElement: () => undefined }));
@@ -151,13 +127,13 @@ describe('loaders per kind', () => {
       const page = await build(params, kind);
       if (delay) {
         expect(page.load).toBeUndefined();
-        expect(page.picture(rows[0])).toBe(PLACEHOLDER);
+        expect(page.picture(rows[0]!)).toBe(PLACEHOLDER);
         await vi.advanceTimersByTimeAsync(delay - 1);
         expect(page.load).toBeUndefined();
         await vi.advanceTimersByTimeAsync(1);
       }
       expect(page.load).toBe('OK');
-      expect(page.picture(rows[0])).toBe('/p/1.jpg');
+      expect(page.picture(rows[0]!)).toBe('/p/1.jpg');
       for (let k = 0; k < 4; k++) expect(await scroll(page)).toHaveBeenCalled();
       expect(bed.api.sent(`table/${table}`).map((r) => r.params['offset'])).toEqual([0, 20, 40, 60]);
       expect(page.channels).toEqual(rows);
@@ -279,7 +255,7 @@ describe('the grid', () => {
     page.ionViewWillEnter();
     await flush();
     page.ionViewWillLeave();
-    expect(bed.api.sent('table/z_admob')[0].params['filter']).toBe(
+    expect(bed.api.sent('table/z_admob')[0]!.params['filter']).toBe(
       "appid='com.kanvista.lumaroonline' AND status='OPEN'",
     );
     expect(bed.log.calls.filter((c) => /^(ad|immersive|orientation):/.test(c))).toEqual([

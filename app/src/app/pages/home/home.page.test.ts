@@ -19,36 +19,6 @@ import { FirstScreen } from '../../core/first-screen';
 import { ButtonIcon, iconElement } from '../../core/button-icon';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
-vi.mock('@ionic/angular/standalone', () => {
-  const stubs: Record<string, unknown> = {};
-  for (const name of [
-    'IonButton',
-    'IonButtons',
-    'IonCol',
-    'IonContent',
-    'IonGrid',
-    'IonHeader',
-    'IonIcon',
-    'IonInfiniteScroll',
-    'IonInfiniteScrollContent',
-    'IonItem',
-    'IonList',
-    'IonMenuButton',
-    'IonRadio',
-    'IonRadioGroup',
-    'IonRow',
-    'IonSearchbar',
-    'IonTitle',
-    'IonToolbar',
-    'AlertController',
-    'ToastController',
-    'LoadingController',
-    'NavController',
-  ]) {
-    stubs[name] = class {};
-  }
-  return stubs;
-});
 vi.mock('swiper/element', () => ({ register: () => undefined }));
 vi.mock('swiper/modules', () => ({ Autoplay: {}, Pagination: {} }));
 // nor do the controls the page defines when it needs them
@@ -70,7 +40,7 @@ interface Catalogue {
   bookmarks?: Row[];
 }
 
-const nameIn = (filter: unknown) => /name='((?:[^']|'')*)'$/.exec(String(filter))?.[1].replace(/''/g, "'");
+const nameIn = (filter: unknown) => /name='((?:[^']|'')*)'$/.exec(String(filter))?.[1]!.replace(/''/g, "'");
 const isPage = (r: ApiRequest) => r.path === 'table/z_list_channel' && r.params['offset'] !== undefined;
 
 /** One page of lists, or all of them for the grid read. */
@@ -281,7 +251,7 @@ describe('HomePage start-up', () => {
     expect(country.runs).toBe(1);
     expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
     expect(page.channellive).toEqual([LIVE_NOW]);
-    expect(page.ip).toBeUndefined();
+    expect(page.country).toBeUndefined();
     expect(page.datashow).toBe(false);
     expect(dialogs.loadingsOpen).toBe(1);
   });
@@ -291,7 +261,7 @@ describe('HomePage start-up', () => {
     api.hold = true;
     const { page, dialogs } = await build({ api, catalogue: { lists: [TV_LIST], devices: [{ id: 1 }] } });
     await flush();
-    expect(page.ip).toBe('OK');
+    expect(page.country).toBe('OK');
     expect(api.requests.map((r) => `${r.path} ${r.params['limit']}`)).toEqual([
       'table/z_channel_live 10',
       'table/z_list_channel 100',
@@ -327,12 +297,12 @@ describe('HomePage start-up', () => {
       catalogue: { live: [LIVE_NOW], lists: [TV_LIST], most: [film(1)], devices: [{ id: 1 }], bookmarks: [film(2)] },
     });
     await show(5000);
-    expect(page.ip).toBe('BLOCK');
+    expect(page.country).toBe('BLOCK');
     expect(dialogs.loadingsOpen).toBe(0);
     expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
     expect(all('home-live-slide')).toHaveLength(1);
     expect(texts('home-block-message')).toEqual(['Please Contact Administrator (Country)']);
-    expect(getComputedStyle(all('home-block-message')[0]).fontWeight).toBe('700');
+    expect(getComputedStyle(all('home-block-message')[0]!).fontWeight).toBe('700');
     expect(all('home-section')).toHaveLength(0);
     expect(el.querySelector('[data-testid="home-search-button"], [data-testid="home-grid-button"]')).toBeNull();
     const { event, complete } = scrollEvent();
@@ -516,10 +486,10 @@ describe('HomePage list sections', () => {
     await show();
     await show(FRAME_MS);
     const [tvCard, filmCard] = all('home-card');
-    expect(tvCard.querySelector('.caption')?.textContent).toBe('Kanal 1');
-    const corners = Array.from(filmCard.querySelectorAll('.corner')).map((c) => c.textContent);
+    expect(tvCard!.querySelector('.caption')?.textContent).toBe('Kanal 1');
+    const corners = Array.from(filmCard!.querySelectorAll('.corner')).map((c) => c.textContent);
     expect(corners).toEqual(['Film 2', 'HD', '2024', '\u00a07.5']);
-    expect(filmCard.querySelector('.corner.br .rating-star')).not.toBeNull();
+    expect(filmCard!.querySelector('.corner.br .rating-star')).not.toBeNull();
   });
 
   it('shows a list of another category as a header only, and a failed member read leaves no row', async () => {
@@ -531,8 +501,8 @@ describe('HomePage list sections', () => {
     await show(FRAME_MS);
     await show(FRAME_MS);
     const [tvSection, radioSection] = all('home-section');
-    expect(tvSection.querySelector('swiper-container, .cards-pending')).toBeNull();
-    expect(radioSection.querySelector('swiper-container, .cards-pending')).toBeNull();
+    expect(tvSection!.querySelector('swiper-container, .cards-pending')).toBeNull();
+    expect(radioSection!.querySelector('swiper-container, .cards-pending')).toBeNull();
     expect(page.membersLoading(TV_LIST)).toBe(false);
     expect(all('home-card')).toHaveLength(1);
   });
@@ -570,14 +540,14 @@ describe('HomePage list sections', () => {
     expect(all('home-section')).toHaveLength(1);
     for (const id of ['home-arsip', 'home-most-watched']) {
       const section = all(id)[0];
-      expect([section.querySelectorAll('.cards-pending .card').length, all('home-card', section).length]).toEqual([
+      expect([section!.querySelectorAll('.cards-pending .card').length, all('home-card', section).length]).toEqual([
         4, 0,
       ]);
     }
     await show(FRAME_MS);
     for (const id of ['home-arsip', 'home-most-watched']) {
       const section = all(id)[0];
-      expect([section.querySelectorAll('.cards-pending').length, all('home-card', section).length]).toEqual([0, 1]);
+      expect([section!.querySelectorAll('.cards-pending').length, all('home-card', section).length]).toEqual([0, 1]);
     }
   });
 
@@ -588,10 +558,10 @@ describe('HomePage list sections', () => {
     await show();
     api.release(isPage);
     await show();
-    expect(all('home-section')[0].querySelectorAll('.cards-pending .card')).toHaveLength(4);
+    expect(all('home-section')[0]!.querySelectorAll('.cards-pending .card')).toHaveLength(4);
     api.releaseAll();
     await show();
-    expect(all('home-section')[0].querySelector('.cards-pending')).toBeNull();
+    expect(all('home-section')[0]!.querySelector('.cards-pending')).toBeNull();
     expect(all('home-card')).toHaveLength(1);
   });
 });
@@ -602,12 +572,12 @@ describe('HomePage live carousel', () => {
     await show();
     await show(FRAME_MS);
     const [now, later] = all('home-live-slide');
-    expect(now.querySelector('.live-title')?.textContent).toBe('Persib vs Persija');
-    expect(now.querySelector('.live-category')?.textContent).toBe('Liga 1');
-    expect(now.querySelector('.live-now')?.textContent).toBe('LIVE NOW');
-    expect(later.querySelector('.live-now')).toBeNull();
-    expect(later.querySelector('.live-start')?.textContent).toBe('Sunday, 18 May 2025 15:30 WIB');
-    expect((now.querySelector('.live-back') as HTMLElement).style.backgroundImage).toContain('/webapi5/img/back3');
+    expect(now!.querySelector('.live-title')?.textContent).toBe('Persib vs Persija');
+    expect(now!.querySelector('.live-category')?.textContent).toBe('Liga 1');
+    expect(now!.querySelector('.live-now')?.textContent).toBe('LIVE NOW');
+    expect(later!.querySelector('.live-now')).toBeNull();
+    expect(later!.querySelector('.live-start')?.textContent).toBe('Sunday, 18 May 2025 15:30 WIB');
+    expect((now!.querySelector('.live-back') as HTMLElement).style.backgroundImage).toContain('/webapi5/img/back3');
   });
 
   it('draws the first slide with the first lists and the others once that frame is painted, then starts', async () => {
@@ -634,8 +604,8 @@ describe('HomePage phone registration and bookmarks', () => {
     expect(api.sent('nextno/z_devices/id')).toHaveLength(1);
     const inserts = api.sent('table/z_devices', 'POST');
     expect(inserts).toHaveLength(1);
-    expect(inserts[0].body).toEqual({ id: 7, uuid_device: 'dev-1' });
-    expect(inserts[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(inserts[0]!.body).toEqual({ id: 7, uuid_device: 'dev-1' });
+    expect(inserts[0]!.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(api.sent('table/z_arsip_users')).toHaveLength(0);
     expect(el.querySelector('[data-testid="home-arsip"]')).toBeNull();
   });
@@ -951,7 +921,7 @@ describe('HomePage search', () => {
     await show();
     expect(el.querySelector('.home-header')?.hasAttribute('hidden')).toBe(true);
     expect(el.querySelector('ion-content')?.hasAttribute('hidden')).toBe(true);
-    expect(all('search-panel')[0].hasAttribute('hidden')).toBe(false);
+    expect(all('search-panel')[0]!.hasAttribute('hidden')).toBe(false);
     expect(el.querySelector('.search-heading')?.textContent).toBe('SEARCH');
     expect(el.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('TV, Film, Anime, Live Sports');
     type(el, 'tv');
@@ -973,7 +943,7 @@ describe('HomePage search', () => {
 
     page.doCloseComment();
     await show();
-    expect(all('search-panel')[0].hasAttribute('hidden')).toBe(true);
+    expect(all('search-panel')[0]!.hasAttribute('hidden')).toBe(true);
     expect(el.querySelector('ion-content')?.hasAttribute('hidden')).toBe(false);
     expect(all('search-result-channel')).toHaveLength(3);
   });
@@ -984,9 +954,9 @@ describe('HomePage search', () => {
     await show();
     type(el, 'tv');
     await show();
-    (all('search-result-title')[0].querySelector('button') as HTMLElement).click();
+    (all('search-result-title')[0]!.querySelector('button') as HTMLElement).click();
     expect(routing.preview).toHaveBeenCalledWith(TITLES[0]);
-    (all('search-result-channel')[0].querySelector('button') as HTMLElement).click();
+    (all('search-result-channel')[0]!.querySelector('button') as HTMLElement).click();
     expect(api.sent('table/z_channel_url').map((r) => r.params['filter'])).toEqual([
       "id_channel='1' AND status = 'OPEN'",
     ]);
@@ -1000,7 +970,7 @@ describe('HomePage Server List box', () => {
   ];
   const boxApi = () => {
     const api = new FakeApi();
-    api.rows('z_channel_url', (req) => (req.params['filter'] === "id='12'" ? [SERVERS[1]] : SERVERS));
+    api.rows('z_channel_url', (req) => (req.params['filter'] === "id='12'" ? SERVERS.slice(1, 2) : SERVERS));
     api.rows('z_channel_live_url', (req) =>
       req.params['filter'] === "id='31'" ? [{ id: 31, url: 'http://l' }] : [{ id: 31, quality: 'Server 1' }],
     );
@@ -1018,7 +988,7 @@ describe('HomePage Server List box', () => {
     await show();
     page.doQuality({ id: 1, type: 'TV' });
     await show();
-    expect(api.sent('table/z_channel_url')[0].params).toEqual({
+    expect(api.sent('table/z_channel_url')[0]!.params).toEqual({
       filter: "id_channel='1' AND status = 'OPEN'",
       sort: 'quality ASC',
       limit: 10,
@@ -1028,8 +998,8 @@ describe('HomePage Server List box', () => {
     expect(
       all('server-list-option').map((o) => (o.querySelector('ion-radio') as HTMLElement & { value?: unknown }).value),
     ).toEqual(['11', '12']);
-    expect(all('server-list-play')[0].textContent).toBe('\u00a0\u00a0\u00a0Play');
-    expect(all('server-list-cancel')[0].textContent).toBe('\u00a0\u00a0\u00a0Cancel');
+    expect(all('server-list-play')[0]!.textContent).toBe('\u00a0\u00a0\u00a0Play');
+    expect(all('server-list-cancel')[0]!.textContent).toBe('\u00a0\u00a0\u00a0Cancel');
   });
 
   it('"Play" without a choice shows the alert and keeps the box open, sending nothing', async () => {
@@ -1091,7 +1061,7 @@ describe('HomePage Server List box', () => {
     await show();
     page.doQualityLive({ id: 5 });
     await show();
-    expect(api.sent('table/z_channel_live_url')[0].params).toEqual({
+    expect(api.sent('table/z_channel_live_url')[0]!.params).toEqual({
       filter: "id_channel='5' AND status = 'OPEN'",
       sort: 'quality ASC',
       limit: 10,

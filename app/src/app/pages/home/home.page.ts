@@ -156,7 +156,8 @@ export class HomePage {
   loadmost = '';
   datashow = false;
   list = true;
-  ip: CountryOutcome | undefined;
+  /** The country check's outcome; absent until it ends. */
+  country: CountryOutcome | undefined;
   /** The country check had to try again: the screen shows a spinner until the content shows. */
   startstalled = false;
   readonly countryFailing = this.countryCheck.failing;
@@ -212,7 +213,7 @@ export class HomePage {
     this.orientation.lockPortrait().catch((err: unknown) => debug('portrait lock', err));
     this.bars.show();
     // A bookmark added or removed on a page above: "Arsip" is read again.
-    if (this.ip === 'OK' && this.bookmarkChanges.version !== this.arsipversion) void this.doGetArsip();
+    if (this.country === 'OK' && this.bookmarkChanges.version !== this.arsipversion) void this.doGetArsip();
   }
 
   /** Follows the country check; an outcome known before the screen is built is taken at once. */
@@ -222,7 +223,7 @@ export class HomePage {
     void this.countryCheck.run().then((outcome) => this.takeOutcome(outcome));
     // A check that has to try again says so on the screen rather than under the indicator.
     void this.countryCheck.firstFailure().then(() => {
-      if (this.ip) return;
+      if (this.country) return;
       this.startstalled = true;
       this.dismissLoading();
       viewChanged();
@@ -239,9 +240,9 @@ export class HomePage {
       void this.doGetList();
       this.doGetMostWatched();
       void this.doGetArsip();
-      this.ip = 'OK';
+      this.country = 'OK';
     } else {
-      this.ip = 'BLOCK';
+      this.country = 'BLOCK';
       this.dismissLoading();
       this.showData();
       this.firstScreen.markDrawn();
@@ -321,7 +322,7 @@ export class HomePage {
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
-    if (this.ip !== 'OK') {
+    if (this.country !== 'OK') {
       void event.target.complete();
       return;
     }

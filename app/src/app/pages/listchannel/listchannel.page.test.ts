@@ -6,27 +6,6 @@ import { PlaybackBed, playbackBed } from '../../playback/testing/playback-fixtur
 import { ListchannelPage, NO_SCHEDULES } from './listchannel.page';
 import { redraw } from '../../core/testing/redraw';
 
-vi.mock('@ionic/angular/standalone', () => {
-  const stubs: Record<string, unknown> = {};
-  for (const name of [
-    'IonBackButton',
-    'IonButton',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonIcon',
-    'IonTitle',
-    'IonToolbar',
-    'AlertController',
-    'ToastController',
-    'LoadingController',
-    'NavController',
-  ]) {
-    stubs[name] = class {};
-  }
-  return stubs;
-});
-
 let bed: PlaybackBed;
 beforeEach(() => {
   vi.useFakeTimers();

@@ -8,17 +8,6 @@ import { serverList } from '../../playback/server-list';
 import { LiveMode, LivePage, PAGE_UNREADABLE } from './live.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => ({
-  IonContent: class {},
-  IonIcon: class {},
-  IonButton: class {},
-  IonRange: class {},
-  NavController: class {},
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
-
 const PAGE = 'http://pages/p';
 const REPLY = '0123456789http://media/cut.m3u8<tail>';
 
@@ -125,7 +114,7 @@ describe('display modes', () => {
   it('the own player lists the series ascending and titles the episode', async () => {
     bed.api.rows('z_channel_stream_detail', [{ name: 'S', episode: '1', url: 'a.mp4', Row: 1 }]);
     const page = await open({ stream: '0', xml: '', url: 'e.mp4', name: 'S', episode: '2' });
-    expect(bed.api.sent('table/z_channel_stream_detail')[0].params).toEqual({
+    expect(bed.api.sent('table/z_channel_stream_detail')[0]!.params).toEqual({
       filter: "name='S'",
       limit: 1000,
       sort: 'episode ASC ',
@@ -212,7 +201,7 @@ describe('page entry', () => {
     const page = await open({ rotate: '0', stream: '9' });
     page.ionViewWillEnter();
     await settle();
-    expect(bed.api.sent('table/z_admob')[0].params).toEqual({
+    expect(bed.api.sent('table/z_admob')[0]!.params).toEqual({
       filter: "appid='com.kanvista.lumaroonline' AND status='OPEN'",
       limit: 100,
     });
@@ -317,7 +306,7 @@ describe('failover to the next server of the box', () => {
     { id: 3, quality: 'Server 3', stream: '0', xml: '3', url: 'http://ok/c.m3u8' },
   ];
   const from = (chosen: string) => ({
-    ...liveParams(rows[Number(chosen) - 1]),
+    ...liveParams(rows[Number(chosen) - 1]!),
     servers: serverList(rows, chosen, 'z_channel_url'),
   });
 
@@ -346,7 +335,7 @@ describe('failover to the next server of the box', () => {
     const played = await open(from('2'));
     played.onStarted();
     played.onFailure({ live: false });
-    const alone = await open(liveParams(rows[0]));
+    const alone = await open(liveParams(rows[0]!));
     alone.onFailure({ live: false });
     await settle();
     expect([played.url, alone.url, bed.dialogs.toasts]).toEqual(['http://ok/b.mp4', 'http://dead/a.m3u8', []]);
@@ -375,7 +364,7 @@ describe('ways out of a failed stream', () => {
     { id: 5, quality: 'Server 5', stream: '0', xml: '', url: 'http://ok/e.mp4' },
   ];
   const from = (chosen: number, list = rows) => ({
-    ...liveParams(list[chosen - 1]),
+    ...liveParams(list[chosen - 1]!),
     servers: serverList(list, String(chosen), 'z_channel_live_url'),
   });
   const tick = () => new Promise((r) => setTimeout(r, 1));

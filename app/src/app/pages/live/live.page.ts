@@ -98,7 +98,7 @@ export class LivePage implements AfterViewInit, OnDestroy {
       void this.startMode();
       return;
     }
-    this.orientation
+    void this.orientation
       .lockLandscape()
       .catch((err: unknown) => debug('landscape lock', err))
       .then(() => this.afterLock());

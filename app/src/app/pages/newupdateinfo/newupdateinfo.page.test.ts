@@ -3,11 +3,6 @@ import { ListPageBed, listPageBed, settle } from '../testing/list-page-bed';
 import { NewupdateinfoPage } from './newupdateinfo.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['IonBackButton', 'IonRouterOutlet', 'IonButtons', 'IonContent', 'IonHeader', 'IonTitle', 'IonToolbar'];
-  const controllers = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  return Object.fromEntries([...names, ...controllers].map((n) => [n, class {}]));
-});
 vi.mock('@ionic/core/components/ion-back-button.js', () => ({ defineCustomElement: () => undefined }));
 
 let bed: ListPageBed;
@@ -42,7 +37,7 @@ describe('NewupdateinfoPage lists', () => {
       [path, { limit: 10, sort: 'date DESC ', filter }],
     ]);
     expect(page.channels).toHaveLength(1);
-    expect(page.day(page.channels[0])).toBe('17-05-25');
+    expect(page.day(page.channels[0]!)).toBe('17-05-25');
   });
 });
 

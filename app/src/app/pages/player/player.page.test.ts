@@ -6,17 +6,6 @@ import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playbac
 import { PlayerMode, PlayerPage } from './player.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => ({
-  IonContent: class {},
-  IonIcon: class {},
-  IonButton: class {},
-  IonRange: class {},
-  NavController: class {},
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
-
 let bed: PlaybackBed;
 
 async function open(params: NavParams): Promise<PlayerPage> {
@@ -64,7 +53,7 @@ describe('own player', () => {
   it('lists the series newest first and starts at row - 1', async () => {
     bed.api.rows('z_channel_stream_detail', episodes(10));
     const page = await open({ stream: '0', xml: '', url: 'ep8.mp4', name: 'S', episode: '8', row: '3' });
-    expect(bed.api.sent('table/z_channel_stream_detail')[0].params).toEqual({
+    expect(bed.api.sent('table/z_channel_stream_detail')[0]!.params).toEqual({
       filter: "name='S'",
       limit: 1000,
       sort: 'episode DESC ',

@@ -66,7 +66,7 @@ export class PlayerPage implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ chevronBack });
-    this.orientation
+    void this.orientation
       .lockLandscape()
       .catch((err: unknown) => debug('landscape lock', err))
       .then(() => this.afterLock());

@@ -8,15 +8,6 @@ import { PreviewPage } from './preview.page';
 import { genreTerms, genresOf, recommendFilter, trailerIdOf } from './preview-terms';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => ({
-  IonButton: class {},
-  IonContent: class {},
-  IonIcon: class {},
-  NavController: class {},
-  AlertController: class {},
-  ToastController: class {},
-  LoadingController: class {},
-}));
 vi.mock('@ionic/core/components/ion-spinner.js', () => ({ defineCustomElement: () => undefined }));
 
 const WATCH = 'https://www.youtube.com/watch?v=';
@@ -54,7 +45,7 @@ class Records {
 
   serve(bed: PlaybackBed, titles: Row[] = [FILM]): void {
     const quoted = (filter: unknown, field: string) =>
-      new RegExp(`${field}='((?:[^']|'')*)'`).exec(String(filter))?.[1].replace(/''/g, "'");
+      new RegExp(`${field}='((?:[^']|'')*)'`).exec(String(filter))?.[1]!.replace(/''/g, "'");
     bed.api.rows('z_channel_stream', (req) => {
       const id = quoted(req.params['filter'], 'id');
       return id === undefined ? titles : titles.filter((t) => String(t['id']) === id);

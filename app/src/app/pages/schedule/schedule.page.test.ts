@@ -4,20 +4,6 @@ import { onAir } from './on-air';
 import { SchedulePage } from './schedule.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = [
-    'IonBackButton',
-    'IonRouterOutlet',
-    'IonButtons',
-    'IonContent',
-    'IonHeader',
-    'IonIcon',
-    'IonTitle',
-    'IonToolbar',
-  ];
-  const controllers = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  return Object.fromEntries([...names, ...controllers].map((n) => [n, class {}]));
-});
 vi.mock('@ionic/core/components/ion-back-button.js', () => ({ defineCustomElement: () => undefined }));
 
 let bed: ListPageBed;
@@ -64,7 +50,7 @@ describe('SchedulePage', () => {
     const page = await bed.open(SchedulePage, { channel: 'Nusa TV' });
     vi.setSystemTime(new Date(CLOCK.getTime() + 2 * 3600_000));
     expect(page.channels.map((r) => page.state(r))).toEqual(['none', 'green', 'grey']);
-    expect(page.start(rows[1])).toBe('20:30');
+    expect(page.start(rows[1]!)).toBe('20:30');
   });
 
   it('plays the channel of a programme on air, counting the entry view first', async () => {

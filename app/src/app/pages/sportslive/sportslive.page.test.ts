@@ -3,11 +3,6 @@ import { CLOCK, ListPageBed, NOW_TEXT, TODAY_TEXT, listPageBed, settle } from '.
 import { SportslivePage } from './sportslive.page';
 
 // Ionic's components do not load under jsdom; the page is driven through its class.
-vi.mock('@ionic/angular/standalone', () => {
-  const names = ['IonBackButton', 'IonRouterOutlet', 'IonButtons', 'IonContent', 'IonHeader', 'IonTitle', 'IonToolbar'];
-  const controllers = ['NavController', 'AlertController', 'ToastController', 'LoadingController'];
-  return Object.fromEntries([...names, ...controllers].map((n) => [n, class {}]));
-});
 vi.mock('@ionic/core/components/ion-back-button.js', () => ({ defineCustomElement: () => undefined }));
 
 let bed: ListPageBed;
@@ -68,7 +63,7 @@ describe('SportslivePage lists', () => {
     bed.api.rows('z_channel_live', rows);
     const page = await bed.open(SportslivePage, { param: '0' });
     expect(page.channels).toEqual(rows);
-    expect(page.start(rows[0])).toBe('21:00');
+    expect(page.start(rows[0]!)).toBe('21:00');
   });
 
   it('repeats a failed read, says so meanwhile, and shows the list once it gets through', async () => {

@@ -17,7 +17,8 @@ function render(url: string, html = '') {
   fixture.componentInstance.url.set(url);
   fixture.componentInstance.html.set(html);
   fixture.detectChanges();
-  const get = (id: string) => fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as HTMLIFrameElement | null;
+  const get = (id: string) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLIFrameElement>(`[data-testid="${id}"]`);
   return { web: get('web-frame'), fragment: get('fragment-frame') };
 }
 

@@ -8,8 +8,6 @@ import { OwnVideoPlayer } from './own-player.component';
 import { redraw } from '../../core/testing/redraw';
 
 // Ionic's components do not load under jsdom; their tags render as plain elements.
-vi.mock('@ionic/angular/standalone', () => ({ IonIcon: class {}, IonRange: class {} }));
-
 @Component({
   selector: 'own-player-host',
   template: '<own-player [player]="player"></own-player>',
@@ -23,11 +21,10 @@ const list: Row[] = [3, 2, 1].map((ep, k) => ({ name: 'Serial', episode: String(
 
 let fixture: ComponentFixture<HostComponent>;
 let player: OwnPlayer;
-const q = (sel: string) => fixture.nativeElement.querySelector(sel) as HTMLElement | null;
+const root = () => fixture.nativeElement as HTMLElement;
+const q = (sel: string) => root().querySelector<HTMLElement>(sel);
 const icons = (sel: string) =>
-  Array.from(fixture.nativeElement.querySelectorAll(`${sel} ion-icon`) as NodeListOf<HTMLElement>).map((i) =>
-    i.getAttribute('name'),
-  );
+  Array.from(root().querySelectorAll<HTMLElement>(`${sel} ion-icon`)).map((i) => i.getAttribute('name'));
 
 function render(row: number) {
   TestBed.overrideComponent(OwnVideoPlayer, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
@@ -79,8 +76,8 @@ describe('own video player screen', () => {
     redraw(fixture);
     (q('[data-testid="own-more"]') as HTMLButtonElement).click();
     redraw(fixture);
-    const cards = Array.from(fixture.nativeElement.querySelectorAll('[data-testid="own-panel"] .card')).map((c) =>
-      (c as HTMLElement).textContent?.trim(),
+    const cards = Array.from(root().querySelectorAll('[data-testid="own-panel"] .card')).map((c) =>
+      c.textContent?.trim(),
     );
     expect(cards).toEqual(['Serial Episode 3', 'Serial Episode 2', 'Serial Episode 1']);
     expect(icons('.buttons').at(-1)).toBe('arrow-down-circle');

@@ -59,7 +59,7 @@ describe('start', () => {
   it('quotes the series name and sorts ascending for LivePage', () => {
     const api = new FakeApi();
     new OwnPlayer(api as unknown as ApiService, LIVE_PAGE_HOST).start("It's", undefined, 'u');
-    expect(api.requests[0].params).toMatchObject({ filter: "name='It''s'", sort: 'episode ASC ' });
+    expect(api.requests[0]!.params).toMatchObject({ filter: "name='It''s'", sort: 'episode ASC ' });
   });
 
   it('plays on with an empty list when the list fails', () => {
@@ -119,7 +119,7 @@ describe('moves and enablement', () => {
     const list = series(10, PLAYER_PAGE_HOST);
     const { p, video } = make(PLAYER_PAGE_HOST, list, 3);
     p.doMoreVideoOn();
-    p.doEpisode(list[6]);
+    p.doEpisode(list[6]!);
     expect([p.clickvideo, p.morevideo, p.i, p.url, p.title, video.paused]).toEqual([
       false,
       false,

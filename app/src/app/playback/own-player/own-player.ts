@@ -73,8 +73,10 @@ export class OwnPlayer {
 
   private video?: VideoLike;
   private hideTimer?: ReturnType<typeof setTimeout>;
-  private clock1?: ReturnType<typeof setInterval>;
-  private clock2?: ReturnType<typeof setInterval>;
+  /** Moves the slider and its length. */
+  private sliderClock?: ReturnType<typeof setInterval>;
+  /** Writes the time played. */
+  private elapsedTextClock?: ReturnType<typeof setInterval>;
   private endHandler = false;
   private stopped = false;
   private listRequest?: Subscription;
@@ -235,8 +237,8 @@ export class OwnPlayer {
   }
 
   doInterval1(): void {
-    clearInterval(this.clock1);
-    this.clock1 = setInterval(() => {
+    clearInterval(this.sliderClock);
+    this.sliderClock = setInterval(() => {
       const v = this.video;
       if (!v) return;
       this.timevalue = v.currentTime;
@@ -247,8 +249,8 @@ export class OwnPlayer {
   }
 
   doInterval2(): void {
-    clearInterval(this.clock2);
-    this.clock2 = setInterval(() => {
+    clearInterval(this.elapsedTextClock);
+    this.elapsedTextClock = setInterval(() => {
       if (this.video) this.durationcurrent = timeText(this.video.currentTime);
       viewChanged();
     }, CLOCK_MS);
@@ -276,6 +278,7 @@ export class OwnPlayer {
 
   private moveTo(pos: number, play: boolean): void {
     const row = this.list[pos];
+    if (!row) return;
     this.i = pos;
     this.url = text(row, 'url');
     this.title = joinTitle(row['name'], row['episode']);
@@ -312,8 +315,8 @@ export class OwnPlayer {
   }
 
   private stopClocks(): void {
-    clearInterval(this.clock1);
-    clearInterval(this.clock2);
-    this.clock1 = this.clock2 = undefined;
+    clearInterval(this.sliderClock);
+    clearInterval(this.elapsedTextClock);
+    this.sliderClock = this.elapsedTextClock = undefined;
   }
 }

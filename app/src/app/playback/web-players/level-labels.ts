@@ -22,7 +22,8 @@ export function qualityLabel(bitrate: number): string {
 /** Labels for every level; levels sharing a label are told apart by their height. */
 export function qualityLabels(levels: readonly StreamLevel[]): string[] {
   const names = levels.map((l) => qualityLabel(l.bitrate));
-  return names.map((n, k) =>
-    names.indexOf(n) !== names.lastIndexOf(n) && levels[k].height ? `${n} ${levels[k].height}p` : n,
-  );
+  return levels.map(({ height }, k) => {
+    const n = names[k] ?? '';
+    return names.indexOf(n) !== names.lastIndexOf(n) && height ? `${n} ${height}p` : n;
+  });
 }
