@@ -74,6 +74,19 @@ export default tseslint.config(
   layer('app/src/app/media/**/*.ts', ['core', 'playback', 'ads', 'pages', 'platform']),
   layer('app/src/app/platform/**/*.ts', ['core', 'playback', 'ads', 'pages']),
   layer('app/src/app/core/**/*.ts', ['playback', 'ads', 'pages']),
+  // Within core: the shell sits on top; data and the overlays at the bottom.
+  layer('app/src/app/core/{nav,startup,lists,elements,server-list-box}/**/*.ts', ['playback', 'ads', 'pages', 'shell']),
+  layer('app/src/app/core/{data,overlays}/**/*.ts', [
+    'playback',
+    'ads',
+    'pages',
+    'shell',
+    'nav',
+    'startup',
+    'lists',
+    'elements',
+    'server-list-box',
+  ]),
   layer('app/src/app/{playback,ads}/**/*.ts', ['pages']),
   // The server's arrows follow a request: routes -> table -> db; http sits below routes and table, beside db.
   layer('server/src/http/**/*.ts', ['table', 'db', 'routes', 'catalogue', 'demo'], SERVER_START),

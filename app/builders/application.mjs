@@ -127,7 +127,11 @@ const KEPT_APART = [
     users: /[\\/]src[\\/]app[\\/]core[\\/]overlays[\\/][^\\/]+\.ts$/,
   },
   // the side menu's controller; for the menu's elements
-  { file: 'menu-controller.js', by: 'menuController', users: /[\\/]src[\\/]app[\\/]core[\\/]menu-elements\.ts$/ },
+  {
+    file: 'menu-controller.js',
+    by: 'menuController',
+    users: /[\\/]src[\\/]app[\\/]core[\\/]elements[\\/]menu-elements\.ts$/,
+  },
 ];
 
 /** The index's re-export of the file that holds the export `name`, as a module of its own. */

@@ -105,7 +105,7 @@ describe('the check that every patch took effect', () => {
   // the app's files that each patch acts on, in a folder laid out as the app's
   const files: Record<string, string> = {
     'core/overlays/alert.ts': "export { alertController } from '@ionic/core/components';",
-    'core/menu-elements.ts': "export { menuController } from '@ionic/core/components';",
+    'core/elements/menu-elements.ts': "export { menuController } from '@ionic/core/components';",
     'pages/alert.page.ts': "import '@ionic/core/components/ion-alert.js';",
     'pages/icons.page.ts': "export { add } from 'ionicons/icons';",
     'pages/icon.page.ts': "import 'ionicons/components/ion-icon.js';",
@@ -139,7 +139,7 @@ describe('the check that every patch took effect', () => {
 
   it.each([
     ['all of them act', [], []],
-    ['the menu elements moved', ['core/menu-elements.ts'], ['menu-controller.js']],
+    ['the menu elements moved', ['core/elements/menu-elements.ts'], ['menu-controller.js']],
     ['the overlays moved', ['core/overlays/alert.ts'], ['overlay-controllers.js']],
     ['the icons module moved', ['pages/icons.page.ts'], ['icons-per-importer']],
     ["the icon element's path moved", ['pages/icon.page.ts'], ['one-icon-runtime']],

@@ -12,14 +12,14 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { IonicRouteStrategy } from '@ionic/angular/standalone';
 import { IonicConfig, initialize } from '@ionic/core/components';
 import { APP_PAGES } from './app.pages';
-import { FirstNavigation } from './core/first-navigation';
-import { Nav } from './core/nav';
+import { FirstNavigation } from './core/startup/first-navigation';
+import { Nav } from './core/nav/nav';
 import { PAGE_BACK } from './platform/page-back';
-import { HOME_PAGE, HOME_READS_AHEAD } from './core/home-stage';
+import { HOME_PAGE, HOME_READS_AHEAD } from './core/startup/home-stage';
 import { HomePage, readHomeAhead } from './pages/home/home.page';
 import { routes } from './app.routes';
-import { PAGE_REGISTRY } from './core/pages';
-import { PLAYER_PREFETCH } from './core/prefetch';
+import { PAGE_REGISTRY } from './core/nav/pages';
+import { PLAYER_PREFETCH } from './core/startup/prefetch';
 import { provideViewRefresh } from './core/view-refresh';
 import { prefetchPlayers } from './prefetch-players';
 
@@ -48,7 +48,7 @@ export const appConfig: ApplicationConfig = {
     provideViewRefresh(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
-    // The router's first navigation waits: see core/first-navigation.ts.
+    // The router's first navigation waits: see core/startup/first-navigation.ts.
     provideRouter(routes, withDisabledInitialNavigation()),
     // The API client and the country check are started before the app (main.ts). At the home screen
     // its first reads go ahead and the shell waits for the country check; elsewhere the shell is built

@@ -1,4 +1,4 @@
-import { PageAddress, PageRegistry } from './core/pages';
+import { PageAddress, PageRegistry } from './core/nav/pages';
 
 /** A player page's address: the row its stream came from (and an episode's position), read back by its rebuild, loaded when needed. */
 const playerAddress = (rebuild: 'rebuildLive' | 'rebuildPlayer'): PageAddress => ({

@@ -1,10 +1,10 @@
 import { Routes } from '@angular/router';
 import { APP_PAGES } from './app.pages';
-import { HomeRootPage } from './core/home-root-page';
-import { GONE_PATH, OUTSIDE_PATH, UNREAD_PATH, paramsGuard } from './core/nav';
-import { PAGES_WITHOUT_PARAMS, PAGE_ADDRESS, PageEntry, PageName } from './core/pages';
+import { HomeRootPage } from './core/startup/home-root-page';
+import { GONE_PATH, OUTSIDE_PATH, UNREAD_PATH, paramsGuard } from './core/nav/nav';
+import { PAGES_WITHOUT_PARAMS, PAGE_ADDRESS, PageEntry, PageName } from './core/nav/pages';
 
-const gonePage = () => import('./core/gone-page').then((m) => m.GonePage);
+const gonePage = () => import('./core/nav/gone-page').then((m) => m.GonePage);
 
 const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]).flatMap(([name, p]) => {
   const canActivate = PAGES_WITHOUT_PARAMS.includes(name) ? [] : [paramsGuard];
@@ -16,7 +16,7 @@ const pageRoutes: Routes = (Object.entries(APP_PAGES) as [PageName, PageEntry][]
 });
 
 export const routes: Routes = [
-  // The stack's root: the home screen shows through it (see core/home-stage.ts).
+  // The stack's root: the home screen shows through it (see core/startup/home-stage.ts).
   { path: '', component: HomeRootPage },
   ...pageRoutes,
   // Loaded when first needed: only an address whose rows are gone or unreadable, or that plays only outside the app, shows it.

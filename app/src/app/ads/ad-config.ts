@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../core/api.service';
-import { lit } from '../core/filter';
+import { ApiService } from '../core/data/api.service';
+import { lit } from '../core/data/filter';
 import { debug } from '../core/log';
-import { Row, rowsOf } from '../core/row';
+import { Row, rowsOf } from '../core/data/row';
 import { AppInfo } from '../platform/app-info';
 
 export const ADMOB_TABLE = 'table/z_admob';

@@ -1,5 +1,5 @@
 import { BannerOptions, InterstitialOptions } from '../platform/ad-sdk';
-import { Row, text } from '../core/row';
+import { Row, text } from '../core/data/row';
 
 /** The banner request made from an Ad configuration row. */
 export function bannerOptions(config: Row): BannerOptions {

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { debug } from '../core/log';
-import { Row } from '../core/row';
-import { SystemBars } from '../core/system-bars';
+import { Row } from '../core/data/row';
+import { SystemBars } from '../core/shell/system-bars';
 import { AdSdk } from '../platform/ad-sdk';
 import { ScreenOrientation } from '../platform/screen-orientation';
 import { AdConfig } from './ad-config';

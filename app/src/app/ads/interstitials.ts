@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { debug } from '../core/log';
-import { Row } from '../core/row';
+import { Row } from '../core/data/row';
 import { AdSdk } from '../platform/ad-sdk';
 import { Immersive } from '../platform/immersive';
 import { holdMedia } from '../media/hold-media';

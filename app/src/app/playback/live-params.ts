@@ -1,5 +1,5 @@
-import { NavParams } from '../core/nav';
-import { Row } from '../core/row';
+import { NavParams } from '../core/nav/nav';
+import { Row } from '../core/data/row';
 
 /** LivePage's full parameter set from one row; absent fields stay absent. */
 export function liveParams(r: Row): NavParams {

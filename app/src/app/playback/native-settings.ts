@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { Row, is } from '../core/row';
+import { Row, is } from '../core/data/row';
 import { NativePlayerSettings } from '../platform/native-player';
 
 const WHITE = '#ffffff';

@@ -1,6 +1,6 @@
-import { catalogueNow, fmtRow } from '../core/dates';
-import { NavParams } from '../core/nav';
-import { Row, text } from '../core/row';
+import { catalogueNow, fmtRow } from '../core/data/dates';
+import { NavParams } from '../core/nav/nav';
+import { Row, text } from '../core/data/row';
 
 /**
  * What the live page shows below the player in portrait: the name and, where the row has them,

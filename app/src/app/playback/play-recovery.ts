@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
-import { Dialogs } from '../core/dialogs';
+import { Dialogs } from '../core/overlays/dialogs';
 import { PageScope } from '../core/lists/page-scope';
 import { debug } from '../core/log';
-import { retryPause } from '../core/retry';
-import { Row, is, text } from '../core/row';
+import { retryPause } from '../core/data/retry';
+import { Row, is, text } from '../core/data/row';
 import { viewChanged } from '../core/view-refresh';
 import { Routing } from './routing';
 import { Failover, failoverText } from './server-list';

@@ -1,6 +1,6 @@
 import { firstValueFrom, of } from 'rxjs';
-import { AddressRead } from '../core/pages';
-import { Row } from '../core/row';
+import { AddressRead } from '../core/nav/pages';
+import { Row } from '../core/data/row';
 import { PLAYING_PARAM } from './now-playing';
 import { rebuildLive, rebuildPlayer } from './player-address';
 import { SERVERS_PARAM } from './server-list';

@@ -1,8 +1,8 @@
 import { Observable, forkJoin, map, of, switchMap } from 'rxjs';
-import { lit } from '../core/filter';
-import { NavParams } from '../core/nav';
-import { AddressRead, AddressRebuild } from '../core/pages';
-import { Row, is, text } from '../core/row';
+import { lit } from '../core/data/filter';
+import { NavParams } from '../core/nav/nav';
+import { AddressRead, AddressRebuild } from '../core/nav/pages';
+import { Row, is, text } from '../core/data/row';
 import { episodeParams, liveParams, liveParamsWithoutThumbnail, newEpisodeParams, titleParams } from './live-params';
 import { withNowPlaying } from './now-playing';
 import { PlayerSource, REBUILT_PARAM, SOURCE_PARAM } from './player-source';

@@ -1,4 +1,4 @@
-import { NavParams } from '../core/nav';
+import { NavParams } from '../core/nav/nav';
 
 /** The tables a player page's stream is read from: a server of a box, or the row itself. */
 export type SourceTable =

@@ -1,8 +1,8 @@
 import { PLAY_FAILED } from '../media/play-texts';
 import { TestBed } from '@angular/core/testing';
 import { FAIL } from '../core/testing/fake-api';
-import { Row } from '../core/row';
-import { catalogueNow } from '../core/dates';
+import { Row } from '../core/data/row';
+import { catalogueNow } from '../core/data/dates';
 import { PLAYING_PARAM, nowPlayingOf } from './now-playing';
 import { FINISHED, NOT_STARTED, NO_SERVER, Routing } from './routing';
 import { SOURCE_PARAM } from './player-source';

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ApiService, JSON_HEADERS } from '../core/api.service';
-import { rowMinute } from '../core/dates';
-import { Dialogs } from '../core/dialogs';
-import { lit } from '../core/filter';
+import { ApiService, JSON_HEADERS } from '../core/data/api.service';
+import { rowMinute } from '../core/data/dates';
+import { Dialogs } from '../core/overlays/dialogs';
+import { lit } from '../core/data/filter';
 import { debug } from '../core/log';
-import { Nav, NavParams } from '../core/nav';
-import { Row, is, num, rowsOf, text } from '../core/row';
+import { Nav, NavParams } from '../core/nav/nav';
+import { Row, is, num, rowsOf, text } from '../core/data/row';
 import { Interstitials } from '../ads/interstitials';
 import { NativePlayer } from '../platform/native-player';
 import { ScreenOrientation } from '../platform/screen-orientation';

@@ -1,4 +1,4 @@
-import { Row } from '../core/row';
+import { Row } from '../core/data/row';
 import { Failover, ServerTable, playsOutside, serverList } from './server-list';
 
 describe('playsOutside', () => {

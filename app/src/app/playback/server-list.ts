@@ -1,5 +1,5 @@
-import { NavParams } from '../core/nav';
-import { Row, is, text } from '../core/row';
+import { NavParams } from '../core/nav/nav';
+import { Row, is, text } from '../core/data/row';
 
 /** The tables a Server List box lists servers from. */
 export type ServerTable = 'z_channel_url' | 'z_channel_live_url' | 'z_channel_stream_detail_url';

@@ -1,9 +1,9 @@
 import { tap } from 'rxjs';
-import { ApiService, QueryParams } from '../api.service';
-import { Dialogs, LoadingHandle } from '../dialogs';
+import { ApiService, QueryParams } from '../data/api.service';
+import { Dialogs, LoadingHandle } from '../overlays/dialogs';
 import { debug } from '../log';
-import { retrying } from '../retry';
-import { Row, rowsOf } from '../row';
+import { retrying } from '../data/retry';
+import { Row, rowsOf } from '../data/row';
 import { PageScope } from './page-scope';
 
 /** One read of a page's list: the table and its parameters, built once the indicator shows. */

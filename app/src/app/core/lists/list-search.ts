@@ -1,5 +1,5 @@
-import { lit } from '../filter';
-import { Row, text } from '../row';
+import { lit } from '../data/filter';
+import { Row, text } from '../data/row';
 
 /** A search text counts as empty when it holds only blanks; it is otherwise used as typed. */
 export function isBlank(search: string | null | undefined): boolean {

@@ -1,5 +1,5 @@
 import { of } from 'rxjs';
-import { Row } from '../row';
+import { Row } from '../data/row';
 import { ApiRequest, FAIL, FakeApi } from '../testing/fake-api';
 import { LatestOnly, isBlank, keepMatching, likeAnywhere } from './list-search';
 import { ListOnce } from './list-once';

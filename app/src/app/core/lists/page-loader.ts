@@ -1,8 +1,8 @@
 import { Observable, map, tap } from 'rxjs';
-import { ApiService, QueryParams } from '../api.service';
+import { ApiService, QueryParams } from '../data/api.service';
 import { debug } from '../log';
-import { retrying } from '../retry';
-import { Row, rowsOf } from '../row';
+import { retrying } from '../data/retry';
+import { Row, rowsOf } from '../data/row';
 import { PageScope } from './page-scope';
 
 /** What a loader asks for one page: the table and the read's parameters for that offset. */

@@ -1,4 +1,4 @@
-import { Row, text } from '../row';
+import { Row, text } from '../data/row';
 
 /** Cards show this picture until their page lets the real ones load. */
 export const PLACEHOLDER = 'assets/imgs/lumaro.jpg';

@@ -6,8 +6,8 @@ import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { addIcons } from 'ionicons/components';
 import { closeCircle, play } from 'ionicons/icons';
-import { PLAYER_PREFETCH } from '../prefetch';
-import { Row, text } from '../row';
+import { PLAYER_PREFETCH } from '../startup/prefetch';
+import { Row, text } from '../data/row';
 
 // The list and radios as plain elements: their Angular wrappers would put them in the start-up bundle,
 // and the box loads only when it first opens.

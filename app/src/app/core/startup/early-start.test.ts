@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { fakePlatform } from '../../platform/testing/fake-platform';
-import { ApiService } from '../api.service';
-import { CountryCheck } from '../country-check';
+import { ApiService } from '../data/api.service';
+import { CountryCheck } from './country-check';
 import { startEarly } from './early-start';
 
 describe('startEarly', () => {

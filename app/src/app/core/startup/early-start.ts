@@ -1,6 +1,6 @@
 import { Injector, Provider } from '@angular/core';
-import { ApiService } from '../api.service';
-import { CountryCheck } from '../country-check';
+import { ApiService } from '../data/api.service';
+import { CountryCheck } from './country-check';
 
 /**
  * Starts the API client (its Bootstrap document) and the country check (the Geo lookup, then

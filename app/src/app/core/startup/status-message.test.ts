@@ -1,4 +1,4 @@
-import { Row } from '../row';
+import { Row } from '../data/row';
 import { statusAlert } from './status-message';
 
 describe('statusAlert', () => {

@@ -1,4 +1,4 @@
-import { Row, is } from '../row';
+import { Row, is } from '../data/row';
 
 /** Which alert a status reply calls for: the stop notice, the rating prompt, the plain notice, or none. */
 export type StatusAlert = 'stop' | 'rate' | 'notice' | 'none';

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import { ApiService, QueryParams, RequestOptions } from '../api.service';
-import { Row } from '../row';
+import { ApiService, QueryParams, RequestOptions } from '../data/api.service';
+import { Row } from '../data/row';
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

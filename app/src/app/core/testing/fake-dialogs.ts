@@ -1,4 +1,4 @@
-import { AlertOptions, Dialogs, LoadingHandle } from '../dialogs';
+import { AlertOptions, Dialogs, LoadingHandle } from '../overlays/dialogs';
 
 /** Records dialogs; a test presses an alert's button by its text. */
 export class FakeDialogs {

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '../../core/nav';
-import { Row } from '../../core/row';
+import { NavParams } from '../../core/nav/nav';
+import { Row } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { ApiRequest, FakeApi } from '../../core/testing/fake-api';
 import { NOT_STARTED, NO_SERVER } from '../../playback/routing';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Row } from '../../core/row';
+import { Row } from '../../core/data/row';
 import { ApiRequest } from '../../core/testing/fake-api';
 import { NO_SERVER } from '../../playback/routing';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';

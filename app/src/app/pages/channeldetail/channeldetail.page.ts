@@ -16,18 +16,18 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { addIcons } from 'ionicons/components';
 import { arrowBack, close, logoYoutube, search } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
-import { ApiService } from '../../core/api.service';
-import { Dialogs, LoadingHandle } from '../../core/dialogs';
-import { lit } from '../../core/filter';
+import { ApiService } from '../../core/data/api.service';
+import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
+import { lit } from '../../core/data/filter';
 import { isBlank, keepMatching } from '../../core/lists/list-search';
 import { PageLoader, readRows } from '../../core/lists/page-loader';
-import { defineIonic } from '../../core/ionic-elements';
+import { defineIonic } from '../../core/elements/ionic-elements';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
-import { Nav } from '../../core/nav';
-import { Row, text } from '../../core/row';
+import { Nav } from '../../core/nav/nav';
+import { Row, text } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
-import { param } from '../../playback/param';
+import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
 import { serverList } from '../../playback/server-list';
 

@@ -3,19 +3,19 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } fr
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { BackButton } from '../../core/back-button';
-import { ApiService, JSON_HEADERS } from '../../core/api.service';
-import { secondText } from '../../core/dates';
-import { SystemBars } from '../../core/system-bars';
-import { Dialogs, LoadingHandle } from '../../core/dialogs';
-import { lit } from '../../core/filter';
+import { BackButton } from '../../core/nav/back-button';
+import { ApiService, JSON_HEADERS } from '../../core/data/api.service';
+import { secondText } from '../../core/data/dates';
+import { SystemBars } from '../../core/shell/system-bars';
+import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
+import { lit } from '../../core/data/filter';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
-import { Nav } from '../../core/nav';
-import { Row, rowsOf, text } from '../../core/row';
+import { Nav } from '../../core/nav/nav';
+import { Row, rowsOf, text } from '../../core/data/row';
 import { AppInfo } from '../../platform/app-info';
 import { ExternalOpener } from '../../platform/external-opener';
-import { param } from '../../playback/param';
+import { param } from '../../core/nav/param';
 
 // Plain elements: the wrappers would put them and Angular's forms into the start-up bundle.
 defineItem();

@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '../../core/nav';
+import { NavParams } from '../../core/nav/nav';
 import { PLACEHOLDER } from '../../core/lists/pictures';
-import { Row } from '../../core/row';
+import { Row } from '../../core/data/row';
 import { ApiRequest } from '../../core/testing/fake-api';
 import { PlaybackBed, playbackBed } from '../../playback/testing/playback-fixtures';
 import { DetailcategoryPage } from '../detailcategory/detailcategory.page';

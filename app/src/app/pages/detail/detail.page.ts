@@ -4,13 +4,13 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, close, search } from 'ionicons/icons';
-import { lit } from '../../core/filter';
-import { defineIonic } from '../../core/ionic-elements';
+import { lit } from '../../core/data/filter';
+import { defineIonic } from '../../core/elements/ionic-elements';
 import { likeAnywhere } from '../../core/lists/list-search';
 import { PageRead } from '../../core/lists/page-loader';
-import { Nav } from '../../core/nav';
-import { Row, text } from '../../core/row';
-import { param } from '../../playback/param';
+import { Nav } from '../../core/nav/nav';
+import { Row, text } from '../../core/data/row';
+import { param } from '../../core/nav/param';
 import { PosterGridPage, SearchRead } from './poster-grid';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.

@@ -1,13 +1,13 @@
 import { Directive, OnDestroy, inject } from '@angular/core';
 import { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
 import { BannerAds } from '../../ads/banner-ads';
-import { ApiService, QueryParams } from '../../core/api.service';
+import { ApiService, QueryParams } from '../../core/data/api.service';
 import { LatestOnly, isBlank, keepMatching } from '../../core/lists/list-search';
 import { PageLoader, PageRead, readRows } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
-import { Row } from '../../core/row';
-import { Nav } from '../../core/nav';
+import { Row } from '../../core/data/row';
+import { Nav } from '../../core/nav/nav';
 import { Routing } from '../../playback/routing';
 
 export const GRID_PAGE_SIZE = 20;

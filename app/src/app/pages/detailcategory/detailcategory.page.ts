@@ -2,8 +2,8 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, close, search, star } from 'ionicons/icons';
 import { likeAnywhere } from '../../core/lists/list-search';
-import { Nav } from '../../core/nav';
-import { param } from '../../playback/param';
+import { Nav } from '../../core/nav/nav';
+import { param } from '../../core/nav/param';
 import { GRID_IMPORTS } from '../detail/detail.page';
 import { PosterGridPage, SearchRead } from '../detail/poster-grid';
 

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Row } from '../../core/row';
+import { Row } from '../../core/data/row';
 import { FAIL } from '../../core/testing/fake-api';
 import { PlaybackBed, playbackBed } from '../../playback/testing/playback-fixtures';
 import { ListchannelPage, NO_SCHEDULES } from './listchannel.page';

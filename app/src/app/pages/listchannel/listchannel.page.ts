@@ -3,15 +3,15 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
-import { ApiService } from '../../core/api.service';
-import { catalogueNow } from '../../core/dates';
-import { Dialogs, LoadingHandle } from '../../core/dialogs';
-import { lit } from '../../core/filter';
+import { ApiService } from '../../core/data/api.service';
+import { catalogueNow } from '../../core/data/dates';
+import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
+import { lit } from '../../core/data/filter';
 import { readRows } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
-import { Nav } from '../../core/nav';
-import { Row } from '../../core/row';
+import { Nav } from '../../core/nav/nav';
+import { Row } from '../../core/data/row';
 
 export const NO_SCHEDULES = '*Mohon coba lagi nanti, data sedang diupdate';
 

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '../../core/nav';
+import { NavParams } from '../../core/nav/nav';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
 import { environment } from '../../../environments/environment';
-import { Row } from '../../core/row';
+import { Row } from '../../core/data/row';
 import { liveParams } from '../../playback/live-params';
 import { serverList } from '../../playback/server-list';
 import { LiveMode, LivePage, PAGE_UNREADABLE } from './live.page';

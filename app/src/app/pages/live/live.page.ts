@@ -2,11 +2,11 @@ import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
 import { chevronBack } from 'ionicons/icons';
-import { ApiService } from '../../core/api.service';
-import { Dialogs, LoadingHandle } from '../../core/dialogs';
+import { ApiService } from '../../core/data/api.service';
+import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
-import { Nav, NavParams } from '../../core/nav';
+import { Nav, NavParams } from '../../core/nav/nav';
 import { environment } from '../../../environments/environment';
 import { Interstitials } from '../../ads/interstitials';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -23,7 +23,7 @@ import { PlayFailure, PlayRecovery } from '../../playback/play-recovery';
 import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
 import { PlayerStageComponent, StageMode } from '../../playback/player-stage/player-stage.component';
 import { LIVE_PAGE_HOST, OwnPlayer } from '../../playback/own-player/own-player';
-import { param } from '../../playback/param';
+import { param } from '../../core/nav/param';
 
 /** What a mode-1 player says when the page holding the address could not be read. */
 export const PAGE_UNREADABLE = 'Halaman siaran tidak dapat dibaca. Coba server lain.';

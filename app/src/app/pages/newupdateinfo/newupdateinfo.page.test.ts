@@ -1,4 +1,4 @@
-import { Row } from '../../core/row';
+import { Row } from '../../core/data/row';
 import { ListPageBed, listPageBed, settle } from '../testing/list-page-bed';
 import { NewupdateinfoPage } from './newupdateinfo.page';
 

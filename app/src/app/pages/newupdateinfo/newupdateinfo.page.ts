@@ -1,15 +1,15 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { BackButton } from '../../core/back-button';
+import { BackButton } from '../../core/nav/back-button';
 import { BannerAds } from '../../ads/banner-ads';
-import { ApiService } from '../../core/api.service';
-import { fmtRow } from '../../core/dates';
-import { Dialogs } from '../../core/dialogs';
+import { ApiService } from '../../core/data/api.service';
+import { fmtRow } from '../../core/data/dates';
+import { Dialogs } from '../../core/overlays/dialogs';
 import { ListOnce, OnceRead } from '../../core/lists/list-once';
 import { PageScope } from '../../core/lists/page-scope';
-import { Nav } from '../../core/nav';
-import { Row } from '../../core/row';
-import { param } from '../../playback/param';
+import { Nav } from '../../core/nav/nav';
+import { Row } from '../../core/data/row';
+import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
 
 export const NEWEST_SORT = 'date DESC ';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '../../core/nav';
-import { Row } from '../../core/row';
+import { NavParams } from '../../core/nav/nav';
+import { Row } from '../../core/data/row';
 import { serverList } from '../../playback/server-list';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
 import { PlayerMode, PlayerPage } from './player.page';

@@ -1,4 +1,4 @@
-import { lit } from '../../core/filter';
+import { lit } from '../../core/data/filter';
 
 /** Length of the video service's watch prefix that a trailer address starts with. */
 const WATCH_PREFIX = 32;

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '../../core/nav';
-import { Row } from '../../core/row';
+import { NavParams } from '../../core/nav/nav';
+import { Row } from '../../core/data/row';
 import { ApiRequest, FAIL } from '../../core/testing/fake-api';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
-import { BookmarkChanges, REPORTED_ALREADY } from '../../playback/bookmarks';
+import { BookmarkChanges, REPORTED_ALREADY } from '../../core/data/bookmarks';
 import { PreviewPage } from './preview.page';
 import { genreTerms, genresOf, recommendFilter, trailerIdOf } from './preview-terms';
 

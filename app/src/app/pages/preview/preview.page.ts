@@ -6,17 +6,17 @@ import { arrowBack, play } from 'ionicons/icons';
 import { tap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { BannerAds } from '../../ads/banner-ads';
-import { ApiService, JSON_HEADERS } from '../../core/api.service';
-import { minuteText, secondText } from '../../core/dates';
-import { Dialogs } from '../../core/dialogs';
-import { lit } from '../../core/filter';
+import { ApiService, JSON_HEADERS } from '../../core/data/api.service';
+import { minuteText, secondText } from '../../core/data/dates';
+import { Dialogs } from '../../core/overlays/dialogs';
+import { lit } from '../../core/data/filter';
 import { readRows } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { placeholderOnError } from '../../core/lists/pictures';
 import { debug } from '../../core/log';
-import { Nav } from '../../core/nav';
-import { PLAYER_PREFETCH } from '../../core/prefetch';
-import { Row, text } from '../../core/row';
+import { Nav } from '../../core/nav/nav';
+import { PLAYER_PREFETCH } from '../../core/startup/prefetch';
+import { Row, text } from '../../core/data/row';
 import { DeviceId } from '../../platform/device-id';
 import { VideoServicePlayer } from '../../platform/video-service-player';
 import {
@@ -31,7 +31,7 @@ import {
   isBookmarkRecord,
   reportRecord,
   reportStateFilter,
-} from '../../playback/bookmarks';
+} from '../../core/data/bookmarks';
 import { Routing } from '../../playback/routing';
 import { CardSlider } from './card-slider';
 import { genreTerms, genresOf, recommendFilter, trailerIdOf } from './preview-terms';

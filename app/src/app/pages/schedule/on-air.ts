@@ -1,5 +1,5 @@
-import { rowMinute } from '../../core/dates';
-import { Row } from '../../core/row';
+import { rowMinute } from '../../core/data/dates';
+import { Row } from '../../core/data/row';
 
 /** The play icon of a programme: green plays, grey is over or not begun, none in its finish minute. */
 export type OnAir = 'green' | 'grey' | 'none';

@@ -1,4 +1,4 @@
-import { Row } from '../../core/row';
+import { Row } from '../../core/data/row';
 import { CLOCK, ListPageBed, NOW_TEXT, TODAY_TEXT, listPageBed, settle } from '../testing/list-page-bed';
 import { onAir } from './on-air';
 import { SchedulePage } from './schedule.page';

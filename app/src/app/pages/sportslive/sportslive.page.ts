@@ -1,16 +1,16 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { BackButton } from '../../core/back-button';
+import { BackButton } from '../../core/nav/back-button';
 import { BannerAds } from '../../ads/banner-ads';
-import { ApiService } from '../../core/api.service';
-import { catalogueNow, fmtRow } from '../../core/dates';
-import { Dialogs } from '../../core/dialogs';
-import { lit } from '../../core/filter';
+import { ApiService } from '../../core/data/api.service';
+import { catalogueNow, fmtRow } from '../../core/data/dates';
+import { Dialogs } from '../../core/overlays/dialogs';
+import { lit } from '../../core/data/filter';
 import { ListOnce } from '../../core/lists/list-once';
 import { PageScope } from '../../core/lists/page-scope';
-import { Nav } from '../../core/nav';
-import { Row } from '../../core/row';
-import { param } from '../../playback/param';
+import { Nav } from '../../core/nav/nav';
+import { Row } from '../../core/data/row';
+import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
 
 export const SPORTS_SORT = 'datestart ASC ';

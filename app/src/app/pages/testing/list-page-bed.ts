@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '../../core/nav';
+import { NavParams } from '../../core/nav/nav';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
 
 export { settle };

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ApiService } from '../../core/api.service';
-import { Row } from '../../core/row';
+import { ApiService } from '../../core/data/api.service';
+import { Row } from '../../core/data/row';
 import { FakeApi } from '../../core/testing/fake-api';
 import { OwnPlayer, PLAYER_PAGE_HOST } from './own-player';
 import { OwnVideoPlayer } from './own-player.component';

@@ -1,5 +1,5 @@
-import { ApiService } from '../../core/api.service';
-import { Row } from '../../core/row';
+import { ApiService } from '../../core/data/api.service';
+import { Row } from '../../core/data/row';
 import { FakeApi } from '../../core/testing/fake-api';
 import { HostSettings, LIVE_PAGE_HOST, OwnPlayer, PLAYER_PAGE_HOST, VideoLike } from './own-player';
 

@@ -1,8 +1,8 @@
 import { Subscription } from 'rxjs';
-import { ApiService } from '../../core/api.service';
-import { lit } from '../../core/filter';
+import { ApiService } from '../../core/data/api.service';
+import { lit } from '../../core/data/filter';
 import { debug } from '../../core/log';
-import { Row, rowsOf, text } from '../../core/row';
+import { Row, rowsOf, text } from '../../core/data/row';
 import { viewChanged } from '../../core/view-refresh';
 import { durationText, timeText } from '../../media/time-format';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Nav, NavParams } from '../../core/nav';
-import { PageName } from '../../core/pages';
+import { Nav, NavParams } from '../../core/nav/nav';
+import { PageName } from '../../core/nav/pages';
 import { FakeApi, provideFakeApi } from '../../core/testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from '../../core/testing/fake-dialogs';
 import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform';

@@ -1,5 +1,5 @@
 import { PageAddress } from './pages';
-import { Row } from './row';
+import { Row } from '../data/row';
 
 type Params = Record<string, unknown>;
 

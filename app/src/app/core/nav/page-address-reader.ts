@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, finalize, forkJoin, from, map, of, switchMap, timeout } from 'rxjs';
-import { DeviceId } from '../platform/device-id';
-import { ApiService } from './api.service';
-import { Dialogs } from './dialogs';
-import { lit } from './filter';
-import { debug } from './log';
+import { DeviceId } from '../../platform/device-id';
+import { ApiService } from '../data/api.service';
+import { Dialogs } from '../overlays/dialogs';
+import { lit } from '../data/filter';
+import { debug } from '../log';
 import { AddressedParams } from './page-address';
 import { AddressRead, ContentRead, PageAddress } from './pages';
-import { retrying } from './retry';
-import { Row, rowsOf } from './row';
+import { retrying } from '../data/retry';
+import { Row, rowsOf } from '../data/row';
 
 type Params = Record<string, unknown>;
 

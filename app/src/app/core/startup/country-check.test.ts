@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
-import { fakePlatform } from '../platform/testing/fake-platform';
+import { environment } from '../../../environments/environment';
+import { fakePlatform } from '../../platform/testing/fake-platform';
 import { CountryCheck, CountryOutcome, GEO_TIMEOUT_MS } from './country-check';
-import { FakeApi, provideFakeApi } from './testing/fake-api';
+import { FakeApi, provideFakeApi } from '../testing/fake-api';
 
 /** A z_country_access that answers the filter the check sends, as the backend would. */
 const COUNTRIES = [

@@ -1,9 +1,9 @@
 import { Injectable, signal } from '@angular/core';
 import { Observable, ReplaySubject, defer, from, switchMap, tap } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { debug } from './log';
+import { environment } from '../../../environments/environment';
+import { debug } from '../log';
 import { retryPause } from './retry';
-import { viewChanged } from './view-refresh';
+import { viewChanged } from '../view-refresh';
 
 export type QueryParams = Record<string, string | number>;
 

@@ -15,14 +15,14 @@
  */
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../environments/environment';
-import { WebRequest } from '../platform/web-request';
-import { ApiService } from './api.service';
-import { lit } from './filter';
-import { debug } from './log';
-import { retryPause } from './retry';
-import { rowsOf } from './row';
-import { viewChanged } from './view-refresh';
+import { environment } from '../../../environments/environment';
+import { WebRequest } from '../../platform/web-request';
+import { ApiService } from '../data/api.service';
+import { lit } from '../data/filter';
+import { debug } from '../log';
+import { retryPause } from '../data/retry';
+import { rowsOf } from '../data/row';
+import { viewChanged } from '../view-refresh';
 
 export type CountryOutcome = 'OK' | 'BLOCK';
 

@@ -7,8 +7,8 @@
  * Usage: `defineIonic('ion-searchbar')` before or while the element shows; it upgrades when loaded.
  * `defineIonicSoon(...)` waits for the browser to be idle first, for controls not needed at once.
  */
-import { whenIdle } from './idle';
-import { debug } from './log';
+import { whenIdle } from '../startup/idle';
+import { debug } from '../log';
 
 const LOADERS = {
   'ion-searchbar': () => import('@ionic/core/components/ion-searchbar.js'),

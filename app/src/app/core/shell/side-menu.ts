@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { defineIonic } from './ionic-elements';
+import { defineIonic } from '../elements/ionic-elements';
 
 /** What the app asks of the menus' controller. */
 export interface MenuControl {
@@ -11,7 +11,7 @@ export interface MenuControl {
 export const MENU_CONTROLLER = new InjectionToken<() => Promise<MenuControl>>('MENU_CONTROLLER', {
   factory: () => () =>
     defineIonic('ion-menu')
-      .then(() => import('./menu-elements'))
+      .then(() => import('../elements/menu-elements'))
       .then((m) => m.menuController),
 });
 

@@ -2,7 +2,7 @@ import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { NavigationCancel, NavigationCancellationCode, NavigationEnd, Router, Event } from '@angular/router';
 import { Subject } from 'rxjs';
-import { ApiService } from './api.service';
+import { ApiService } from '../data/api.service';
 import { CountryCheck, CountryOutcome } from './country-check';
 import { COUNTRY_WAIT_MAX_MS, FirstNavigation } from './first-navigation';
 import { FirstScreen } from './first-screen';

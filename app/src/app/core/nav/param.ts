@@ -1,4 +1,4 @@
-import { NavParams } from '../core/nav';
+import { NavParams } from './nav';
 
 /** A navigation parameter as text; absent reads as the empty text. */
 export function param(p: NavParams, name: string): string {

@@ -1,16 +1,16 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
-import { FakePlatform, fakePlatform } from '../platform/testing/fake-platform';
+import { environment } from '../../../environments/environment';
+import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform';
 import { AppShell, CATEGORY_FAILED, CATEGORY_MISSING, MENU_ROWS_PER_TASK } from './app-shell';
 import { SideMenu } from './side-menu';
 import { MENU_GROUPS } from './menu-items';
-import { Nav, NavParams } from './nav';
-import { Row } from './row';
-import { FAIL, FakeApi, provideFakeApi } from './testing/fake-api';
-import { FakeDialogs, provideFakeDialogs } from './testing/fake-dialogs';
-import { redraw } from './testing/redraw';
-import { FIRST_SCREEN_CAP_MS, FirstScreen } from './first-screen';
+import { Nav, NavParams } from '../nav/nav';
+import { Row } from '../data/row';
+import { FAIL, FakeApi, provideFakeApi } from '../testing/fake-api';
+import { FakeDialogs, provideFakeDialogs } from '../testing/fake-dialogs';
+import { redraw } from '../testing/redraw';
+import { FIRST_SCREEN_CAP_MS, FirstScreen } from '../startup/first-screen';
 
 // Ionic's components do not load under jsdom; the shell is tested with its template's plain elements.
 const PKG = 'com.kanvista.lumaroonline';
@@ -335,7 +335,7 @@ describe('AppShell side menu', () => {
     const ahead = render(setup(), false);
     await settle();
     // the rows' elements are at hand, so the build follows the first screen within timers
-    await import('./menu-elements');
+    await import('../elements/menu-elements');
     TestBed.inject(FirstScreen).markDrawn();
     for (let i = 0; i < 50 && !ahead.fixture.componentInstance.menuBuilt; i++) await vi.advanceTimersToNextTimerAsync();
     expect(ahead.fixture.componentInstance.menuBuilt).toBe(true);

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { secondText } from '../core/dates';
-import { lit } from '../core/filter';
-import { Row } from '../core/row';
+import { secondText } from './dates';
+import { lit } from './filter';
+import { Row } from './row';
 
 /** Copied from the title's row into a bookmark, in the record's order. */
 const BOOKMARK_FACTS = ['imdb_year', 'imdb_genre', 'imdb_director', 'imdb_actors', 'imdb_rating', 'imdb_runtime'];

@@ -1,7 +1,7 @@
 import { InjectionToken, Type } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { lit } from './filter';
-import type { Row } from './row';
+import { lit } from '../data/filter';
+import type { Row } from '../data/row';
 
 /** Every page but the root, by the name it is pushed under. */
 export type PageName =

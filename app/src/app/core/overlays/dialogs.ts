@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { viewChanged } from './view-refresh';
+import { viewChanged } from '../view-refresh';
 
 export interface DialogButton {
   text: string;
@@ -40,9 +40,9 @@ const once = <T>(load: () => Promise<T>): (() => Promise<T>) => {
 export const OVERLAY_LOADERS = new InjectionToken<OverlayLoaders>('overlay loaders', {
   providedIn: 'root',
   factory: () => ({
-    alert: once(() => import('./overlays/alert')),
-    loading: once(() => import('./overlays/loading')),
-    toast: once(() => import('./overlays/toast')),
+    alert: once(() => import('./alert')),
+    loading: once(() => import('./loading')),
+    toast: once(() => import('./toast')),
   }),
 });
 

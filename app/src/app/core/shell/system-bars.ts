@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Immersive } from '../platform/immersive';
-import { debug } from './log';
+import { Immersive } from '../../platform/immersive';
+import { debug } from '../log';
 
 /** Leaves full screen on a page that is not a player, whatever the page before it left. */
 @Injectable({ providedIn: 'root' })

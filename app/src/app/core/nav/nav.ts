@@ -12,10 +12,10 @@ import {
 } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { catchError, from, map, of, switchMap } from 'rxjs';
-import { FirstNavigation } from './first-navigation';
+import { FirstNavigation } from '../startup/first-navigation';
 import { addressQuery, fromAddress } from './page-address';
 import { PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageEntry, PageName } from './pages';
-import { debug } from './log';
+import { debug } from '../log';
 
 /** Named navigation parameters; Rows travel as objects. */
 export type NavParams = Record<string, unknown>;

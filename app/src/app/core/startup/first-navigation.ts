@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationCancel, NavigationCancellationCode, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { ApiService } from './api.service';
+import { ApiService } from '../data/api.service';
 import { CountryCheck } from './country-check';
 import { FirstScreen } from './first-screen';
 import { HOME_READS_AHEAD, HomeStage } from './home-stage';

@@ -12,14 +12,14 @@ import {
 } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/standalone';
-import { FakeDeviceId } from '../platform/testing/fake-platform';
-import { DeviceId } from '../platform/device-id';
+import { FakeDeviceId } from '../../platform/testing/fake-platform';
+import { DeviceId } from '../../platform/device-id';
 import { ADDRESS_READ_MAX_MS } from './page-address-reader';
 import { map, of } from 'rxjs';
 import { GONE_PATH, NAV_PARAMS_KEPT, Nav, NavParams, OUTSIDE_PATH, UNREAD_PATH, paramsGuard } from './nav';
 import { AddressRebuild, PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageRegistry } from './pages';
-import { FAIL, FakeApi, provideFakeApi } from './testing/fake-api';
-import { FakeDialogs, provideFakeDialogs } from './testing/fake-dialogs';
+import { FAIL, FakeApi, provideFakeApi } from '../testing/fake-api';
+import { FakeDialogs, provideFakeDialogs } from '../testing/fake-dialogs';
 
 // Ionic does not load under jsdom; its NavController is replaced by one that drives the router alike.
 /** Drives the router as Ionic's NavController does. */

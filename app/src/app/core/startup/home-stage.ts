@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, Type, signal } from '@angular/core';
-import type { ApiService } from './api.service';
+import type { ApiService } from '../data/api.service';
 import type { CountryOutcome } from './country-check';
 
 /** The home screen's component, which the shell draws beneath the navigation stack (given by the app). */
