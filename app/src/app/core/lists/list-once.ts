@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { tap } from 'rxjs';
 import { ApiService, QueryParams } from '../data/api.service';
 import { Dialogs, LoadingHandle } from '../overlays/dialogs';
@@ -18,11 +19,11 @@ export interface OnceRead {
  * `failing` lets the page say so instead of claiming the list is empty.
  */
 export class ListOnce {
-  rows: Row[] = [];
+  readonly rows = signal<Row[]>([]);
   /** The reply has come. */
-  loaded = false;
+  readonly loaded = signal(false);
   /** The read has failed and is being repeated. */
-  failing = false;
+  readonly failing = signal(false);
   private loading?: LoadingHandle;
 
   constructor(
@@ -47,7 +48,7 @@ export class ListOnce {
           tap({
             error: (err: unknown) => {
               debug(`${read.table} read failed; trying again`, err);
-              this.failing = true;
+              this.failing.set(true);
               this.dismiss();
             },
           }),
@@ -55,10 +56,10 @@ export class ListOnce {
         this.scope.subscribe(retrying(request), (reply) => {
           const rows = rowsOf(reply);
           if (!rows) debug(`${read.table} reply without data`, reply);
-          this.rows = rows ?? [];
-          this.loaded = true;
-          this.failing = false;
-          take(this.rows);
+          this.rows.set(rows ?? []);
+          this.loaded.set(true);
+          this.failing.set(false);
+          take(this.rows());
           this.dismiss();
         });
       });

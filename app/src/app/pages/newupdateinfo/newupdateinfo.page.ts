@@ -1,16 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { BackButton } from '../../core/nav/back-button';
-import { BannerAds } from '../../ads/banner-ads';
-import { ApiService } from '../../core/data/api.service';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { fmtRow } from '../../core/data/dates';
-import { Dialogs } from '../../core/overlays/dialogs';
-import { ListOnce, OnceRead } from '../../core/lists/list-once';
-import { PageScope } from '../../core/lists/page-scope';
+import { OnceRead } from '../../core/lists/list-once';
 import { Nav } from '../../core/nav/nav';
 import { Row } from '../../core/data/row';
 import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
+import { ListColumn, ListTableComponent } from '../list-table/list-table';
+import { ListTablePage } from '../list-table/list-table-page';
 
 export const NEWEST_SORT = 'date DESC ';
 
@@ -22,29 +18,36 @@ export function newestRead(mode: string): OnceRead {
   return { table: 'z_channel_stream_detail', params: params("status='OPEN'") };
 }
 
+/** The table of each mode: its columns and their widths; a mode without one shows no table. */
+function newestTable(mode: string): { columns: readonly ListColumn[]; cols: string } {
+  if (mode === '0' || mode === '1') {
+    return { columns: [{ label: 'TGL' }, { label: 'CHANNEL' }, { label: 'JUDUL' }], cols: 'cols-3-4-5' };
+  }
+  if (mode === '2') return { columns: [{ label: 'TGL' }, { label: 'EPS' }, { label: 'JUDUL' }], cols: 'cols-3-2-7' };
+  return { columns: [], cols: '' };
+}
+
 /** The newest channels, films or anime episodes; a tap opens the item. */
 @Component({
   selector: 'page-newupdateinfo',
   templateUrl: './newupdateinfo.page.html',
-  styleUrl: '../list-table.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  styleUrl: '../list-table/list-table.scss',
+  imports: [ListTableComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewupdateinfoPage implements OnDestroy {
+export class NewupdateinfoPage extends ListTablePage {
   private readonly params = inject(Nav).params();
   private readonly routing = inject(Routing);
-  private readonly banner = inject(BannerAds);
-  private readonly scope = new PageScope();
-  readonly list = new ListOnce(inject(ApiService), inject(Dialogs), this.scope);
 
-  param = param(this.params, 'param');
-  channels: Row[] = [];
-  ads: Row[] | undefined;
+  readonly param = param(this.params, 'param');
+  readonly table = newestTable(this.param);
+  readonly channels = signal<Row[]>([]);
 
   constructor() {
+    super();
     this.list.open(
       () => newestRead(this.param),
-      (rows) => (this.channels = rows),
+      (rows) => this.channels.set(rows),
     );
   }
 
@@ -58,20 +61,5 @@ export class NewupdateinfoPage implements OnDestroy {
 
   goToPlayAnime(row: Row): void {
     this.routing.newUpdateEpisode(row);
-  }
-
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => {
-      if (!this.scope.ended) this.ads = rows;
-    });
-  }
-
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
-  }
-
-  ngOnDestroy(): void {
-    this.list.end();
-    this.scope.end();
   }
 }
