@@ -15,7 +15,7 @@ import { SearchHeaderComponent, SearchHeaderIds, SearchTyped } from '../../core/
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav/nav';
-import { Row, text } from '../../core/data/row';
+import { Row, RowOf, text } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
@@ -32,6 +32,8 @@ const HEADER_IDS: SearchHeaderIds = {
   bar: 'channeldetail-searchbar',
   close: 'channeldetail-search-close',
 };
+
+type Episode = RowOf<'z_channel_stream_detail'>;
 
 export const EPISODE_PAGE_SIZE = 30;
 export const SEARCH_COPY_SIZE = 10000;
@@ -57,8 +59,8 @@ export class ChanneldetailPage implements OnDestroy {
 
   readonly headerIds = HEADER_IDS;
   readonly anime = param(this.params, 'anime');
-  readonly channeldetail = signal<Row[]>([]);
-  readonly search = signal<Row[]>([]);
+  readonly channeldetail = signal<Episode[]>([]);
+  readonly search = signal<Episode[]>([]);
   readonly showsearch = signal(false);
   /** The search text in force; "" shows the paged list. */
   readonly searchtext = signal('');
@@ -162,7 +164,7 @@ export class ChanneldetailPage implements OnDestroy {
 
   // ----- Server List box -----
 
-  doQuality(episode: Row): void {
+  doQuality(episode: Episode): void {
     this.row = text(episode, 'Row');
     this.servers.open('z_channel_stream_detail_url', episode);
   }
@@ -186,12 +188,12 @@ export class ChanneldetailPage implements OnDestroy {
 
   // ----- template helpers -----
 
-  cell(row: Row, field: string): string {
+  cell(row: Episode, field: keyof Episode): string {
     return text(row, field);
   }
 
   /** The middle column: the title, " Episode " and the episode label. */
-  episodeTitle(row: Row): string {
+  episodeTitle(row: Episode): string {
     return `${text(row, 'name')} Episode ${text(row, 'episode')}`;
   }
 

@@ -13,7 +13,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { BackButton } from '../../core/nav/back-button';
-import { ApiService, JSON_HEADERS } from '../../core/data/api.service';
+import { ApiService } from '../../core/data/api.service';
 import { secondText } from '../../core/data/dates';
 import { SystemBars } from '../../core/shell/system-bars';
 import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
@@ -21,7 +21,7 @@ import { lit } from '../../core/data/filter';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav/nav';
-import { Row, rowsOf, text } from '../../core/data/row';
+import { RowOf, rowsOf, text } from '../../core/data/row';
 import { AppInfo } from '../../platform/app-info';
 import { ExternalOpener } from '../../platform/external-opener';
 import { param } from '../../core/nav/param';
@@ -59,7 +59,7 @@ export class CommentPage implements AfterViewInit, OnDestroy {
   readonly comment = signal('');
   nextno: number | undefined;
   packagename = '';
-  appinfo: Row[] = [];
+  appinfo: RowOf<'z_version'>[] = [];
   /** A send is under way: "SUBMIT" waits for it, so one tap stores one record. */
   readonly sending = signal(false);
   private loading?: LoadingHandle;
@@ -113,7 +113,7 @@ export class CommentPage implements AfterViewInit, OnDestroy {
       }
       this.nextno = nextno;
       const record = { id: nextno, comment, datetime: secondText() };
-      this.api.post('table/z_comment', record, { headers: { ...JSON_HEADERS } }).subscribe({
+      this.api.insert('z_comment', record).subscribe({
         next: () => {
           this.sending.set(false);
           if (this.scope.ended) return;

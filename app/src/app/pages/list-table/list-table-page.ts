@@ -11,10 +11,10 @@ import { Dialogs } from '../../core/overlays/dialogs';
  * the banner of the package-name lookup at each entry, removed at leave.
  */
 @Directive()
-export abstract class ListTablePage implements OnDestroy {
+export abstract class ListTablePage<T extends string = string> implements OnDestroy {
   private readonly banner = inject(BannerAds);
   protected readonly scope = new PageScope();
-  readonly list = new ListOnce(inject(ApiService), inject(Dialogs), this.scope);
+  readonly list = new ListOnce<T>(inject(ApiService), inject(Dialogs), this.scope);
   ads: Row[] | undefined;
 
   ionViewWillEnter(): void {

@@ -1,7 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { ListOnce } from '../../core/lists/list-once';
 import { BackButton } from '../../core/nav/back-button';
+
+/** What the view reads of the page's `ListOnce`. */
+export interface ListState {
+  rows: () => readonly object[];
+  loaded: () => boolean;
+  failing: () => boolean;
+}
 
 /** A column of a list table's header row. */
 export interface ListColumn {
@@ -25,7 +31,7 @@ export interface ListColumn {
 })
 export class ListTableComponent {
   readonly heading = input('');
-  readonly list = input.required<ListOnce>();
+  readonly list = input.required<ListState>();
   readonly tableId = input.required<string>();
   readonly columns = input.required<readonly ListColumn[]>();
   /** The grid class of the rows (`cols-3-4-5`, …), the header row's too. */

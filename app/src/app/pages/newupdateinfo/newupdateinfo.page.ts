@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { fmtRow } from '../../core/data/dates';
 import { OnceRead } from '../../core/lists/list-once';
 import { Nav } from '../../core/nav/nav';
-import { Row } from '../../core/data/row';
+import { RowOf, text } from '../../core/data/row';
 import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
 import { ListColumn, ListTableComponent } from '../list-table/list-table';
@@ -10,8 +10,12 @@ import { ListTablePage } from '../list-table/list-table-page';
 
 export const NEWEST_SORT = 'date DESC ';
 
+/** The tables of the three modes. */
+type NewestTable = 'z_channel' | 'z_channel_stream' | 'z_channel_stream_detail';
+type Newest = RowOf<NewestTable>;
+
 /** The read of each mode: the ten newest channels ("0"), films and series ("1"), or episodes. */
-export function newestRead(mode: string): OnceRead {
+export function newestRead(mode: string): OnceRead<NewestTable> {
   const params = (filter: string) => ({ limit: 10, sort: NEWEST_SORT, filter });
   if (mode === '0') return { table: 'z_channel', params: params("status='OPEN' AND status_2 != 'CLSD'") };
   if (mode === '1') return { table: 'z_channel_stream', params: params("status='OPEN' AND name!='Anime'") };
@@ -35,13 +39,13 @@ function newestTable(mode: string): { columns: readonly ListColumn[]; cols: stri
   imports: [ListTableComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewupdateinfoPage extends ListTablePage {
+export class NewupdateinfoPage extends ListTablePage<NewestTable> {
   private readonly params = inject(Nav).params();
   private readonly routing = inject(Routing);
 
   readonly param = param(this.params, 'param');
   readonly table = newestTable(this.param);
-  readonly channels = signal<Row[]>([]);
+  readonly channels = signal<Newest[]>([]);
 
   constructor() {
     super();
@@ -51,15 +55,20 @@ export class NewupdateinfoPage extends ListTablePage {
     );
   }
 
-  day(row: Row): string {
-    return fmtRow(row['date'], 'dd-MM-yy');
+  day(row: Newest): string {
+    return fmtRow(row.date, 'dd-MM-yy');
   }
 
-  goToPlay(row: Row): void {
+  /** An episode's label; the rows of the other modes have none. */
+  episode(row: Newest): string {
+    return 'episode' in row ? text(row, 'episode') : '';
+  }
+
+  goToPlay(row: Newest): void {
     this.routing.newUpdate(row, this.ads, this.scope);
   }
 
-  goToPlayAnime(row: Row): void {
+  goToPlayAnime(row: Newest): void {
     this.routing.newUpdateEpisode(row);
   }
 }

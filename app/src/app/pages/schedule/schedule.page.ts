@@ -5,12 +5,14 @@ import { logoYoutube } from 'ionicons/icons';
 import { catalogueNow, fmtRow } from '../../core/data/dates';
 import { lit } from '../../core/data/filter';
 import { Nav } from '../../core/nav/nav';
-import { Row } from '../../core/data/row';
+import { RowOf } from '../../core/data/row';
 import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
 import { ListColumn, ListTableComponent } from '../list-table/list-table';
 import { ListTablePage } from '../list-table/list-table-page';
 import { OnAir, onAir } from './on-air';
+
+type Programme = RowOf<'z_schedule_tv'>;
 
 const COLUMNS: readonly ListColumn[] = [{ label: 'JAM' }, { label: 'ACARA' }, { label: 'PUTAR', center: true }];
 
@@ -22,7 +24,7 @@ const COLUMNS: readonly ListColumn[] = [{ label: 'JAM' }, { label: 'ACARA' }, { 
   imports: [ListTableComponent, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SchedulePage extends ListTablePage {
+export class SchedulePage extends ListTablePage<'z_schedule_tv'> {
   private readonly params = inject(Nav).params();
   private readonly routing = inject(Routing);
 
@@ -31,7 +33,7 @@ export class SchedulePage extends ListTablePage {
   readonly channel = param(this.params, 'channel');
   datecurrent = '';
   datetimecurrent = '';
-  readonly channels = signal<Row[]>([]);
+  readonly channels = signal<Programme[]>([]);
 
   constructor() {
     super();
@@ -54,16 +56,16 @@ export class SchedulePage extends ListTablePage {
     );
   }
 
-  start(row: Row): string {
-    return fmtRow(row['date_start'], 'HH:mm');
+  start(row: Programme): string {
+    return fmtRow(row.date_start, 'HH:mm');
   }
 
   /** Fixed by the time the page opened. */
-  state(row: Row): OnAir {
+  state(row: Programme): OnAir {
     return onAir(row, this.datetimecurrent);
   }
 
-  goToPlay(row: Row): void {
+  goToPlay(row: Programme): void {
     this.routing.schedule(row, true, this.scope);
   }
 }

@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { catalogueNow, fmtRow } from '../../core/data/dates';
 import { lit } from '../../core/data/filter';
-import { Row } from '../../core/data/row';
+import { RowOf } from '../../core/data/row';
 import { Routing } from '../../playback/routing';
 import { ListColumn, ListTableComponent } from '../list-table/list-table';
 import { ListTablePage } from '../list-table/list-table-page';
+
+type Programme = RowOf<'z_schedule_tv'>;
 
 const COLUMNS: readonly ListColumn[] = [{ label: 'JAM' }, { label: 'JUDUL' }, { label: 'ACARA' }];
 
@@ -16,12 +18,12 @@ const COLUMNS: readonly ListColumn[] = [{ label: 'JAM' }, { label: 'JUDUL' }, { 
   imports: [ListTableComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SchedulelivePage extends ListTablePage {
+export class SchedulelivePage extends ListTablePage<'z_schedule_tv'> {
   private readonly routing = inject(Routing);
 
   readonly columns = COLUMNS;
   datetimecurrent = '';
-  readonly channels = signal<Row[]>([]);
+  readonly channels = signal<Programme[]>([]);
 
   constructor() {
     super();
@@ -38,11 +40,11 @@ export class SchedulelivePage extends ListTablePage {
     );
   }
 
-  start(row: Row): string {
-    return fmtRow(row['date_start'], 'HH:mm');
+  start(row: Programme): string {
+    return fmtRow(row.date_start, 'HH:mm');
   }
 
-  goToPlay(row: Row): void {
+  goToPlay(row: Programme): void {
     this.routing.schedule(row, false, this.scope);
   }
 }

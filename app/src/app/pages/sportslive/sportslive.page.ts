@@ -2,13 +2,15 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { catalogueNow, fmtRow } from '../../core/data/dates';
 import { lit } from '../../core/data/filter';
 import { Nav } from '../../core/nav/nav';
-import { Row } from '../../core/data/row';
+import { RowOf } from '../../core/data/row';
 import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
 import { ListColumn, ListTableComponent } from '../list-table/list-table';
 import { ListTablePage } from '../list-table/list-table-page';
 
 export const SPORTS_SORT = 'datestart ASC ';
+
+type LiveEvent = RowOf<'z_channel_live'>;
 
 const COLUMNS: readonly ListColumn[] = [{ label: 'JAM' }, { label: 'CHANNEL' }, { label: 'JUDUL' }];
 
@@ -20,7 +22,7 @@ const COLUMNS: readonly ListColumn[] = [{ label: 'JAM' }, { label: 'CHANNEL' }, 
   imports: [ListTableComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SportslivePage extends ListTablePage {
+export class SportslivePage extends ListTablePage<'z_channel_live'> {
   private readonly params = inject(Nav).params();
   private readonly routing = inject(Routing);
 
@@ -29,7 +31,7 @@ export class SportslivePage extends ListTablePage {
   readonly name = this.param === '0' ? 'Live Today' : 'Live Now';
   datecurrent = '';
   datetimecurrent = '';
-  readonly channels = signal<Row[]>([]);
+  readonly channels = signal<LiveEvent[]>([]);
 
   constructor() {
     super();
@@ -58,11 +60,11 @@ export class SportslivePage extends ListTablePage {
     return '';
   }
 
-  start(row: Row): string {
-    return fmtRow(row['datestart'], 'HH:mm');
+  start(row: LiveEvent): string {
+    return fmtRow(row.datestart, 'HH:mm');
   }
 
-  goToPlay(row: Row): void {
+  goToPlay(row: LiveEvent): void {
     this.routing.liveEvent(row, this.datetimecurrent, this.scope);
   }
 }
