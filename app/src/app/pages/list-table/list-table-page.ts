@@ -1,34 +1,26 @@
-import { Directive, OnDestroy, inject } from '@angular/core';
-import { BannerAds } from '../../ads/banner-ads';
+import { Directive, inject } from '@angular/core';
+import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
 import { Row } from '../../core/data/row';
 import { ListOnce } from '../../core/lists/list-once';
-import { PageScope } from '../../core/lists/page-scope';
 import { Dialogs } from '../../core/overlays/dialogs';
 
 /**
- * What the list-table pages share besides their view: the list read once, the page's scope, and
- * the banner of the package-name lookup at each entry, removed at leave.
+ * What the list-table pages share besides their view: the list read once, and the banner of the
+ * package-name lookup at each entry, removed at leave, whose rows the page keeps as its `ads`.
  */
 @Directive()
-export abstract class ListTablePage<T extends string = string> implements OnDestroy {
-  private readonly banner = inject(BannerAds);
-  protected readonly scope = new PageScope();
+export abstract class ListTablePage<T extends string = string> extends BannerLifecycle {
+  protected readonly bannerLookup = 'package-name';
   readonly list = new ListOnce<T>(inject(ApiService), inject(Dialogs), this.scope);
   ads: Row[] | undefined;
 
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => {
-      if (!this.scope.ended) this.ads = rows;
-    });
+  protected override bannerRows(rows: Row[] | undefined): void {
+    this.ads = rows;
   }
 
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
-  }
-
-  ngOnDestroy(): void {
+  override ngOnDestroy(): void {
     this.list.end();
-    this.scope.end();
+    super.ngOnDestroy();
   }
 }
