@@ -1,10 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { InfiniteScrollCustomEvent, IonContent, IonIcon, RefresherCustomEvent } from '@ionic/angular/standalone';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons/components';
 import { logoYoutube } from 'ionicons/icons';
-import { BannerAds } from '../../ads/banner-ads';
+import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
 import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
 import { lit } from '../../core/data/filter';
@@ -12,7 +12,6 @@ import { isBlank, keepMatching } from '../../core/lists/list-search';
 import { PageLoader, readRows } from '../../core/lists/page-loader';
 import { defineIonic } from '../../core/elements/ionic-elements';
 import { SearchHeaderComponent, SearchHeaderIds, SearchTyped } from '../../core/elements/search-header/search-header';
-import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav/nav';
 import { Row, RowOf, text } from '../../core/data/row';
@@ -49,13 +48,13 @@ export const EPISODE_SORT = 'episode DESC ';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChanneldetailPage implements OnDestroy {
+export class ChanneldetailPage extends BannerLifecycle {
+  protected readonly bannerLookup = 'package-name';
   private readonly params = inject(Nav).params();
   private readonly nav = inject(Nav);
   private readonly api = inject(ApiService);
   private readonly dialogs = inject(Dialogs);
   private readonly routing = inject(Routing);
-  private readonly banner = inject(BannerAds);
 
   readonly headerIds = HEADER_IDS;
   readonly anime = param(this.params, 'anime');
@@ -70,7 +69,6 @@ export class ChanneldetailPage implements OnDestroy {
   row = '';
   ads: Row[] | undefined;
 
-  private readonly scope = new PageScope();
   readonly servers = new ServerChoice(this.api, this.scope);
   private readonly loader = new PageLoader(
     this.api,
@@ -89,6 +87,7 @@ export class ChanneldetailPage implements OnDestroy {
   private loading?: LoadingHandle;
 
   constructor() {
+    super();
     void defineIonic('ion-infinite-scroll');
     addIcons({ logoYoutube });
     this.dialogs
@@ -106,17 +105,17 @@ export class ChanneldetailPage implements OnDestroy {
 
   // ----- page entry and leave -----
 
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => (this.ads = rows));
+  protected override bannerRows(rows: Row[] | undefined): void {
+    this.ads = rows;
   }
 
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.dismissLoading();
   }
 
-  ngOnDestroy(): void {
-    this.scope.end();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.dismissLoading();
   }
 
