@@ -79,7 +79,7 @@ export class PlayerPageSession<M extends StageMode = StageMode> {
   }
 
   /** Starts the server at once at the window's size, without the loading indicator. */
-  openAsItIs(): void {
+  openAtWindowSize(): void {
     this.width.set(window.innerWidth);
     this.height.set(window.innerHeight);
     this.host.read(this.source);

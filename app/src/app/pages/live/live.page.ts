@@ -60,7 +60,7 @@ export class LivePage extends PlayerPageEntries<LiveMode> {
   constructor() {
     super();
     // In portrait the page starts its mode at once; the own video plays alone.
-    if (this.portrait) this.session.openAsItIs();
+    if (this.portrait) this.session.openAtWindowSize();
     else this.session.openLandscape();
   }
 
