@@ -4,6 +4,7 @@ import { PageScope } from '../core/lists/page-scope';
 import { debug } from '../core/log';
 import { retryPause } from '../core/data/retry';
 import { Row, is, text } from '../core/data/row';
+import { Playable } from './playable';
 import { Routing } from './routing';
 import { Failover, failoverText } from './server-list';
 
@@ -17,7 +18,7 @@ export interface RecoveryHost {
   /** Plays the current server again from its start. */
   restart(): void;
   /** Plays a server of the list in the page. */
-  switchTo(row: Row): void;
+  switchTo(row: Playable): void;
 }
 
 /**
@@ -112,7 +113,7 @@ export class PlayRecovery {
     const chosen = this.chosen();
     if (!this.routing.serverChosen(chosen)) return;
     const table = this.failover.table;
-    const row = this.failover.rows.find((r) => is(r['id'], chosen));
+    const row = this.failover.rows.find((r: Playable) => is(r.id, chosen));
     if (!row || !table) return;
     this.choosing.set(false);
     if (this.routing.playElsewhere(row, table)) return;

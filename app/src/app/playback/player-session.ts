@@ -1,6 +1,5 @@
 import { WritableSignal, computed, inject, signal } from '@angular/core';
 import { ApiService } from '../core/data/api.service';
-import { Row } from '../core/data/row';
 import { PageScope } from '../core/lists/page-scope';
 import { debug } from '../core/log';
 import { Nav, NavParams } from '../core/nav/nav';
@@ -13,6 +12,7 @@ import { HostSettings, OwnPlayer } from './own-player/own-player';
 import { PlayFailure, PlayRecovery } from './play-recovery';
 import { rebuiltFromAddress } from './player-source';
 import { Failover, serversOf } from './server-list';
+import { Playable } from './playable';
 
 /** What a player page can show of a server; 'none' leaves it black. */
 export type StageMode = 'none' | 'level' | 'quality' | 'fragment' | 'own' | 'frame' | 'empty' | 'browser';
@@ -24,7 +24,7 @@ export interface PlayerPageHost {
   /** Starts the mode the server's codes name. */
   start(): void | Promise<void>;
   /** The parameters of another server of the list, in the page's own shape. */
-  sourceOf(row: Row): NavParams;
+  sourceOf(row: Playable): NavParams;
 }
 
 /**
@@ -131,7 +131,7 @@ export class PlayerPageSession<M extends StageMode = StageMode> {
   }
 
   /** Plays another server of the list in this page from its start, in the mode its codes name. */
-  switchTo(row: Row): void {
+  switchTo(row: Playable): void {
     if (this.scope.ended) return;
     this.source = this.host.sourceOf(row);
     this.restart();

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
-import { Row } from '../../core/data/row';
 import { NavParams } from '../../core/nav/nav';
 import { param } from '../../core/nav/param';
 import { PLAYER_PAGE_HOST } from '../../playback/own-player/own-player';
@@ -28,12 +27,12 @@ export class PlayerPage extends PlayerPageEntries<PlayerMode> {
     read: (source) => this.read(source),
     start: () => this.startMode(),
     // Another server's address and codes; the episode stays the same.
-    sourceOf: (r: Row) => ({
+    sourceOf: (r) => ({
       ...this.session.params,
-      url: r['url'],
-      stream: r['stream'],
-      xml: r['xml'],
-      thumbnail: r['thumbnail_picture'],
+      url: r.url,
+      stream: r.stream,
+      xml: r.xml,
+      thumbnail: r.thumbnail_picture,
     }),
   });
   private stream = '';

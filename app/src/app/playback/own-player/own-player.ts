@@ -3,7 +3,7 @@ import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/data/api.service';
 import { lit } from '../../core/data/filter';
 import { debug } from '../../core/log';
-import { Row, rowsOf, text } from '../../core/data/row';
+import { RowOf, rowsOf, text } from '../../core/data/row';
 import { durationText, timeText } from '../../media/time-format';
 
 /** The few things the player needs of a video element, so its logic runs without real media. */
@@ -49,6 +49,9 @@ export const HIDE_MS = 5000;
 export const CLOCK_MS = 100;
 export const SEEK_S = 5;
 
+/** One episode of the series, as the episode list reads it. */
+export type Episode = RowOf<'z_channel_stream_detail'>;
+
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const joinTitle = (name: unknown, episode: unknown) => `${textOf(name)} Episode ${textOf(episode)}`;
 
@@ -57,7 +60,7 @@ const joinTitle = (name: unknown, episode: unknown) => `${textOf(name)} Episode 
  * hides itself 5000 ms after the last button, with two clocks that follow playback.
  */
 export class OwnPlayer {
-  readonly list = signal<readonly Row[]>([]);
+  readonly list = signal<readonly Episode[]>([]);
   readonly i = signal(Number.NaN);
   readonly url = signal('');
   readonly title = signal('');
@@ -215,9 +218,9 @@ export class OwnPlayer {
   }
 
   /** A card of the episode panel; `Row` is the episode's 1-based position. */
-  doEpisode(row: Row): void {
+  doEpisode(row: Episode): void {
     this.doMoreVideoOff();
-    this.i.set(Number(row['Row']) - 1);
+    this.i.set(Number(row.Row) - 1);
     this.play(row, true);
   }
 
@@ -278,9 +281,9 @@ export class OwnPlayer {
     this.play(row, play);
   }
 
-  private play(row: Row, play: boolean): void {
+  private play(row: Episode, play: boolean): void {
     this.url.set(text(row, 'url'));
-    this.title.set(joinTitle(row['name'], row['episode']));
+    this.title.set(joinTitle(row.name, row.episode));
     this.reload(play);
   }
 
