@@ -1,5 +1,4 @@
-import type { TableName } from '../core/data/row';
-import type { RowOf } from '../core/data/row';
+import type { RowOf, TableName } from '../core/data/row';
 
 /**
  * A row of `T` as playback reads it: only that table's fields, each a text or a number, as a typed
