@@ -1,6 +1,7 @@
 import { catalogueNow, fmtRow } from '../core/data/dates';
 import { NavParams } from '../core/nav/nav';
-import { Row, text } from '../core/data/row';
+import { text } from '../core/data/row';
+import { Fields } from './playable';
 
 /**
  * What the live page shows below the player in portrait: the name and, where the row has them,
@@ -17,18 +18,21 @@ export interface NowPlaying {
 
 export const PLAYING_PARAM = 'playing';
 
+/** The fields what is playing is told from, of any playable row or server. */
+type NamedRow = Fields<'z_channel_live'> & Fields<'z_channel_stream_detail'>;
+
 /** From a channel, a title, an episode or a live event, or one of their servers. */
-export function nowPlayingOf(row: Row, now: Date = new Date()): NowPlaying {
+export function nowPlayingOf(row: NamedRow, now: Date = new Date()): NowPlaying {
   const live = text(row, 'type') === 'LIVE' || text(row, 'datestart') !== '';
   const out: NowPlaying = live
     ? { name: text(row, 'name') || text(row, 'category'), teams: text(row, 'title') || undefined }
     : { name: text(row, 'title') || text(row, 'name') };
   if (!live && text(row, 'episode') !== '') out.episode = text(row, 'episode');
   if (live) {
-    const day = fmtRow(row['datestart'], 'yyyy-MM-dd');
+    const day = fmtRow(row.datestart, 'yyyy-MM-dd');
     // catalogue times are WIB: "today" is taken there, not on the phone's clock
     const today = catalogueNow(now).day;
-    const start = fmtRow(row['datestart'], day === today ? 'HH:mm' : 'dd-MM-yy HH:mm');
+    const start = fmtRow(row.datestart, day === today ? 'HH:mm' : 'dd-MM-yy HH:mm');
     if (start) out.start = start;
   }
   if (!out.name && out.teams) {
@@ -39,7 +43,7 @@ export function nowPlayingOf(row: Row, now: Date = new Date()): NowPlaying {
 }
 
 /** The rules' parameters with what is playing added, when the row names it. */
-export function withNowPlaying(params: NavParams, row: Row | undefined): NavParams {
+export function withNowPlaying(params: NavParams, row: NamedRow | undefined): NavParams {
   const info = row ? nowPlayingOf(row) : undefined;
   return info?.name ? { ...params, [PLAYING_PARAM]: info } : params;
 }

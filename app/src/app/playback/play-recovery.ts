@@ -1,10 +1,10 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { Dialogs } from '../core/overlays/dialogs';
 import { PageScope } from '../core/lists/page-scope';
 import { debug } from '../core/log';
 import { retryPause } from '../core/data/retry';
 import { Row, is, text } from '../core/data/row';
-import { viewChanged } from '../core/view-refresh';
+import { Playable } from './playable';
 import { Routing } from './routing';
 import { Failover, failoverText } from './server-list';
 
@@ -18,7 +18,7 @@ export interface RecoveryHost {
   /** Plays the current server again from its start. */
   restart(): void;
   /** Plays a server of the list in the page. */
-  switchTo(row: Row): void;
+  switchTo(row: Playable): void;
 }
 
 /**
@@ -31,20 +31,19 @@ export class PlayRecovery {
   private readonly routing = inject(Routing);
   private readonly dialogs = inject(Dialogs);
   /** The failure message shows. */
-  failed = false;
+  readonly failed = signal(false);
   /** The Server List box of the same channel, event or episode shows. */
-  choosing = false;
+  readonly choosing = signal(false);
   /** The box's choice. */
-  chosen = '';
+  readonly chosen = signal('');
   private failures = 0;
   // A server known to be live stays so while it is tried again: a restarted player learns it only once it loads.
   private live = false;
   // Each retry or choice starts a new round; a pause of an older round does nothing.
   private round = 0;
   private readonly online = () => {
-    if (!this.failed || this.scope.ended) return;
+    if (!this.failed() || this.scope.ended) return;
     this.retry();
-    viewChanged();
   };
 
   constructor(
@@ -75,12 +74,12 @@ export class PlayRecovery {
       this.host.switchTo(next);
       return;
     }
-    this.failed = true;
+    this.failed.set(true);
     this.live ||= f.live;
     if (!this.live) return;
     const round = this.round;
     this.scope.later(() => {
-      if (round === this.round && this.failed) this.retry();
+      if (round === this.round && this.failed()) this.retry();
     }, retryPause(++this.failures));
   }
 
@@ -88,46 +87,47 @@ export class PlayRecovery {
   started(): void {
     this.failover.played();
     this.failures = 0;
-    this.failed = false;
+    this.failed.set(false);
   }
 
   /** "Coba lagi": the same server once more. */
   retry(): void {
     if (this.scope.ended) return;
     this.round++;
-    this.failed = false;
+    this.failed.set(false);
     this.host.restart();
   }
 
   /** "Server lain": the box, with the server now playing chosen. */
   openServers(): void {
-    this.chosen = text(this.failover.current, 'id');
-    this.choosing = true;
+    this.chosen.set(text(this.failover.current, 'id'));
+    this.choosing.set(true);
   }
 
   closeServers(): void {
-    this.choosing = false;
+    this.choosing.set(false);
   }
 
   /** "Play" of the box: a server that plays outside the page goes there as its rule says; any other plays here. */
   playChosen(): void {
-    if (!this.routing.serverChosen(this.chosen)) return;
+    const chosen = this.chosen();
+    if (!this.routing.serverChosen(chosen)) return;
     const table = this.failover.table;
-    const row = this.failover.rows.find((r) => is(r['id'], this.chosen));
+    const row = this.failover.rows.find((r: Playable) => is(r.id, chosen));
     if (!row || !table) return;
-    this.choosing = false;
+    this.choosing.set(false);
     if (this.routing.playElsewhere(row, table)) return;
-    this.failover.select(this.chosen);
+    this.failover.select(chosen);
     this.round++;
     this.failures = 0;
     this.live = false;
-    this.failed = false;
+    this.failed.set(false);
     this.host.switchTo(row);
   }
 
   end(): void {
     this.round++;
-    this.choosing = false;
+    this.choosing.set(false);
     globalThis.removeEventListener?.('online', this.online);
   }
 }

@@ -2,17 +2,20 @@ import { Observable, forkJoin, map, of, switchMap } from 'rxjs';
 import { lit } from '../core/data/filter';
 import { NavParams } from '../core/nav/nav';
 import { AddressRead, AddressRebuild } from '../core/nav/pages';
-import { Row, is, text } from '../core/data/row';
+import { Row, TableName, is, text } from '../core/data/row';
 import { episodeParams, liveParams, liveParamsWithoutThumbnail, newEpisodeParams, titleParams } from './live-params';
 import { withNowPlaying } from './now-playing';
+import { Fields } from './playable';
 import { PlayerSource, REBUILT_PARAM, SOURCE_PARAM } from './player-source';
 import { ServerTable, playsOutside, serverList, withServers } from './server-list';
 
 type Rebuilt = NavParams | 'gone' | 'outside';
 
 /** The row a table holds under `id`, published; undefined when it is not there. */
-const one = (read: AddressRead, table: string, id: unknown): Observable<Row | undefined> =>
-  read(table, { filter: `id=${lit(id)} AND status='OPEN'`, limit: 1 }).pipe(map((rows) => rows[0]));
+const one = <T extends TableName>(read: AddressRead, table: T, id: unknown): Observable<Fields<T> | undefined> =>
+  read(table, { filter: `id=${lit(id)} AND status='OPEN'`, limit: 1 }).pipe(
+    map((rows): Fields<T> | undefined => rows[0]),
+  );
 
 /** A box's servers, as the pages list them. */
 const serversOf = (read: AddressRead, table: ServerTable, owner: unknown): Observable<Row[]> =>
@@ -38,8 +41,8 @@ const done = (params: NavParams, source: PlayerSource): NavParams => ({
 function fromServer(
   read: AddressRead,
   source: PlayerSource & { table: ServerTable },
-  ownerTable: string,
-  build: (server: Row, owner: Row, rows: Row[]) => NavParams,
+  ownerTable: TableName,
+  build: (server: Fields<ServerTable>, owner: Row, rows: Row[]) => NavParams,
 ): Observable<Rebuilt> {
   const { table } = source;
   return one(read, table, source.id).pipe(
@@ -49,7 +52,7 @@ function fromServer(
       if (playsOutside(server, table) || (table === 'z_channel_live_url' && text(server, 'url') === '')) {
         return of('outside');
       }
-      const owner = server['id_channel'];
+      const owner = server.id_channel;
       return forkJoin([one(read, ownerTable, owner), serversOf(read, table, owner)]).pipe(
         map(([found, rows]) => (found ? done(build(server, found, rows), source) : 'gone')),
       );
@@ -58,13 +61,13 @@ function fromServer(
 }
 
 /** A row that is the stream itself; `outside` says when it plays only outside the app. */
-function fromRow(
+function fromRow<T extends PlayerSource['table']>(
   read: AddressRead,
-  source: PlayerSource,
-  outside: (row: Row) => boolean,
-  build: (row: Row) => NavParams,
+  source: PlayerSource & { table: T },
+  outside: (row: Fields<T>) => boolean,
+  build: (row: Fields<T>) => NavParams,
 ): Observable<Rebuilt> {
-  return one(read, source.table, source.id).pipe(
+  return one<T>(read, source.table, source.id).pipe(
     map((row) => (!row ? 'gone' : outside(row) ? 'outside' : done(build(row), source))),
   );
 }
@@ -84,15 +87,15 @@ export const rebuildLive: AddressRebuild = (named, read) => {
     case 'z_channel_live':
       return fromRow(
         read,
-        source,
-        (e) => is(e['plugin'], '1') || is(e['stream'], '1') || text(e, 'url') === '',
-        (e) => withNowPlaying({ url: e['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] }, e),
+        { ...source, table: source.table },
+        (e) => is(e.plugin, '1') || is(e.stream, '1') || text(e, 'url') === '',
+        (e) => withNowPlaying({ url: e.url, stream: e.stream, xml: e.xml, rotate: e.orientation }, e),
       );
     case 'z_channel':
       return fromRow(
         read,
-        source,
-        (c) => is(c['plugin'], '1') || is(c['plugin'], '9') || is(c['stream'], '1'),
+        { ...source, table: source.table },
+        (c) => is(c.plugin, '1') || is(c.plugin, '9') || is(c.stream, '1'),
         (c) => withNowPlaying(liveParamsWithoutThumbnail(c), c),
       );
     default:
@@ -112,9 +115,14 @@ export const rebuildPlayer: AddressRebuild = (named, read) => {
     }
     case 'z_channel_stream':
       // a title whose stream code is "0" plays in the Native player or nowhere
-      return fromRow(read, source, (r) => is(r['stream'], '0') || is(r['stream'], '1'), titleParams);
+      return fromRow(
+        read,
+        { ...source, table: source.table },
+        (r) => is(r.stream, '0') || is(r.stream, '1'),
+        titleParams,
+      );
     case 'z_channel_stream_detail':
-      return fromRow(read, source, (d) => is(d['stream'], '1'), newEpisodeParams);
+      return fromRow(read, { ...source, table: source.table }, (d) => is(d.stream, '1'), newEpisodeParams);
     default:
       return of('gone');
   }

@@ -6,7 +6,7 @@ import { Dialogs } from '../core/overlays/dialogs';
 import { lit } from '../core/data/filter';
 import { debug } from '../core/log';
 import { Nav, NavParams } from '../core/nav/nav';
-import { Row, is, num, rowsOf, text } from '../core/data/row';
+import { Row, RowOf, TableName, is, num, rowsOf, text } from '../core/data/row';
 import { Interstitials } from '../ads/interstitials';
 import { NativePlayer } from '../platform/native-player';
 import { ScreenOrientation } from '../platform/screen-orientation';
@@ -17,6 +17,7 @@ import { withNowPlaying } from './now-playing';
 import { withSource } from './player-source';
 import { ServerList, ServerTable, withServers } from './server-list';
 import { nativeSettings } from './native-settings';
+import { Fields, Playable } from './playable';
 import { videoIdOf } from './video-id';
 
 export const NO_SERVER = 'Silahkan pilih server terlebih dahulu !!!';
@@ -47,8 +48,8 @@ export class Routing {
   // ---- common steps ----
 
   /** Raises a row's `click` by one: a read by id, then a PUT of one more. Failures are ignored. */
-  viewCount(table: string, id: unknown): void {
-    const path = `table/${table}`;
+  viewCount(table: 'z_channel' | 'z_channel_stream' | 'z_channel_stream_detail', id: unknown): void {
+    const path = `table/${table}` as const;
     this.api.get(path, { params: { filter: `id=${lit(id)}`, limit: 1 } }).subscribe({
       next: (reply) => {
         const first = rowsOf(reply)?.[0];
@@ -71,7 +72,7 @@ export class Routing {
   }
 
   /** Starts the Native player for a row; a key closes it, a tap shows its controller, its stop turns back to portrait. */
-  playExo(row: Row): void {
+  playExo(row: Playable): void {
     this.native.show(text(row, 'url'), nativeSettings(row), {
       event: (e) => {
         if (e.eventType === 'KEY_EVENT') this.native.close();
@@ -87,7 +88,7 @@ export class Routing {
   }
 
   /** Every rule hands a row to the Native player this way. */
-  nativeRoute(row: Row): void {
+  nativeRoute(row: Playable): void {
     this.landscapeLock();
     this.interstitialBeforePlay();
     this.playExo(row);
@@ -100,7 +101,7 @@ export class Routing {
   }
 
   /** LivePage's full parameter set from one row. */
-  liveParams(row: Row): NavParams {
+  liveParams(row: Playable): NavParams {
     return liveParams(row);
   }
 
@@ -119,10 +120,10 @@ export class Routing {
    * Channel server rule, from the looked-up server row. `servers`, the box's list (see
    * `serverList`), lets the live page go on to the next server when this one cannot play.
    */
-  channelServer(r: Row, servers?: ServerList): void {
-    if (is(r['plugin'], '1')) this.nativeRoute(r);
+  channelServer(r: Fields<'z_channel_url'>, servers?: ServerList): void {
+    if (is(r.plugin, '1')) this.nativeRoute(r);
     else {
-      const params = withSource(withServers(liveParams(r), servers), 'z_channel_url', r['id']);
+      const params = withSource(withServers(liveParams(r), servers), 'z_channel_url', r.id);
       void this.nav.push('LivePage', withNowPlaying(params, servers?.owner ?? r));
     }
   }
@@ -135,13 +136,13 @@ export class Routing {
   }
 
   /** Live server rule, from the looked-up server row; `ads` is the page's configuration, if any. */
-  liveServer(r: Row, ads?: readonly Row[], servers?: ServerList): void {
+  liveServer(r: Fields<'z_channel_live_url'>, ads?: readonly Row[], servers?: ServerList): void {
     const url = text(r, 'url');
     if (url === '') void this.alert(NOT_STARTED);
-    else if (is(r['plugin'], '1')) this.nativeRoute(r);
-    else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(url), ads);
+    else if (is(r.plugin, '1')) this.nativeRoute(r);
+    else if (is(r.plugin, '9')) this.videoServiceStart(videoIdOf(url), ads);
     else {
-      const params = withSource(withServers(liveParams(r), servers), 'z_channel_live_url', r['id']);
+      const params = withSource(withServers(liveParams(r), servers), 'z_channel_live_url', r.id);
       void this.nav.push('LivePage', withNowPlaying(params, servers?.owner ?? r));
     }
   }
@@ -157,13 +158,13 @@ export class Routing {
    * A server a player page fails over to that plays outside the page (the Native player, the
    * Video service player): handed on as its rule would, and true. False when it plays in the page.
    */
-  playElsewhere(r: Row, table: ServerTable): boolean {
+  playElsewhere(r: Playable, table: ServerTable): boolean {
     if (table === 'z_channel_stream_detail_url') return false;
-    if (is(r['plugin'], '1')) {
+    if (is(r.plugin, '1')) {
       this.nativeRoute(r);
       return true;
     }
-    if (table === 'z_channel_live_url' && is(r['plugin'], '9')) {
+    if (table === 'z_channel_live_url' && is(r.plugin, '9')) {
       this.videoServiceStart(videoIdOf(text(r, 'url')), undefined);
       return true;
     }
@@ -177,22 +178,19 @@ export class Routing {
     this.first('z_channel_stream_detail_url', qualityid, 1).subscribe((r) => {
       if (!r) return;
       const params = episodeParams(r, row);
-      void this.nav.push(
-        'PlayerPage',
-        withSource(withServers(params, servers), 'z_channel_stream_detail_url', r['id']),
-      );
+      void this.nav.push('PlayerPage', withSource(withServers(params, servers), 'z_channel_stream_detail_url', r.id));
     });
     return true;
   }
 
   /** Title server rule: a server button of the preview page; a server that plays nowhere says so. */
-  titleServer(r: Row): void {
-    this.viewCount('z_channel_stream', r['id']);
-    if (is(r['name'], 'Anime') || is(r['name'], 'Film Series')) {
-      void this.nav.push('ChanneldetailPage', { anime: r['title'] });
-    } else if (!is(r['stream'], '0')) {
-      void this.nav.push('PlayerPage', withSource(titleParams(r), 'z_channel_stream', r['id']));
-    } else if (is(r['plugin'], '1')) {
+  titleServer(r: Fields<'z_channel_stream'>): void {
+    this.viewCount('z_channel_stream', r.id);
+    if (is(r.name, 'Anime') || is(r.name, 'Film Series')) {
+      void this.nav.push('ChanneldetailPage', { anime: r.title });
+    } else if (!is(r.stream, '0')) {
+      void this.nav.push('PlayerPage', withSource(titleParams(r), 'z_channel_stream', r.id));
+    } else if (is(r.plugin, '1')) {
       this.nativeRoute(r);
     } else {
       // Codes that start no player: the viewer is told, so the button is no dead end.
@@ -201,11 +199,11 @@ export class Routing {
   }
 
   /** Live event rule of the sports page; `datetimecurrent` is when the page opened, in the catalogue's zone. */
-  liveEvent(e: Row, datetimecurrent: string, page?: PageAlive): void {
-    this.first('z_channel_live', e['id'], 30).subscribe((a) => {
+  liveEvent(e: Fields<'z_channel_live'>, datetimecurrent: string, page?: PageAlive): void {
+    this.first('z_channel_live', e.id, 30).subscribe((a) => {
       if (page?.ended) return;
       // An unreadable end is no proof the event is over.
-      const end = rowMinute(e['datefinish']);
+      const end = rowMinute(e.datefinish);
       if (end !== '' && end < datetimecurrent) {
         void this.alert(FINISHED);
         return;
@@ -213,15 +211,15 @@ export class Routing {
       if (!a) return;
       const url = text(a, 'url');
       if (url === '') void this.alert(NOT_STARTED);
-      else if (is(e['plugin'], '1')) this.nativeRoute(a);
+      else if (is(e.plugin, '1')) this.nativeRoute(a);
       else
         void this.nav.push(
           'LivePage',
           withNowPlaying(
             withSource(
-              { url: a['url'], stream: e['stream'], xml: e['xml'], rotate: e['orientation'] },
+              { url: a.url, stream: e.stream, xml: e.xml, rotate: e.orientation },
               'z_channel_live',
-              a['id'] ?? e['id'],
+              a.id ?? e.id,
             ),
             e,
           ),
@@ -230,43 +228,36 @@ export class Routing {
   }
 
   /** Schedule entry rule; the schedule page counts a view first, the live schedule page does not. */
-  schedule(p: Row, withViewCount: boolean, page?: PageAlive): void {
+  schedule(p: Fields<'z_schedule_tv'>, withViewCount: boolean, page?: PageAlive): void {
     if (withViewCount) {
-      if (is(p['type'], 'STREAM')) this.viewCount('z_channel_stream', p['id']);
-      else if (is(p['type'], 'TV')) this.viewCount('z_channel', p['id']);
+      if (is(p.type, 'STREAM')) this.viewCount('z_channel_stream', p.id);
+      else if (is(p.type, 'TV')) this.viewCount('z_channel', p.id);
     }
-    this.first('z_channel', p['id_channel'], 1000).subscribe((c) => {
+    this.first('z_channel', p.id_channel, 1000).subscribe((c) => {
       if (!c || page?.ended) return;
-      if (is(c['plugin'], '1')) this.nativeRoute(c);
+      if (is(c.plugin, '1')) this.nativeRoute(c);
       else
-        void this.nav.push(
-          'LivePage',
-          withNowPlaying(withSource(liveParamsWithoutThumbnail(c), 'z_channel', c['id']), c),
-        );
+        void this.nav.push('LivePage', withNowPlaying(withSource(liveParamsWithoutThumbnail(c), 'z_channel', c.id), c));
     });
   }
 
   /** New update rule: a title previews, a channel plays; `ads` serves the Video service route. */
-  newUpdate(r: Row, ads?: readonly Row[], page?: PageAlive): void {
-    if (is(r['type'], 'STREAM')) {
-      this.viewCount('z_channel_stream', r['id']);
+  newUpdate(r: Fields<'z_channel'> & Fields<'z_channel_stream'>, ads?: readonly Row[], page?: PageAlive): void {
+    if (is(r.type, 'STREAM')) {
+      this.viewCount('z_channel_stream', r.id);
       this.preview(r);
       return;
     }
-    if (!is(r['type'], 'TV')) return;
-    this.viewCount('z_channel', r['id']);
-    this.first('z_channel', r['id'], 30).subscribe({
+    if (!is(r.type, 'TV')) return;
+    this.viewCount('z_channel', r.id);
+    this.first('z_channel', r.id, 30).subscribe({
       next: (c) => {
         if (page?.ended) return;
-        if (is(r['plugin'], '1')) this.nativeRoute(r);
+        if (is(r.plugin, '1')) this.nativeRoute(r);
         else if (!c) return;
-        else if (is(r['plugin'], '9')) this.videoServiceStart(videoIdOf(c['url']), ads);
+        else if (is(r.plugin, '9')) this.videoServiceStart(videoIdOf(c.url), ads);
         else {
-          const params = withSource(
-            { ...liveParamsWithoutThumbnail(r), url: c['url'] },
-            'z_channel',
-            c['id'] ?? r['id'],
-          );
+          const params = withSource({ ...liveParamsWithoutThumbnail(r), url: c.url }, 'z_channel', c.id ?? r.id);
           void this.nav.push('LivePage', withNowPlaying(params, r));
         }
       },
@@ -274,8 +265,8 @@ export class Routing {
   }
 
   /** New update rule for an episode: straight to PlayerPage, no episode position. */
-  newUpdateEpisode(d: Row): void {
-    void this.nav.push('PlayerPage', withSource(newEpisodeParams(d), 'z_channel_stream_detail', d['id']));
+  newUpdateEpisode(d: Fields<'z_channel_stream_detail'>): void {
+    void this.nav.push('PlayerPage', withSource(newEpisodeParams(d), 'z_channel_stream_detail', d.id));
   }
 
   /** Preview route. */
@@ -286,8 +277,8 @@ export class Routing {
   // ---- helpers ----
 
   /** The first row of a lookup by id; undefined when the reply has none. A failed lookup emits nothing. */
-  private first(table: string, id: unknown, limit: number): Observable<Row | undefined> {
-    return new Observable<Row | undefined>((sub) =>
+  private first<T extends TableName>(table: T, id: unknown, limit: number): Observable<RowOf<T> | undefined> {
+    return new Observable<RowOf<T> | undefined>((sub) =>
       this.api.get(`table/${table}`, { params: { filter: `id=${lit(id)}`, limit } }).subscribe({
         next: (reply) => {
           sub.next(rowsOf(reply)?.[0]);

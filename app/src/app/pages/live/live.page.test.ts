@@ -71,7 +71,7 @@ describe('display modes', () => {
     ['an unknown stream stays black', { stream: '7', xml: '2', url: 'u' }, 'none', 'u'],
   ])('%s', async (_w, params, mode, url) => {
     const page = await open(params);
-    expect([page.mode, page.url]).toEqual([mode, url]);
+    expect([page.mode(), page.url()]).toEqual([mode, url]);
     expect(bed.orientation.current).toBe('landscape');
     expect([bed.dialogs.loadingsShown, bed.dialogs.loadingsOpen]).toEqual([1, 0]);
     expect(bed.web.requested).toEqual(params['xml'] === '1' ? [params['url']] : []);
@@ -81,7 +81,7 @@ describe('display modes', () => {
     const page = await open({ stream: '0', xml: '2', url: 'u' });
     windowSize(915, 412);
     const wide = await open({ stream: '0', xml: '2', url: 'u' });
-    expect([page.width, page.height, wide.width, wide.height]).toEqual([800, 480, 915, 412]);
+    expect([page.width(), page.height(), wide.width(), wide.height()]).toEqual([800, 480, 915, 412]);
   });
 
   it('stream 1 opens the In-app browser once; the page under it says so and opens it again on a tap', async () => {
@@ -89,7 +89,7 @@ describe('display modes', () => {
     page.ionViewWillEnter();
     await settle();
     expect(bed.players.browser.opened).toEqual([{ url: 'http://site/', target: '_blank', options: 'location=no' }]);
-    expect([page.mode, bed.orientation.current]).toEqual(['browser', 'landscape']);
+    expect([page.mode(), bed.orientation.current]).toEqual(['browser', 'landscape']);
     page.openBrowser();
     expect(bed.players.browser.opened).toHaveLength(2);
   });
@@ -102,9 +102,9 @@ describe('display modes', () => {
   ])('a %s page address in mode %s is never fetched and counts as a failed fetch', async (_w, xml, url) => {
     const page = await open({ stream: '0', xml, url, subsbody1: 1 });
     expect(bed.web.requested).toEqual([]);
-    if (xml === '1') expect([page.mode, page.url, page.failText]).toEqual(['level', '', PAGE_UNREADABLE]);
+    if (xml === '1') expect([page.mode(), page.url(), page.failText()]).toEqual(['level', '', PAGE_UNREADABLE]);
     else
-      expect([page.mode, page.head, bed.dialogs.alerts.map((a) => a.subHeader)]).toEqual([
+      expect([page.mode(), page.head(), bed.dialogs.alerts.map((a) => a.subHeader)]).toEqual([
         'fragment',
         '',
         ['working', ''],
@@ -119,7 +119,7 @@ describe('display modes', () => {
       limit: 1000,
       sort: 'episode ASC ',
     });
-    expect([page.player.title, page.player.i, page.overlay]).toEqual(['S Episode 2', 0, true]);
+    expect([page.player().title(), page.player().i(), page.overlay]).toEqual(['S Episode 2', 0, true]);
   });
 });
 
@@ -153,7 +153,7 @@ describe('mode 4', () => {
       { subHeader: 'working', buttons: [{ text: 'OK' }] },
       { subHeader: head, message: 'http://media/body.m3u8', buttons: [{ text: 'OK' }] },
     ]);
-    expect([page.mode, page.head, page.url]).toEqual(['fragment', head, 'http://media/body.m3u8']);
+    expect([page.mode(), page.head(), page.url()]).toEqual(['fragment', head, 'http://media/body.m3u8']);
   });
 
   it('sends the request only once the "working" alert shows', async () => {
@@ -164,17 +164,17 @@ describe('mode 4', () => {
       return options.subHeader === 'working' ? new Promise<void>((r) => (shown = r)) : Promise.resolve();
     };
     const page = await open(params('http://pages/f'));
-    expect([bed.dialogs.alerts.length, bed.web.requested, page.mode]).toEqual([1, [], 'none']);
+    expect([bed.dialogs.alerts.length, bed.web.requested, page.mode()]).toEqual([1, [], 'none']);
     shown();
     await settle();
     expect(bed.web.requested).toEqual(['http://pages/f?width=800&height=480']);
-    expect(page.mode).toBe('fragment');
+    expect(page.mode()).toBe('fragment');
   });
 
   it('a failed fetch shows empty texts and an empty frame', async () => {
     const page = await open(params('http://gone'));
     expect(bed.dialogs.alerts[1]).toEqual({ subHeader: '', message: '', buttons: [{ text: 'OK' }] });
-    expect([page.mode, page.head]).toEqual(['fragment', '']);
+    expect([page.mode(), page.head()]).toEqual(['fragment', '']);
   });
 });
 
@@ -186,7 +186,7 @@ describe('rotate "0"', () => {
     ['stream 0 with an empty xml plays the video alone', { rotate: '0', stream: '0', xml: '', url: 'e.mp4' }, 'own', 0],
   ])('%s', async (_w, params, mode, browsers) => {
     const page = await open(params);
-    expect(page.mode).toBe(mode);
+    expect(page.mode()).toBe(mode);
     expect(bed.players.browser.opened).toHaveLength(browsers);
     expect(bed.orientation.current).toBe('');
     expect(bed.dialogs.loadingsShown).toBe(0);
@@ -232,8 +232,8 @@ describe('page entry', () => {
 
 it('is left without crashing when opened without parameters (a reload)', async () => {
   const page = await open({});
-  expect(page.mode).toBe('frame');
-  expect(page.url).toBe('');
+  expect(page.mode()).toBe('frame');
+  expect(page.url()).toBe('');
   page.ionViewWillLeave();
 });
 
@@ -261,7 +261,7 @@ describe('leaving the page ends what it started', () => {
       page.ngOnDestroy();
       reply.resolve(REPLY);
       await settle();
-      expect([page.mode, bed.dialogs.loadingsOpen, bed.dialogs.alerts.length]).toEqual([mode, 0, alerts]);
+      expect([page.mode(), bed.dialogs.loadingsOpen, bed.dialogs.alerts.length]).toEqual([mode, 0, alerts]);
     },
   );
 
@@ -273,7 +273,7 @@ describe('leaving the page ends what it started', () => {
     page.ionViewWillLeave();
     shown.resolve({ dismiss: () => Promise.resolve(void dismissed++) });
     await settle();
-    expect([dismissed, page.mode]).toEqual([1, 'none']);
+    expect([dismissed, page.mode()]).toEqual([1, 'none']);
   });
 
   it('the own player stops, and its late episode list is cancelled', async () => {
@@ -281,7 +281,7 @@ describe('leaving the page ends what it started', () => {
     const page = await open({ stream: '0', xml: '', url: 'e.m3u8', name: 'S' });
     page.ionViewWillLeave();
     bed.api.releaseAll();
-    expect([page.mode, page.player.list, bed.api.cancelled.length]).toEqual(['none', [], 1]);
+    expect([page.mode(), page.player().list(), bed.api.cancelled.length]).toEqual(['none', [], 1]);
   });
 
   it('the page fetch of mode 1 has a time limit, after which the player says the page could not be read', async () => {
@@ -289,10 +289,15 @@ describe('leaving the page ends what it started', () => {
     try {
       bed.web.getText = () => new Promise<string>(() => undefined);
       const page = await open({ stream: '0', xml: '1', url: PAGE });
-      expect(page.mode).toBe('none');
+      expect(page.mode()).toBe('none');
       await vi.advanceTimersByTimeAsync(environment.pageFetchTimeoutMs);
       await settle();
-      expect([page.mode, page.url, page.failText, bed.dialogs.loadingsOpen]).toEqual(['level', '', PAGE_UNREADABLE, 0]);
+      expect([page.mode(), page.url(), page.failText(), bed.dialogs.loadingsOpen]).toEqual([
+        'level',
+        '',
+        PAGE_UNREADABLE,
+        0,
+      ]);
     } finally {
       vi.useRealTimers();
     }
@@ -312,12 +317,12 @@ describe('failover to the next server of the box', () => {
 
   it('tries the next servers in list order, naming each in a toast, and stops after the last', async () => {
     const page = await open(from('1'));
-    const seen: [LiveMode, string][] = [[page.mode, page.url]];
+    const seen: [LiveMode, string][] = [[page.mode(), page.url()]];
     for (let k = 0; k < 3; k++) {
       page.onFailure({ live: false });
       await settle();
       await new Promise((r) => setTimeout(r, 1));
-      seen.push([page.mode, page.url]);
+      seen.push([page.mode(), page.url()]);
     }
     expect(seen).toEqual([
       ['level', 'http://dead/a.m3u8'],
@@ -338,7 +343,7 @@ describe('failover to the next server of the box', () => {
     const alone = await open(liveParams(rows[0]!));
     alone.onFailure({ live: false });
     await settle();
-    expect([played.url, alone.url, bed.dialogs.toasts]).toEqual(['http://ok/b.mp4', 'http://dead/a.m3u8', []]);
+    expect([played.url(), alone.url(), bed.dialogs.toasts]).toEqual(['http://ok/b.mp4', 'http://dead/a.m3u8', []]);
   });
 });
 
@@ -373,7 +378,7 @@ describe('ways out of a failed stream', () => {
     const page = await open(from(1));
     page.onFailure({ live: false });
     await tick();
-    expect([page.mode, page.url, page.recovery.failed]).toEqual(['own', 'http://ok/e.mp4', false]);
+    expect([page.mode(), page.url(), page.recovery.failed()]).toEqual(['own', 'http://ok/e.mp4', false]);
     expect([bed.players.native.shown, bed.players.videoService.opened, bed.players.browser.opened]).toEqual([
       [],
       [],
@@ -385,20 +390,20 @@ describe('ways out of a failed stream', () => {
   it('with none left the message offers "Server lain": its box plays a Native-player server only on "Play"', async () => {
     const page = await open(from(5));
     page.onFailure({ live: false });
-    expect([page.recovery.failed, page.recovery.others, bed.dialogs.toasts]).toEqual([true, true, []]);
+    expect([page.recovery.failed(), page.recovery.others, bed.dialogs.toasts]).toEqual([true, true, []]);
     page.recovery.openServers();
-    expect([page.recovery.choosing, page.recovery.chosen, page.recovery.servers]).toEqual([true, '5', rows]);
-    page.recovery.chosen = '2';
+    expect([page.recovery.choosing(), page.recovery.chosen(), page.recovery.servers]).toEqual([true, '5', rows]);
+    page.recovery.chosen.set('2');
     page.recovery.playChosen();
-    expect([page.recovery.choosing, bed.players.native.shown.map((x) => x.url)]).toEqual([
+    expect([page.recovery.choosing(), bed.players.native.shown.map((x) => x.url)]).toEqual([
       false,
       ['http://native/b.m3u8'],
     ]);
     page.recovery.openServers();
-    page.recovery.chosen = '4';
+    page.recovery.chosen.set('4');
     page.recovery.playChosen();
     await tick();
-    expect([page.mode, page.recovery.failed, bed.players.browser.opened.map((o) => o.url)]).toEqual([
+    expect([page.mode(), page.recovery.failed(), bed.players.browser.opened.map((o) => o.url)]).toEqual([
       'browser',
       false,
       ['http://site/watch'],
@@ -411,9 +416,9 @@ describe('ways out of a failed stream', () => {
     page.onFailure({ live: false });
     await tick();
     page.recovery.openServers();
-    page.recovery.chosen = '';
+    page.recovery.chosen.set('');
     page.recovery.playChosen();
-    expect([page.recovery.choosing, bed.dialogs.alerts.map((a) => a.subHeader)]).toEqual([
+    expect([page.recovery.choosing(), bed.dialogs.alerts.map((a) => a.subHeader)]).toEqual([
       true,
       ['Silahkan pilih server terlebih dahulu !!!'],
     ]);
@@ -422,12 +427,12 @@ describe('ways out of a failed stream', () => {
   it('"Coba lagi" plays the same server from its start; a page without a list offers no other server', async () => {
     const page = await open({ stream: '0', xml: '2', url: 'http://dead/a.m3u8' });
     page.onFailure({ live: false });
-    expect([page.recovery.failed, page.recovery.others]).toEqual([true, false]);
-    const before = page.player;
+    expect([page.recovery.failed(), page.recovery.others]).toEqual([true, false]);
+    const before = page.player();
     page.recovery.retry();
-    expect([page.mode, page.recovery.failed]).toEqual(['none', false]);
+    expect([page.mode(), page.recovery.failed()]).toEqual(['none', false]);
     await tick();
-    expect([page.mode, page.url, page.player === before]).toEqual(['level', 'http://dead/a.m3u8', false]);
+    expect([page.mode(), page.url(), page.player() === before]).toEqual(['level', 'http://dead/a.m3u8', false]);
   });
 
   it('mode 1 fetches its page again on "Coba lagi"', async () => {
@@ -436,41 +441,41 @@ describe('ways out of a failed stream', () => {
     page.recovery.retry();
     await tick();
     await settle();
-    expect([bed.web.requested, page.url]).toEqual([[PAGE, PAGE], 'http://media/cut.m3u8']);
+    expect([bed.web.requested, page.url()]).toEqual([[PAGE, PAGE], 'http://media/cut.m3u8']);
   });
 
   it('a live stream is tried again by itself with the capped pause, at once when the network is back, never after leaving', async () => {
     vi.useFakeTimers();
     try {
       const page = await open({ stream: '0', xml: '2', url: 'http://live/a.m3u8' });
-      const restarts = () => page.player;
+      const restarts = () => page.player();
       let player = restarts();
       const pauses: number[] = [];
       for (let k = 1; k <= 8; k++) {
         // A restarted player that cannot load does not know the stream is live; the page does.
         page.onFailure({ live: k === 1 });
         let waited = 0;
-        while (page.recovery.failed && waited < 10_000) {
+        while (page.recovery.failed() && waited < 10_000) {
           await vi.advanceTimersByTimeAsync(10);
           waited += 10;
         }
         pauses.push(waited);
         await vi.advanceTimersByTimeAsync(1);
-        expect([page.mode, page.player === player]).toEqual(['level', false]);
+        expect([page.mode(), page.player() === player]).toEqual(['level', false]);
         player = restarts();
       }
       expect(pauses).toEqual([50, 100, 200, 400, 800, 1600, 2000, 2000]);
       page.onStarted();
       page.onFailure({ live: true });
       window.dispatchEvent(new Event('online'));
-      expect(page.recovery.failed).toBe(false);
+      expect(page.recovery.failed()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       page.onFailure({ live: true });
       page.ionViewWillLeave();
-      player = page.player;
+      player = page.player();
       window.dispatchEvent(new Event('online'));
       await vi.advanceTimersByTimeAsync(5000);
-      expect([page.mode, page.player === player]).toEqual(['none', true]);
+      expect([page.mode(), page.player() === player]).toEqual(['none', true]);
     } finally {
       vi.useRealTimers();
     }
@@ -482,7 +487,7 @@ describe('ways out of a failed stream', () => {
       const page = await open({ stream: '0', xml: '2', url: 'http://vod/a.m3u8' });
       page.onFailure({ live: false });
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(page.recovery.failed).toBe(true);
+      expect(page.recovery.failed()).toBe(true);
     } finally {
       vi.useRealTimers();
     }

@@ -1,29 +1,20 @@
-import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons/components';
-import { chevronBack } from 'ionicons/icons';
-import { ApiService } from '../../core/data/api.service';
-import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
-import { PageScope } from '../../core/lists/page-scope';
+import { Dialogs } from '../../core/overlays/dialogs';
 import { debug } from '../../core/log';
-import { Nav, NavParams } from '../../core/nav/nav';
+import { NavParams } from '../../core/nav/nav';
+import { param } from '../../core/nav/param';
 import { environment } from '../../../environments/environment';
-import { Interstitials } from '../../ads/interstitials';
-import { InAppBrowser } from '../../platform/in-app-browser';
-import { ScreenOrientation } from '../../platform/screen-orientation';
 import { WebRequest } from '../../platform/web-request';
 import { safeWebUrl } from '../../media/safe-url';
 import { Offset, cutText } from '../../playback/cut';
-import { landscapeSize } from '../../playback/landscape-size';
 import { liveParams } from '../../playback/live-params';
 import { NowPlaying, nowPlayingIn } from '../../playback/now-playing';
-import { rebuiltFromAddress } from '../../playback/player-source';
-import { Failover, serversOf } from '../../playback/server-list';
-import { PlayFailure, PlayRecovery } from '../../playback/play-recovery';
+import { PlayerPageEntries } from '../../playback/player-page';
+import { PlayerPageSession, StageMode } from '../../playback/player-session';
 import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
-import { PlayerStageComponent, StageMode } from '../../playback/player-stage/player-stage.component';
-import { LIVE_PAGE_HOST, OwnPlayer } from '../../playback/own-player/own-player';
-import { param } from '../../core/nav/param';
+import { PlayerStageComponent } from '../../playback/player-stage/player-stage.component';
+import { LIVE_PAGE_HOST } from '../../playback/own-player/own-player';
 
 /** What a mode-1 player says when the page holding the address could not be read. */
 export const PAGE_UNREADABLE = 'Halaman siaran tidak dapat dibaca. Coba server lain.';
@@ -37,136 +28,85 @@ export type LiveMode = Exclude<StageMode, 'empty'>;
   templateUrl: './live.page.html',
   styleUrl: '../../playback/player-page.scss',
   imports: [IonContent, IonIcon, PlayerStageComponent, PlayFailedComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LivePage implements AfterViewInit, OnDestroy {
-  private readonly params = inject(Nav).params();
-  private readonly nav = inject(Nav);
+export class LivePage extends PlayerPageEntries<LiveMode> {
   private readonly dialogs = inject(Dialogs);
-  private readonly orientation = inject(ScreenOrientation);
   private readonly web = inject(WebRequest);
-  private readonly browser = inject(InAppBrowser);
-  private readonly interstitials = inject(Interstitials);
-  /** Ends the page's fetches, timers and late replies when it is left. */
-  private readonly scope = new PageScope();
-  readonly recovery = new PlayRecovery(new Failover(serversOf(this.params)), this.scope, {
-    restart: () => this.switchTo(this.source),
-    switchTo: (row) => this.switchTo(liveParams(row)),
+  readonly session = new PlayerPageSession<LiveMode>(LIVE_PAGE_HOST, {
+    read: (source) => this.read(source),
+    start: () => this.startMode(),
+    sourceOf: (row) => liveParams(row),
   });
-  /** The parameters of the server now playing: the page's own, then those of a failover server. */
-  private source: NavParams = this.params;
   /** Shown below the player in portrait. */
-  readonly playing: NowPlaying | undefined = nowPlayingIn(this.params);
-
-  width = 0;
-  height = 0;
-  url = '';
-  stream = '';
-  xml = '';
-  thumbnail = '';
-  subsbody1: Offset;
-  subsbody2: Offset;
-  subshead1: Offset;
-  subshead2: Offset;
-  name = '';
-  episode = '';
-  mode: LiveMode = 'none';
-  /** Counts the starts of a server; each one draws fresh players. */
-  attempt = 0;
-  /** The mode-4 fragment, shown as its own document. */
-  head = '';
+  readonly playing: NowPlaying | undefined = nowPlayingIn(this.session.params);
   /** The page stays in portrait: its player fills the band it has, whatever the window's size. */
-  readonly portrait = param(this.params, 'rotate') === '0';
+  readonly portrait = param(this.session.params, 'rotate') === '0';
   /** Whether the own player offers its overlay (not when the page stays in portrait). */
-  overlay = true;
+  readonly overlay = !this.portrait;
+  /** The mode-4 fragment, shown as its own document. */
+  readonly head = signal('');
   /** The message of a mode-1 player whose page could not be read. */
-  failText?: string;
-  player = new OwnPlayer(inject(ApiService), LIVE_PAGE_HOST);
-  private readonly api = inject(ApiService);
-  private loading?: LoadingHandle;
+  readonly failText = signal<string | undefined>(undefined);
+  private stream = '';
+  private xml = '';
+  private name = '';
+  private episode = '';
+  private subsbody1: Offset;
+  private subsbody2: Offset;
+  private subshead1: Offset;
+  private subshead2: Offset;
 
   constructor() {
-    addIcons({ chevronBack });
-    this.setup();
+    super();
+    // In portrait the page starts its mode at once; the own video plays alone.
+    if (this.portrait) this.session.openAtWindowSize();
+    else this.session.openLandscape();
   }
 
-  private setup(): void {
-    if (this.portrait) {
-      // The page stays in portrait and starts its mode at once; the own video plays alone.
-      ({ innerWidth: this.width, innerHeight: this.height } = window);
-      this.readAll();
-      this.overlay = false;
-      void this.startMode();
-      return;
-    }
-    void this.orientation
-      .lockLandscape()
-      .catch((err: unknown) => debug('landscape lock', err))
-      .then(() => this.afterLock());
-  }
-
-  private readAll(): void {
-    this.stream = param(this.source, 'stream');
-    this.url = param(this.source, 'url');
-    this.xml = param(this.source, 'xml');
-    this.name = param(this.source, 'name');
-    this.episode = param(this.source, 'episode');
-    this.thumbnail = param(this.source, 'thumbnail');
-    this.subsbody1 = this.offset('subsbody1');
-    this.subsbody2 = this.offset('subsbody2');
-    this.subshead1 = this.offset('subshead1');
-    this.subshead2 = this.offset('subshead2');
-  }
-
-  private async afterLock(): Promise<void> {
-    if (this.scope.ended) return;
-    ({ width: this.width, height: this.height } = landscapeSize());
-    this.readAll();
-    const shown = this.dialogs.loading();
-    // An indicator that shows after the page was left goes at once.
-    void shown.then((l) => {
-      if (this.scope.ended) void l.dismiss();
-    });
-    this.loading = await this.scope.guard(shown);
-    try {
-      await this.startMode();
-    } finally {
-      void this.loading.dismiss();
-    }
-  }
-
-  private offset(name: string): Offset {
-    const v = this.source[name];
-    return typeof v === 'number' || typeof v === 'string' ? v : undefined;
+  private read(source: NavParams): void {
+    const offset = (name: string): Offset => {
+      const v = source[name];
+      return typeof v === 'number' || typeof v === 'string' ? v : undefined;
+    };
+    this.stream = param(source, 'stream');
+    this.url.set(param(source, 'url'));
+    this.xml = param(source, 'xml');
+    this.name = param(source, 'name');
+    this.episode = param(source, 'episode');
+    this.session.thumbnail.set(param(source, 'thumbnail'));
+    this.subsbody1 = offset('subsbody1');
+    this.subsbody2 = offset('subsbody2');
+    this.subshead1 = offset('subshead1');
+    this.subshead2 = offset('subshead2');
+    this.failText.set(undefined);
   }
 
   private async startMode(): Promise<void> {
-    if (this.stream === '1') return this.showBrowser();
-    if (this.stream === '') {
-      this.mode = 'frame';
-      return;
+    if (this.stream === '1') {
+      this.mode.set('browser');
+      return this.session.openBrowser();
     }
+    if (this.stream === '') return this.mode.set('frame');
     if (this.stream !== '0') return;
     switch (this.xml) {
       case '1': {
-        const page = await this.fetch(this.url);
-        this.url = cutText(page ?? '', this.subsbody1, this.subsbody2);
-        this.failText = page === undefined ? PAGE_UNREADABLE : undefined;
-        this.mode = 'level';
-        return;
+        const page = await this.fetch(this.url());
+        this.url.set(cutText(page ?? '', this.subsbody1, this.subsbody2));
+        this.failText.set(page === undefined ? PAGE_UNREADABLE : undefined);
+        return this.mode.set('level');
       }
       case '2':
-        this.mode = 'level';
-        return;
+        return this.mode.set('level');
       case '3':
-        this.mode = 'quality';
-        return;
+        return this.mode.set('quality');
       case '4':
         return this.fragment();
       case '':
-        this.mode = 'own';
+        this.mode.set('own');
         // In portrait the video plays alone, without the list.
-        if (this.overlay) this.player.start(this.name, this.episode, this.url);
-        else this.player.playOnly(this.url);
+        if (this.overlay) this.player().start(this.name, this.episode, this.url());
+        else this.player().playOnly(this.url());
         return;
     }
   }
@@ -174,18 +114,18 @@ export class LivePage implements AfterViewInit, OnDestroy {
   /** Mode 4: the page at the window's size, its body as the address, its head as the content. */
   private async fragment(): Promise<void> {
     // The request goes out only once the "working" alert shows.
-    await this.scope.guard(
+    await this.session.scope.guard(
       this.dialogs
         .alert({ subHeader: 'working', buttons: [{ text: 'OK' }] })
         .catch((err: unknown) => debug('alert', err)),
     );
-    const reply = (await this.fetch(`${this.url}?width=${this.width}&height=${this.height}`)) ?? '';
+    const reply = (await this.fetch(`${this.url()}?width=${this.width()}&height=${this.height()}`)) ?? '';
     const body = cutText(reply, this.subsbody1, this.subsbody2);
     const head = cutText(reply, this.subshead1, this.subshead2);
-    this.url = body;
+    this.url.set(body);
     void this.dialogs.alert({ subHeader: head, message: body, buttons: [{ text: 'OK' }] });
-    this.head = head;
-    this.mode = 'fragment';
+    this.head.set(head);
+    this.mode.set('fragment');
   }
 
   /**
@@ -199,73 +139,9 @@ export class LivePage implements AfterViewInit, OnDestroy {
       debug('page fetch skipped, not a web address', url);
       return Promise.resolve(undefined);
     }
-    return this.scope.within(this.web.getText(url), environment.pageFetchTimeoutMs).catch((err: unknown) => {
+    return this.session.scope.within(this.web.getText(url), environment.pageFetchTimeoutMs).catch((err: unknown) => {
       debug('page fetch failed', url, err);
       return undefined;
     });
-  }
-
-  /** The In-app browser over the page, once; the page under it says so and can open it again. */
-  private showBrowser(): void {
-    this.mode = 'browser';
-    this.openBrowser();
-  }
-
-  openBrowser(): void {
-    if (this.scope.ended) return;
-    this.browser.open(this.url, '_blank', 'location=no').catch((err: unknown) => debug('in-app browser', err));
-  }
-
-  ionViewWillEnter(): void {
-    void this.interstitials.playerPageEntry(!rebuiltFromAddress(this.params));
-  }
-
-  ngAfterViewInit(): void {
-    void this.loading?.dismiss();
-  }
-
-  /** The player failed for good: the next server of the box, else the message with its ways out. */
-  onFailure(f: PlayFailure): void {
-    this.recovery.failure(f);
-  }
-
-  onStarted(): void {
-    this.recovery.started();
-  }
-
-  /** Plays a server in this page from its start, in the mode its codes name. */
-  private switchTo(source: NavParams): void {
-    if (this.scope.ended) return;
-    this.source = source;
-    this.readAll();
-    this.failText = undefined;
-    this.player.stop();
-    this.player = new OwnPlayer(this.api, LIVE_PAGE_HOST);
-    // Leaving the mode first gives the next one a fresh player.
-    this.mode = 'none';
-    this.attempt++;
-    this.scope.later(() => void this.startMode(), 0);
-  }
-
-  /** Everything the page started ends here: players and their media, fetches, indicators, alerts. */
-  private end(): void {
-    if (this.scope.ended) return;
-    this.scope.end();
-    this.recovery.end();
-    this.player.stop();
-    this.mode = 'none';
-    void this.loading?.dismiss();
-  }
-
-  ionViewWillLeave(): void {
-    this.end();
-  }
-
-  ngOnDestroy(): void {
-    this.end();
-  }
-
-  back(): void {
-    void this.nav.pop();
   }
 }

@@ -32,7 +32,7 @@ describe('modes', () => {
     ['unknown stream: black', { stream: '4', url: 'u' }, 'none'],
   ])('%s', async (_w, params, mode) => {
     const page = await open(params);
-    expect(page.mode).toBe(mode);
+    expect(page.mode()).toBe(mode);
     expect(bed.web.requested).toEqual([]);
     expect(bed.orientation.current).toBe('landscape');
     expect([bed.dialogs.loadingsShown, bed.dialogs.loadingsOpen]).toEqual([1, 0]);
@@ -43,7 +43,7 @@ describe('modes', () => {
     page.ionViewWillEnter();
     await settle();
     expect(bed.players.browser.opened).toEqual([{ url: 'http://site/', target: '_blank', options: 'location=no' }]);
-    expect([page.mode, bed.orientation.current]).toEqual(['browser', 'landscape']);
+    expect([page.mode(), bed.orientation.current]).toEqual(['browser', 'landscape']);
     page.openBrowser();
     expect(bed.players.browser.opened).toHaveLength(2);
   });
@@ -58,7 +58,7 @@ describe('own player', () => {
       limit: 1000,
       sort: 'episode DESC ',
     });
-    expect([page.player.i, page.player.title, page.player.canPrevious, page.player.canNext]).toEqual([
+    expect([page.player().i(), page.player().title(), page.player().canPrevious(), page.player().canNext()]).toEqual([
       2,
       'S Episode 8',
       true,
@@ -68,7 +68,7 @@ describe('own player', () => {
 
   it('without name and row plays the address with previous and next disabled', async () => {
     const page = await open({ stream: '0', xml: '', url: 'film.mp4' });
-    expect([page.mode, page.player.url, page.player.canPrevious, page.player.canNext]).toEqual([
+    expect([page.mode(), page.player().url(), page.player().canPrevious(), page.player().canNext()]).toEqual([
       'own',
       'film.mp4',
       false,
@@ -80,7 +80,7 @@ describe('own player', () => {
     vi.useFakeTimers();
     try {
       const page = await open({ stream: '0', xml: '', url: 'film.mp4' });
-      page.player.doClick();
+      page.player().doClick();
       expect(vi.getTimerCount()).toBeGreaterThan(0);
       page.ionViewWillLeave();
       expect(vi.getTimerCount()).toBe(0);
@@ -108,7 +108,7 @@ describe('leaving and failing', () => {
     page.ionViewWillLeave();
     page.ngOnDestroy();
     bed.api.releaseAll();
-    expect([page.mode, page.player.list, bed.api.cancelled.length, bed.dialogs.loadingsOpen]).toEqual([
+    expect([page.mode(), page.player().list(), bed.api.cancelled.length, bed.dialogs.loadingsOpen]).toEqual([
       'none',
       [],
       1,
@@ -132,12 +132,12 @@ describe('leaving and failing', () => {
     page.onStarted();
     page.onFailure({ live: false });
     await new Promise((r) => setTimeout(r, 1));
-    expect([page.mode, page.url, bed.dialogs.toasts.map((t) => t.message)]).toEqual([
+    expect([page.mode(), page.url(), bed.dialogs.toasts.map((t) => t.message)]).toEqual([
       'own',
       'ok.mp4',
       ['HD tidak dapat diputar. Mencoba SD…'],
     ]);
-    expect([page.recovery.failed, page.recovery.others]).toEqual([true, true]);
+    expect([page.recovery.failed(), page.recovery.others]).toEqual([true, true]);
   });
 
   it('passes over an In-app browser server; "Server lain" opens it only on "Play"', async () => {
@@ -152,11 +152,11 @@ describe('leaving and failing', () => {
       servers: serverList(rows, 5, 'z_channel_stream_detail_url'),
     });
     page.onFailure({ live: false });
-    expect([page.recovery.failed, bed.players.browser.opened, bed.dialogs.toasts]).toEqual([true, [], []]);
+    expect([page.recovery.failed(), bed.players.browser.opened, bed.dialogs.toasts]).toEqual([true, [], []]);
     page.recovery.openServers();
-    page.recovery.chosen = '6';
+    page.recovery.chosen.set('6');
     page.recovery.playChosen();
     await new Promise((r) => setTimeout(r, 1));
-    expect([page.mode, bed.players.browser.opened.map((o) => o.url)]).toEqual(['browser', ['http://site/']]);
+    expect([page.mode(), bed.players.browser.opened.map((o) => o.url)]).toEqual(['browser', ['http://site/']]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, effect, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, input, viewChild } from '@angular/core';
 
 /**
  * A player fragment cut from an outside page, shown as its own document. Its scripts run, but
@@ -13,17 +13,9 @@ import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, effect, inpu
     sandbox="allow-scripts"
     allowfullscreen
   ></iframe>`,
+  styleUrl: './frame.scss',
   styles: `
-    :host {
-      display: block;
-      width: 100%;
-      height: 100%;
-    }
     iframe {
-      display: block;
-      width: 100%;
-      height: 100%;
-      border: 0;
       background: #000;
     }
   `,
@@ -31,12 +23,12 @@ import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, effect, inpu
 })
 export class FragmentFrameComponent {
   readonly html = input('');
-  @ViewChild('frame', { static: true }) private frame!: ElementRef<HTMLIFrameElement>;
+  private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
 
   constructor() {
     // Written to the element directly: the sandbox attribute is in place before any content.
     effect(() => {
-      this.frame.nativeElement.srcdoc = this.html();
+      this.frame().nativeElement.srcdoc = this.html();
     });
   }
 }

@@ -9,6 +9,7 @@ import { safeWebUrl } from '../../media/safe-url';
  */
 @Component({
   selector: 'web-frame',
+  // Angular refuses a bound sandbox, so each set of rights has its own element.
   template: `
     @if (src(); as s) {
       @if (sameOrigin()) {
@@ -32,17 +33,9 @@ import { safeWebUrl } from '../../media/safe-url';
       }
     }
   `,
+  styleUrl: './frame.scss',
   styles: `
-    :host {
-      display: block;
-      width: 100%;
-      height: 100%;
-    }
     iframe {
-      display: block;
-      width: 100%;
-      height: 100%;
-      border: 0;
       background: transparent;
     }
   `,

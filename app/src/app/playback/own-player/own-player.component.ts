@@ -5,32 +5,19 @@ import {
   ElementRef,
   OnDestroy,
   CUSTOM_ELEMENTS_SCHEMA,
-  ViewChild,
   input,
   output,
+  viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/standalone';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { addIcons } from 'ionicons/components';
-import {
-  arrowBackCircle,
-  arrowDownCircle,
-  arrowForwardCircle,
-  arrowUpCircle,
-  pause,
-  play,
-  playBack,
-  playForward,
-  volumeHigh,
-  volumeMute,
-} from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { debug } from '../../core/log';
-import { SourceHandle, attachSource, releaseElement, startPlaying } from '../../media/hls-source';
 import { LIVE_MARK, TAP_TO_UNMUTE } from '../../media/play-texts';
+import { SourceSession } from '../media-source';
 import { PlayFailure } from '../play-recovery';
 import { OwnPlayer, VideoLike } from './own-player';
-import { viewChanged } from '../../core/view-refresh';
+import * as overlayIcons from './own-player-icons';
 
 // The slider as a plain element: its Angular wrapper would put it in the start-up bundle.
 defineRange();
@@ -42,63 +29,42 @@ defineRange();
   styleUrl: './own-player.component.scss',
   imports: [IonIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   readonly player = input.required<OwnPlayer>();
   /** Without it the video plays alone, with no overlay. */
   readonly overlay = input(true);
-  readonly poster = `${environment.imageServer}/webapi5/img/icon`;
-  @ViewChild('video', { static: true }) private videoRef!: ElementRef<HTMLVideoElement>;
-  @ViewChild('source', { static: true }) private sourceRef!: ElementRef<HTMLSourceElement>;
-  private hls?: SourceHandle;
-  private run = 0;
-  private destroyed = false;
-  private playedOnce = false;
   /** The address cannot play: all retries spent, nothing decodable, or no address. */
   readonly failure = output<PlayFailure>();
   /** The first frame of the first address played. */
   readonly started = output<void>();
-  failed = false;
-  live = false;
-  /** Autoplay rules made it start without sound. */
-  mutedByRule = false;
+  readonly poster = `${environment.imageServer}/webapi5/img/icon`;
+  private readonly videoRef = viewChild.required<ElementRef<HTMLVideoElement>>('video');
+  private readonly sourceRef = viewChild.required<ElementRef<HTMLSourceElement>>('sourceEl');
+  /** Every address of the series plays through it, in the one element. */
+  readonly source = new SourceSession(
+    { label: 'own player', startedOnce: true },
+    { failed: (live) => this.failure.emit({ live }), started: () => this.started.emit() },
+  );
   readonly liveMark = LIVE_MARK;
   readonly unmuteText = TAP_TO_UNMUTE;
 
   constructor() {
-    addIcons({
-      arrowBackCircle,
-      arrowDownCircle,
-      arrowForwardCircle,
-      arrowUpCircle,
-      pause,
-      play,
-      playBack,
-      playForward,
-      volumeHigh,
-      volumeMute,
-    });
+    addIcons(overlayIcons);
   }
 
   ngAfterViewInit(): void {
     this.player().attach(this.element());
   }
 
-  /** The element behind the player's small interface; every address goes through the shared attach. */
+  /** The element behind the player's small interface; every address goes through the source session. */
   private element(): VideoLike {
-    const v = this.videoRef.nativeElement;
+    const v = this.videoRef().nativeElement;
     let wantPlay = false;
     let attaching = false;
-    const play = () =>
-      void startPlaying(v).then((muted) => {
-        // The element stays muted when a newer address replaced the one that was refused sound, so any
-        // start that had to mute offers the tap.
-        if (muted && !this.destroyed && v.muted) {
-          this.mutedByRule = true;
-          viewChanged();
-        }
-      });
+    let loads = 0;
+    const play = () => void this.source.autoplay(v);
     return {
       get currentTime() {
         return v.currentTime;
@@ -119,31 +85,15 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
         v.muted = m;
       },
       load: (src: string) => {
-        if (this.destroyed) return;
-        const run = ++this.run;
-        this.hls?.destroy();
-        this.hls = undefined;
-        this.failed = false;
-        this.live = false;
+        const load = ++loads;
         wantPlay = false;
-        if (!src) {
-          releaseElement(v);
-          return this.fail(run, 'no address');
-        }
         attaching = true;
         // The <source> of the markup stays empty: the attach sets the element's own source.
-        this.sourceRef.nativeElement.removeAttribute('src');
-        void attachSource(v, src, {
-          onLive: (live) => {
-            if (run === this.run) this.player().live = this.live = live;
-            viewChanged();
-          },
-          onFatal: (err) => this.fail(run, err),
-        }).then((h) => {
-          if (run !== this.run || this.destroyed) return h.destroy();
-          this.hls = h;
+        this.sourceRef().nativeElement.removeAttribute('src');
+        void this.source.start(v, src).then((attached) => {
+          if (load !== loads) return;
           attaching = false;
-          if (wantPlay) play();
+          if (attached && wantPlay) play();
         });
       },
       play: () => {
@@ -157,25 +107,8 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
     };
   }
 
-  private fail(run: number, err: unknown): void {
-    if (run !== this.run || this.destroyed) return;
-    debug('own player: cannot play', err);
-    this.failed = true;
-    viewChanged();
-    this.failure.emit({ live: this.live });
-  }
-
-  onPlaying(): void {
-    if (this.playedOnce) return;
-    this.playedOnce = true;
-    this.started.emit();
-  }
-
   unmute(): void {
-    const v = this.videoRef.nativeElement;
-    v.muted = false;
-    this.mutedByRule = false;
-    void v.play()?.catch(() => undefined);
+    this.source.unmute(this.videoRef().nativeElement);
   }
 
   onTap(): void {
@@ -187,11 +120,7 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.run++;
     this.player().stop();
-    this.hls?.destroy();
-    this.hls = undefined;
-    releaseElement(this.videoRef.nativeElement);
+    this.source.end(this.videoRef().nativeElement);
   }
 }

@@ -52,8 +52,8 @@ describe('start', () => {
     });
     expect(video.loads).toEqual(['start.mp4', 'start.mp4']);
     expect(video.paused).toBe(false);
-    expect(p.title).toBe('Serial Episode 3');
-    expect([p.i, p.clickvideo, p.morevideo]).toEqual([1, false, false]);
+    expect(p.title()).toBe('Serial Episode 3');
+    expect([p.i(), p.clickvideo(), p.morevideo()]).toEqual([1, false, false]);
   });
 
   it('quotes the series name and sorts ascending for LivePage', () => {
@@ -66,7 +66,7 @@ describe('start', () => {
     const { p, video } = make(PLAYER_PAGE_HOST, 'fail', 1);
     expect(video.loads).toEqual(['start.mp4']);
     expect(video.paused).toBe(false);
-    expect([p.list, p.canPrevious, p.canNext]).toEqual([[], false, false]);
+    expect([p.list(), p.canPrevious(), p.canNext()]).toEqual([[], false, false]);
   });
 });
 
@@ -84,18 +84,18 @@ describe('moves and enablement', () => {
   ])('%s', (_w, host, n, row, i, prevOn, nextOn, afterPrev, afterNext) => {
     const list = series(n, host);
     const a = make(host, list, row);
-    expect([a.p.i, a.p.canPrevious, a.p.canNext]).toEqual([i, prevOn, nextOn]);
+    expect([a.p.i(), a.p.canPrevious(), a.p.canNext()]).toEqual([i, prevOn, nextOn]);
     a.p.doPrevious();
-    expect(a.p.i).toEqual(afterPrev);
+    expect(a.p.i()).toEqual(afterPrev);
     const b = make(host, list, row);
     b.p.doNext();
-    expect(b.p.i).toEqual(afterNext);
+    expect(b.p.i()).toEqual(afterNext);
   });
 
   it('a move plays the episode at its position and the title follows', () => {
     const { p, video } = make(PLAYER_PAGE_HOST, series(10, PLAYER_PAGE_HOST), 3);
     p.doPrevious();
-    expect([p.url, p.title, video.loads.at(-1), video.paused]).toEqual([
+    expect([p.url(), p.title(), video.loads.at(-1), video.paused]).toEqual([
       'ep7.mp4',
       'Serial Episode 7',
       'ep7.mp4',
@@ -103,16 +103,16 @@ describe('moves and enablement', () => {
     ]);
     p.doNext();
     p.doNext();
-    expect(p.title).toBe('Serial Episode 9');
+    expect(p.title()).toBe('Serial Episode 9');
   });
 
   it('LivePage moves up the ascending list', () => {
     const { p } = make(LIVE_PAGE_HOST, series(5, LIVE_PAGE_HOST));
     p.doNext();
     p.doNext();
-    expect([p.i, p.title, p.canPrevious]).toEqual([2, 'Serial Episode 3', true]);
+    expect([p.i(), p.title(), p.canPrevious()]).toEqual([2, 'Serial Episode 3', true]);
     p.doPrevious();
-    expect(p.title).toBe('Serial Episode 2');
+    expect(p.title()).toBe('Serial Episode 2');
   });
 
   it('a panel card closes everything and plays its episode at Row - 1', () => {
@@ -120,7 +120,7 @@ describe('moves and enablement', () => {
     const { p, video } = make(PLAYER_PAGE_HOST, list, 3);
     p.doMoreVideoOn();
     p.doEpisode(list[6]!);
-    expect([p.clickvideo, p.morevideo, p.i, p.url, p.title, video.paused]).toEqual([
+    expect([p.clickvideo(), p.morevideo(), p.i(), p.url(), p.title(), video.paused]).toEqual([
       false,
       false,
       6,
@@ -150,8 +150,8 @@ describe('end of a video', () => {
     if (host === LIVE_PAGE_HOST) for (let k = 1; k < rowOrSteps; k++) p.doNext();
     p.doClick();
     p.onEnded();
-    expect([p.i, p.title, video.paused]).toEqual([i, title, paused]);
-    expect(p.clickvideo).toBe(true);
+    expect([p.i(), p.title(), video.paused]).toEqual([i, title, paused]);
+    expect(p.clickvideo()).toBe(true);
   });
 
   it('with an empty list the video stays stopped', () => {
@@ -180,9 +180,9 @@ describe('the hide timer', () => {
     vi.advanceTimersByTime(3000);
     p.doPause();
     vi.advanceTimersByTime(4999);
-    expect(p.clickvideo).toBe(true);
+    expect(p.clickvideo()).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(p.clickvideo).toBe(false);
+    expect(p.clickvideo()).toBe(false);
   });
 
   it('the panel keeps the overlay until another button starts the 5000 ms; the panel then stays', () => {
@@ -190,12 +190,12 @@ describe('the hide timer', () => {
     p.doClick();
     p.doMoreVideoOn();
     vi.advanceTimersByTime(60_000);
-    expect([p.clickvideo, p.morevideo]).toEqual([true, true]);
+    expect([p.clickvideo(), p.morevideo()]).toEqual([true, true]);
     p.doPlay();
     vi.advanceTimersByTime(5000);
-    expect([p.clickvideo, p.morevideo]).toEqual([false, true]);
+    expect([p.clickvideo(), p.morevideo()]).toEqual([false, true]);
     p.doMoreVideoOff();
-    expect([p.clickvideo, p.morevideo]).toEqual([false, false]);
+    expect([p.clickvideo(), p.morevideo()]).toEqual([false, false]);
   });
 
   it.each([
@@ -207,7 +207,7 @@ describe('the hide timer', () => {
     vi.advanceTimersByTime(4000);
     act(p);
     vi.advanceTimersByTime(1000);
-    expect(p.clickvideo).toBe(false);
+    expect(p.clickvideo()).toBe(false);
   });
 });
 
@@ -217,17 +217,17 @@ describe('time and seeking', () => {
     video.currentTime = 65.3;
     video.duration = 3725.4;
     vi.advanceTimersByTime(100);
-    expect([p.timevalue, p.durationcurrent, p.durationfinish]).toEqual([65.3, '01:05', '1:02:05']);
+    expect([p.timevalue(), p.durationcurrent(), p.durationfinish()]).toEqual([65.3, '01:05', '1:02:05']);
   });
 
   it('shows no duration until it is known and LIVE for a stream without end', () => {
     const { p, video } = make(LIVE_PAGE_HOST, []);
     video.duration = NaN;
     vi.advanceTimersByTime(100);
-    expect(p.durationfinish).toBe('');
+    expect(p.durationfinish()).toBe('');
     video.duration = Infinity;
     vi.advanceTimersByTime(100);
-    expect(p.durationfinish).toBe('LIVE');
+    expect(p.durationfinish()).toBe('LIVE');
   });
 
   it('the slider seeks only to a new value', () => {
@@ -236,7 +236,7 @@ describe('time and seeking', () => {
     p.doChangeTime(42.5);
     expect(video.currentTime).toBe(42.5);
     vi.advanceTimersByTime(100);
-    expect(p.durationcurrent).toBe('00:42');
+    expect(p.durationcurrent()).toBe('00:42');
   });
 
   it.each([
@@ -254,9 +254,9 @@ describe('time and seeking', () => {
   it('mute and unmute', () => {
     const { p } = make(LIVE_PAGE_HOST, []);
     p.doVolumeOn();
-    expect(p.muted).toBe(true);
+    expect(p.muted()).toBe(true);
     p.doVolumeOff();
-    expect(p.muted).toBe(false);
+    expect(p.muted()).toBe(false);
   });
 });
 
@@ -272,7 +272,7 @@ it('stops its clocks and hide timer when the page is left, also when the list co
   api.releaseAll();
   video.currentTime = 50;
   vi.advanceTimersByTime(10_000);
-  expect([p.clickvideo, p.durationcurrent, vi.getTimerCount()]).toEqual([true, '', 0]);
+  expect([p.clickvideo(), p.durationcurrent(), vi.getTimerCount()]).toEqual([true, '', 0]);
 });
 
 it('a list reply after the page was left reloads nothing: the request is cancelled and the video let go', () => {

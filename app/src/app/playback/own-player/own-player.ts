@@ -1,9 +1,9 @@
+import { computed, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { ApiService } from '../../core/data/api.service';
 import { lit } from '../../core/data/filter';
 import { debug } from '../../core/log';
-import { Row, rowsOf, text } from '../../core/data/row';
-import { viewChanged } from '../../core/view-refresh';
+import { RowOf, rowsOf, text } from '../../core/data/row';
 import { durationText, timeText } from '../../media/time-format';
 
 /** The few things the player needs of a video element, so its logic runs without real media. */
@@ -49,27 +49,34 @@ export const HIDE_MS = 5000;
 export const CLOCK_MS = 100;
 export const SEEK_S = 5;
 
-const joinTitle = (name: unknown, episode: unknown) =>
-  `${name === undefined || name === null ? '' : String(name)} Episode ${episode === undefined || episode === null ? '' : String(episode)}`;
+/** One episode of the series, as the episode list reads it. */
+export type Episode = RowOf<'z_channel_stream_detail'>;
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const joinTitle = (name: unknown, episode: unknown) => `${textOf(name)} Episode ${textOf(episode)}`;
 
 /**
  * The own video player: a series' episodes in the page's video element, under an overlay that
  * hides itself 5000 ms after the last button, with two clocks that follow playback.
  */
 export class OwnPlayer {
-  list: Row[] = [];
-  i = Number.NaN;
-  url = '';
-  title = '';
-  clickvideo = false;
-  morevideo = false;
-  timevalue = 0;
-  durationcurrent = '';
-  durationfinish = '';
+  readonly list = signal<readonly Episode[]>([]);
+  readonly i = signal(Number.NaN);
+  readonly url = signal('');
+  readonly title = signal('');
+  readonly clickvideo = signal(false);
+  readonly morevideo = signal(false);
+  /** The element's own state, read again after each operation and on each tick of the clocks. */
+  readonly paused = signal(true);
+  readonly muted = signal(false);
+  // The clocks' values: only the player's screen reads them, so a tick redraws that screen alone.
+  readonly timevalue = signal(0);
+  readonly durationcurrent = signal('');
+  readonly durationfinish = signal('');
   /** The slider's end: the video's duration once known. */
-  max = 0;
-  /** A stream without end: the bar shows LIVE instead of the slider. */
-  live = false;
+  readonly max = signal(0);
+  readonly canPrevious = computed(() => this.exists(this.i()) && this.exists(this.host.earlier(this.i())));
+  readonly canNext = computed(() => this.exists(this.i()) && this.exists(this.host.later(this.i())));
 
   private video?: VideoLike;
   private hideTimer?: ReturnType<typeof setTimeout>;
@@ -90,30 +97,30 @@ export class OwnPlayer {
   attach(video: VideoLike): void {
     if (this.stopped) return;
     this.video = video;
-    if (this.url) this.reload(true);
+    if (this.url()) this.reload(true);
   }
 
   /** Plays `url` at once and loads the series' episodes; `row` is PlayerPage's episode position. */
   start(name: unknown, episode: unknown, url: unknown, row?: unknown): void {
     if (this.stopped) return;
-    this.clickvideo = false;
-    this.url = url === undefined || url === null ? '' : String(url);
-    this.title = joinTitle(name, episode);
+    this.clickvideo.set(false);
+    this.url.set(textOf(url));
+    this.title.set(joinTitle(name, episode));
     if (this.video) this.reload(true);
     const params = { filter: `name=${lit(name)}`, limit: 1000, sort: this.host.sort };
     this.listRequest?.unsubscribe();
     this.listRequest = this.api.get('table/z_channel_stream_detail', { params }).subscribe({
       next: (reply) => {
         if (this.stopped) return;
-        this.list = rowsOf(reply) ?? [];
-        this.title = joinTitle(name, episode);
+        this.list.set(rowsOf(reply) ?? []);
+        this.title.set(joinTitle(name, episode));
         this.reload(true);
         this.listReady(row);
       },
       // The video keeps playing its address; the buttons that need the list stay disabled.
       error: (err: unknown) => {
         debug('episode list failed', err);
-        this.list = [];
+        this.list.set([]);
         this.listReady(row);
       },
     });
@@ -122,14 +129,14 @@ export class OwnPlayer {
   /** Plays the address alone: no list, no clocks (LivePage when it does not turn). */
   playOnly(url: unknown): void {
     if (this.stopped) return;
-    this.url = url === undefined || url === null ? '' : String(url);
+    this.url.set(textOf(url));
     if (this.video) this.reload(true);
   }
 
   private listReady(row: unknown): void {
     if (this.stopped) return;
-    this.i = this.host.start(row);
-    this.morevideo = false;
+    this.i.set(this.host.start(row));
+    this.morevideo.set(false);
     this.doInterval1();
     this.doInterval2();
     this.endHandler = true;
@@ -138,60 +145,54 @@ export class OwnPlayer {
   // ---- enablement ----
 
   private exists(pos: number): boolean {
-    return Number.isInteger(pos) && pos >= 0 && pos < this.list.length;
+    return Number.isInteger(pos) && pos >= 0 && pos < this.list().length;
   }
 
-  get canPrevious(): boolean {
-    return this.exists(this.i) && this.exists(this.host.earlier(this.i));
-  }
-
-  get canNext(): boolean {
-    return this.exists(this.i) && this.exists(this.host.later(this.i));
-  }
-
-  get paused(): boolean {
-    return this.video?.paused ?? true;
-  }
-
-  get muted(): boolean {
-    return this.video?.muted ?? false;
+  /** Reads the element's paused and muted state into the signals. */
+  sync(): void {
+    this.paused.set(this.video?.paused ?? true);
+    this.muted.set(this.video?.muted ?? false);
   }
 
   // ---- overlay operations ----
 
   doClick(): void {
-    this.clickvideo = true;
+    this.clickvideo.set(true);
     this.restartHide();
   }
 
   doPrevious(): void {
     this.restartHide();
-    if (this.canPrevious) this.moveTo(this.host.earlier(this.i), true);
+    if (this.canPrevious()) this.moveTo(this.host.earlier(this.i()), true);
   }
 
   doNext(): void {
     this.restartHide();
-    if (this.canNext) this.moveTo(this.host.later(this.i), true);
+    if (this.canNext()) this.moveTo(this.host.later(this.i()), true);
   }
 
   doPlay(): void {
     this.restartHide();
     this.video?.play();
+    this.sync();
   }
 
   doPause(): void {
     this.restartHide();
     this.video?.pause();
+    this.sync();
   }
 
   doVolumeOn(): void {
     this.restartHide();
     if (this.video) this.video.muted = true;
+    this.sync();
   }
 
   doVolumeOff(): void {
     this.restartHide();
     if (this.video) this.video.muted = false;
+    this.sync();
   }
 
   doForward(): void {
@@ -206,32 +207,30 @@ export class OwnPlayer {
 
   doMoreVideoOn(): void {
     this.cancelHide();
-    this.clickvideo = true;
-    this.morevideo = true;
+    this.clickvideo.set(true);
+    this.morevideo.set(true);
   }
 
   doMoreVideoOff(): void {
     this.cancelHide();
-    this.clickvideo = false;
-    this.morevideo = false;
+    this.clickvideo.set(false);
+    this.morevideo.set(false);
   }
 
   /** A card of the episode panel; `Row` is the episode's 1-based position. */
-  doEpisode(row: Row): void {
+  doEpisode(row: Episode): void {
     this.doMoreVideoOff();
-    this.i = Number(row['Row']) - 1;
-    this.url = text(row, 'url');
-    this.title = joinTitle(row['name'], row['episode']);
-    this.reload(true);
+    this.i.set(Number(row.Row) - 1);
+    this.play(row, true);
   }
 
   /** The slider moved: seek there, with the clocks held while the element jumps. */
   doChangeTime(value?: number): void {
-    if (value !== undefined && Number.isFinite(value)) this.timevalue = value;
+    if (value !== undefined && Number.isFinite(value)) this.timevalue.set(value);
     const v = this.video;
-    if (!v || v.currentTime === this.timevalue) return;
+    if (!v || v.currentTime === this.timevalue()) return;
     this.stopClocks();
-    v.currentTime = this.timevalue;
+    v.currentTime = this.timevalue();
     this.doInterval1();
     this.doInterval2();
   }
@@ -241,27 +240,26 @@ export class OwnPlayer {
     this.sliderClock = setInterval(() => {
       const v = this.video;
       if (!v) return;
-      this.timevalue = v.currentTime;
-      this.durationfinish = durationText(v.duration);
-      this.max = Number.isFinite(v.duration) ? v.duration : 0;
-      viewChanged();
+      this.timevalue.set(v.currentTime);
+      this.durationfinish.set(durationText(v.duration));
+      this.max.set(Number.isFinite(v.duration) ? v.duration : 0);
+      this.sync();
     }, CLOCK_MS);
   }
 
   doInterval2(): void {
     clearInterval(this.elapsedTextClock);
     this.elapsedTextClock = setInterval(() => {
-      if (this.video) this.durationcurrent = timeText(this.video.currentTime);
-      viewChanged();
+      if (this.video) this.durationcurrent.set(timeText(this.video.currentTime));
     }, CLOCK_MS);
   }
 
   /** The video element reached the end of its media. */
   onEnded(): void {
     if (!this.endHandler) return;
-    const later = this.host.later(this.i);
+    const later = this.host.later(this.i());
     if (this.exists(later)) this.moveTo(later, true);
-    else if (this.list.length) this.moveTo(this.host.first(this.list.length), false);
+    else if (this.list().length) this.moveTo(this.host.first(this.list().length), false);
   }
 
   /** The host page was left: no request, timer or media may outlive it, and a late reply changes nothing. */
@@ -277,20 +275,25 @@ export class OwnPlayer {
   // ---- helpers ----
 
   private moveTo(pos: number, play: boolean): void {
-    const row = this.list[pos];
+    const row = this.list()[pos];
     if (!row) return;
-    this.i = pos;
-    this.url = text(row, 'url');
-    this.title = joinTitle(row['name'], row['episode']);
+    this.i.set(pos);
+    this.play(row, play);
+  }
+
+  private play(row: Episode, play: boolean): void {
+    this.url.set(text(row, 'url'));
+    this.title.set(joinTitle(row.name, row.episode));
     this.reload(play);
   }
 
   private reload(play: boolean): void {
     const v = this.video;
     if (!v) return;
-    v.load(this.url);
+    v.load(this.url());
     if (play) v.play();
     else v.pause();
+    this.sync();
   }
 
   private seekBy(d: number): void {
@@ -304,8 +307,7 @@ export class OwnPlayer {
     this.cancelHide();
     this.hideTimer = setTimeout(() => {
       this.hideTimer = undefined;
-      this.clickvideo = false;
-      viewChanged();
+      this.clickvideo.set(false);
     }, HIDE_MS);
   }
 

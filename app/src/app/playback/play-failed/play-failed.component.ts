@@ -12,8 +12,7 @@ import { PlayRecovery } from '../play-recovery';
   templateUrl: './play-failed.component.html',
   styleUrl: './play-failed.component.scss',
   imports: [ServerListBox],
-  // The recovery's fields change in place; the view is checked with its page's.
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlayFailedComponent {
   readonly recovery = input.required<PlayRecovery>();
