@@ -130,6 +130,28 @@ describe('the read cache', () => {
     expect(await c.through('a', 'k6', load('x', 10))).toBe('6');
   });
 
+  it('when selective and half full, loads a read asked for the first time plainly, and a repeat for keeping', async () => {
+    const c = new ReadCache<string>({ maxAgeMs: 3000, maxBytes: 100, selective: true, now: () => t });
+    const used: string[] = [];
+    const read = async (k: string, n: number) => {
+      const kept = load(`${k}#${n}`, 25);
+      return c.through(
+        'a',
+        k,
+        () => (used.push(`${k} kept`), kept()),
+        async () => (used.push(`${k} once`), `${k}#${n}`),
+      );
+    };
+    expect(await read('k1', 1)).toBe('k1#1');
+    expect(await read('k2', 1)).toBe('k2#1');
+    // Half full: the first ask of k3 is loaded plainly, the second to be kept, the third is a hit.
+    expect(await read('k3', 1)).toBe('k3#1');
+    expect(await read('k3', 2)).toBe('k3#2');
+    expect(await read('k3', 3)).toBe('k3#2');
+    expect(used).toEqual(['k1 kept', 'k2 kept', 'k3 once', 'k3 kept']);
+    expect(c.size).toBe(3);
+  });
+
   it('holds at most its size, dropping the oldest', async () => {
     const c = make(90);
     await c.through('a', 'k1', load('1', 20));

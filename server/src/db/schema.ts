@@ -78,6 +78,10 @@ const INDEXES: IndexDef[] = [
   { table: 'z_channel_stream', name: 'status_click', body: '(status, click DESC NULLS LAST, id DESC)' },
   { table: 'z_channel_stream', name: 'status_date', body: '(status, date DESC NULLS LAST, id DESC)' },
   { table: 'z_channel_stream', name: 'name_date', body: '(name, date DESC NULLS LAST, id DESC)' },
+  // A category's titles in order (its searches read the status from the index too), and a
+  // genre's, walked value by value (table/query.ts).
+  { table: 'z_channel_stream', name: 'name_title', body: '(name, title, id) INCLUDE (status)' },
+  { table: 'z_channel_stream', name: 'genre_title', body: '(imdb_genre, title, id)' },
   { table: 'z_channel_stream', name: 'title_trgm', body: 'USING gin (title {trgm}.gin_trgm_ops)', trgm: true },
   { table: 'z_channel_stream', name: 'genre_trgm', body: 'USING gin (imdb_genre {trgm}.gin_trgm_ops)', trgm: true },
   { table: 'z_channel', name: 'name_click', body: '(name, click DESC NULLS LAST, id DESC)' },
@@ -117,6 +121,12 @@ export function leadsIndex(table: string, column: string): boolean {
   return INDEXES.some((ix) => ix.table === table && !ix.trgm && new RegExp(`^\\(${column}[ ,)]`).test(ix.body));
 }
 
+/** Whether a B-tree index of the table holds exactly these columns, in this order, ascending. */
+export function indexedInOrder(table: string, columns: readonly string[]): boolean {
+  const body = `(${columns.join(', ')})`;
+  return INDEXES.some((ix) => ix.table === table && ix.body.replace(/ INCLUDE .*$/, '') === body);
+}
+
 /** The schema that holds pg_trgm, creating the extension when it is missing. */
 async function enableTrigram(db: Db): Promise<string | undefined> {
   try {
@@ -133,9 +143,12 @@ async function enableTrigram(db: Db): Promise<string | undefined> {
 
 /** Creates or completes the schema; safe to run on every start. */
 export async function createSchema(db: Db, log: (msg: string) => void = () => {}): Promise<void> {
+  // An index made on a large table, or a column added to one, outlasts the time limit of reads:
+  // lifted for the statement's own transaction.
+  const run = (s: string) => db.exec(db.kind === 'postgres' ? `SET LOCAL statement_timeout = 0; ${s}` : s);
   const trgm = await enableTrigram(db);
   if (!trgm) log('pg_trgm is not available: LIKE searches will scan their tables');
-  await db.exec(NATKEY);
+  await run(NATKEY);
   const existing = new Set(
     (
       await db.query(
@@ -180,7 +193,7 @@ export async function createSchema(db: Db, log: (msg: string) => void = () => {}
   if (existing.has('z_channel_stream_detail.id') && !existing.has('z_channel_stream_detail.Row')) {
     stmts.push(RENUMBER_ALL);
   }
-  for (const s of stmts) await db.exec(s);
+  for (const s of stmts) await run(s);
 }
 
 /** Tables of the schema never analysed, whose reads the planner would guess at. */

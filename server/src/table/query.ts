@@ -2,7 +2,7 @@ import { badRequest } from '../errors.js';
 import { column, compileFilter, Params } from './filter/compile.js';
 import { parseFilter } from './filter/parser.js';
 import type { FilterNode } from './filter/ast.js';
-import { leadsIndex } from '../db/schema.js';
+import { indexedInOrder, leadsIndex } from '../db/schema.js';
 import { ident, type Column, type TableDef } from '@lumaro/tables';
 
 export const DEFAULT_LIMIT = 1000;
@@ -117,6 +117,39 @@ export function selectList(table: TableDef, alias = 't'): string {
 /** Offsets past this many rows first find the keys (an index-only walk), then the rows. */
 const DEFERRED_OFFSET = 1000;
 
+/**
+ * Whether the filter requires a LIKE on the first sort column. Its matches bunch together in
+ * that order, where the planner expects them spread out: the keys are found first, so that a
+ * walk of the order reads the index alone.
+ */
+function likesFirstSort(r: ReadQuery): boolean {
+  const first = r.sort && !r.sort.random ? r.sort.items[0]?.column.name : undefined;
+  if (!r.filter || first === undefined) return false;
+  const terms = r.filter.kind === 'and' ? r.filter.items : [r.filter];
+  return terms.some((n) => n.kind === 'like' && n.field === first);
+}
+
+type LikeNode = Extract<FilterNode, { kind: 'like' }>;
+
+/**
+ * A term `field LIKE …` that the whole filter requires, on a field of few values indexed with
+ * the read's order after it: the read walks the index once per matching value instead of
+ * passing every row of the values that do not match.
+ */
+function valueWalk(table: TableDef, r: ReadQuery): LikeNode | undefined {
+  if (!r.filter || r.group || !r.sort || r.sort.random || r.offset > DEFERRED_OFFSET) return undefined;
+  if (r.sort.items.some((s) => s.desc)) return undefined;
+  const order = r.sort.items.map((s) => s.column.name);
+  if (!order.includes(table.key)) order.push(table.key);
+  const terms = r.filter.kind === 'and' ? r.filter.items : [r.filter];
+  return terms.find(
+    (n): n is LikeNode =>
+      n.kind === 'like' &&
+      table.columns.get(n.field)?.type === 'text' &&
+      indexedInOrder(table.name, [n.field, ...order]),
+  );
+}
+
 export function buildRead(table: TableDef, r: ReadQuery): { sql: string; params: string[] } {
   const p = new Params();
   const cond = r.filter ? compileFilter(table, r.filter, p) : 'TRUE';
@@ -124,6 +157,7 @@ export function buildRead(table: TableDef, r: ReadQuery): { sql: string; params:
   const key = `t.${ident(table.key)}`;
   const page = `LIMIT ${r.limit} OFFSET ${r.offset}`;
   let sql: string;
+  let walk: LikeNode | undefined;
   if (r.group && table.name !== 'z_channel_stream_detail' && leadsIndex(table.name, r.group.name)) {
     const g = `t.${ident(r.group.name)}`;
     // One row per distinct value (the first by key). The distinct values are found by
@@ -142,7 +176,20 @@ export function buildRead(table: TableDef, r: ReadQuery): { sql: string; params:
     // Without an index to walk (or over computed columns) one sort of the matching rows.
     const g = `t.${ident(r.group.name)}`;
     sql = `SELECT ${selectList(table)} FROM (SELECT DISTINCT ON (${g}) t.* FROM ${src} WHERE ${cond} ORDER BY ${g}, ${key}) t ${orderBy(table, r.sort, r.group)} ${page}`;
-  } else if (r.offset > DEFERRED_OFFSET && !r.sort?.random) {
+  } else if ((walk = valueWalk(table, r))) {
+    const g = ident(walk.field);
+    const order = orderBy(table, r.sort, null);
+    // The field's values, one index probe each; then each matching value's first rows in order.
+    sql = `WITH RECURSIVE v(${g}) AS (
+      (SELECT t.${g} FROM ${src} WHERE t.${g} IS NOT NULL ORDER BY t.${g} LIMIT 1)
+      UNION ALL
+      SELECT (SELECT t.${g} FROM ${src} WHERE t.${g} > v.${g} ORDER BY t.${g} LIMIT 1) FROM v WHERE v.${g} IS NOT NULL
+    )
+    SELECT ${selectList(table)} FROM (
+      SELECT x.* FROM v CROSS JOIN LATERAL (SELECT t.* FROM ${src} WHERE t.${g} = v.${g} AND ${cond} ${order} LIMIT ${r.limit + r.offset}) x
+      WHERE v.${g} IS NOT NULL AND ${compileFilter(table, walk, p, 'v')}
+    ) t ${order} ${page}`;
+  } else if (!r.sort?.random && (r.offset > DEFERRED_OFFSET || likesFirstSort(r))) {
     const order = orderBy(table, r.sort, null);
     sql = `SELECT ${selectList(table)} FROM ${src} WHERE ${key} IN (SELECT ${key} FROM ${src} WHERE ${cond} ${order} ${page}) ${order}`;
   } else {

@@ -131,12 +131,15 @@ export class ReadCache<T> {
    * load; a load that a write of its table overtook is answered but not kept, nor shared with
    * reads that arrive after the write.
    */
-  async through(table: string, key: string, load: () => Promise<Cached<T>>): Promise<T> {
+  async through(table: string, key: string, load: () => Promise<Cached<T>>, once?: () => Promise<T>): Promise<T> {
     const hit = this.get(key);
     if (hit !== undefined) return hit;
     const gen = this.generation(table);
     const shared = this.pending.get(key);
     if (shared && shared.gen === gen) return (await shared.p).value;
+    // A read the cache will not keep (see `selective`) is loaded plainly by `once`: most reads
+    // are such one-offs, and the bookkeeping of a shared load cost them more than the load.
+    if (once && this.firstAsk(key)) return once();
     const p = load();
     // A load begun before a write is left to its own readers.
     this.pending.set(key, { gen, p });
@@ -148,6 +151,16 @@ export class ReadCache<T> {
       if (this.generation(table) === gen && this.admits(key)) this.put(table, key, c);
     }, done);
     return (await p).value;
+  }
+
+  /** Whether a read is asked for the first time while the cache keeps only repeats; noted as asked. */
+  private firstAsk(key: string): boolean {
+    if (!this.o.selective || this.bytes * 2 < this.o.maxBytes) return false;
+    const f = fingerprint(key);
+    const slot = f & (SEEN_SLOTS - 1);
+    if (this.seen[slot] === f) return false;
+    this.seen[slot] = f;
+    return true;
   }
 
   /** Whether a loaded read is kept (see `selective`). */

@@ -189,7 +189,14 @@ export class TableReads {
   async serve(t: TableDef, r: ReadQuery, req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const key = this.cache.enabled && !NO_CACHE_TABLES.has(t.name) ? readKey(t.name, r) : undefined;
     const rep =
-      key === undefined ? await this.load(t, r) : await this.cache.through(t.name, key, () => this.loadCached(t, r));
+      key === undefined
+        ? await this.load(t, r)
+        : await this.cache.through(
+            t.name,
+            key,
+            () => this.loadCached(t, r),
+            () => this.load(t, r),
+          );
     return sendJson(req, reply, rep, cacheControlOf(t.name, this.o.maxAgeS));
   }
 

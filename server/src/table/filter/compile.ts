@@ -75,19 +75,23 @@ function like(col: string, c: Column, pattern: string, p: Params): string {
   return `(${target} ILIKE ${p.add(escaped)} ESCAPE '\\')`;
 }
 
-/** Compiles a filter tree to a SQL condition over the alias `t`, literals as parameters. */
-export function compileFilter(table: TableDef, node: FilterNode, p: Params): string {
+/** Compiles a filter tree to a SQL condition over the alias `t` (or `alias`), literals as parameters. */
+export function compileFilter(table: TableDef, node: FilterNode, p: Params, alias = 't'): string {
   switch (node.kind) {
     case 'and':
     case 'or':
-      return '(' + node.items.map((n) => compileFilter(table, n, p)).join(node.kind === 'and' ? ' AND ' : ' OR ') + ')';
+      return (
+        '(' +
+        node.items.map((n) => compileFilter(table, n, p, alias)).join(node.kind === 'and' ? ' AND ' : ' OR ') +
+        ')'
+      );
     case 'compare': {
       const c = column(table, node.field, `filter at position ${node.pos + 1}`);
-      return compare(`t.${ident(c.name)}`, c, node.op, node.value, p);
+      return compare(`${alias}.${ident(c.name)}`, c, node.op, node.value, p);
     }
     case 'like': {
       const c = column(table, node.field, `filter at position ${node.pos + 1}`);
-      return like(`t.${ident(c.name)}`, c, node.pattern, p);
+      return like(`${alias}.${ident(c.name)}`, c, node.pattern, p);
     }
   }
 }
