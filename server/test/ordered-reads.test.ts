@@ -3,7 +3,7 @@
 // plain sort of every match, through ties, absent fields, offsets and values that do not match.
 import { describe, expect, it } from 'vitest';
 import { buildRead, parseRead } from '../src/table/query.js';
-import { getTable } from '../src/tables.js';
+import { getTable } from '@lumaro/tables';
 import { BACKENDS, q, serverPerSuite } from './helpers.js';
 
 const GENRES = ['Drama, Romance', 'Horror, Mystery', 'horror', 'Comedy', '', undefined, 'Action, Horror'];
