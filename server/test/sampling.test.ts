@@ -43,6 +43,8 @@ describe.each(BACKENDS)('random reads on $name', (backend) => {
     db = opened.db;
     drop = opened.drop;
     await reset(db, { z_channel_stream: TITLES });
+    // The keys are random at insert; a fixed, uneven layout makes the draws below repeatable.
+    await db.exec('UPDATE z_channel_stream SET sample_key = ((id * 37) % 121) / 121.0');
     app = await server(db);
   });
   afterAll(async () => {
