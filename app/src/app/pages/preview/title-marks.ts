@@ -57,13 +57,8 @@ export class TitleMarks {
 
   /** Resolves once the state is loaded, or at once when the device id cannot be read. */
   async loadBookmarks(): Promise<void> {
-    let device: string;
-    try {
-      device = await this.deviceId.get();
-    } catch (err) {
-      debug('no device id: no bookmark state', err);
-      return;
-    }
+    const device = await this.device('no device id: no bookmark state');
+    if (device === undefined) return;
     return new Promise((resolve) => {
       const params = { filter: bookmarkStateFilter(this.id, device), limit: 30 };
       this.scope.subscribe(readRows(this.api, 'z_arsip_users', params, true), (rows) => {
@@ -77,11 +72,8 @@ export class TitleMarks {
   async toggleBookmark(): Promise<void> {
     if (this.bookmarking()) return;
     this.bookmarking.set(true);
-    let device: string;
-    try {
-      device = await this.deviceId.get();
-    } catch (err) {
-      debug('no device id: no bookmark', err);
+    const device = await this.device('no device id: no bookmark');
+    if (device === undefined) {
       this.bookmarking.set(false);
       return;
     }
@@ -174,6 +166,16 @@ export class TitleMarks {
   }
 
   // ----- steps -----
+
+  /** This device's id, or undefined when it cannot be read (then nothing is read or written). */
+  private async device(why: string): Promise<string | undefined> {
+    try {
+      return await this.deviceId.get();
+    } catch (err) {
+      debug(why, err);
+      return undefined;
+    }
+  }
 
   /** The title's own row; without one nothing is written. */
   private titleRow(next: (title: Row) => void, fail: () => void): void {
