@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { loadSwiper } from '../../core/elements/swiper';
 import { FakeSwiper } from '../../core/testing/fake-swiper';
 import { SliderKind, SwiperSetup } from './swiper-setup';
 
@@ -21,8 +22,9 @@ class HostComponent {
   readonly held = signal(false);
 }
 
-/** Lets the slider's painted frame pass and Swiper load. */
+/** Lets Swiper load and a few frames pass, so a slider that may start has started. */
 async function frames(): Promise<void> {
+  await loadSwiper();
   for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 }
 
@@ -42,8 +44,7 @@ describe('the home sliders', () => {
     ['cards-loop', { slidesPerView: 3.2, spaceBetween: -10, loop: true }],
   ])('a "%s" slider starts after the first paint with its options, marked started', async (kind, options) => {
     const { el } = draw(kind);
-    await frames();
-    expect(el.started).toMatchObject(options);
+    await vi.waitFor(() => expect(el.started).toMatchObject(options));
     expect(el.hasAttribute('data-started')).toBe(true);
   });
 
@@ -53,8 +54,7 @@ describe('the home sliders', () => {
     expect(el.started).toBeUndefined();
     fixture.componentInstance.held.set(false);
     fixture.detectChanges();
-    await frames();
-    expect(el.started).toMatchObject({ loop: true });
+    await vi.waitFor(() => expect(el.started).toMatchObject({ loop: true }));
     expect(el.hasAttribute('data-started')).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { loadSwiper } from '../../core/elements/swiper';
 import { FakeSwiper } from '../../core/testing/fake-swiper';
 import { CardSlider } from './card-slider';
 
@@ -30,7 +31,7 @@ async function slider(cards: number, keep = true): Promise<FakeSwiper | null> {
     fixture.componentInstance.shown.set(false);
     fixture.detectChanges();
   }
-  await vi.waitFor(() => expect(customElements.get('swiper-container')).toBeDefined());
+  await loadSwiper();
   await new Promise((r) => setTimeout(r, 0));
   return el;
 }
