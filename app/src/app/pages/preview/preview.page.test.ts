@@ -196,6 +196,8 @@ describe('construction', () => {
     expect(page.f('imdb_plot')).toBe('Seorang nelayan muda.');
     expect(page.f('imdb_director')).toBe('Rina');
     expect(page.f('title')).toBe('Senja (2021)');
+    // @ts-expect-error a misspelt field of the title does not compile
+    expect(page.f('titel')).toBe('');
     // A title row is read for it; a title opened as itself needs none.
     expect(reads('z_channel_stream').filter((r) => r.params['filter'] === "id='101'")).toHaveLength(1);
     bed.api.requests = [];

@@ -8,7 +8,7 @@ import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
 import { isBookmarkRecord } from '../../core/data/bookmarks';
 import { lit } from '../../core/data/filter';
-import { Row, text } from '../../core/data/row';
+import { RowOf, text } from '../../core/data/row';
 import { readRows } from '../../core/lists/page-loader';
 import { placeholderOnError } from '../../core/lists/pictures';
 import { debug } from '../../core/log';
@@ -20,6 +20,12 @@ import { CardSlider } from './card-slider';
 import { genreTerms, genresOf, recommendFilter, trailerIdOf } from './preview-terms';
 import { TitleMarks } from './title-marks';
 
+/** A recommended title. */
+type TitleRow = RowOf<'z_channel_stream'>;
+/** The title the page shows: a title's row, or a bookmark record of one (which lacks the plot). */
+export type PreviewTitle = TitleRow & RowOf<'z_arsip_users'>;
+type ServerRow = RowOf<'z_channel_stream_url'>;
+
 /** The facts a bookmark record may lack; they are taken from the title's own row. */
 const FACTS = [
   'imdb_plot',
@@ -30,17 +36,17 @@ const FACTS = [
   'imdb_actors',
   'imdb_rating',
   'thumbnail_picture',
-];
+] as const satisfies readonly (keyof TitleRow)[];
 
 // A plain element: its wrapper would put its code into the start-up bundle.
 defineSpinner();
 
-function isRow(value: unknown): value is Row {
+function isRow(value: unknown): value is PreviewTitle {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The title the page was opened with, as a copy of its own. */
-function givenTitle(params: Record<string, unknown>): Row {
+function givenTitle(params: Record<string, unknown>): PreviewTitle {
   const given = params['channeldetail'];
   return isRow(given) ? { ...given } : {};
 }
@@ -64,19 +70,19 @@ export class PreviewPage extends BannerLifecycle {
   private readonly prefetchPlayers = inject(PLAYER_PREFETCH);
 
   /** The title shown; a bookmark record is filled from the title's own row once it is read. */
-  readonly channeldetail = signal<Row>(givenTitle(inject(Nav).params()));
-  readonly trailer = trailerIdOf(this.channeldetail()['trailer']);
-  readonly genres = genresOf(this.channeldetail()['imdb_genre']);
+  readonly channeldetail = signal<PreviewTitle>(givenTitle(inject(Nav).params()));
+  readonly trailer = trailerIdOf(this.channeldetail().trailer);
+  readonly genres = genresOf(this.channeldetail().imdb_genre);
   readonly query = genreTerms(this.genres);
-  readonly channels = signal<Row[]>([]);
-  readonly listserver = signal<Row[]>([]);
+  readonly channels = signal<TitleRow[]>([]);
+  readonly listserver = signal<ServerRow[]>([]);
   readonly overlay = signal(false);
   /** The recommendations have answered (an empty row then says so). */
   readonly recommended = signal(false);
   /** The servers have answered: until then the overlay says they are on their way. */
   readonly serversLoaded = signal(false);
 
-  private readonly marks = new TitleMarks(this.scope, this.channeldetail()['id']);
+  private readonly marks = new TitleMarks(this.scope, this.channeldetail().id);
   readonly inifavorit = this.marks.inifavorit;
   readonly report = this.marks.report;
   readonly bookmarking = this.marks.bookmarking;
@@ -114,9 +120,9 @@ export class PreviewPage extends BannerLifecycle {
   doGetFacts(): void {
     const params = { filter: `id=${lit(this.id())}`, limit: 1 };
     this.scope.subscribe(readRows(this.api, 'z_channel_stream', params, true), (rows) => {
-      const title: Row | undefined = rows[0];
+      const title = rows[0];
       if (!title) return;
-      const filled: Row = { ...this.channeldetail() };
+      const filled: PreviewTitle = { ...this.channeldetail() };
       for (const f of FACTS) if (text(filled, f) === '' && text(title, f) !== '') filled[f] = title[f];
       this.channeldetail.set(filled);
     });
@@ -142,11 +148,11 @@ export class PreviewPage extends BannerLifecycle {
     this.videoService.open(this.trailer).catch((err: unknown) => debug('video service', err));
   }
 
-  doPlay(server: Row): void {
+  doPlay(server: ServerRow): void {
     this.routing.titleServer(server);
   }
 
-  doPreview(row: Row): void {
+  doPreview(row: TitleRow): void {
     this.routing.preview(row);
   }
 
@@ -160,8 +166,8 @@ export class PreviewPage extends BannerLifecycle {
 
   // ----- template helpers -----
 
-  private id(): Row[string] {
-    return this.channeldetail()['id'];
+  private id(): PreviewTitle['id'] {
+    return this.channeldetail().id;
   }
 
   still(): string {
@@ -180,15 +186,15 @@ export class PreviewPage extends BannerLifecycle {
     placeholderOnError(event);
   }
 
-  f(field: string): string {
+  f(field: keyof PreviewTitle): string {
     return text(this.channeldetail(), field);
   }
 
-  cell(row: Row, field: string): string {
+  cell(row: TitleRow, field: keyof TitleRow): string {
     return text(row, field);
   }
 
-  serverLabel(row: Row): string {
+  serverLabel(row: ServerRow): string {
     return text(row, 'quality');
   }
 }

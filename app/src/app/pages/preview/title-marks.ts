@@ -15,7 +15,7 @@ import {
 } from '../../core/data/bookmarks';
 import { minuteText, secondText } from '../../core/data/dates';
 import { lit } from '../../core/data/filter';
-import { Row } from '../../core/data/row';
+import { RowOf } from '../../core/data/row';
 import { readRows } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
@@ -34,9 +34,9 @@ export class TitleMarks {
   private readonly bookmarkChanges = inject(BookmarkChanges);
 
   /** This device's bookmarks of the title (dark green button while there is one). */
-  readonly inifavorit = signal<Row[]>([]);
+  readonly inifavorit = signal<RowOf<'z_arsip_users'>[]>([]);
   /** The title's recent reports (red button while there is one). */
-  readonly report = signal<Row[]>([]);
+  readonly report = signal<RowOf<'z_report_url'>[]>([]);
   /** A bookmark or report action is under way: a further tap on its button is ignored. */
   readonly bookmarking = signal(false);
   readonly reporting = signal(false);
@@ -88,7 +88,7 @@ export class TitleMarks {
       this.write(
         this.api
           .delete('table/z_arsip_users', {
-            params: { filter: `id_device=${lit(first['id_device'])}` },
+            params: { filter: `id_device=${lit(first.id_device)}` },
             headers: { ...JSON_HEADERS },
           })
           .pipe(tap(() => this.bookmarkChanges.changed())),
@@ -178,7 +178,7 @@ export class TitleMarks {
   }
 
   /** The title's own row; without one nothing is written. */
-  private titleRow(next: (title: Row) => void, fail: () => void): void {
+  private titleRow(next: (title: RowOf<'z_channel_stream'>) => void, fail: () => void): void {
     const params = { filter: `id=${lit(this.id)}`, limit: 30 };
     this.scope.subscribe(
       readRows(this.api, 'z_channel_stream', params),
