@@ -70,7 +70,7 @@ export class PreviewPage extends BannerLifecycle {
   private readonly prefetchPlayers = inject(PLAYER_PREFETCH);
 
   /** The title shown; a bookmark record is filled from the title's own row once it is read. */
-  readonly channeldetail = signal<PreviewTitle>(givenTitle(inject(Nav).params()));
+  readonly channeldetail = signal<PreviewTitle>(givenTitle(this.nav.params()));
   readonly trailer = trailerIdOf(this.channeldetail().trailer);
   readonly genres = genresOf(this.channeldetail().imdb_genre);
   readonly query = genreTerms(this.genres);
