@@ -1,5 +1,6 @@
-import { AfterViewInit, Directive, ElementRef, OnChanges, OnDestroy, inject, input } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, effect, inject, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
+import { SwiperHost, SwiperModules, isSwiper, loadSwiper, startSwiper } from '../../core/elements/swiper';
 import { debug } from '../../core/log';
 
 /** The pager's look; Swiper Element draws it inside its shadow root, so the styles go there too. */
@@ -12,21 +13,12 @@ const PAGER_CSS = `
 /** The sliders of the home screen: the live carousel and the card rows, with or without a loop. */
 export type SliderKind = 'live' | 'live-single' | 'cards' | 'cards-loop';
 
-type Modules = typeof import('./swiper-parts');
-let loading: Promise<Modules> | undefined;
-
-/** Loads Swiper (the core element and the two modules in use) once, outside the start-up bundle. */
-export function loadSwiper(): Promise<Modules> {
-  loading ??= import('./swiper-parts');
-  return loading;
-}
-
 /** Resolves after the frame now being built has been painted. */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-function optionsOf(kind: SliderKind, m: Modules): SwiperOptions {
+function optionsOf(kind: SliderKind, m: SwiperModules): SwiperOptions {
   if (kind === 'cards' || kind === 'cards-loop') {
     return { slidesPerView: 3.2, spaceBetween: -10, loop: kind === 'cards-loop' };
   }
@@ -40,8 +32,6 @@ function optionsOf(kind: SliderKind, m: Modules): SwiperOptions {
     injectStyles: [PAGER_CSS],
   };
 }
-
-type SwiperHost = HTMLElement & { initialize?: () => void };
 
 /** Sliders near the screen start one per frame, so no single frame builds every row. */
 const waiting: (() => void)[] = [];
@@ -87,11 +77,10 @@ function whenNear(el: Element, start: () => void): void {
 /**
  * Starts a `<swiper-container init="false">` once its slides are in place, Swiper has loaded and the
  * slider is near the screen, marking it `data-started`; until then the page lays it out as a plain
- * row that looks the same. Options are set as properties (modules and styles cannot travel as
- * attributes). Later slide changes are picked up by Swiper's observer.
+ * row that looks the same.
  */
 @Directive({ selector: 'swiper-container[swiperSetup]' })
-export class SwiperSetup implements AfterViewInit, OnChanges, OnDestroy {
+export class SwiperSetup implements AfterViewInit, OnDestroy {
   readonly swiperSetup = input.required<SliderKind>();
   /** While true the slider does not start (its slides are still being drawn). */
   readonly swiperHeld = input(false);
@@ -100,12 +89,13 @@ export class SwiperSetup implements AfterViewInit, OnChanges, OnDestroy {
   /** The start, once everything else is ready, waiting for the hold to end. */
   private held?: () => void;
 
-  ngOnChanges(): void {
-    const start = this.held;
-    if (start && !this.swiperHeld()) {
+  constructor() {
+    effect(() => {
+      if (this.swiperHeld()) return;
+      const start = this.held;
       this.held = undefined;
-      start();
-    }
+      start?.();
+    });
   }
 
   // Swiper loads once the first sliders have been painted as plain rows.
@@ -115,7 +105,7 @@ export class SwiperSetup implements AfterViewInit, OnChanges, OnDestroy {
       .then(
         (modules) => {
           const el = this.host.nativeElement;
-          if (this.gone || typeof el.initialize !== 'function') return;
+          if (this.gone || !isSwiper(el)) return;
           // Once defined, a slider not yet started has an empty shadow root: a plain slot keeps its
           // slides on the page until Swiper draws them.
           const plain = document.createElement('slot');
@@ -124,8 +114,7 @@ export class SwiperSetup implements AfterViewInit, OnChanges, OnDestroy {
             startInTurn(() => {
               if (this.gone) return;
               plain.remove();
-              Object.assign(el, optionsOf(this.swiperSetup(), modules));
-              el.initialize?.();
+              startSwiper(el, optionsOf(this.swiperSetup(), modules));
               el.setAttribute('data-started', '');
             });
           whenNear(el, () => {

@@ -1,15 +1,6 @@
 import { AfterViewInit, Directive, ElementRef, OnDestroy, inject, input } from '@angular/core';
+import { SwiperHost, isSwiper, loadSwiper, startSwiper } from '../../core/elements/swiper';
 import { debug } from '../../core/log';
-
-type Parts = typeof import('./card-slider-parts');
-let loading: Promise<Parts> | undefined;
-
-function loadParts(): Promise<Parts> {
-  loading ??= import('./card-slider-parts');
-  return loading;
-}
-
-type SwiperHost = HTMLElement & { initialize?: () => void };
 
 /**
  * The recommendation row: 2.2 cards in view, -10 between them, free scrolling, looping once
@@ -23,18 +14,17 @@ export class CardSlider implements AfterViewInit, OnDestroy {
   private gone = false;
 
   ngAfterViewInit(): void {
-    loadParts().then(
-      (parts) => {
+    loadSwiper().then(
+      (modules) => {
         const el = this.host.nativeElement;
-        if (this.gone || typeof el.initialize !== 'function') return;
-        Object.assign(el, {
-          modules: [parts.FreeMode],
+        if (this.gone || !isSwiper(el)) return;
+        startSwiper(el, {
+          modules: [modules.FreeMode],
           slidesPerView: 2.2,
           spaceBetween: -10,
           loop: this.cardSlider() >= 5,
           freeMode: { enabled: true },
         });
-        el.initialize();
       },
       (err: unknown) => debug('slider code not loaded', err),
     );

@@ -169,7 +169,7 @@ describe('construction', () => {
       ],
       ['table/z_arsip_users', { filter: "id='101' AND uuid_device='dev-1'", limit: 30 }],
     ]);
-    expect(page.overlay).toBe(false);
+    expect(page.overlay()).toBe(false);
   });
 
   it('repeats failed recommendation and server reads until they get through', async () => {
@@ -181,8 +181,8 @@ describe('construction', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(reads('z_channel_stream')).toHaveLength(4);
       expect(reads('z_channel_stream_url')).toHaveLength(3);
-      expect([page.channels, page.recommended]).toEqual([[FILM], true]);
-      expect(page.listserver).toEqual([{ id: 7, quality: 'HD' }]);
+      expect([page.channels(), page.recommended()]).toEqual([[FILM], true]);
+      expect(page.listserver()).toEqual([{ id: 7, quality: 'HD' }]);
     } finally {
       vi.useRealTimers();
     }
@@ -196,6 +196,8 @@ describe('construction', () => {
     expect(page.f('imdb_plot')).toBe('Seorang nelayan muda.');
     expect(page.f('imdb_director')).toBe('Rina');
     expect(page.f('title')).toBe('Senja (2021)');
+    // @ts-expect-error a misspelt field of the title does not compile
+    expect(page.f('titel')).toBe('');
     // A title row is read for it; a title opened as itself needs none.
     expect(reads('z_channel_stream').filter((r) => r.params['filter'] === "id='101'")).toHaveLength(1);
     bed.api.requests = [];
@@ -212,7 +214,7 @@ describe('construction', () => {
     bed.api.rows('z_channel_stream_url', [{ id: 7 }]);
     bed.api.releaseAll();
     await settle();
-    expect([page.channels, page.listserver, page.report, page.recommended]).toEqual([[], [], [], false]);
+    expect([page.channels(), page.listserver(), page.report(), page.recommended()]).toEqual([[], [], [], false]);
   });
 });
 
@@ -243,13 +245,13 @@ describe('screen entry and overlay', () => {
   it('plays the trailer in the video service player without an interstitial', async () => {
     const page = await open();
     page.doGetPlay();
-    expect(page.overlay).toBe(true);
+    expect(page.overlay()).toBe(true);
     page.doTrailer();
     page.off();
     await settle();
     expect(bed.players.videoService.opened).toEqual(['trailer0001']);
     expect(bed.players.adSdk.interstitials).toEqual([]);
-    expect(page.overlay).toBe(false);
+    expect(page.overlay()).toBe(false);
   });
 
   it.each([
@@ -292,7 +294,7 @@ describe('bookmarks', () => {
     vi.setSystemTime(new Date(2025, 4, 17, 20, 5, 42));
     try {
       const page = await open();
-      expect(page.inifavorit).toEqual([]);
+      expect(page.inifavorit()).toEqual([]);
       await page.doBookmark();
       await vi.advanceTimersByTimeAsync(0);
       const body = bed.api.sent('table/z_arsip_users', 'POST')[0]!;
@@ -323,11 +325,11 @@ describe('bookmarks', () => {
         ['url', 'http://x/senja.mp4'],
         ['date', '2025-05-17 20:05'],
       ]);
-      expect(page.inifavorit).toHaveLength(1);
+      expect(page.inifavorit()).toHaveLength(1);
       await page.doBookmark();
       await vi.advanceTimersByTimeAsync(0);
       expect(bed.api.sent('table/z_arsip_users', 'DELETE').map((r) => r.params['filter'])).toEqual(["id_device='1'"]);
-      expect(page.inifavorit).toEqual([]);
+      expect(page.inifavorit()).toEqual([]);
       expect(records.bookmarks).toEqual([]);
     } finally {
       vi.useRealTimers();
@@ -355,11 +357,11 @@ describe('bookmarks', () => {
       { id_device: 9, id: 101, uuid_device: 'other' },
     ];
     const page = await open();
-    const states: number[] = [page.inifavorit.length];
+    const states: number[] = [page.inifavorit().length];
     for (let tap = 0; tap < 2; tap++) {
       await page.doBookmark();
       await settle();
-      states.push(page.inifavorit.length);
+      states.push(page.inifavorit().length);
     }
     expect(states).toEqual([2, 1, 0]);
     expect(bed.api.sent('table/z_arsip_users', 'DELETE').map((r) => r.params['filter'])).toEqual([
@@ -380,8 +382,8 @@ describe('bookmarks', () => {
       await settle();
     }
     expect(records.bookmarks).toHaveLength(1);
-    expect(page.inifavorit).toHaveLength(1);
-    expect(page.bookmarking).toBe(false);
+    expect(page.inifavorit()).toHaveLength(1);
+    expect(page.bookmarking()).toBe(false);
     // The next tap, once the first is done, acts again.
     bed.api.hold = false;
     await page.doBookmark();
@@ -400,8 +402,8 @@ describe('bookmarks', () => {
     await page.doBookmark();
     await settle();
     expect(records.bookmarks).toEqual([]);
-    expect(page.inifavorit).toEqual([]);
-    expect(page.bookmarking).toBe(false);
+    expect(page.inifavorit()).toEqual([]);
+    expect(page.bookmarking()).toBe(false);
   });
 });
 
@@ -416,7 +418,7 @@ describe('reports', () => {
     vi.setSystemTime(new Date(2025, 4, 17, 20, 5, 42));
     try {
       const page = await open();
-      expect(page.report).toEqual([]);
+      expect(page.report()).toEqual([]);
       page.doReport();
       await vi.advanceTimersByTimeAsync(0);
       expect(bed.dialogs.last()).toMatchObject({
@@ -439,7 +441,7 @@ describe('reports', () => {
       ]);
       expect(sent[0]!.headers).toEqual({ 'Content-Type': 'application/json' });
       expect(bed.dialogs.toasts).toEqual([{ message: 'Report has been sent', durationMs: 3000 }]);
-      expect(page.report).toHaveLength(1);
+      expect(page.report()).toHaveLength(1);
       page.doReport();
       await vi.advanceTimersByTimeAsync(0);
       expect(bed.dialogs.last()).toEqual({ subHeader: REPORTED_ALREADY, buttons: [{ text: 'OK' }] });
@@ -461,7 +463,7 @@ describe('reports', () => {
         if (bed.dialogs.last()?.header === 'Konfirmasi Laporan') await yes();
       }
       expect(records.reports).toHaveLength(1);
-      expect(page.report).toHaveLength(1);
+      expect(page.report()).toHaveLength(1);
       expect(bed.dialogs.last()?.subHeader).toBe(REPORTED_ALREADY);
     },
   );
@@ -478,7 +480,7 @@ describe('reports', () => {
     vi.setSystemTime(new Date(2025, 4, 17, 20, 5, 42));
     records.reports = [{ id: 90, id_channel: 101, name: 'Film Indonesia', title: 'x', url: 'x', date }];
     const page = await open();
-    expect(page.report.length > 0).toBe(blocks);
+    expect(page.report().length > 0).toBe(blocks);
     page.doReport();
     await settle();
     if (blocks) {
@@ -487,7 +489,7 @@ describe('reports', () => {
     } else {
       await yes();
       expect(records.reports.map((r) => r['date'])).toEqual([date, '2025-05-17 20:05:42']);
-      expect(page.report).toHaveLength(1);
+      expect(page.report()).toHaveLength(1);
     }
   });
 
@@ -501,7 +503,7 @@ describe('reports', () => {
     bed.dialogs.dismiss();
     expect(writes()).toEqual([]);
     expect(bed.dialogs.alerts).toHaveLength(2);
-    expect(page.reporting).toBe(false);
+    expect(page.reporting()).toBe(false);
   });
 
   it('ignores a tap while the previous one is under way: a double tap asks once and writes one report', async () => {
@@ -527,6 +529,43 @@ describe('reports', () => {
     page.doReport();
     await settle();
     expect(bed.dialogs.alerts).toEqual([]);
-    expect(page.reporting).toBe(false);
+    expect(page.reporting()).toBe(false);
+  });
+});
+
+describe('the drawn page', () => {
+  it('draws each reply as it comes: recommendations, the bookmark state and the overlay servers', async () => {
+    bed.api.rows('z_channel_stream_url', [{ id: 7, quality: 'HD' }]);
+    bed.nav.next = { channeldetail: FILM };
+    bed.api.hold = true;
+    const fixture = TestBed.createComponent(PreviewPage);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const q = (id: string) => el.querySelectorAll(`[data-testid=${id}]`);
+    expect([q('preview-card').length, q('preview-title')[0]?.textContent]).toEqual([0, 'Senja (2021)']);
+    bed.api.hold = false;
+    bed.api.releaseAll();
+    await settle();
+    await fixture.whenStable();
+    expect(q('preview-card').length).toBe(1);
+    expect(q('preview-bookmark')[0]?.getAttribute('data-state')).toBe('none');
+
+    // Each reply of the bookmark's steps comes after the page was drawn again.
+    bed.api.hold = true;
+    void fixture.componentInstance.doBookmark();
+    for (let step = 0; step < 6; step++) {
+      await settle();
+      await fixture.whenStable();
+      bed.api.releaseAll();
+    }
+    await settle();
+    await fixture.whenStable();
+    expect(q('preview-bookmark')[0]?.getAttribute('data-state')).toBe('bookmarked');
+    bed.api.hold = false;
+
+    (q('preview-play')[0] as HTMLElement).click();
+    await fixture.whenStable();
+    expect(Array.from(q('preview-overlay-server'), (b) => b.textContent)).toEqual(['HD']);
+    fixture.destroy();
   });
 });
