@@ -3,10 +3,13 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../core/data/api.service';
 import { lit } from '../core/data/filter';
 import { debug } from '../core/log';
-import { Row, rowsOf } from '../core/data/row';
+import { RowOf, rowsOf } from '../core/data/row';
 import { AppInfo } from '../platform/app-info';
 
 export const ADMOB_TABLE = 'table/z_admob';
+
+/** One Ad configuration row. */
+export type AdRow = RowOf<'z_admob'>;
 export const FIXED_ID_FILTER = "appid='com.kanvista.lumaroonline' AND status='OPEN'";
 
 export function packageNameFilter(packageName: string): string {
@@ -22,11 +25,11 @@ export class AdConfig {
   private readonly api = inject(ApiService);
   private readonly appInfo = inject(AppInfo);
 
-  fixedId(): Promise<Row[] | undefined> {
+  fixedId(): Promise<AdRow[] | undefined> {
     return this.read(FIXED_ID_FILTER);
   }
 
-  async packageName(): Promise<Row[] | undefined> {
+  async packageName(): Promise<AdRow[] | undefined> {
     let name: string;
     try {
       name = await this.appInfo.getPackageName();
@@ -37,7 +40,7 @@ export class AdConfig {
     return this.read(packageNameFilter(name));
   }
 
-  private async read(filter: string): Promise<Row[] | undefined> {
+  private async read(filter: string): Promise<AdRow[] | undefined> {
     try {
       return rowsOf(await firstValueFrom(this.api.get(ADMOB_TABLE, { params: { filter, limit: 100 } })));
     } catch (err) {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Row } from '../core/data/row';
 import { FAIL } from '../core/testing/fake-api';
 import { TestFlag, testFlagOn } from '../platform/ad-sdk';
 import { PlaybackBed, playbackBed, settle } from '../playback/testing/playback-fixtures';
@@ -30,7 +31,9 @@ describe('Ad SDK options', () => {
       autoShow: true,
       position: 'BOTTOM_CENTER',
     });
-    expect(interstitialOptions({ ...CONFIG, testing: 0 })).toStrictEqual({
+    // a backend may hold the flag as a number
+    const numeric: Row = { ...CONFIG, testing: 0 };
+    expect(interstitialOptions(numeric)).toStrictEqual({
       adId: 'int-1',
       isTesting: 0,
       autoShow: true,

@@ -1,10 +1,9 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { debug } from '../core/log';
-import { Row } from '../core/data/row';
 import { SystemBars } from '../core/shell/system-bars';
 import { AdSdk } from '../platform/ad-sdk';
 import { ScreenOrientation } from '../platform/screen-orientation';
-import { AdConfig } from './ad-config';
+import { AdConfig, AdRow } from './ad-config';
 import { bannerOptions } from './ad-options';
 import { viewChanged } from '../core/view-refresh';
 
@@ -41,7 +40,7 @@ export class BannerAds {
    * Resolves with the lookup's rows (undefined when it failed or had no package name);
    * a package-name page keeps them as its `ads`.
    */
-  enter(page: object, how: BannerPage): Promise<Row[] | undefined> {
+  enter(page: object, how: BannerPage): Promise<AdRow[] | undefined> {
     const entry = ++this.seq;
     this.entries.set(page, entry);
     this.bars.show();

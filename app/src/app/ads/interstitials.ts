@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { debug } from '../core/log';
-import { Row } from '../core/data/row';
 import { AdSdk } from '../platform/ad-sdk';
 import { Immersive } from '../platform/immersive';
 import { holdMedia } from '../media/hold-media';
-import { AdConfig } from './ad-config';
+import { AdConfig, AdRow } from './ad-config';
 import { interstitialOptions } from './ad-options';
 
 /**
@@ -35,7 +34,7 @@ export class Interstitials {
   }
 
   /** An interstitial from a page's already loaded configuration; none when it has not arrived. */
-  fromRows(rows: readonly Row[] | undefined): Promise<void> {
+  fromRows(rows: readonly AdRow[] | undefined): Promise<void> {
     const first = rows?.[0];
     if (!first) return Promise.resolve();
     return this.sdk.prepareInterstitial(interstitialOptions(first)).catch((err: unknown) => debug('interstitial', err));

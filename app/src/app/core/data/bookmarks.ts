@@ -1,10 +1,20 @@
 import { Injectable } from '@angular/core';
 import { secondText } from './dates';
 import { lit } from './filter';
-import { Row } from './row';
+import type { BodyOf, KeyOf, Row, TableName } from './row';
+
+/** Fields of the bookmark table that are copied from the title's row. */
+type Copied = keyof BodyOf<'z_arsip_users'> & keyof BodyOf<'z_channel_stream'>;
 
 /** Copied from the title's row into a bookmark, in the record's order. */
-const BOOKMARK_FACTS = ['imdb_year', 'imdb_genre', 'imdb_director', 'imdb_actors', 'imdb_rating', 'imdb_runtime'];
+const BOOKMARK_FACTS = [
+  'imdb_year',
+  'imdb_genre',
+  'imdb_director',
+  'imdb_actors',
+  'imdb_rating',
+  'imdb_runtime',
+] as const satisfies readonly Copied[];
 const BOOKMARK_CODES = [
   'name',
   'stream',
@@ -19,7 +29,13 @@ const BOOKMARK_CODES = [
   'thumbnail_picture',
   'trailer',
   'url',
-];
+] as const satisfies readonly Copied[];
+
+/**
+ * A record to insert under the key a "nextno/" read issued: the key as the caller has it (an
+ * `insert` takes the record once the key is known to be a number or its text).
+ */
+export type KeyedBody<T extends TableName, K> = Omit<BodyOf<T>, KeyOf<T>> & { [F in KeyOf<T>]: K };
 
 export const REPORTED_ALREADY = 'URL ini dilaporkan tidak aktif oleh seseorang dan sedang dalam pengecekan admin';
 export const REPORT_CONFIRM_TITLE = 'Konfirmasi Laporan';
@@ -49,17 +65,22 @@ export function reportStateFilter(titleId: unknown, now: number = Date.now()): s
 }
 
 /** The bookmark record's body, its fields in the stored order; `date` is "yyyy-MM-dd HH:mm". */
-export function bookmarkRecord(nextno: unknown, deviceId: string, title: Row, date: string): Record<string, unknown> {
-  const body: Record<string, unknown> = { id_device: nextno, uuid_device: deviceId, type_arsip: 'fav' };
+export function bookmarkRecord<K>(
+  nextno: K,
+  deviceId: string,
+  title: Row,
+  date: string,
+): KeyedBody<'z_arsip_users', K> {
+  const body: KeyedBody<'z_arsip_users', K> = { id_device: nextno, uuid_device: deviceId, type_arsip: 'fav' };
   for (const f of BOOKMARK_FACTS) body[f] = title[f] ?? null;
-  body['id'] = title['id'] ?? null;
+  body.id = title['id'] ?? null;
   for (const f of BOOKMARK_CODES) body[f] = title[f] ?? null;
-  body['date'] = date;
+  body.date = date;
   return body;
 }
 
 /** The broken-link report's body; `date` is "yyyy-MM-dd HH:mm:ss". */
-export function reportRecord(nextno: unknown, title: Row, date: string): Record<string, unknown> {
+export function reportRecord<K>(nextno: K, title: Row, date: string): KeyedBody<'z_report_url', K> {
   return {
     id: nextno,
     id_channel: title['id'] ?? null,
