@@ -1,4 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -18,23 +30,28 @@ import { addIcons } from 'ionicons/components';
 import { apps, arrowBack, caretDown, chevronForward, close, list, play, search, stop } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/data/api.service';
-import { catalogueNow, fmtRow } from '../../core/data/dates';
-import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
+import { catalogueNow } from '../../core/data/dates';
 import { lit } from '../../core/data/filter';
-import { LatestOnly, isBlank, keepMatching, likeAnywhere } from '../../core/lists/list-search';
-import { PageCounter, PageLoader, PageRead, readRows } from '../../core/lists/page-loader';
+import { Row, is } from '../../core/data/row';
 import { defineIonic } from '../../core/elements/ionic-elements';
+import { PageLoader, readRows } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav/nav';
-import { Row, is, text } from '../../core/data/row';
-import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { param } from '../../core/nav/param';
-import { SourceHandle, attachSource, startPlaying } from '../../media/hls-source';
-import { PLAY_FAILED } from '../../media/play-texts';
+import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
+import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { NOT_STARTED, Routing } from '../../playback/routing';
 import { ServerTable, serverList } from '../../playback/server-list';
+import { PageSearch, SignalCounter } from '../detail/browse-state';
+import { KindPage, kindOf } from './channel-kinds';
+import { EVENTS_AFTER_SCROLL, EVENTS_FIRST, LiveEvents, dateHeader, eventMark } from './live-events';
+import { RadioPlay } from './radio-play';
+
+export { KINDS, LIVE_PAGE_SIZE, PAGE_SIZE } from './channel-kinds';
+export type { Kind } from './channel-kinds';
+export { EVENTS_AFTER_SCROLL, EVENTS_FIRST } from './live-events';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.
 defineSearchbar();
@@ -42,148 +59,124 @@ defineSpinner();
 defineRefresher();
 defineRefresherContent();
 
-export const KINDS = ['TV', 'STREAM', 'LIVE', 'RADIO', 'ARSIP', 'MOSTWATCHED'] as const;
-export type Kind = (typeof KINDS)[number];
-
-export const PAGE_SIZE = 30;
-export const LIVE_PAGE_SIZE = 100;
-/** The event list under the date groups: all of it at the first load, a short one after a scroll. */
-export const EVENTS_FIRST = 500;
-export const EVENTS_AFTER_SCROLL = 30;
 export const ALL_CHANNELS = 'All Channels';
 
-const TITLE_SORT = 'title ASC ';
-const START_SORT = 'datestart ASC ';
 const SERIES = ['Anime', 'Film Series'];
 
-function isKind(value: string): value is Kind {
-  return (KINDS as readonly string[]).includes(value);
-}
-
-/** The channel page: one channel list, stream list, event category, the radio, the bookmarks or the most watched. */
+/**
+ * The channel page: one channel list, stream list, event category, the radio, the bookmarks or the
+ * most watched. What differs between those kinds is their entry in the kind table (channel-kinds.ts).
+ */
 @Component({
   selector: 'page-channel',
   templateUrl: './channel.page.html',
   styleUrl: './channel.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ServerListBox],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChannelPage implements OnDestroy {
+export class ChannelPage implements OnDestroy, KindPage {
   private readonly api = inject(ApiService);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
   private readonly routing = inject(Routing);
   private readonly banner = inject(BannerAds);
   private readonly params = inject(Nav).params();
+  private readonly scope = new PageScope();
+  private readonly counter = new SignalCounter();
 
-  channelcategory = param(this.params, 'category');
+  readonly channelcategory = param(this.params, 'category');
   /** The group name the page was opened for; `channelname` shows "All Channels" meanwhile. */
   readonly groupname = param(this.params, 'name');
-  channelname = this.groupname;
-  channeltype = param(this.params, 'type');
-  uuiddevices = param(this.params, 'uuiddevices');
+  readonly channelname = signal(this.groupname);
+  readonly channeltype = param(this.params, 'type');
+  readonly uuiddevices = param(this.params, 'uuiddevices');
+  /** This page's kind; none for a kind the page does not know. */
+  private readonly entry = kindOf(this.channelcategory);
+  private readonly live = this.entry?.layout === 'live';
 
-  channels: Row[] = [];
-  channeldetail: Row[] = [];
-  channellist: Row[] = [];
-  showsearch = false;
-  listchannel = false;
-  quality: Row[] = [];
-  qualityid = '';
-  /** Where the listed servers came from, and whose they are: they travel to the player. */
-  private qualitytable: ServerTable = 'z_channel_url';
-  private qualityowner?: Row;
-  qualityshow = false;
-  radiostream = false;
-  url = '';
-  id = '';
-  datecurrent = '';
-  datetimecurrent = '';
+  /** The kind's list; for "LIVE" the date groups. */
+  readonly channels = signal<Row[]>([]);
+  private readonly events = new LiveEvents(this.api, this.scope, this.counter, {
+    groupname: this.groupname,
+    datetimecurrent: () => this.datetimecurrent(),
+    stall: () => this.stall(),
+  });
+  /** "LIVE" only: the events under the date groups. */
+  readonly channeldetail = this.events.rows;
+  readonly channellist = signal<Row[]>([]);
+  readonly listchannel = signal(false);
+  readonly datecurrent = signal('');
+  readonly datetimecurrent = signal('');
   /** The Ad configuration read at the latest page entry; the Video service route uses it. */
   ads: Row[] = [];
   /** Whether the list has had its first answer, so an empty one can say so. */
-  loaded = false;
+  readonly loaded = signal(false);
   /** The first reads are failing and being repeated: the page says so instead of a blocking indicator. */
-  stalled = false;
-  searchtext = '';
+  readonly stalled = signal(false);
 
-  private readonly scope = new PageScope();
-  private readonly counter: PageCounter = { halaman: 0 };
+  private readonly search = new PageSearch(this.api, this.scope);
+  readonly showsearch = this.search.showsearch;
+  readonly searchtext = this.search.searchtext;
+  readonly searching = this.search.searching;
+
+  readonly quality = signal<Row[]>([]);
+  readonly qualityid = signal('');
+  readonly qualityshow = signal(false);
+  /** Where the listed servers came from, and whose they are: they travel to the player. */
+  private qualitytable: ServerTable = 'z_channel_url';
+  private qualityowner?: Row;
+
+  private readonly radio = new RadioPlay(this.dialogs);
+  readonly radiostream = this.radio.playing;
+  readonly url = this.radio.url;
+  readonly id = this.radio.id;
+  private readonly radioElement = viewChild<ElementRef<HTMLAudioElement>>('radio');
+
   /** The kind's paged loader; for "LIVE" the date groups. */
   private readonly loader?: PageLoader;
-  /** "LIVE" only: events appended by a pull, on the same page counter. */
-  private readonly liveDetail?: PageLoader;
-  private readonly latest = new LatestOnly();
   private loading?: LoadingHandle;
-  private audio?: HTMLAudioElement;
-  private radio?: SourceHandle;
-  private radioRun = 0;
 
-  @ViewChild('radio') set radioElement(ref: ElementRef<HTMLAudioElement> | undefined) {
-    const audio = ref?.nativeElement;
-    if (audio === this.audio) return;
-    this.releaseRadio();
-    this.audio = audio;
-    if (audio) this.attachRadio(audio);
-  }
+  readonly layout = computed<'live' | 'grid' | 'list'>(() => {
+    if (this.live) return 'live';
+    return this.channeltype === 'GRID' ? 'grid' : 'list';
+  });
 
-  /** A station plays through the players' attach: a live playlist as well as a file. */
-  private attachRadio(audio: HTMLAudioElement): void {
-    const run = ++this.radioRun;
-    const url = this.url;
-    void attachSource(audio, url, {
-      onFatal: (err) => {
-        if (run !== this.radioRun) return;
-        debug('radio cannot play', url, err);
-        void this.dialogs.toast(PLAY_FAILED, 3000).catch((e: unknown) => debug('toast', e));
-      },
-    }).then((h) => {
-      if (run !== this.radioRun) return h.destroy();
-      this.radio = h;
-      void startPlaying(audio);
-    });
-  }
+  /** Nothing to show once the list has answered: say so instead of a blank page. */
+  readonly empty = computed(() => {
+    if (!this.loaded()) return false;
+    // the live layout shows its events under their days: no events, nothing to show
+    return this.live ? this.channeldetail().length === 0 : this.channels().length === 0;
+  });
 
-  private releaseRadio(): void {
-    this.radioRun++;
-    this.radio?.destroy();
-    this.radio = undefined;
-    this.audio = undefined;
-  }
+  readonly dateHeader = dateHeader;
+  readonly eventMark = eventMark;
 
   constructor() {
     void defineIonic('ion-infinite-scroll');
     addIcons({ search, close, play, stop, chevronForward, apps, list, arrowBack, 'arrow-dropdown': caretDown });
-    const kind = this.kind();
-    if (kind) {
+    const entry = this.entry;
+    if (entry) {
       this.loader = new PageLoader(
         this.api,
         this.scope,
-        kind === 'LIVE' ? LIVE_PAGE_SIZE : PAGE_SIZE,
-        this.pagedRead(kind),
+        entry.pageSize,
+        entry.pages(this),
         (rows) => {
-          this.channels = this.channels.concat(rows);
-          this.loaded = true;
-          this.stalled = false;
-          if (kind !== 'LIVE') this.dismissLoading();
+          this.channels.update((had) => had.concat(rows));
+          this.loaded.set(true);
+          this.stalled.set(false);
+          if (!this.live) this.dismissLoading();
         },
         this.counter,
       );
       this.loader.onFailure = () => this.stall();
-      if (kind === 'LIVE') {
-        this.liveDetail = new PageLoader(
-          this.api,
-          this.scope,
-          LIVE_PAGE_SIZE,
-          {
-            table: 'z_channel_live',
-            params: (offset, limit) => ({ filter: this.eventsFilter(), sort: START_SORT, limit, offset }),
-          },
-          (rows) => (this.channeldetail = this.channeldetail.concat(rows)),
-          this.counter,
-        );
-      }
     }
+    // The audio element comes and goes with the playing station's line.
+    effect(() => {
+      const audio = this.radioElement()?.nativeElement;
+      untracked(() => this.radio.element(audio));
+    });
     this.dialogs
       .loading()
       .then((handle) => {
@@ -202,12 +195,12 @@ export class ChannelPage implements OnDestroy {
     if (this.scope.ended) return;
     // Compared with catalogue times, so taken in the catalogue's zone.
     const now = catalogueNow();
-    this.datecurrent = now.day;
-    this.datetimecurrent = now.minute;
-    this.radiostream = false;
-    if (!this.kind()) {
+    this.datecurrent.set(now.day);
+    this.datetimecurrent.set(now.minute);
+    this.radiostream.set(false);
+    if (!this.entry) {
       // A kind this page does not know loads nothing: nothing to wait for.
-      this.loaded = true;
+      this.loaded.set(true);
       this.dismissLoading();
       return;
     }
@@ -222,81 +215,37 @@ export class ChannelPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.banner.leave(this);
-    this.stopRadio();
+    this.radio.stop();
   }
 
   ngOnDestroy(): void {
     this.scope.end();
-    this.stopRadio();
+    this.radio.stop();
     this.dismissLoading();
   }
 
   // ----- loading -----
 
-  private kind(): Kind | undefined {
-    return isKind(this.channelcategory) ? this.channelcategory : undefined;
-  }
-
-  /** The read of one page of the kind's list. */
-  private pagedRead(kind: Kind): PageRead {
-    const group = () => lit(this.groupname);
-    const read = (table: string, filter: () => string, sort: string, extra: Record<string, string> = {}) => ({
-      table,
-      params: (offset: number, limit: number) => ({ filter: filter(), sort, limit, offset, ...extra }),
-    });
-    switch (kind) {
-      case 'TV':
-        return read('z_channel', () => `name=${group()} AND status='OPEN' AND status_2 != 'CLSD'`, TITLE_SORT);
-      case 'STREAM':
-        return read('z_channel_stream', () => `name=${group()} AND status='OPEN'`, TITLE_SORT);
-      case 'ARSIP':
-        return read('z_arsip_users', () => `uuid_device=${lit(this.uuiddevices)}`, TITLE_SORT);
-      case 'MOSTWATCHED':
-        return read('z_channel_stream', () => "status='OPEN'", 'click DESC ');
-      case 'RADIO':
-        return read('z_channel_radio', () => "status='OPEN'", TITLE_SORT);
-      case 'LIVE':
-        return read(
-          'z_channel_live',
-          () => `category=${group()} AND status='OPEN' AND date >= ${lit(this.datecurrent)}`,
-          'date ASC ',
-          { group: 'date' },
-        );
-    }
-  }
-
-  /** The events still to come or running, as the event list and a pull read them. */
-  private eventsFilter(): string {
-    return `category=${lit(this.groupname)} AND status='OPEN' AND datefinish >= ${lit(this.datetimecurrent)}`;
-  }
-
-  /** The event list under the date groups; each reply replaces it. */
-  private doGetChannelLiveEvents(limit: number): void {
-    this.scope.subscribe(
-      readRows(this.api, 'z_channel_live', { filter: this.eventsFilter(), sort: START_SORT, limit }, true, () =>
-        this.stall(),
-      ),
-      (rows) => {
-        this.channeldetail = rows;
-        if (limit === EVENTS_FIRST) {
-          this.loaded = true;
-          this.stalled = false;
-          this.dismissLoading();
-        }
-      },
-    );
-  }
-
   private firstLoad(): void {
     void this.loader?.load();
-    if (this.channelcategory === 'LIVE') this.doGetChannelLiveEvents(EVENTS_FIRST);
+    if (this.live) this.readEvents(EVENTS_FIRST);
+  }
+
+  /** The event list under the date groups; the first one's reply ends the waiting. */
+  private readEvents(limit: number): void {
+    this.events.read(limit, () => {
+      if (limit !== EVENTS_FIRST) return;
+      this.loaded.set(true);
+      this.stalled.set(false);
+      this.dismissLoading();
+    });
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
     const done = () => void event.target.complete();
     if (!this.loader) return done();
     void this.loader.load().then(() => {
-      if (this.channelcategory === 'LIVE') this.doGetChannelLiveEvents(EVENTS_AFTER_SCROLL);
+      if (this.live) this.readEvents(EVENTS_AFTER_SCROLL);
       done();
     });
   }
@@ -305,7 +254,7 @@ export class ChannelPage implements OnDestroy {
     const done = () => void event.target.complete();
     if (!this.loader) return done();
     void this.loader.load().then(() => {
-      if (this.channelcategory === 'LIVE') void this.liveDetail?.load();
+      if (this.live) this.events.more();
       done();
     });
   }
@@ -317,58 +266,30 @@ export class ChannelPage implements OnDestroy {
   // ----- search -----
 
   doShowSearch(): void {
-    this.showsearch = !this.showsearch;
+    this.search.flip();
   }
 
   doHideSearch(): void {
-    this.showsearch = !this.showsearch;
+    this.search.flip();
   }
 
   getSearch(event: { detail?: { value?: string | null } }): void {
-    const typed = event.detail?.value ?? '';
-    this.searchtext = typed;
-    const current = this.latest.next();
-    if (isBlank(typed)) {
-      this.channels = [];
-      this.counter.halaman = 0;
-      if (this.kind()) this.firstLoad();
-      return;
-    }
-    const request = this.searchRequest(typed);
-    if (!request) return;
-    this.scope.subscribe(readRows(this.api, request.table, request.params, true), (rows) => {
-      if (!current()) return;
-      const found = keepMatching(rows, 'title', typed);
-      if (this.channelcategory === 'LIVE') this.channeldetail = found;
-      else this.channels = found;
+    const entry = this.entry;
+    this.search.change(event, {
+      read: (typed) => entry?.search?.(this, typed),
+      found: (rows) => (this.live ? this.channeldetail : this.channels).set(rows),
+      cleared: () => {
+        this.channels.set([]);
+        this.counter.halaman = 0;
+        if (entry) this.firstLoad();
+      },
     });
-  }
-
-  private searchRequest(typed: string): { table: string; params: Record<string, string | number> } | undefined {
-    const like = `title LIKE ${likeAnywhere(typed)}`;
-    const group = lit(this.groupname);
-    const at = (table: string, filter: string, sort = TITLE_SORT) => ({ table, params: { filter, sort, limit: 10 } });
-    switch (this.channelcategory) {
-      case 'TV':
-        return at('z_channel', `name=${group} AND ${like} AND status='OPEN' AND status_2 != 'CLSD'`);
-      case 'STREAM':
-        return at('z_channel_stream', `name=${group} AND ${like} AND status='OPEN'`);
-      case 'LIVE':
-        return at('z_channel_live', `category=${group} AND status='OPEN' AND ${like}`, START_SORT);
-      case 'RADIO':
-        return at('z_channel_radio', `${like} AND status='OPEN'`);
-      case 'ARSIP':
-        return at('z_arsip_users', `uuid_device=${lit(this.uuiddevices)} AND ${like}`);
-      default:
-        // The most watched list has no search.
-        return undefined;
-    }
   }
 
   // ----- opening entries -----
 
   doQuality(row: Row): void {
-    this.qualityid = '';
+    this.qualityid.set('');
     if (is(row['type'], 'TV')) {
       this.openServers('z_channel_url', row);
     } else if (is(row['type'], 'STREAM')) {
@@ -387,15 +308,12 @@ export class ChannelPage implements OnDestroy {
         channeldetail: row,
       });
     } else if (is(row['type'], 'RADIO')) {
-      // A tap on another station while one plays only stops the playing one.
-      this.radiostream = !this.radiostream;
-      this.url = text(row, 'url');
-      this.id = text(row, 'id');
+      this.radio.tap(row);
     }
   }
 
   doQualityLive(event: Row): void {
-    this.qualityid = '';
+    this.qualityid.set('');
     // Only an address that is there and empty means "not started"; an event without one still lists its servers.
     if (event['url'] === '') {
       void this.dialogs.alert({ subHeader: NOT_STARTED, buttons: [{ text: 'OK' }] });
@@ -408,50 +326,50 @@ export class ChannelPage implements OnDestroy {
     const filter = `id_channel=${lit(owner['id'])} AND status = 'OPEN'`;
     this.scope.subscribe(readRows(this.api, table, { filter, sort: 'quality ASC', limit: 10 }, true), (rows) => {
       // Each opening of the box starts without a choice.
-      this.qualityid = '';
-      this.quality = rows;
+      this.qualityid.set('');
+      this.quality.set(rows);
       this.qualitytable = table;
       this.qualityowner = owner;
-      this.qualityshow = true;
+      this.qualityshow.set(true);
     });
   }
 
   doSelectQuality(id: string): void {
-    this.qualityid = id;
+    this.qualityid.set(id);
   }
 
   doCloseQuality(): void {
-    this.qualityshow = false;
+    this.qualityshow.set(false);
   }
 
   doPlayer(): void {
     // The box's servers go along, so the player can try the next one when this one cannot play.
-    const servers = serverList(this.quality, this.qualityid, this.qualitytable, this.qualityowner);
-    const started =
-      this.channelcategory === 'LIVE'
-        ? this.routing.liveServerById(this.qualityid, this.ads, servers)
-        : this.routing.channelServerById(this.qualityid, servers);
-    if (started) this.qualityshow = false;
+    const id = this.qualityid();
+    const servers = serverList(this.quality(), id, this.qualitytable, this.qualityowner);
+    const started = this.live
+      ? this.routing.liveServerById(id, this.ads, servers)
+      : this.routing.channelServerById(id, servers);
+    if (started) this.qualityshow.set(false);
   }
 
   // ----- All Channels view -----
 
   doChannelList(): void {
     this.doGetListChannel();
-    this.listchannel = true;
-    this.channelname = ALL_CHANNELS;
+    this.listchannel.set(true);
+    this.channelname.set(ALL_CHANNELS);
   }
 
   doGetListChannel(): void {
     this.scope.subscribe(
       readRows(this.api, 'z_list_channel', { filter: "status_2='OPEN'", sort: 'name ASC ', limit: 100 }, true),
-      (rows) => (this.channellist = rows),
+      (rows) => this.channellist.set(rows),
     );
   }
 
   doChannel(): void {
-    this.listchannel = false;
-    this.channelname = this.groupname;
+    this.listchannel.set(false);
+    this.channelname.set(this.groupname);
   }
 
   doDetail(listRow: Row): void {
@@ -470,37 +388,20 @@ export class ChannelPage implements OnDestroy {
 
   // ----- template helpers -----
 
-  get layout(): 'live' | 'grid' | 'list' {
-    if (this.channelcategory === 'LIVE') return 'live';
-    return this.channeltype === 'GRID' ? 'grid' : 'list';
-  }
-
   /** The events listed under a date group, in event-list order. */
   eventsOn(group: Row): Row[] {
-    const date = text(group, 'date');
-    return this.channeldetail.filter((e) => text(e, 'date') === date);
-  }
-
-  dateHeader(group: Row): string {
-    return fmtRow(group['date'], 'EEEE, dd/MM/yyyy');
-  }
-
-  /** "LIVE" once the event has an address, otherwise its start time. */
-  eventMark(event: Row): { live: boolean; text: string } {
-    if (text(event, 'url') !== '') return { live: true, text: 'LIVE' };
-    const start = fmtRow(event['datestart'], 'HH:mm');
-    return { live: false, text: start === '' ? '' : `${start} WIB` };
+    return this.events.on(group);
   }
 
   /** What ends a list line: a chevron to the episodes, a play / stop button, or nothing. */
   lineButton(row: Row): 'chevron' | 'play' | 'stop' | 'none' {
-    const series = SERIES.includes(this.channelname);
+    const series = SERIES.includes(this.channelname());
     if (series) return this.channelcategory === 'STREAM' ? 'chevron' : 'none';
     return this.isPlaying(row) ? 'stop' : 'play';
   }
 
   isPlaying(row: Row): boolean {
-    return this.radiostream && text(row, 'id') === this.id;
+    return this.radio.isPlaying(row);
   }
 
   picture(row: Row): string {
@@ -511,29 +412,12 @@ export class ChannelPage implements OnDestroy {
     placeholderOnError(event);
   }
 
-  /** Nothing to show once the list has answered: say so instead of a blank page. */
-  get empty(): boolean {
-    if (!this.loaded) return false;
-    // the live layout shows its events under their days: no events, nothing to show
-    return this.layout === 'live' ? this.channeldetail.length === 0 : !this.channels.length;
-  }
-
-  get searching(): boolean {
-    return this.showsearch && !isBlank(this.searchtext);
-  }
-
   // ----- helpers -----
 
   /** A failed read is repeated; meanwhile the indicator gives way to a line that says so. */
   private stall(): void {
-    this.stalled = true;
+    this.stalled.set(true);
     this.dismissLoading();
-  }
-
-  private stopRadio(): void {
-    this.audio?.pause();
-    this.releaseRadio();
-    this.radiostream = false;
   }
 
   private dismissLoading(): void {
