@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
@@ -11,6 +11,7 @@ import { PageRead } from '../../core/lists/page-loader';
 import { Nav } from '../../core/nav/nav';
 import { Row, text } from '../../core/data/row';
 import { param } from '../../core/nav/param';
+import { TITLE_SORT, pagedRead } from '../channel/channel-kinds';
 import { PosterGridPage, SearchRead } from './poster-grid';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.
@@ -19,8 +20,6 @@ defineSpinner();
 
 export const GRID_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent];
 
-const TITLE_SORT = 'title ASC ';
-
 /** The poster grid of one stream list, of this phone's bookmarks or of the most watched titles. */
 @Component({
   selector: 'page-detail',
@@ -28,6 +27,7 @@ const TITLE_SORT = 'title ASC ';
   styleUrl: './detail.page.scss',
   imports: GRID_IMPORTS,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailPage extends PosterGridPage {
   private readonly params = inject(Nav).params();
@@ -37,6 +37,11 @@ export class DetailPage extends PosterGridPage {
   readonly channelcategory = this.fixedList ? param(this.params, 'category') : text(this.channel, 'category');
   readonly uuiddevices = param(this.params, 'uuiddevices');
   readonly title = this.fixedList ? param(this.params, 'name') : text(this.channel, 'name');
+  /** The list's own values its reads name. */
+  private readonly list: GridList = { stream: text(this.channel, 'name'), uuiddevices: this.uuiddevices };
+  private readonly kind = Object.hasOwn(GRID_KINDS, this.channelcategory)
+    ? GRID_KINDS[this.channelcategory]
+    : undefined;
 
   constructor() {
     void defineIonic('ion-infinite-scroll');
@@ -46,46 +51,46 @@ export class DetailPage extends PosterGridPage {
   }
 
   private pagedRead(): PageRead | undefined {
-    const read = (table: string, filter: string, sort: string): PageRead => ({
-      table,
-      params: (offset, limit) => ({ filter, sort, limit, offset }),
-    });
-    switch (this.channelcategory) {
-      case 'STREAM':
-        return read('z_channel_stream', `status='OPEN' AND name=${lit(text(this.channel, 'name'))}`, TITLE_SORT);
-      case 'ARSIP':
-        return read('z_arsip_users', `uuid_device=${lit(this.uuiddevices)}`, TITLE_SORT);
-      case 'MOSTWATCHED':
-        return read('z_channel_stream', "status='OPEN'", 'click DESC ');
-      default:
-        return undefined;
-    }
+    return this.kind?.pages(this.list);
   }
 
   protected searchRead(typed: string): SearchRead | undefined {
-    const like = `title LIKE ${likeAnywhere(typed)}`;
-    switch (this.channelcategory) {
-      case 'STREAM':
-        return {
-          table: 'z_channel_stream',
-          params: {
-            filter: `status='OPEN' AND ${like} AND name=${lit(text(this.channel, 'name'))}`,
-            sort: TITLE_SORT,
-            limit: 30,
-          },
-        };
-      case 'ARSIP':
-        return {
-          table: 'z_arsip_users',
-          params: { filter: `uuid_device=${lit(this.uuiddevices)} AND ${like}`, sort: TITLE_SORT, limit: 10 },
-        };
-      case 'MOSTWATCHED':
-        return {
-          table: 'z_channel_stream',
-          params: { filter: `status='OPEN' AND ${like}`, sort: 'click DESC ', limit: 30 },
-        };
-      default:
-        return undefined;
-    }
+    return this.kind?.search(this.list, `title LIKE ${likeAnywhere(typed)}`);
   }
 }
+
+interface GridList {
+  /** The stream list's name, from its channel row. */
+  stream: string;
+  uuiddevices: string;
+}
+
+interface GridKind {
+  pages(list: GridList): PageRead;
+  search(list: GridList, like: string): SearchRead;
+}
+
+/** The lists the detail grid shows, by category: the read of a page and the search for a LIKE test. */
+const GRID_KINDS: Readonly<Record<string, GridKind>> = {
+  STREAM: {
+    pages: (l) => pagedRead('z_channel_stream', () => `status='OPEN' AND name=${lit(l.stream)}`, TITLE_SORT),
+    search: (l, like) => ({
+      table: 'z_channel_stream',
+      params: { filter: `status='OPEN' AND ${like} AND name=${lit(l.stream)}`, sort: TITLE_SORT, limit: 30 },
+    }),
+  },
+  ARSIP: {
+    pages: (l) => pagedRead('z_arsip_users', () => `uuid_device=${lit(l.uuiddevices)}`, TITLE_SORT),
+    search: (l, like) => ({
+      table: 'z_arsip_users',
+      params: { filter: `uuid_device=${lit(l.uuiddevices)} AND ${like}`, sort: TITLE_SORT, limit: 10 },
+    }),
+  },
+  MOSTWATCHED: {
+    pages: () => pagedRead('z_channel_stream', () => "status='OPEN'", 'click DESC '),
+    search: (_l, like) => ({
+      table: 'z_channel_stream',
+      params: { filter: `status='OPEN' AND ${like}`, sort: 'click DESC ', limit: 30 },
+    }),
+  },
+};

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, close, search, star } from 'ionicons/icons';
 import { likeAnywhere } from '../../core/lists/list-search';
@@ -14,6 +14,7 @@ import { PosterGridPage, SearchRead } from '../detail/poster-grid';
   styleUrl: '../detail/detail.page.scss',
   imports: GRID_IMPORTS,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailcategoryPage extends PosterGridPage {
   readonly genre = param(inject(Nav).params(), 'genre');
