@@ -6,6 +6,7 @@ import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { ApiRequest, FakeApi } from '../../core/testing/fake-api';
 import { NOT_STARTED, NO_SERVER } from '../../playback/routing';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
+import { Pressable } from '../detail/pressable';
 import { ALL_CHANNELS, ChannelPage } from './channel.page';
 import { redraw } from '../../core/testing/redraw';
 
@@ -27,7 +28,9 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   bed = playbackBed();
   bed.api.rows('z_admob', ADS);
-  TestBed.overrideComponent(ChannelPage, { set: { imports: [ServerListBox], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(ChannelPage, {
+    set: { imports: [ServerListBox, Pressable], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   TestBed.overrideComponent(ServerListBox, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
 });
 afterEach(() => vi.useRealTimers());

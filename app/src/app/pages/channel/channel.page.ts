@@ -45,6 +45,7 @@ import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { NOT_STARTED, Routing } from '../../playback/routing';
 import { ServerTable, serverList } from '../../playback/server-list';
 import { PageSearch, SignalCounter } from '../detail/browse-state';
+import { Pressable } from '../detail/pressable';
 import { KindPage, kindOf } from './channel-kinds';
 import { EVENTS_AFTER_SCROLL, EVENTS_FIRST, LiveEvents, dateHeader, eventMark } from './live-events';
 import { RadioPlay } from './radio-play';
@@ -71,7 +72,7 @@ const SERIES = ['Anime', 'Film Series'];
   selector: 'page-channel',
   templateUrl: './channel.page.html',
   styleUrl: './channel.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ServerListBox],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ServerListBox, Pressable],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

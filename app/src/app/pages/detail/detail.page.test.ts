@@ -7,6 +7,7 @@ import { ApiRequest } from '../../core/testing/fake-api';
 import { PlaybackBed, playbackBed } from '../../playback/testing/playback-fixtures';
 import { DetailcategoryPage } from '../detailcategory/detailcategory.page';
 import { DetailPage } from './detail.page';
+import { Pressable } from './pressable';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 // nor do the controls the page defines as plain elements
@@ -20,7 +21,7 @@ beforeEach(() => {
   bed = playbackBed();
   bed.api.rows('z_admob', [{ ads_banner: 'ban-1' }]);
   for (const page of [DetailPage, DetailcategoryPage]) {
-    TestBed.overrideComponent(page, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(page, { set: { imports: [Pressable], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   }
 });
 afterEach(() => vi.useRealTimers());

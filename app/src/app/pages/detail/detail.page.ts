@@ -13,12 +13,13 @@ import { Row, text } from '../../core/data/row';
 import { param } from '../../core/nav/param';
 import { TITLE_SORT, pagedRead } from '../channel/channel-kinds';
 import { PosterGridPage, SearchRead } from './poster-grid';
+import { Pressable } from './pressable';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.
 defineSearchbar();
 defineSpinner();
 
-export const GRID_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent];
+export const GRID_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, Pressable];
 
 /** The poster grid of one stream list, of this phone's bookmarks or of the most watched titles. */
 @Component({
