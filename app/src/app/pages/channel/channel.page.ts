@@ -64,6 +64,19 @@ export const ALL_CHANNELS = 'All Channels';
 
 const SERIES = ['Anime', 'Film Series'];
 
+interface LineEnd {
+  icon: string;
+  /** Its name, followed by the line's title. */
+  label: string;
+  testid: string;
+}
+
+const LINE_ENDS: Readonly<Record<'chevron' | 'play' | 'stop', LineEnd>> = {
+  chevron: { icon: 'chevron-forward', label: 'Buka', testid: 'channel-line-open' },
+  play: { icon: 'play', label: 'Putar', testid: 'channel-line-play' },
+  stop: { icon: 'stop', label: 'Hentikan', testid: 'channel-line-stop' },
+};
+
 /**
  * The channel page: one channel list, stream list, event category, the radio, the bookmarks or the
  * most watched. What differs between those kinds is their entry in the kind table (channel-kinds.ts).
@@ -399,6 +412,12 @@ export class ChannelPage implements OnDestroy, KindPage {
     const series = SERIES.includes(this.channelname());
     if (series) return this.channelcategory === 'STREAM' ? 'chevron' : 'none';
     return this.isPlaying(row) ? 'stop' : 'play';
+  }
+
+  /** The button that ends a list line, if any. */
+  lineEnd(row: Row): LineEnd | undefined {
+    const button = this.lineButton(row);
+    return button === 'none' ? undefined : LINE_ENDS[button];
   }
 
   isPlaying(row: Row): boolean {
