@@ -46,10 +46,12 @@ import { NOT_STARTED, Routing } from '../../playback/routing';
 import { ServerTable, serverList } from '../../playback/server-list';
 import { PageSearch, SignalCounter } from '../detail/browse-state';
 import { Pressable } from '../detail/pressable';
+import { AllChannels } from './all-channels';
 import { KindPage, kindOf } from './channel-kinds';
 import { EVENTS_AFTER_SCROLL, EVENTS_FIRST, LiveEvents, dateHeader, eventMark } from './live-events';
 import { RadioPlay } from './radio-play';
 
+export { ALL_CHANNELS } from './all-channels';
 export { KINDS, LIVE_PAGE_SIZE, PAGE_SIZE } from './channel-kinds';
 export type { Kind } from './channel-kinds';
 export { EVENTS_AFTER_SCROLL, EVENTS_FIRST } from './live-events';
@@ -59,8 +61,6 @@ defineSearchbar();
 defineSpinner();
 defineRefresher();
 defineRefresherContent();
-
-export const ALL_CHANNELS = 'All Channels';
 
 const SERIES = ['Anime', 'Film Series'];
 
@@ -102,7 +102,6 @@ export class ChannelPage implements OnDestroy, KindPage {
   readonly channelcategory = param(this.params, 'category');
   /** The group name the page was opened for; `channelname` shows "All Channels" meanwhile. */
   readonly groupname = param(this.params, 'name');
-  readonly channelname = signal(this.groupname);
   readonly channeltype = param(this.params, 'type');
   readonly uuiddevices = param(this.params, 'uuiddevices');
   /** This page's kind; none for a kind the page does not know. */
@@ -118,8 +117,10 @@ export class ChannelPage implements OnDestroy, KindPage {
   });
   /** "LIVE" only: the events under the date groups. */
   readonly channeldetail = this.events.rows;
-  readonly channellist = signal<Row[]>([]);
-  readonly listchannel = signal(false);
+  private readonly all = new AllChannels(this.api, this.scope, this.nav, this.groupname);
+  readonly listchannel = this.all.open;
+  readonly channellist = this.all.cells;
+  readonly channelname = this.all.title;
   readonly datecurrent = signal('');
   readonly datetimecurrent = signal('');
   /** The Ad configuration read at the latest page entry; the Video service route uses it. */
@@ -369,35 +370,19 @@ export class ChannelPage implements OnDestroy, KindPage {
   // ----- All Channels view -----
 
   doChannelList(): void {
-    this.doGetListChannel();
-    this.listchannel.set(true);
-    this.channelname.set(ALL_CHANNELS);
+    this.all.show();
   }
 
   doGetListChannel(): void {
-    this.scope.subscribe(
-      readRows(this.api, 'z_list_channel', { filter: "status_2='OPEN'", sort: 'name ASC ', limit: 100 }, true),
-      (rows) => this.channellist.set(rows),
-    );
+    this.all.read();
   }
 
   doChannel(): void {
-    this.listchannel.set(false);
-    this.channelname.set(this.groupname);
+    this.all.close();
   }
 
   doDetail(listRow: Row): void {
-    this.doChannel();
-    if (is(listRow['category'], 'STREAM')) {
-      void this.nav.push('DetailPage', { channel: listRow });
-    } else {
-      void this.nav.push('ChannelPage', {
-        name: listRow['name'],
-        category: listRow['category'],
-        type: listRow['type'],
-        stream: listRow['stream'],
-      });
-    }
+    this.all.openCell(listRow);
   }
 
   // ----- template helpers -----
