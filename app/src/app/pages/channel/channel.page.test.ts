@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { SearchHeaderComponent } from '../../core/elements/search-header/search-header';
 import { NavParams } from '../../core/nav/nav';
 import { Row } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
@@ -29,7 +30,7 @@ beforeEach(() => {
   bed = playbackBed();
   bed.api.rows('z_admob', ADS);
   TestBed.overrideComponent(ChannelPage, {
-    set: { imports: [ServerListBox, Pressable], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: { imports: [SearchHeaderComponent, ServerListBox, Pressable], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   TestBed.overrideComponent(ServerListBox, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
 });

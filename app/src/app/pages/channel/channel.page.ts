@@ -14,27 +14,22 @@ import {
 import {
   InfiniteScrollCustomEvent,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
-  IonTitle,
-  IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons/components';
-import { apps, arrowBack, caretDown, chevronForward, close, list, play, search, stop } from 'ionicons/icons';
+import { apps, caretDown, chevronForward, list, play, stop } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/data/api.service';
 import { catalogueNow } from '../../core/data/dates';
-import { lit } from '../../core/data/filter';
 import { Row, is } from '../../core/data/row';
 import { defineIonic } from '../../core/elements/ionic-elements';
-import { PageLoader, readRows } from '../../core/lists/page-loader';
+import { SearchHeaderComponent, SearchTyped } from '../../core/elements/search-header/search-header';
+import { PageLoader } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { debug } from '../../core/log';
@@ -43,10 +38,11 @@ import { param } from '../../core/nav/param';
 import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { NOT_STARTED, Routing } from '../../playback/routing';
-import { ServerTable, serverList } from '../../playback/server-list';
+import { ServerChoice } from '../../playback/server-choice';
 import { PageSearch, SignalCounter } from '../detail/browse-state';
 import { Pressable } from '../detail/pressable';
 import { AllChannels } from './all-channels';
+import { HEADER_IDS, LINE_ENDS, LineButton, LineEnd, lineButton, previewParams } from './channel-lines';
 import { KindPage, kindOf } from './channel-kinds';
 import { EVENTS_AFTER_SCROLL, EVENTS_FIRST, LiveEvents, dateHeader, eventMark } from './live-events';
 import { RadioPlay } from './radio-play';
@@ -57,25 +53,9 @@ export type { Kind } from './channel-kinds';
 export { EVENTS_AFTER_SCROLL, EVENTS_FIRST } from './live-events';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.
-defineSearchbar();
 defineSpinner();
 defineRefresher();
 defineRefresherContent();
-
-const SERIES = ['Anime', 'Film Series'];
-
-interface LineEnd {
-  icon: string;
-  /** Its name, followed by the line's title. */
-  label: string;
-  testid: string;
-}
-
-const LINE_ENDS: Readonly<Record<'chevron' | 'play' | 'stop', LineEnd>> = {
-  chevron: { icon: 'chevron-forward', label: 'Buka', testid: 'channel-line-open' },
-  play: { icon: 'play', label: 'Putar', testid: 'channel-line-play' },
-  stop: { icon: 'stop', label: 'Hentikan', testid: 'channel-line-stop' },
-};
 
 /**
  * The channel page: one channel list, stream list, event category, the radio, the bookmarks or the
@@ -85,7 +65,8 @@ const LINE_ENDS: Readonly<Record<'chevron' | 'play' | 'stop', LineEnd>> = {
   selector: 'page-channel',
   templateUrl: './channel.page.html',
   styleUrl: './channel.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ServerListBox, Pressable],
+  imports: [SearchHeaderComponent, IonButton, IonIcon, IonContent, ServerListBox, Pressable],
+  // ion-refresher, ion-spinner and ion-infinite-scroll are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -135,12 +116,10 @@ export class ChannelPage implements OnDestroy, KindPage {
   readonly searchtext = this.search.searchtext;
   readonly searching = this.search.searching;
 
-  readonly quality = signal<Row[]>([]);
-  readonly qualityid = signal('');
-  readonly qualityshow = signal(false);
-  /** Where the listed servers came from, and whose they are: they travel to the player. */
-  private qualitytable: ServerTable = 'z_channel_url';
-  private qualityowner?: Row;
+  private readonly servers = new ServerChoice(this.api, this.scope);
+  readonly quality = this.servers.quality;
+  readonly qualityid = this.servers.qualityid;
+  readonly qualityshow = this.servers.qualityshow;
 
   private readonly radio = new RadioPlay(this.dialogs);
   readonly radiostream = this.radio.playing;
@@ -164,12 +143,13 @@ export class ChannelPage implements OnDestroy, KindPage {
     return this.live ? this.channeldetail().length === 0 : this.channels().length === 0;
   });
 
+  readonly headerIds = HEADER_IDS;
   readonly dateHeader = dateHeader;
   readonly eventMark = eventMark;
 
   constructor() {
     void defineIonic('ion-infinite-scroll');
-    addIcons({ search, close, play, stop, chevronForward, apps, list, arrowBack, 'arrow-dropdown': caretDown });
+    addIcons({ play, stop, chevronForward, apps, list, 'arrow-dropdown': caretDown });
     const entry = this.entry;
     if (entry) {
       this.loader = new PageLoader(
@@ -288,7 +268,7 @@ export class ChannelPage implements OnDestroy, KindPage {
     this.search.flip();
   }
 
-  getSearch(event: { detail?: { value?: string | null } }): void {
+  getSearch(event: SearchTyped): void {
     const entry = this.entry;
     this.search.change(event, {
       read: (typed) => entry?.search?.(this, typed),
@@ -306,22 +286,9 @@ export class ChannelPage implements OnDestroy, KindPage {
   doQuality(row: Row): void {
     this.qualityid.set('');
     if (is(row['type'], 'TV')) {
-      this.openServers('z_channel_url', row);
+      this.servers.open('z_channel_url', row);
     } else if (is(row['type'], 'STREAM')) {
-      void this.nav.push('PreviewPage', {
-        id: row['id'],
-        name: row['name'],
-        title: row['title'],
-        category: row['category'],
-        trailer: row['trailer'],
-        type: row['type'],
-        stream: row['stream'],
-        xml: row['xml'],
-        plugin: row['plugin'],
-        url: row['url'],
-        controls: row['controls'],
-        channeldetail: row,
-      });
+      void this.nav.push('PreviewPage', previewParams(row));
     } else if (is(row['type'], 'RADIO')) {
       this.radio.tap(row);
     }
@@ -334,37 +301,22 @@ export class ChannelPage implements OnDestroy, KindPage {
       void this.dialogs.alert({ subHeader: NOT_STARTED, buttons: [{ text: 'OK' }] });
       return;
     }
-    this.openServers('z_channel_live_url', event);
-  }
-
-  private openServers(table: ServerTable, owner: Row): void {
-    const filter = `id_channel=${lit(owner['id'])} AND status = 'OPEN'`;
-    this.scope.subscribe(readRows(this.api, table, { filter, sort: 'quality ASC', limit: 10 }, true), (rows) => {
-      // Each opening of the box starts without a choice.
-      this.qualityid.set('');
-      this.quality.set(rows);
-      this.qualitytable = table;
-      this.qualityowner = owner;
-      this.qualityshow.set(true);
-    });
+    this.servers.open('z_channel_live_url', event);
   }
 
   doSelectQuality(id: string): void {
-    this.qualityid.set(id);
+    this.servers.select(id);
   }
 
   doCloseQuality(): void {
-    this.qualityshow.set(false);
+    this.servers.close();
   }
 
   doPlayer(): void {
     // The box's servers go along, so the player can try the next one when this one cannot play.
-    const id = this.qualityid();
-    const servers = serverList(this.quality(), id, this.qualitytable, this.qualityowner);
-    const started = this.live
-      ? this.routing.liveServerById(id, this.ads, servers)
-      : this.routing.channelServerById(id, servers);
-    if (started) this.qualityshow.set(false);
+    this.servers.play((id, servers) =>
+      this.live ? this.routing.liveServerById(id, this.ads, servers) : this.routing.channelServerById(id, servers),
+    );
   }
 
   // ----- All Channels view -----
@@ -392,11 +344,8 @@ export class ChannelPage implements OnDestroy, KindPage {
     return this.events.on(group);
   }
 
-  /** What ends a list line: a chevron to the episodes, a play / stop button, or nothing. */
-  lineButton(row: Row): 'chevron' | 'play' | 'stop' | 'none' {
-    const series = SERIES.includes(this.channelname());
-    if (series) return this.channelcategory === 'STREAM' ? 'chevron' : 'none';
-    return this.isPlaying(row) ? 'stop' : 'play';
+  lineButton(row: Row): LineButton {
+    return lineButton(this.channelname(), this.channelcategory, this.isPlaying(row));
   }
 
   /** The button that ends a list line, if any. */

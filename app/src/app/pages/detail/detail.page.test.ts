@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { SearchHeaderComponent } from '../../core/elements/search-header/search-header';
 import { NavParams } from '../../core/nav/nav';
 import { PLACEHOLDER } from '../../core/lists/pictures';
 import { Row } from '../../core/data/row';
@@ -21,7 +22,9 @@ beforeEach(() => {
   bed = playbackBed();
   bed.api.rows('z_admob', [{ ads_banner: 'ban-1' }]);
   for (const page of [DetailPage, DetailcategoryPage]) {
-    TestBed.overrideComponent(page, { set: { imports: [Pressable], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(page, {
+      set: { imports: [SearchHeaderComponent, Pressable], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
   }
 });
 afterEach(() => vi.useRealTimers());

@@ -1,11 +1,9 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { IonContent } from '@ionic/angular/standalone';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { addIcons } from 'ionicons/components';
-import { arrowBack, close, search } from 'ionicons/icons';
 import { lit } from '../../core/data/filter';
 import { defineIonic } from '../../core/elements/ionic-elements';
+import { SearchHeaderComponent } from '../../core/elements/search-header/search-header';
 import { likeAnywhere } from '../../core/lists/list-search';
 import { PageRead } from '../../core/lists/page-loader';
 import { Nav } from '../../core/nav/nav';
@@ -16,10 +14,9 @@ import { PosterGridPage, SearchRead } from './poster-grid';
 import { Pressable } from './pressable';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.
-defineSearchbar();
 defineSpinner();
 
-export const GRID_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, Pressable];
+export const GRID_IMPORTS = [SearchHeaderComponent, IonContent, Pressable];
 
 /** The poster grid of one stream list, of this phone's bookmarks or of the most watched titles. */
 @Component({
@@ -27,6 +24,7 @@ export const GRID_IMPORTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIc
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
   imports: GRID_IMPORTS,
+  // ion-spinner and ion-infinite-scroll are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -47,7 +45,6 @@ export class DetailPage extends PosterGridPage {
   constructor() {
     void defineIonic('ion-infinite-scroll');
     super();
-    addIcons({ search, close, arrowBack });
     this.startLoading(this.pagedRead(), this.channelcategory === 'STREAM');
   }
 

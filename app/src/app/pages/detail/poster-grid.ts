@@ -2,6 +2,7 @@ import { Directive, OnDestroy, computed, inject, signal } from '@angular/core';
 import { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/data/api.service';
+import { SearchHeaderIds, SearchTyped } from '../../core/elements/search-header/search-header';
 import { PageLoader, PageRead } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
@@ -45,6 +46,13 @@ export abstract class PosterGridPage implements OnDestroy {
 
   /** The page title. */
   abstract readonly title: string;
+  readonly headerIds: SearchHeaderIds = {
+    back: 'page-back',
+    title: 'grid-title',
+    search: 'grid-search-button',
+    bar: 'grid-search-bar',
+    close: 'grid-search-close',
+  };
 
   /** The kind's search read, or undefined when the kind has none. */
   protected abstract searchRead(typed: string): SearchRead | undefined;
@@ -97,7 +105,7 @@ export abstract class PosterGridPage implements OnDestroy {
     this.search.flip();
   }
 
-  getSearch(event: { detail?: { value?: string | null } }): void {
+  getSearch(event: SearchTyped): void {
     this.search.change(event, {
       read: (typed) => this.searchRead(typed),
       found: (rows) => this.channels.set(rows),
