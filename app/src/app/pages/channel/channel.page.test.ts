@@ -208,6 +208,17 @@ describe('paging', () => {
     expect(page.channels()).toEqual(thirty);
   });
 
+  it('the infinite scroll is turned off on the screen once a scroll has found no more', async () => {
+    bed.api.rows('z_channel', paged([channel(1)]));
+    const { page, el, show } = render({ category: 'TV', name: 'TV Nasional' });
+    await show();
+    const scroller = () => (el.querySelector('ion-infinite-scroll') as HTMLElement & { disabled?: boolean }).disabled;
+    expect(scroller()).toBe(false);
+    page.doInfinite(control().event);
+    await show();
+    expect(scroller()).toBe(true);
+  });
+
   it('a pull appends the next page and never reloads the first', async () => {
     const rows = Array.from({ length: 45 }, (_, i) => channel(i + 1));
     bed.api.rows('z_channel', paged(rows));
