@@ -1,18 +1,21 @@
 import { WritableSignal, signal } from '@angular/core';
 import { ApiService } from '../../core/data/api.service';
-import { Row, is } from '../../core/data/row';
+import { RowOf, is } from '../../core/data/row';
 import { readRows } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { Nav } from '../../core/nav/nav';
 
 export const ALL_CHANNELS = 'All Channels';
 
+/** An All Channels cell: one channel list. */
+export type ListCell = RowOf<'z_list_channel'>;
+
 /** The All Channels view over a channel page: every open channel list, one cell each. */
 export class AllChannels {
   /** Whether the view is open (`listchannel`). */
   readonly open = signal(false);
   /** Its cells (`channellist`). */
-  readonly cells = signal<Row[]>([]);
+  readonly cells = signal<ListCell[]>([]);
   /** The page title (`channelname`): "All Channels" while the view is open, else the page's group. */
   readonly title: WritableSignal<string>;
 
@@ -45,16 +48,16 @@ export class AllChannels {
   }
 
   /** A cell closes the view and opens its list: a stream list in the poster grid, any other on a channel page. */
-  openCell(cell: Row): void {
+  openCell(cell: ListCell): void {
     this.close();
-    if (is(cell['category'], 'STREAM')) {
+    if (is(cell.category, 'STREAM')) {
       void this.nav.push('DetailPage', { channel: cell });
     } else {
       void this.nav.push('ChannelPage', {
-        name: cell['name'],
-        category: cell['category'],
-        type: cell['type'],
-        stream: cell['stream'],
+        name: cell.name,
+        category: cell.category,
+        type: cell.type,
+        stream: cell.stream,
       });
     }
   }

@@ -1,5 +1,6 @@
 import { QueryParams } from '../../core/data/api.service';
 import { lit } from '../../core/data/filter';
+import { RowOf } from '../../core/data/row';
 import { likeAnywhere } from '../../core/lists/list-search';
 import { PageRead } from '../../core/lists/page-loader';
 import { SearchRead } from '../detail/browse-state';
@@ -14,6 +15,16 @@ export const SEARCH_LIMIT = 10;
 export const TITLE_SORT = 'title ASC ';
 export const START_SORT = 'datestart ASC ';
 
+/** The tables a channel page lists. */
+export type EntryTable = 'z_channel' | 'z_channel_stream' | 'z_arsip_users' | 'z_channel_radio' | 'z_channel_live';
+
+/** A row of any table a channel page lists: every field of those tables, as they give it. */
+export type EntryRow = RowOf<'z_channel'> &
+  RowOf<'z_channel_stream'> &
+  RowOf<'z_arsip_users'> &
+  RowOf<'z_channel_radio'> &
+  RowOf<'z_channel_live'>;
+
 /** What a kind's reads take from its page. */
 export interface KindPage {
   /** The group name the page was opened for. */
@@ -26,10 +37,10 @@ export interface KindPage {
 /** One kind of channel page: how it loads, pages, searches and shows its list. */
 export interface KindEntry {
   /** The read of one page of the kind's list; its filter is built when each page is asked for. */
-  pages(page: KindPage): PageRead;
+  pages(page: KindPage): PageRead<EntryTable>;
   pageSize: number;
   /** The search read for a text that is not blank; without one the kind has no search. */
-  search?(page: KindPage, typed: string): SearchRead;
+  search?(page: KindPage, typed: string): SearchRead<EntryTable>;
   /**
    * "cards": one entry per row, as a grid or as lines by the page's `type`; "live": the rows are
    * date groups with the events of the event list under them (searches replace the events).
@@ -38,11 +49,16 @@ export interface KindEntry {
 }
 
 /** A paged read whose filter is built for every page. */
-export function pagedRead(table: string, filter: () => string, sort: string, extra: QueryParams = {}): PageRead {
+export function pagedRead<T extends string>(
+  table: T,
+  filter: () => string,
+  sort: string,
+  extra: QueryParams = {},
+): PageRead<T> {
   return { table, params: (offset, limit) => ({ filter: filter(), sort, limit, offset, ...extra }) };
 }
 
-function searchRead(table: string, filter: string, sort = TITLE_SORT): SearchRead {
+function searchRead<T extends string>(table: T, filter: string, sort = TITLE_SORT): SearchRead<T> {
   return { table, params: { filter, sort, limit: SEARCH_LIMIT } };
 }
 

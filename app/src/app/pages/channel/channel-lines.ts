@@ -1,5 +1,5 @@
 import { NavParams } from '../../core/nav/nav';
-import { Row } from '../../core/data/row';
+import { EntryRow } from './channel-kinds';
 import { SearchHeaderIds } from '../../core/elements/search-header/search-header';
 
 export const HEADER_IDS: SearchHeaderIds = {
@@ -35,19 +35,19 @@ export function lineButton(listName: string, category: string, playing: boolean)
 }
 
 /** What the preview of a stream entry is pushed with: its own fields and the whole row. */
-export function previewParams(row: Row): NavParams {
+export function previewParams(row: EntryRow): NavParams {
   return {
-    id: row['id'],
-    name: row['name'],
-    title: row['title'],
-    category: row['category'],
-    trailer: row['trailer'],
-    type: row['type'],
-    stream: row['stream'],
-    xml: row['xml'],
-    plugin: row['plugin'],
-    url: row['url'],
-    controls: row['controls'],
+    id: row.id,
+    name: row.name,
+    title: row.title,
+    category: row.category,
+    trailer: row.trailer,
+    type: row.type,
+    stream: row.stream,
+    xml: row.xml,
+    plugin: row.plugin,
+    url: row.url,
+    controls: row.controls,
     channeldetail: row,
   };
 }

@@ -283,7 +283,7 @@ describe('search', () => {
       bed.api.requests = [];
       page.getSearch({ detail: { value: "it's" } });
       expect(reads(bed.api)).toEqual([{ path: `table/${table}`, filter, sort, limit: 10 }]);
-      expect(page[target]().map((r) => r['title'])).toEqual(["IT'S ME", "so it's you"]);
+      expect(page[target]().map((r) => r.title)).toEqual(["IT'S ME", "so it's you"]);
     },
   );
 
@@ -301,7 +301,7 @@ describe('search', () => {
     bed.api.rows('z_channel', (req) => (req.params['offset'] === undefined ? rows.slice(0, 10) : paged(rows)(req)));
     const page = await build({ category: 'TV', name: 'TV Nasional' });
     page.getSearch({ detail: { value: 'kanal 0' } });
-    expect(page.channels().map((r) => r['id'])).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(page.channels().map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     page.getSearch({ detail: { value: '   ' } });
     await flush();
     expect(page.channels()).toEqual(rows.slice(0, 30));
@@ -316,7 +316,7 @@ describe('search', () => {
     page.getSearch({ detail: { value: 'ab' } });
     bed.api.release((r) => String(r.params['filter']).includes('%ab%'));
     bed.api.release();
-    expect(page.channels().map((r) => r['title'])).toEqual(['ab']);
+    expect(page.channels().map((r) => r.title)).toEqual(['ab']);
   });
 });
 

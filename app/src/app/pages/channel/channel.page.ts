@@ -41,10 +41,10 @@ import { NOT_STARTED, Routing } from '../../playback/routing';
 import { ServerChoice } from '../../playback/server-choice';
 import { PageSearch, SignalCounter } from '../detail/browse-state';
 import { Pressable } from '../detail/pressable';
-import { AllChannels } from './all-channels';
+import { AllChannels, ListCell } from './all-channels';
 import { HEADER_IDS, LINE_ENDS, LineButton, LineEnd, lineButton, previewParams } from './channel-lines';
-import { KindPage, kindOf } from './channel-kinds';
-import { EVENTS_AFTER_SCROLL, EVENTS_FIRST, LiveEvents, dateHeader, eventMark } from './live-events';
+import { EntryRow, EntryTable, KindPage, kindOf } from './channel-kinds';
+import { EVENTS_AFTER_SCROLL, EVENTS_FIRST, LiveEvents, LiveRow, dateHeader, eventMark } from './live-events';
 import { RadioPlay } from './radio-play';
 
 export { ALL_CHANNELS } from './all-channels';
@@ -90,7 +90,7 @@ export class ChannelPage implements OnDestroy, KindPage {
   private readonly live = this.entry?.layout === 'live';
 
   /** The kind's list; for "LIVE" the date groups. */
-  readonly channels = signal<Row[]>([]);
+  readonly channels = signal<EntryRow[]>([]);
   private readonly events = new LiveEvents(this.api, this.scope, this.counter, {
     groupname: this.groupname,
     datetimecurrent: () => this.datetimecurrent(),
@@ -128,7 +128,7 @@ export class ChannelPage implements OnDestroy, KindPage {
   private readonly radioElement = viewChild<ElementRef<HTMLAudioElement>>('radio');
 
   /** The kind's paged loader; for "LIVE" the date groups. */
-  private readonly loader?: PageLoader;
+  private readonly loader?: PageLoader<EntryTable>;
   private loading?: LoadingHandle;
 
   readonly layout = computed<'live' | 'grid' | 'list'>(() => {
@@ -283,21 +283,21 @@ export class ChannelPage implements OnDestroy, KindPage {
 
   // ----- opening entries -----
 
-  doQuality(row: Row): void {
+  doQuality(row: EntryRow): void {
     this.qualityid.set('');
-    if (is(row['type'], 'TV')) {
+    if (is(row.type, 'TV')) {
       this.servers.open('z_channel_url', row);
-    } else if (is(row['type'], 'STREAM')) {
+    } else if (is(row.type, 'STREAM')) {
       void this.nav.push('PreviewPage', previewParams(row));
-    } else if (is(row['type'], 'RADIO')) {
+    } else if (is(row.type, 'RADIO')) {
       this.radio.tap(row);
     }
   }
 
-  doQualityLive(event: Row): void {
+  doQualityLive(event: LiveRow): void {
     this.qualityid.set('');
     // Only an address that is there and empty means "not started"; an event without one still lists its servers.
-    if (event['url'] === '') {
+    if (event.url === '') {
       void this.dialogs.alert({ subHeader: NOT_STARTED, buttons: [{ text: 'OK' }] });
       return;
     }
@@ -333,32 +333,32 @@ export class ChannelPage implements OnDestroy, KindPage {
     this.all.close();
   }
 
-  doDetail(listRow: Row): void {
+  doDetail(listRow: ListCell): void {
     this.all.openCell(listRow);
   }
 
   // ----- template helpers -----
 
   /** The events listed under a date group, in event-list order. */
-  eventsOn(group: Row): Row[] {
+  eventsOn(group: LiveRow): LiveRow[] {
     return this.events.on(group);
   }
 
-  lineButton(row: Row): LineButton {
+  lineButton(row: EntryRow): LineButton {
     return lineButton(this.channelname(), this.channelcategory, this.isPlaying(row));
   }
 
   /** The button that ends a list line, if any. */
-  lineEnd(row: Row): LineEnd | undefined {
+  lineEnd(row: EntryRow): LineEnd | undefined {
     const button = this.lineButton(row);
     return button === 'none' ? undefined : LINE_ENDS[button];
   }
 
-  isPlaying(row: Row): boolean {
+  isPlaying(row: EntryRow): boolean {
     return this.radio.isPlaying(row);
   }
 
-  picture(row: Row): string {
+  picture(row: EntryRow): string {
     return cardPicture(row, 'OK');
   }
 

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { ApiService } from '../../core/data/api.service';
 import { fmtRow } from '../../core/data/dates';
 import { lit } from '../../core/data/filter';
-import { Row, text } from '../../core/data/row';
+import { RowOf, text } from '../../core/data/row';
 import { PageCounter, PageLoader, readRows } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { LIVE_PAGE_SIZE, START_SORT, pagedRead } from './channel-kinds';
@@ -10,6 +10,9 @@ import { LIVE_PAGE_SIZE, START_SORT, pagedRead } from './channel-kinds';
 /** The event list under the date groups: all of it at the first load, a short one after a scroll. */
 export const EVENTS_FIRST = 500;
 export const EVENTS_AFTER_SCROLL = 30;
+
+/** An event, or a date group (one row per `date`). */
+export type LiveRow = RowOf<'z_channel_live'>;
 
 /** What the event list takes from its page. */
 export interface EventsPage {
@@ -25,7 +28,7 @@ export interface EventsPage {
  * The event list is read whole, and a pull appends a page of events on the page's own counter.
  */
 export class LiveEvents {
-  readonly rows = signal<Row[]>([]);
+  readonly rows = signal<LiveRow[]>([]);
   private readonly pull: PageLoader;
 
   constructor(
@@ -63,7 +66,7 @@ export class LiveEvents {
   }
 
   /** The events listed under a date group, in event-list order. */
-  on(group: Row): Row[] {
+  on(group: LiveRow): LiveRow[] {
     const date = text(group, 'date');
     return this.rows().filter((e) => text(e, 'date') === date);
   }
@@ -74,13 +77,13 @@ export class LiveEvents {
   }
 }
 
-export function dateHeader(group: Row): string {
-  return fmtRow(group['date'], 'EEEE, dd/MM/yyyy');
+export function dateHeader(group: LiveRow): string {
+  return fmtRow(group.date, 'EEEE, dd/MM/yyyy');
 }
 
 /** "LIVE" once the event has an address, otherwise its start time. */
-export function eventMark(event: Row): { live: boolean; text: string } {
+export function eventMark(event: LiveRow): { live: boolean; text: string } {
   if (text(event, 'url') !== '') return { live: true, text: 'LIVE' };
-  const start = fmtRow(event['datestart'], 'HH:mm');
+  const start = fmtRow(event.datestart, 'HH:mm');
   return { live: false, text: start === '' ? '' : `${start} WIB` };
 }

@@ -1,9 +1,12 @@
 import { signal } from '@angular/core';
-import { Row, text } from '../../core/data/row';
+import { RowOf, text } from '../../core/data/row';
 import { Dialogs } from '../../core/overlays/dialogs';
 import { debug } from '../../core/log';
 import { SourceHandle, attachSource, startPlaying } from '../../media/hls-source';
 import { PLAY_FAILED } from '../../media/play-texts';
+
+/** What a station line carries: its id and address. */
+type Station = Pick<RowOf<'z_channel_radio'>, 'id' | 'url'>;
 
 /**
  * The radio kind's station: which one is current, whether it plays, and the audio element under
@@ -22,13 +25,13 @@ export class RadioPlay {
   constructor(private readonly dialogs: Pick<Dialogs, 'toast'>) {}
 
   /** A tap on a station: it becomes current and play flips, so a tap on another one while one plays only stops it. */
-  tap(row: Row): void {
+  tap(row: Station): void {
     this.playing.update((on) => !on);
     this.url.set(text(row, 'url'));
     this.id.set(text(row, 'id'));
   }
 
-  isPlaying(row: Row): boolean {
+  isPlaying(row: Station): boolean {
     return this.playing() && text(row, 'id') === this.id();
   }
 

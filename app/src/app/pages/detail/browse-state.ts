@@ -1,13 +1,14 @@
 import { computed, signal } from '@angular/core';
 import { ApiService, QueryParams } from '../../core/data/api.service';
-import { Row } from '../../core/data/row';
+import { SearchTyped } from '../../core/elements/search-header/search-header';
+import { RowFor } from '../../core/data/row';
 import { LatestOnly, isBlank, keepMatching } from '../../core/lists/list-search';
 import { PageCounter, readRows } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 
 /** A search read: its table and parameters. */
-export interface SearchRead {
-  table: string;
+export interface SearchRead<T extends string = string> {
+  table: T;
   params: QueryParams;
 }
 
@@ -25,11 +26,11 @@ export class SignalCounter implements PageCounter {
 }
 
 /** What a search change does on a page with a list. */
-export interface SearchUse {
+export interface SearchUse<T extends string> {
   /** The kind's read for a text that is not blank; none: nothing is sent. */
-  read(typed: string): SearchRead | undefined;
+  read(typed: string): SearchRead<T> | undefined;
   /** The rows of the latest read whose title holds the text. */
-  found(rows: Row[]): void;
+  found(rows: RowFor<T>[]): void;
   /** The text is blank again: the page reloads its list. */
   cleared(): void;
 }
@@ -55,7 +56,7 @@ export class PageSearch {
   }
 
   /** A change of the search bar's text; the text is used as typed, blanks only make it empty. */
-  change(event: { detail?: { value?: string | null } }, use: SearchUse): void {
+  change<T extends string>(event: SearchTyped, use: SearchUse<T>): void {
     const typed = event.detail?.value ?? '';
     this.searchtext.set(typed);
     const current = this.latest.next();
@@ -63,7 +64,8 @@ export class PageSearch {
     const read = use.read(typed);
     if (!read) return;
     this.scope.subscribe(readRows(this.api, read.table, read.params, true), (rows) => {
-      if (current()) use.found(keepMatching(rows, 'title', typed));
+      // the matching rows are the read's own, in its order
+      if (current()) use.found(keepMatching(rows, 'title', typed) as RowFor<T>[]);
     });
   }
 }

@@ -206,7 +206,7 @@ describe('search', () => {
       bed.api.requests = [];
       page.getSearch({ detail: { value: "o'k" } });
       expect(reads()).toEqual([{ path: `table/${table}`, filter, sort, limit }]);
-      expect(page.channels().map((r) => r['title'])).toEqual(["O'K Boomer", "Not o'k"]);
+      expect(page.channels().map((r) => r.title)).toEqual(["O'K Boomer", "Not o'k"]);
     },
   );
 

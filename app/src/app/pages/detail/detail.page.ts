@@ -7,10 +7,10 @@ import { SearchHeaderComponent } from '../../core/elements/search-header/search-
 import { likeAnywhere } from '../../core/lists/list-search';
 import { PageRead } from '../../core/lists/page-loader';
 import { Nav } from '../../core/nav/nav';
-import { Row, text } from '../../core/data/row';
+import { RowOf, text } from '../../core/data/row';
 import { param } from '../../core/nav/param';
 import { TITLE_SORT, pagedRead } from '../channel/channel-kinds';
-import { PosterGridPage, SearchRead } from './poster-grid';
+import { GridTable, PosterGridPage, SearchRead } from './poster-grid';
 import { Pressable } from './pressable';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.
@@ -30,7 +30,8 @@ export const GRID_IMPORTS = [SearchHeaderComponent, IonContent, Pressable];
 })
 export class DetailPage extends PosterGridPage {
   private readonly params = inject(Nav).params();
-  private readonly channel = (this.params['channel'] ?? {}) as Row;
+  /** The channel list the grid was opened for. */
+  private readonly channel = (this.params['channel'] ?? {}) as RowOf<'z_list_channel'>;
   private readonly fixedList = ['ARSIP', 'MOSTWATCHED'].includes(param(this.params, 'category'));
 
   readonly channelcategory = this.fixedList ? param(this.params, 'category') : text(this.channel, 'category');
@@ -48,11 +49,11 @@ export class DetailPage extends PosterGridPage {
     this.startLoading(this.pagedRead(), this.channelcategory === 'STREAM');
   }
 
-  private pagedRead(): PageRead | undefined {
+  private pagedRead(): PageRead<GridTable> | undefined {
     return this.kind?.pages(this.list);
   }
 
-  protected searchRead(typed: string): SearchRead | undefined {
+  protected searchRead(typed: string): SearchRead<GridTable> | undefined {
     return this.kind?.search(this.list, `title LIKE ${likeAnywhere(typed)}`);
   }
 }
@@ -64,8 +65,8 @@ interface GridList {
 }
 
 interface GridKind {
-  pages(list: GridList): PageRead;
-  search(list: GridList, like: string): SearchRead;
+  pages(list: GridList): PageRead<GridTable>;
+  search(list: GridList, like: string): SearchRead<GridTable>;
 }
 
 /** The lists the detail grid shows, by category: the read of a page and the search for a LIKE test. */

@@ -6,7 +6,7 @@ import { SearchHeaderIds, SearchTyped } from '../../core/elements/search-header/
 import { PageLoader, PageRead } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
-import { Row } from '../../core/data/row';
+import { RowOf } from '../../core/data/row';
 import { Nav } from '../../core/nav/nav';
 import { Routing } from '../../playback/routing';
 import { PageSearch, SearchRead, SignalCounter } from './browse-state';
@@ -14,6 +14,12 @@ import { PageSearch, SearchRead, SignalCounter } from './browse-state';
 export type { SearchRead } from './browse-state';
 
 export const GRID_PAGE_SIZE = 20;
+
+/** The tables a poster grid shows: titles, or a phone's bookmarks of them. */
+export type GridTable = 'z_channel_stream' | 'z_arsip_users';
+
+/** A poster: a title's row, or a bookmark's, which carries the same fields. */
+export type GridRow = RowOf<'z_channel_stream'> & RowOf<'z_arsip_users'>;
 
 /**
  * What the poster-grid pages share: paged loading by 20, the placeholder until `load` is "OK",
@@ -28,7 +34,7 @@ export abstract class PosterGridPage implements OnDestroy {
   protected readonly scope = new PageScope();
   private readonly counter = new SignalCounter();
 
-  readonly channels = signal<Row[]>([]);
+  readonly channels = signal<GridRow[]>([]);
   /** "OK" once the real posters may be shown; never reset. */
   readonly load = signal<string | undefined>(undefined);
   /** Whether the grid has had an answer, so an empty one can say so. */
@@ -42,7 +48,7 @@ export abstract class PosterGridPage implements OnDestroy {
   readonly searchtext = this.search.searchtext;
   readonly searching = this.search.searching;
 
-  private loader?: PageLoader;
+  private loader?: PageLoader<GridTable>;
 
   /** The page title. */
   abstract readonly title: string;
@@ -55,13 +61,13 @@ export abstract class PosterGridPage implements OnDestroy {
   };
 
   /** The kind's search read, or undefined when the kind has none. */
-  protected abstract searchRead(typed: string): SearchRead | undefined;
+  protected abstract searchRead(typed: string): SearchRead<GridTable> | undefined;
 
   /**
    * Sets up the kind's loader and loads the first page. `delayed`: the posters show 2000 ms after
    * each reply rather than at once. Without a read the page loads nothing.
    */
-  protected startLoading(read: PageRead | undefined, delayed: boolean): void {
+  protected startLoading(read: PageRead<GridTable> | undefined, delayed: boolean): void {
     if (!read) {
       this.loaded.set(true);
       return;
@@ -121,7 +127,7 @@ export abstract class PosterGridPage implements OnDestroy {
     void this.navigation.pop();
   }
 
-  doPreview(row: Row): void {
+  doPreview(row: GridRow): void {
     this.routing.preview(row);
   }
 
@@ -139,7 +145,7 @@ export abstract class PosterGridPage implements OnDestroy {
 
   // ----- template helpers -----
 
-  picture(row: Row): string {
+  picture(row: GridRow): string {
     return cardPicture(row, this.load());
   }
 

@@ -38,7 +38,7 @@ export class DetailcategoryPage extends PosterGridPage {
     return `status='OPEN' AND imdb_genre LIKE ${likeAnywhere(this.genre)}`;
   }
 
-  protected searchRead(typed: string): SearchRead {
+  protected searchRead(typed: string): SearchRead<'z_channel_stream'> {
     return {
       table: 'z_channel_stream',
       params: {

@@ -10,7 +10,7 @@ import { lit } from '../../core/data/filter';
 import { ListOnce } from '../../core/lists/list-once';
 import { PageScope } from '../../core/lists/page-scope';
 import { Nav } from '../../core/nav/nav';
-import { Row } from '../../core/data/row';
+import { RowOf } from '../../core/data/row';
 
 export const NO_SCHEDULES = '*Mohon coba lagi nanti, data sedang diupdate';
 
@@ -28,7 +28,8 @@ export class ListchannelPage implements OnDestroy {
   private readonly scope = new PageScope();
   private readonly list = new ListOnce(inject(ApiService), inject(Dialogs), this.scope);
 
-  readonly channels = signal<Row[]>([]);
+  /** One row per channel with a programme today. */
+  readonly channels = signal<RowOf<'z_schedule_tv'>[]>([]);
   /** "Today" in the catalogue's zone, which the schedules are written in, whatever the phone's zone. */
   readonly datecurrent = catalogueNow().day;
   readonly noSchedules = NO_SCHEDULES;
@@ -52,8 +53,8 @@ export class ListchannelPage implements OnDestroy {
     );
   }
 
-  doGotoSchedule(row: Row): void {
-    void this.nav.push('SchedulePage', { channel: row['channel'] });
+  doGotoSchedule(row: RowOf<'z_schedule_tv'>): void {
+    void this.nav.push('SchedulePage', { channel: row.channel });
   }
 
   back(): void {
