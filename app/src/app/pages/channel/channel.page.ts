@@ -131,10 +131,8 @@ export class ChannelPage implements OnDestroy, KindPage {
   private readonly loader?: PageLoader<EntryTable>;
   private loading?: LoadingHandle;
 
-  readonly layout = computed<'live' | 'grid' | 'list'>(() => {
-    if (this.live) return 'live';
-    return this.channeltype === 'GRID' ? 'grid' : 'list';
-  });
+  /** How the list shows: the kind's layout, its cards as a grid or as lines by the `type` parameter. */
+  readonly layout: 'live' | 'grid' | 'list' = this.live ? 'live' : this.channeltype === 'GRID' ? 'grid' : 'list';
 
   /** Nothing to show once the list has answered: say so instead of a blank page. */
   readonly empty = computed(() => {
