@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { ApiService } from '../core/data/api.service';
 import { lit } from '../core/data/filter';
-import { Row } from '../core/data/row';
+import { Row, RowOf } from '../core/data/row';
 import { readRows } from '../core/lists/page-loader';
 import { PageScope } from '../core/lists/page-scope';
 import { debug } from '../core/log';
@@ -14,6 +14,9 @@ const OWNER_GOES_ALONG: Record<ServerTable, boolean> = {
   z_channel_live_url: true,
   z_channel_stream_detail_url: false,
 };
+
+/** A server row of one of the box's tables. */
+export type ServerRow = RowOf<'z_channel_url'> | RowOf<'z_channel_live_url'> | RowOf<'z_channel_stream_detail_url'>;
 
 export interface ServerChoiceOptions {
   /** Repeat a failed read with the capped pause until it answers (the default), or give up at once. */
@@ -30,7 +33,7 @@ export interface ServerChoiceOptions {
  */
 export class ServerChoice {
   /** The servers listed, in the reply's order. */
-  readonly quality = signal<Row[]>([]);
+  readonly quality = signal<ServerRow[]>([]);
   /** The chosen server's id as text; "" = none chosen. */
   readonly qualityid = signal('');
   readonly qualityshow = signal(false);

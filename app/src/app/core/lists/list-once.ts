@@ -1,14 +1,15 @@
+import { signal } from '@angular/core';
 import { tap } from 'rxjs';
 import { ApiService, QueryParams } from '../data/api.service';
 import { Dialogs, LoadingHandle } from '../overlays/dialogs';
 import { debug } from '../log';
 import { retrying } from '../data/retry';
-import { Row, rowsOf } from '../data/row';
+import { RowFor, rowsOf } from '../data/row';
 import { PageScope } from './page-scope';
 
 /** One read of a page's list: the table and its parameters, built once the indicator shows. */
-export interface OnceRead {
-  table: string;
+export interface OnceRead<T extends string = string> {
+  table: T;
   params: QueryParams;
 }
 
@@ -17,12 +18,13 @@ export interface OnceRead {
  * A failed read is repeated with the shared capped pause; meanwhile the indicator goes away and
  * `failing` lets the page say so instead of claiming the list is empty.
  */
-export class ListOnce {
-  rows: Row[] = [];
+export class ListOnce<T extends string = string> {
+  /** A named table's rows are typed (`ListOnce<'z_schedule_tv'>`), any other name's are plain `Row`s. */
+  readonly rows = signal<RowFor<T>[]>([]);
   /** The reply has come. */
-  loaded = false;
+  readonly loaded = signal(false);
   /** The read has failed and is being repeated. */
-  failing = false;
+  readonly failing = signal(false);
   private loading?: LoadingHandle;
 
   constructor(
@@ -32,7 +34,7 @@ export class ListOnce {
   ) {}
 
   /** Shows the indicator; once it shows, `build` takes the page's clock and names the read. */
-  open(build: () => OnceRead, take: (rows: Row[]) => void = () => undefined): void {
+  open(build: () => OnceRead<T>, take: (rows: RowFor<T>[]) => void = () => undefined): void {
     this.dialogs
       .loading()
       .then((handle) => {
@@ -47,18 +49,18 @@ export class ListOnce {
           tap({
             error: (err: unknown) => {
               debug(`${read.table} read failed; trying again`, err);
-              this.failing = true;
+              this.failing.set(true);
               this.dismiss();
             },
           }),
         );
         this.scope.subscribe(retrying(request), (reply) => {
-          const rows = rowsOf(reply);
+          const rows = rowsOf(reply) as RowFor<T>[] | undefined;
           if (!rows) debug(`${read.table} reply without data`, reply);
-          this.rows = rows ?? [];
-          this.loaded = true;
-          this.failing = false;
-          take(this.rows);
+          this.rows.set(rows ?? []);
+          this.loaded.set(true);
+          this.failing.set(false);
+          take(this.rows());
           this.dismiss();
         });
       });

@@ -268,9 +268,9 @@ describe('list read once', () => {
       );
       expect(api.requests).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(0);
-      expect([list.failing, dialogs.loadingsOpen, taken]).toEqual([true, 0, undefined]);
+      expect([list.failing(), dialogs.loadingsOpen, taken]).toEqual([true, 0, undefined]);
       await vi.advanceTimersByTimeAsync(200);
-      expect([list.failing, list.loaded, taken]).toEqual([false, true, [{ id: 1 }]]);
+      expect([list.failing(), list.loaded(), taken]).toEqual([false, true, [{ id: 1 }]]);
       expect(api.sent('table/z_schedule_tv')).toHaveLength(3);
     } finally {
       vi.useRealTimers();

@@ -1,10 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { InfiniteScrollCustomEvent, IonContent, IonIcon, RefresherCustomEvent } from '@ionic/angular/standalone';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons/components';
 import { logoYoutube } from 'ionicons/icons';
-import { BannerAds } from '../../ads/banner-ads';
+import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
 import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
 import { lit } from '../../core/data/filter';
@@ -12,10 +12,9 @@ import { isBlank, keepMatching } from '../../core/lists/list-search';
 import { PageLoader, readRows } from '../../core/lists/page-loader';
 import { defineIonic } from '../../core/elements/ionic-elements';
 import { SearchHeaderComponent, SearchHeaderIds, SearchTyped } from '../../core/elements/search-header/search-header';
-import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav/nav';
-import { Row, text } from '../../core/data/row';
+import { Row, RowOf, text } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
@@ -33,6 +32,8 @@ const HEADER_IDS: SearchHeaderIds = {
   close: 'channeldetail-search-close',
 };
 
+type Episode = RowOf<'z_channel_stream_detail'>;
+
 export const EPISODE_PAGE_SIZE = 30;
 export const SEARCH_COPY_SIZE = 10000;
 export const EPISODE_SORT = 'episode DESC ';
@@ -47,18 +48,18 @@ export const EPISODE_SORT = 'episode DESC ';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChanneldetailPage implements OnDestroy {
+export class ChanneldetailPage extends BannerLifecycle {
+  protected readonly bannerLookup = 'package-name';
   private readonly params = inject(Nav).params();
   private readonly nav = inject(Nav);
   private readonly api = inject(ApiService);
   private readonly dialogs = inject(Dialogs);
   private readonly routing = inject(Routing);
-  private readonly banner = inject(BannerAds);
 
   readonly headerIds = HEADER_IDS;
   readonly anime = param(this.params, 'anime');
-  readonly channeldetail = signal<Row[]>([]);
-  readonly search = signal<Row[]>([]);
+  readonly channeldetail = signal<Episode[]>([]);
+  readonly search = signal<Episode[]>([]);
   readonly showsearch = signal(false);
   /** The search text in force; "" shows the paged list. */
   readonly searchtext = signal('');
@@ -68,7 +69,6 @@ export class ChanneldetailPage implements OnDestroy {
   row = '';
   ads: Row[] | undefined;
 
-  private readonly scope = new PageScope();
   readonly servers = new ServerChoice(this.api, this.scope);
   private readonly loader = new PageLoader(
     this.api,
@@ -87,6 +87,7 @@ export class ChanneldetailPage implements OnDestroy {
   private loading?: LoadingHandle;
 
   constructor() {
+    super();
     void defineIonic('ion-infinite-scroll');
     addIcons({ logoYoutube });
     this.dialogs
@@ -104,17 +105,17 @@ export class ChanneldetailPage implements OnDestroy {
 
   // ----- page entry and leave -----
 
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => (this.ads = rows));
+  protected override bannerRows(rows: Row[] | undefined): void {
+    this.ads = rows;
   }
 
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.dismissLoading();
   }
 
-  ngOnDestroy(): void {
-    this.scope.end();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.dismissLoading();
   }
 
@@ -162,7 +163,7 @@ export class ChanneldetailPage implements OnDestroy {
 
   // ----- Server List box -----
 
-  doQuality(episode: Row): void {
+  doQuality(episode: Episode): void {
     this.row = text(episode, 'Row');
     this.servers.open('z_channel_stream_detail_url', episode);
   }
@@ -186,12 +187,12 @@ export class ChanneldetailPage implements OnDestroy {
 
   // ----- template helpers -----
 
-  cell(row: Row, field: string): string {
+  cell(row: Episode, field: keyof Episode): string {
     return text(row, field);
   }
 
   /** The middle column: the title, " Episode " and the episode label. */
-  episodeTitle(row: Row): string {
+  episodeTitle(row: Episode): string {
     return `${text(row, 'name')} Episode ${text(row, 'episode')}`;
   }
 

@@ -46,7 +46,7 @@ describe('CommentPage sending', () => {
   ])('"%s" enables SUBMIT: %s', async (value, enabled) => {
     const page = await bed.open(CommentPage, { param: '0' });
     type(page, value);
-    expect(page.canSubmit).toBe(enabled);
+    expect(page.canSubmit()).toBe(enabled);
   });
 
   it('asks the next number, then stores the text as typed with the local time, empties the form and thanks', async () => {
@@ -68,8 +68,8 @@ describe('CommentPage sending', () => {
         datetime: '2025-05-17 21:05:09',
       });
       expect(inserts()[0]!.headers).toEqual({ 'Content-Type': 'application/json' });
-      expect(page.comment).toBe('');
-      expect(page.canSubmit).toBe(false);
+      expect(page.comment()).toBe('');
+      expect(page.canSubmit()).toBe(false);
       expect(bed.dialogs.alerts).toEqual([{ subHeader: 'Success', message: SENT_MESSAGE, buttons: [{ text: 'OK' }] }]);
     } finally {
       vi.useRealTimers();
@@ -82,7 +82,7 @@ describe('CommentPage sending', () => {
     type(page, 'bagus');
     page.doPostComment();
     page.doPostComment();
-    expect(page.canSubmit).toBe(false);
+    expect(page.canSubmit()).toBe(false);
     bed.api.releaseAll();
     await settle();
     page.doPostComment();
@@ -109,7 +109,7 @@ describe('CommentPage sending', () => {
     page.doPostComment();
     await settle();
     expect(bed.dialogs.last()).toEqual({ subHeader: 'Error', message: 'Submit error', buttons: [{ text: 'OK' }] });
-    expect([page.comment, page.canSubmit]).toEqual(['bagus', true]);
+    expect([page.comment(), page.canSubmit()]).toEqual(['bagus', true]);
     page.doPostComment();
     await settle();
     expect(inserts()).toHaveLength(2);
@@ -125,7 +125,7 @@ describe('CommentPage sending', () => {
     type(page, 'bagus');
     page.doPostComment();
     await settle();
-    expect([inserts().length, bed.dialogs.alerts.length, page.canSubmit]).toEqual([0, 0, true]);
+    expect([inserts().length, bed.dialogs.alerts.length, page.canSubmit()]).toEqual([0, 0, true]);
   });
 
   it('stores a text sent just before leaving, and shows nothing on the left page', async () => {

@@ -1,10 +1,19 @@
-import { CUSTOM_ELEMENTS_SCHEMA, AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { BackButton } from '../../core/nav/back-button';
-import { ApiService, JSON_HEADERS } from '../../core/data/api.service';
+import { ApiService } from '../../core/data/api.service';
 import { secondText } from '../../core/data/dates';
 import { SystemBars } from '../../core/shell/system-bars';
 import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
@@ -12,7 +21,7 @@ import { lit } from '../../core/data/filter';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav/nav';
-import { Row, rowsOf, text } from '../../core/data/row';
+import { RowOf, rowsOf, text } from '../../core/data/row';
 import { AppInfo } from '../../platform/app-info';
 import { ExternalOpener } from '../../platform/external-opener';
 import { param } from '../../core/nav/param';
@@ -30,7 +39,9 @@ export const SENT_MESSAGE = 'Terima kasih atas komen dan sarannya.';
   templateUrl: './comment.page.html',
   styleUrl: './comment.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonButton],
+  // ion-back-button, ion-item, ion-label and ion-textarea are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CommentPage implements AfterViewInit, OnDestroy {
   private readonly params = inject(Nav).params();
@@ -41,16 +52,16 @@ export class CommentPage implements AfterViewInit, OnDestroy {
   private readonly bars = inject(SystemBars);
   private readonly scope = new PageScope();
 
-  param = param(this.params, 'param');
-  name = this.param === '0' ? 'Saran & Komentar' : 'Request Film & Anime';
-  label = this.param === '0' ? 'ISI KOMENTAR' : this.param === '1' ? 'ISI REQUEST' : '';
+  readonly param = param(this.params, 'param');
+  readonly name = this.param === '0' ? 'Saran & Komentar' : 'Request Film & Anime';
+  readonly label = this.param === '0' ? 'ISI KOMENTAR' : this.param === '1' ? 'ISI REQUEST' : '';
   /** Required: any text, blanks included, enables "SUBMIT". */
-  comment = '';
+  readonly comment = signal('');
   nextno: number | undefined;
   packagename = '';
-  appinfo: Row[] = [];
+  appinfo: RowOf<'z_version'>[] = [];
   /** A send is under way: "SUBMIT" waits for it, so one tap stores one record. */
-  sending = false;
+  readonly sending = signal(false);
   private loading?: LoadingHandle;
   private viewBuilt = false;
 
@@ -76,7 +87,7 @@ export class CommentPage implements AfterViewInit, OnDestroy {
 
   /** The textarea's text as typed (a plain field: Angular's forms would join the start-up bundle). */
   onText(event: Event): void {
-    this.comment = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.comment.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
   /** The form's own submit (Enter on a keyboard that sends it) posts too, and never reloads the page. */
@@ -85,35 +96,33 @@ export class CommentPage implements AfterViewInit, OnDestroy {
     this.doPostComment();
   }
 
-  get canSubmit(): boolean {
-    return this.comment !== '' && !this.sending;
-  }
+  readonly canSubmit = computed(() => this.comment() !== '' && !this.sending());
 
   /**
    * Asks for the next id, then inserts the record. The requests finish even if the page is left
    * meanwhile (the user sent the text); only the page's own reaction is skipped then.
    */
   doPostComment(): void {
-    if (!this.canSubmit) return;
-    this.sending = true;
-    const comment = this.comment;
+    if (!this.canSubmit()) return;
+    this.sending.set(true);
+    const comment = this.comment();
     this.getNextNo((nextno) => {
       if (nextno === undefined) {
-        this.sending = false;
+        this.sending.set(false);
         return;
       }
       this.nextno = nextno;
       const record = { id: nextno, comment, datetime: secondText() };
-      this.api.post('table/z_comment', record, { headers: { ...JSON_HEADERS } }).subscribe({
+      this.api.insert('z_comment', record).subscribe({
         next: () => {
-          this.sending = false;
+          this.sending.set(false);
           if (this.scope.ended) return;
-          this.comment = '';
+          this.comment.set('');
           void this.dialogs.alert({ subHeader: 'Success', message: SENT_MESSAGE, buttons: [{ text: 'OK' }] });
         },
         error: (err: unknown) => {
           debug('comment insert failed', err);
-          this.sending = false;
+          this.sending.set(false);
           if (this.scope.ended) return;
           void this.dialogs.alert({ subHeader: 'Error', message: 'Submit error', buttons: [{ text: 'OK' }] });
         },

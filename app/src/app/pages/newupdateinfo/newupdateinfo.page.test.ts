@@ -36,8 +36,8 @@ describe('NewupdateinfoPage lists', () => {
     expect(bed.api.requests.filter((r) => r.path !== 'table/z_admob').map((r) => [r.path, r.params])).toEqual([
       [path, { limit: 10, sort: 'date DESC ', filter }],
     ]);
-    expect(page.channels).toHaveLength(1);
-    expect(page.day(page.channels[0]!)).toBe('17-05-25');
+    expect(page.channels()).toHaveLength(1);
+    expect(page.day(page.channels()[0]!)).toBe('17-05-25');
   });
 });
 

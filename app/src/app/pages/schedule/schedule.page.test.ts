@@ -49,7 +49,7 @@ describe('SchedulePage', () => {
     bed.api.rows('z_schedule_tv', rows);
     const page = await bed.open(SchedulePage, { channel: 'Nusa TV' });
     vi.setSystemTime(new Date(CLOCK.getTime() + 2 * 3600_000));
-    expect(page.channels.map((r) => page.state(r))).toEqual(['none', 'green', 'grey']);
+    expect(page.channels().map((r) => page.state(r))).toEqual(['none', 'green', 'grey']);
     expect(page.start(rows[1]!)).toBe('20:30');
   });
 
@@ -97,6 +97,6 @@ describe('SchedulePage', () => {
 
   it('says so when today has no programme', async () => {
     const page = await bed.open(SchedulePage, { channel: 'Nusa TV' });
-    expect([page.list.loaded, page.channels]).toEqual([true, []]);
+    expect([page.list.loaded(), page.channels()]).toEqual([true, []]);
   });
 });

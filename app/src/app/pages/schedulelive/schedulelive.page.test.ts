@@ -28,7 +28,7 @@ describe('SchedulelivePage', () => {
     bed.api.rows('z_channel', [{ id: 3, plugin: '1', url: 'http://live/3.m3u8', type: 'TV' }]);
     const page = await bed.open(SchedulelivePage);
     vi.setSystemTime(new Date(CLOCK.getTime() + 3600_000));
-    page.goToPlay(page.channels[0]!);
+    page.goToPlay(page.channels()[0]!);
     await settle();
     expect(bed.api.sent('table/z_channel', 'GET').map((r) => r.params)).toEqual([{ filter: "id='3'", limit: 1000 }]);
     expect(bed.outcome().native).toEqual(['http://live/3.m3u8']);

@@ -51,7 +51,7 @@ describe('SportslivePage lists', () => {
     ['7', ''],
   ])('mode %s with no events says "%s"', async (param, text) => {
     const page = await bed.open(SportslivePage, { param });
-    expect(page.channels).toEqual([]);
+    expect(page.channels()).toEqual([]);
     expect(page.emptyText).toBe(text);
   });
 
@@ -62,7 +62,7 @@ describe('SportslivePage lists', () => {
     ];
     bed.api.rows('z_channel_live', rows);
     const page = await bed.open(SportslivePage, { param: '0' });
-    expect(page.channels).toEqual(rows);
+    expect(page.channels()).toEqual(rows);
     expect(page.start(rows[0]!)).toBe('21:00');
   });
 
@@ -70,9 +70,9 @@ describe('SportslivePage lists', () => {
     vi.useRealTimers();
     bed.api.rows('z_channel_live', [{ id: 1 }]).failTimes('GET', 'table/z_channel_live', 2);
     const page = await bed.open(SportslivePage, { param: '0' });
-    expect([page.list.failing, bed.dialogs.loadingsOpen]).toEqual([true, 0]);
-    await vi.waitFor(() => expect(page.channels).toEqual([{ id: 1 }]));
-    expect(page.list.failing).toBe(false);
+    expect([page.list.failing(), bed.dialogs.loadingsOpen]).toEqual([true, 0]);
+    await vi.waitFor(() => expect(page.channels()).toEqual([{ id: 1 }]));
+    expect(page.list.failing()).toBe(false);
     expect(live()).toHaveLength(3);
   });
 
@@ -82,7 +82,7 @@ describe('SportslivePage lists', () => {
     page.ngOnDestroy();
     bed.api.rows('z_channel_live', [{ id: 1 }]);
     bed.api.releaseAll();
-    expect(page.channels).toEqual([]);
+    expect(page.channels()).toEqual([]);
     expect(bed.dialogs.loadingsOpen).toBe(0);
   });
 });

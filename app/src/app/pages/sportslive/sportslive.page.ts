@@ -1,43 +1,40 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
-import { BackButton } from '../../core/nav/back-button';
-import { BannerAds } from '../../ads/banner-ads';
-import { ApiService } from '../../core/data/api.service';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { catalogueNow, fmtRow } from '../../core/data/dates';
-import { Dialogs } from '../../core/overlays/dialogs';
 import { lit } from '../../core/data/filter';
-import { ListOnce } from '../../core/lists/list-once';
-import { PageScope } from '../../core/lists/page-scope';
 import { Nav } from '../../core/nav/nav';
-import { Row } from '../../core/data/row';
+import { RowOf } from '../../core/data/row';
 import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
+import { ListColumn, ListTableComponent } from '../list-table/list-table';
+import { ListTablePage } from '../list-table/list-table-page';
 
 export const SPORTS_SORT = 'datestart ASC ';
+
+type LiveEvent = RowOf<'z_channel_live'>;
+
+const COLUMNS: readonly ListColumn[] = [{ label: 'JAM' }, { label: 'CHANNEL' }, { label: 'JUDUL' }];
 
 /** Today's sports events ("0") or the published ones on now (any other mode). */
 @Component({
   selector: 'page-sportslive',
   templateUrl: './sportslive.page.html',
-  styleUrl: '../list-table.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  styleUrl: '../list-table/list-table.scss',
+  imports: [ListTableComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SportslivePage implements OnDestroy {
+export class SportslivePage extends ListTablePage<'z_channel_live'> {
   private readonly params = inject(Nav).params();
   private readonly routing = inject(Routing);
-  private readonly banner = inject(BannerAds);
-  private readonly scope = new PageScope();
-  readonly list = new ListOnce(inject(ApiService), inject(Dialogs), this.scope);
 
-  param = param(this.params, 'param');
-  name = this.param === '0' ? 'Live Today' : 'Live Now';
+  readonly columns = COLUMNS;
+  readonly param = param(this.params, 'param');
+  readonly name = this.param === '0' ? 'Live Today' : 'Live Now';
   datecurrent = '';
   datetimecurrent = '';
-  channels: Row[] = [];
-  ads: Row[] | undefined;
+  readonly channels = signal<LiveEvent[]>([]);
 
   constructor() {
+    super();
     this.list.open(
       () => {
         const now = catalogueNow();
@@ -52,7 +49,7 @@ export class SportslivePage implements OnDestroy {
         const filter = `datestart<=${lit(this.datetimecurrent)} AND datefinish>${lit(this.datetimecurrent)} AND status='OPEN'`;
         return { table: 'z_channel_live', params: { limit: 1000, sort: SPORTS_SORT, filter } };
       },
-      (rows) => (this.channels = rows),
+      (rows) => this.channels.set(rows),
     );
   }
 
@@ -63,26 +60,11 @@ export class SportslivePage implements OnDestroy {
     return '';
   }
 
-  start(row: Row): string {
-    return fmtRow(row['datestart'], 'HH:mm');
+  start(row: LiveEvent): string {
+    return fmtRow(row.datestart, 'HH:mm');
   }
 
-  goToPlay(row: Row): void {
+  goToPlay(row: LiveEvent): void {
     this.routing.liveEvent(row, this.datetimecurrent, this.scope);
-  }
-
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => {
-      if (!this.scope.ended) this.ads = rows;
-    });
-  }
-
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
-  }
-
-  ngOnDestroy(): void {
-    this.list.end();
-    this.scope.end();
   }
 }
