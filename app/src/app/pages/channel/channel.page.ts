@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  OnDestroy,
   computed,
   effect,
   inject,
@@ -23,14 +22,13 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons/components';
 import { apps, caretDown, chevronForward, list, play, stop } from 'ionicons/icons';
-import { BannerAds } from '../../ads/banner-ads';
+import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
 import { catalogueNow } from '../../core/data/dates';
 import { Row, is } from '../../core/data/row';
 import { defineIonic } from '../../core/elements/ionic-elements';
 import { SearchHeaderComponent, SearchTyped } from '../../core/elements/search-header/search-header';
 import { PageLoader } from '../../core/lists/page-loader';
-import { PageScope } from '../../core/lists/page-scope';
 import { cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav/nav';
@@ -70,14 +68,13 @@ defineRefresherContent();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChannelPage implements OnDestroy, KindPage {
+export class ChannelPage extends BannerLifecycle implements KindPage {
+  protected readonly bannerLookup = 'package-name';
   private readonly api = inject(ApiService);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
   private readonly routing = inject(Routing);
-  private readonly banner = inject(BannerAds);
   private readonly params = inject(Nav).params();
-  private readonly scope = new PageScope();
   private readonly counter = new SignalCounter();
 
   readonly channelcategory = param(this.params, 'category');
@@ -146,6 +143,7 @@ export class ChannelPage implements OnDestroy, KindPage {
   readonly eventMark = eventMark;
 
   constructor() {
+    super();
     void defineIonic('ion-infinite-scroll');
     addIcons({ play, stop, chevronForward, apps, list, 'arrow-dropdown': caretDown });
     const entry = this.entry;
@@ -200,19 +198,17 @@ export class ChannelPage implements OnDestroy, KindPage {
     this.firstLoad();
   }
 
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => {
-      if (!this.scope.ended) this.ads = rows ?? [];
-    });
+  protected override bannerRows(rows: Row[] | undefined): void {
+    this.ads = rows ?? [];
   }
 
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.radio.stop();
   }
 
-  ngOnDestroy(): void {
-    this.scope.end();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.radio.stop();
     this.dismissLoading();
   }

@@ -1,10 +1,9 @@
-import { Directive, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
-import { BannerAds } from '../../ads/banner-ads';
+import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
 import { SearchHeaderIds, SearchTyped } from '../../core/elements/search-header/search-header';
 import { PageLoader, PageRead } from '../../core/lists/page-loader';
-import { PageScope } from '../../core/lists/page-scope';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { RowOf } from '../../core/data/row';
 import { Nav } from '../../core/nav/nav';
@@ -26,12 +25,11 @@ export type GridRow = RowOf<'z_channel_stream'> & RowOf<'z_arsip_users'>;
  * search with the local filter, the preview route and the fixed-id banner.
  */
 @Directive()
-export abstract class PosterGridPage implements OnDestroy {
+export abstract class PosterGridPage extends BannerLifecycle {
+  protected readonly bannerLookup = 'fixed-id';
   protected readonly api = inject(ApiService);
   private readonly routing = inject(Routing);
-  private readonly banner = inject(BannerAds);
   private readonly navigation = inject(Nav);
-  protected readonly scope = new PageScope();
   private readonly counter = new SignalCounter();
 
   readonly channels = signal<GridRow[]>([]);
@@ -129,18 +127,6 @@ export abstract class PosterGridPage implements OnDestroy {
 
   doPreview(row: GridRow): void {
     this.routing.preview(row);
-  }
-
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'fixed-id' });
-  }
-
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
-  }
-
-  ngOnDestroy(): void {
-    this.scope.end();
   }
 
   // ----- template helpers -----

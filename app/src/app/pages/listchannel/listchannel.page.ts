@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronForward } from 'ionicons/icons';
-import { BannerAds } from '../../ads/banner-ads';
+import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
 import { catalogueNow } from '../../core/data/dates';
 import { Dialogs } from '../../core/overlays/dialogs';
 import { lit } from '../../core/data/filter';
 import { ListOnce } from '../../core/lists/list-once';
-import { PageScope } from '../../core/lists/page-scope';
 import { Nav } from '../../core/nav/nav';
 import { RowOf } from '../../core/data/row';
 
@@ -22,10 +21,9 @@ export const NO_SCHEDULES = '*Mohon coba lagi nanti, data sedang diupdate';
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListchannelPage implements OnDestroy {
+export class ListchannelPage extends BannerLifecycle {
+  protected readonly bannerLookup = 'package-name';
   private readonly nav = inject(Nav);
-  private readonly banner = inject(BannerAds);
-  private readonly scope = new PageScope();
   private readonly list = new ListOnce(inject(ApiService), inject(Dialogs), this.scope);
 
   /** One row per channel with a programme today. */
@@ -35,6 +33,7 @@ export class ListchannelPage implements OnDestroy {
   readonly noSchedules = NO_SCHEDULES;
 
   constructor() {
+    super();
     addIcons({ chevronForward, arrowBack });
     this.doGetChannels();
   }
@@ -61,16 +60,8 @@ export class ListchannelPage implements OnDestroy {
     void this.nav.pop();
   }
 
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name' });
-  }
-
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
-  }
-
-  ngOnDestroy(): void {
-    this.scope.end();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.list.end();
   }
 }
