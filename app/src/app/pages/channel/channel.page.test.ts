@@ -1,11 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { SearchHeaderComponent } from '../../core/elements/search-header/search-header';
 import { NavParams } from '../../core/nav/nav';
 import { Row } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { ApiRequest, FakeApi } from '../../core/testing/fake-api';
 import { NOT_STARTED, NO_SERVER } from '../../playback/routing';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
+import { Pressable } from '../detail/pressable';
 import { ALL_CHANNELS, ChannelPage } from './channel.page';
 import { redraw } from '../../core/testing/redraw';
 
@@ -27,7 +29,9 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   bed = playbackBed();
   bed.api.rows('z_admob', ADS);
-  TestBed.overrideComponent(ChannelPage, { set: { imports: [ServerListBox], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  TestBed.overrideComponent(ChannelPage, {
+    set: { imports: [SearchHeaderComponent, ServerListBox, Pressable], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+  });
   TestBed.overrideComponent(ServerListBox, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
 });
 afterEach(() => vi.useRealTimers());
@@ -169,17 +173,17 @@ describe('failed reads', () => {
     for (const path of ['table/z_channel_live', 'table/z_channel_live_url']) bed.api.failTimes('GET', path, 3);
     const page = await build({ category: 'LIVE', name: 'Liga 1' });
     // the indicator gives way to a line that says the page is trying again
-    expect([bed.dialogs.loadingsOpen, page.stalled]).toEqual([0, true]);
+    expect([bed.dialogs.loadingsOpen, page.stalled()]).toEqual([0, true]);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.stalled).toBe(false);
-    expect([page.channels, page.channeldetail]).toEqual([[{ date: '2025-05-17' }], [{ id: 1, title: 'E' }]]);
+    expect(page.stalled()).toBe(false);
+    expect([page.channels(), page.channeldetail()]).toEqual([[{ date: '2025-05-17' }], [{ id: 1, title: 'E' }]]);
 
     bed.api.failTimes('GET', 'table/z_channel_live', 2);
     page.getSearch({ detail: { value: 'e' } });
     page.doQualityLive({ id: 1 });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(page.channeldetail).toEqual([{ id: 1, title: 'E' }]);
-    expect([page.qualityshow, page.quality]).toEqual([true, [{ id: 9, quality: 'HD' }]]);
+    expect(page.channeldetail()).toEqual([{ id: 1, title: 'E' }]);
+    expect([page.qualityshow(), page.quality()]).toEqual([true, [{ id: 9, quality: 'HD' }]]);
   });
 });
 
@@ -188,7 +192,7 @@ describe('paging', () => {
     const thirty = Array.from({ length: 30 }, (_, i) => channel(i + 1));
     bed.api.rows('z_channel', paged(thirty));
     const page = await build({ category: 'TV', name: 'TV Nasional', type: 'GRID' });
-    expect(page.channels).toHaveLength(30);
+    expect(page.channels()).toHaveLength(30);
 
     const scroll = control();
     page.doInfinite(scroll.event);
@@ -201,7 +205,18 @@ describe('paging', () => {
     await flush();
     expect(pull.complete).toHaveBeenCalledTimes(1);
     expect(bed.api.sent('table/z_channel').map((r) => r.params['offset'])).toEqual([0, 30]);
-    expect(page.channels).toEqual(thirty);
+    expect(page.channels()).toEqual(thirty);
+  });
+
+  it('the infinite scroll is turned off on the screen once a scroll has found no more', async () => {
+    bed.api.rows('z_channel', paged([channel(1)]));
+    const { page, el, show } = render({ category: 'TV', name: 'TV Nasional' });
+    await show();
+    const scroller = () => (el.querySelector('ion-infinite-scroll') as HTMLElement & { disabled?: boolean }).disabled;
+    expect(scroller()).toBe(false);
+    page.doInfinite(control().event);
+    await show();
+    expect(scroller()).toBe(true);
   });
 
   it('a pull appends the next page and never reloads the first', async () => {
@@ -210,7 +225,7 @@ describe('paging', () => {
     const page = await build({ category: 'TV', name: 'TV Nasional' });
     page.doRefresh(control().event);
     await flush();
-    expect(page.channels).toEqual(rows);
+    expect(page.channels()).toEqual(rows);
     expect(bed.api.sent('table/z_channel').map((r) => r.params['offset'])).toEqual([0, 30]);
   });
 
@@ -248,7 +263,7 @@ describe('paging', () => {
       ['', 200],
     ]);
     // the 500-row list, then the pull's page appended to it
-    expect(page.channeldetail).toEqual([...events, ...events]);
+    expect(page.channeldetail()).toEqual([...events, ...events]);
   });
 });
 
@@ -268,7 +283,7 @@ describe('search', () => {
       bed.api.requests = [];
       page.getSearch({ detail: { value: "it's" } });
       expect(reads(bed.api)).toEqual([{ path: `table/${table}`, filter, sort, limit: 10 }]);
-      expect(page[target].map((r) => r['title'])).toEqual(["IT'S ME", "so it's you"]);
+      expect(page[target]().map((r) => r.title)).toEqual(["IT'S ME", "so it's you"]);
     },
   );
 
@@ -278,7 +293,7 @@ describe('search', () => {
     bed.api.requests = [];
     page.getSearch({ detail: { value: 'a' } });
     expect(bed.api.requests).toEqual([]);
-    expect(page.channels).toHaveLength(2);
+    expect(page.channels()).toHaveLength(2);
   });
 
   it('clearing the text reloads the first page from offset 0; a scroll then appends the full list', async () => {
@@ -286,10 +301,10 @@ describe('search', () => {
     bed.api.rows('z_channel', (req) => (req.params['offset'] === undefined ? rows.slice(0, 10) : paged(rows)(req)));
     const page = await build({ category: 'TV', name: 'TV Nasional' });
     page.getSearch({ detail: { value: 'kanal 0' } });
-    expect(page.channels.map((r) => r['id'])).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(page.channels().map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     page.getSearch({ detail: { value: '   ' } });
     await flush();
-    expect(page.channels).toEqual(rows.slice(0, 30));
+    expect(page.channels()).toEqual(rows.slice(0, 30));
     expect(bed.api.sent('table/z_channel').map((r) => r.params['offset'])).toEqual([0, undefined, 0]);
   });
 
@@ -301,7 +316,7 @@ describe('search', () => {
     page.getSearch({ detail: { value: 'ab' } });
     bed.api.release((r) => String(r.params['filter']).includes('%ab%'));
     bed.api.release();
-    expect(page.channels.map((r) => r['title'])).toEqual(['ab']);
+    expect(page.channels().map((r) => r.title)).toEqual(['ab']);
   });
 });
 
@@ -320,7 +335,7 @@ describe('opening entries', () => {
     ];
     for (const [row, playing, id, url] of steps) {
       page.doQuality(row);
-      expect([page.radiostream, page.id, page.url]).toEqual([playing, id, url]);
+      expect([page.radiostream(), page.id(), page.url()]).toEqual([playing, id, url]);
     }
     expect([page.lineButton(radioA), page.lineButton(radioB)]).toEqual(['play', 'stop']);
     expect(reads(bed.api).filter((r) => r.path !== 'table/z_channel_radio')).toEqual([]);
@@ -345,21 +360,21 @@ describe('opening entries', () => {
     page.ionViewWillLeave();
     redraw(fixture);
     expect(pause).toHaveBeenCalled();
-    expect(page.radiostream).toBe(false);
+    expect(page.radiostream()).toBe(false);
     expect(el.querySelector('audio')).toBeNull();
   });
 
   it('a TV row lists its servers in the box, with the choice cleared', async () => {
     bed.api.rows('z_channel_url', [{ id: 11, quality: '720p' }]);
     const page = await build({ category: 'TV', name: 'TV Nasional' });
-    page.qualityid = '9';
+    page.qualityid.set('9');
     page.doQuality(channel(5));
     expect(bed.api.sent('table/z_channel_url')[0]!.params).toEqual({
       filter: "id_channel='5' AND status = 'OPEN'",
       sort: 'quality ASC',
       limit: 10,
     });
-    expect([page.qualityid, page.qualityshow, page.quality]).toEqual(['', true, [{ id: 11, quality: '720p' }]]);
+    expect([page.qualityid(), page.qualityshow(), page.quality()]).toEqual(['', true, [{ id: 11, quality: '720p' }]]);
   });
 
   it('a STREAM row opens the preview with its fields and the whole row', async () => {
@@ -399,7 +414,7 @@ describe('opening entries', () => {
     expect(asked.map((r) => r.params['filter'])).toEqual(
       expected === 'alert' ? [] : ["id_channel='3' AND status = 'OPEN'"],
     );
-    expect(page.qualityshow).toBe(expected === 'servers');
+    expect(page.qualityshow()).toBe(expected === 'servers');
   });
 });
 
@@ -425,10 +440,10 @@ describe('play', () => {
 
   it('without a chosen server: the alert, and the box stays', async () => {
     const page = await build({ category: 'TV', name: 'TV Nasional' });
-    page.qualityshow = true;
+    page.qualityshow.set(true);
     page.doPlayer();
     expect(bed.dialogs.alerts.map((a) => a.subHeader)).toEqual([NO_SERVER]);
-    expect(page.qualityshow).toBe(true);
+    expect(page.qualityshow()).toBe(true);
   });
 
   it.each([
@@ -442,11 +457,11 @@ describe('play', () => {
     const page = await build({ category: kind, name: 'G' });
     page.ionViewWillEnter();
     await flush();
-    page.qualityshow = true;
+    page.qualityshow.set(true);
     page.doSelectQuality('7');
     page.doPlayer();
     await flush();
-    expect(page.qualityshow).toBe(false);
+    expect(page.qualityshow()).toBe(false);
     expect(bed.api.sent(`table/${table}`)[0]!.params).toEqual({ filter: "id='7'", limit: 10 });
     const got = {
       'live-page': bed.nav.pushed.map((p) => p.page),
@@ -495,7 +510,7 @@ describe('All Channels view', () => {
     const radio: Row = { name: 'Radio', category: 'RADIO', type: 'LIST', stream: '1', id: 3 };
     page.doChannelList();
     page.doDetail(film);
-    expect([page.listchannel, page.channelname]).toEqual([false, 'TV Nasional']);
+    expect([page.listchannel(), page.channelname()]).toEqual([false, 'TV Nasional']);
     page.doDetail(radio);
     expect(bed.nav.pushed).toEqual([
       { page: 'DetailPage', params: { channel: film } },
@@ -538,7 +553,7 @@ describe('layouts', () => {
     const { page, el, show, texts } = render({ category: 'LIVE', name: 'Liga 1' });
     await show();
     expect(texts('channel-day')).toEqual(['Saturday, 17/05/2025']);
-    page.showsearch = true;
+    page.showsearch.set(true);
     bed.api.rows('z_channel_live', []);
     page.getSearch({ detail: { value: 'zzz' } });
     await show();
@@ -607,6 +622,6 @@ describe('lifecycle', () => {
     page.ngOnDestroy();
     expect(bed.dialogs.loadingsOpen).toBe(0);
     bed.api.releaseAll();
-    expect(page.channels).toEqual([]);
+    expect(page.channels()).toEqual([]);
   });
 });

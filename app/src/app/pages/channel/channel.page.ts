@@ -1,189 +1,173 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
-  IonTitle,
-  IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons/components';
-import { apps, arrowBack, caretDown, chevronForward, close, list, play, search, stop } from 'ionicons/icons';
-import { BannerAds } from '../../ads/banner-ads';
+import { apps, caretDown, chevronForward, list, play, stop } from 'ionicons/icons';
+import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
-import { catalogueNow, fmtRow } from '../../core/data/dates';
-import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
-import { lit } from '../../core/data/filter';
-import { LatestOnly, isBlank, keepMatching, likeAnywhere } from '../../core/lists/list-search';
-import { PageCounter, PageLoader, PageRead, readRows } from '../../core/lists/page-loader';
+import { catalogueNow } from '../../core/data/dates';
+import { Row, is } from '../../core/data/row';
 import { defineIonic } from '../../core/elements/ionic-elements';
-import { PageScope } from '../../core/lists/page-scope';
+import { SearchHeaderComponent, SearchTyped } from '../../core/elements/search-header/search-header';
+import { PageLoader } from '../../core/lists/page-loader';
 import { cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav/nav';
-import { Row, is, text } from '../../core/data/row';
-import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { param } from '../../core/nav/param';
-import { SourceHandle, attachSource, startPlaying } from '../../media/hls-source';
-import { PLAY_FAILED } from '../../media/play-texts';
+import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
+import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { NOT_STARTED, Routing } from '../../playback/routing';
-import { ServerTable, serverList } from '../../playback/server-list';
+import { ServerChoice } from '../../playback/server-choice';
+import { PageSearch, SignalCounter } from '../detail/browse-state';
+import { Pressable } from '../detail/pressable';
+import { AllChannels, ListCell } from './all-channels';
+import { HEADER_IDS, LINE_ENDS, LineButton, LineEnd, lineButton, previewParams } from './channel-lines';
+import { EntryRow, EntryTable, KindPage, kindOf } from './channel-kinds';
+import { EVENTS_AFTER_SCROLL, EVENTS_FIRST, LiveEvents, LiveRow, dateHeader, eventMark } from './live-events';
+import { RadioPlay } from './radio-play';
+
+export { ALL_CHANNELS } from './all-channels';
+export { KINDS, LIVE_PAGE_SIZE, PAGE_SIZE } from './channel-kinds';
+export type { Kind } from './channel-kinds';
+export { EVENTS_AFTER_SCROLL, EVENTS_FIRST } from './live-events';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.
-defineSearchbar();
 defineSpinner();
 defineRefresher();
 defineRefresherContent();
 
-export const KINDS = ['TV', 'STREAM', 'LIVE', 'RADIO', 'ARSIP', 'MOSTWATCHED'] as const;
-export type Kind = (typeof KINDS)[number];
-
-export const PAGE_SIZE = 30;
-export const LIVE_PAGE_SIZE = 100;
-/** The event list under the date groups: all of it at the first load, a short one after a scroll. */
-export const EVENTS_FIRST = 500;
-export const EVENTS_AFTER_SCROLL = 30;
-export const ALL_CHANNELS = 'All Channels';
-
-const TITLE_SORT = 'title ASC ';
-const START_SORT = 'datestart ASC ';
-const SERIES = ['Anime', 'Film Series'];
-
-function isKind(value: string): value is Kind {
-  return (KINDS as readonly string[]).includes(value);
-}
-
-/** The channel page: one channel list, stream list, event category, the radio, the bookmarks or the most watched. */
+/**
+ * The channel page: one channel list, stream list, event category, the radio, the bookmarks or the
+ * most watched. What differs between those kinds is their entry in the kind table (channel-kinds.ts).
+ */
 @Component({
   selector: 'page-channel',
   templateUrl: './channel.page.html',
   styleUrl: './channel.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ServerListBox],
+  imports: [SearchHeaderComponent, IonButton, IonIcon, IonContent, ServerListBox, Pressable],
+  // ion-refresher, ion-spinner and ion-infinite-scroll are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChannelPage implements OnDestroy {
+export class ChannelPage extends BannerLifecycle implements KindPage {
+  protected readonly bannerLookup = 'package-name';
   private readonly api = inject(ApiService);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
   private readonly routing = inject(Routing);
-  private readonly banner = inject(BannerAds);
   private readonly params = inject(Nav).params();
+  private readonly counter = new SignalCounter();
 
-  channelcategory = param(this.params, 'category');
+  readonly channelcategory = param(this.params, 'category');
   /** The group name the page was opened for; `channelname` shows "All Channels" meanwhile. */
   readonly groupname = param(this.params, 'name');
-  channelname = this.groupname;
-  channeltype = param(this.params, 'type');
-  uuiddevices = param(this.params, 'uuiddevices');
+  readonly channeltype = param(this.params, 'type');
+  readonly uuiddevices = param(this.params, 'uuiddevices');
+  /** This page's kind; none for a kind the page does not know. */
+  private readonly entry = kindOf(this.channelcategory);
+  private readonly live = this.entry?.layout === 'live';
 
-  channels: Row[] = [];
-  channeldetail: Row[] = [];
-  channellist: Row[] = [];
-  showsearch = false;
-  listchannel = false;
-  quality: Row[] = [];
-  qualityid = '';
-  /** Where the listed servers came from, and whose they are: they travel to the player. */
-  private qualitytable: ServerTable = 'z_channel_url';
-  private qualityowner?: Row;
-  qualityshow = false;
-  radiostream = false;
-  url = '';
-  id = '';
-  datecurrent = '';
-  datetimecurrent = '';
+  /** The kind's list; for "LIVE" the date groups. */
+  readonly channels = signal<EntryRow[]>([]);
+  private readonly events = new LiveEvents(this.api, this.scope, this.counter, {
+    groupname: this.groupname,
+    datetimecurrent: () => this.datetimecurrent(),
+    stall: () => this.stall(),
+  });
+  /** "LIVE" only: the events under the date groups. */
+  readonly channeldetail = this.events.rows;
+  private readonly all = new AllChannels(this.api, this.scope, this.nav, this.groupname);
+  readonly listchannel = this.all.open;
+  readonly channellist = this.all.cells;
+  readonly channelname = this.all.title;
+  readonly datecurrent = signal('');
+  readonly datetimecurrent = signal('');
   /** The Ad configuration read at the latest page entry; the Video service route uses it. */
   ads: Row[] = [];
   /** Whether the list has had its first answer, so an empty one can say so. */
-  loaded = false;
+  readonly loaded = signal(false);
   /** The first reads are failing and being repeated: the page says so instead of a blocking indicator. */
-  stalled = false;
-  searchtext = '';
+  readonly stalled = signal(false);
 
-  private readonly scope = new PageScope();
-  private readonly counter: PageCounter = { halaman: 0 };
+  private readonly search = new PageSearch(this.api, this.scope);
+  readonly showsearch = this.search.showsearch;
+  readonly searchtext = this.search.searchtext;
+  readonly searching = this.search.searching;
+
+  private readonly servers = new ServerChoice(this.api, this.scope);
+  readonly quality = this.servers.quality;
+  readonly qualityid = this.servers.qualityid;
+  readonly qualityshow = this.servers.qualityshow;
+
+  private readonly radio = new RadioPlay(this.dialogs);
+  readonly radiostream = this.radio.playing;
+  readonly url = this.radio.url;
+  readonly id = this.radio.id;
+  private readonly radioElement = viewChild<ElementRef<HTMLAudioElement>>('radio');
+
   /** The kind's paged loader; for "LIVE" the date groups. */
-  private readonly loader?: PageLoader;
-  /** "LIVE" only: events appended by a pull, on the same page counter. */
-  private readonly liveDetail?: PageLoader;
-  private readonly latest = new LatestOnly();
+  private readonly loader?: PageLoader<EntryTable>;
   private loading?: LoadingHandle;
-  private audio?: HTMLAudioElement;
-  private radio?: SourceHandle;
-  private radioRun = 0;
 
-  @ViewChild('radio') set radioElement(ref: ElementRef<HTMLAudioElement> | undefined) {
-    const audio = ref?.nativeElement;
-    if (audio === this.audio) return;
-    this.releaseRadio();
-    this.audio = audio;
-    if (audio) this.attachRadio(audio);
-  }
+  /** How the list shows: the kind's layout, its cards as a grid or as lines by the `type` parameter. */
+  readonly layout: 'live' | 'grid' | 'list' = this.live ? 'live' : this.channeltype === 'GRID' ? 'grid' : 'list';
 
-  /** A station plays through the players' attach: a live playlist as well as a file. */
-  private attachRadio(audio: HTMLAudioElement): void {
-    const run = ++this.radioRun;
-    const url = this.url;
-    void attachSource(audio, url, {
-      onFatal: (err) => {
-        if (run !== this.radioRun) return;
-        debug('radio cannot play', url, err);
-        void this.dialogs.toast(PLAY_FAILED, 3000).catch((e: unknown) => debug('toast', e));
-      },
-    }).then((h) => {
-      if (run !== this.radioRun) return h.destroy();
-      this.radio = h;
-      void startPlaying(audio);
-    });
-  }
+  /** Nothing to show once the list has answered: say so instead of a blank page. */
+  readonly empty = computed(() => {
+    if (!this.loaded()) return false;
+    // the live layout shows its events under their days: no events, nothing to show
+    return this.live ? this.channeldetail().length === 0 : this.channels().length === 0;
+  });
 
-  private releaseRadio(): void {
-    this.radioRun++;
-    this.radio?.destroy();
-    this.radio = undefined;
-    this.audio = undefined;
-  }
+  readonly headerIds = HEADER_IDS;
+  readonly dateHeader = dateHeader;
+  readonly eventMark = eventMark;
 
   constructor() {
+    super();
     void defineIonic('ion-infinite-scroll');
-    addIcons({ search, close, play, stop, chevronForward, apps, list, arrowBack, 'arrow-dropdown': caretDown });
-    const kind = this.kind();
-    if (kind) {
+    addIcons({ play, stop, chevronForward, apps, list, 'arrow-dropdown': caretDown });
+    const entry = this.entry;
+    if (entry) {
       this.loader = new PageLoader(
         this.api,
         this.scope,
-        kind === 'LIVE' ? LIVE_PAGE_SIZE : PAGE_SIZE,
-        this.pagedRead(kind),
+        entry.pageSize,
+        entry.pages(this),
         (rows) => {
-          this.channels = this.channels.concat(rows);
-          this.loaded = true;
-          this.stalled = false;
-          if (kind !== 'LIVE') this.dismissLoading();
+          this.channels.update((had) => had.concat(rows));
+          this.loaded.set(true);
+          this.stalled.set(false);
+          if (!this.live) this.dismissLoading();
         },
         this.counter,
       );
       this.loader.onFailure = () => this.stall();
-      if (kind === 'LIVE') {
-        this.liveDetail = new PageLoader(
-          this.api,
-          this.scope,
-          LIVE_PAGE_SIZE,
-          {
-            table: 'z_channel_live',
-            params: (offset, limit) => ({ filter: this.eventsFilter(), sort: START_SORT, limit, offset }),
-          },
-          (rows) => (this.channeldetail = this.channeldetail.concat(rows)),
-          this.counter,
-        );
-      }
     }
+    // The audio element comes and goes with the playing station's line.
+    effect(() => {
+      const audio = this.radioElement()?.nativeElement;
+      untracked(() => this.radio.element(audio));
+    });
     this.dialogs
       .loading()
       .then((handle) => {
@@ -202,101 +186,55 @@ export class ChannelPage implements OnDestroy {
     if (this.scope.ended) return;
     // Compared with catalogue times, so taken in the catalogue's zone.
     const now = catalogueNow();
-    this.datecurrent = now.day;
-    this.datetimecurrent = now.minute;
-    this.radiostream = false;
-    if (!this.kind()) {
+    this.datecurrent.set(now.day);
+    this.datetimecurrent.set(now.minute);
+    this.radiostream.set(false);
+    if (!this.entry) {
       // A kind this page does not know loads nothing: nothing to wait for.
-      this.loaded = true;
+      this.loaded.set(true);
       this.dismissLoading();
       return;
     }
     this.firstLoad();
   }
 
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name' }).then((rows) => {
-      if (!this.scope.ended) this.ads = rows ?? [];
-    });
+  protected override bannerRows(rows: Row[] | undefined): void {
+    this.ads = rows ?? [];
   }
 
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
-    this.stopRadio();
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    this.radio.stop();
   }
 
-  ngOnDestroy(): void {
-    this.scope.end();
-    this.stopRadio();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
+    this.radio.stop();
     this.dismissLoading();
   }
 
   // ----- loading -----
 
-  private kind(): Kind | undefined {
-    return isKind(this.channelcategory) ? this.channelcategory : undefined;
-  }
-
-  /** The read of one page of the kind's list. */
-  private pagedRead(kind: Kind): PageRead {
-    const group = () => lit(this.groupname);
-    const read = (table: string, filter: () => string, sort: string, extra: Record<string, string> = {}) => ({
-      table,
-      params: (offset: number, limit: number) => ({ filter: filter(), sort, limit, offset, ...extra }),
-    });
-    switch (kind) {
-      case 'TV':
-        return read('z_channel', () => `name=${group()} AND status='OPEN' AND status_2 != 'CLSD'`, TITLE_SORT);
-      case 'STREAM':
-        return read('z_channel_stream', () => `name=${group()} AND status='OPEN'`, TITLE_SORT);
-      case 'ARSIP':
-        return read('z_arsip_users', () => `uuid_device=${lit(this.uuiddevices)}`, TITLE_SORT);
-      case 'MOSTWATCHED':
-        return read('z_channel_stream', () => "status='OPEN'", 'click DESC ');
-      case 'RADIO':
-        return read('z_channel_radio', () => "status='OPEN'", TITLE_SORT);
-      case 'LIVE':
-        return read(
-          'z_channel_live',
-          () => `category=${group()} AND status='OPEN' AND date >= ${lit(this.datecurrent)}`,
-          'date ASC ',
-          { group: 'date' },
-        );
-    }
-  }
-
-  /** The events still to come or running, as the event list and a pull read them. */
-  private eventsFilter(): string {
-    return `category=${lit(this.groupname)} AND status='OPEN' AND datefinish >= ${lit(this.datetimecurrent)}`;
-  }
-
-  /** The event list under the date groups; each reply replaces it. */
-  private doGetChannelLiveEvents(limit: number): void {
-    this.scope.subscribe(
-      readRows(this.api, 'z_channel_live', { filter: this.eventsFilter(), sort: START_SORT, limit }, true, () =>
-        this.stall(),
-      ),
-      (rows) => {
-        this.channeldetail = rows;
-        if (limit === EVENTS_FIRST) {
-          this.loaded = true;
-          this.stalled = false;
-          this.dismissLoading();
-        }
-      },
-    );
-  }
-
   private firstLoad(): void {
     void this.loader?.load();
-    if (this.channelcategory === 'LIVE') this.doGetChannelLiveEvents(EVENTS_FIRST);
+    if (this.live) this.readEvents(EVENTS_FIRST);
+  }
+
+  /** The event list under the date groups; the first one's reply ends the waiting. */
+  private readEvents(limit: number): void {
+    this.events.read(limit, () => {
+      if (limit !== EVENTS_FIRST) return;
+      this.loaded.set(true);
+      this.stalled.set(false);
+      this.dismissLoading();
+    });
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
     const done = () => void event.target.complete();
     if (!this.loader) return done();
     void this.loader.load().then(() => {
-      if (this.channelcategory === 'LIVE') this.doGetChannelLiveEvents(EVENTS_AFTER_SCROLL);
+      if (this.live) this.readEvents(EVENTS_AFTER_SCROLL);
       done();
     });
   }
@@ -305,7 +243,7 @@ export class ChannelPage implements OnDestroy {
     const done = () => void event.target.complete();
     if (!this.loader) return done();
     void this.loader.load().then(() => {
-      if (this.channelcategory === 'LIVE') void this.liveDetail?.load();
+      if (this.live) this.events.more();
       done();
     });
   }
@@ -317,193 +255,104 @@ export class ChannelPage implements OnDestroy {
   // ----- search -----
 
   doShowSearch(): void {
-    this.showsearch = !this.showsearch;
+    this.search.flip();
   }
 
   doHideSearch(): void {
-    this.showsearch = !this.showsearch;
+    this.search.flip();
   }
 
-  getSearch(event: { detail?: { value?: string | null } }): void {
-    const typed = event.detail?.value ?? '';
-    this.searchtext = typed;
-    const current = this.latest.next();
-    if (isBlank(typed)) {
-      this.channels = [];
-      this.counter.halaman = 0;
-      if (this.kind()) this.firstLoad();
-      return;
-    }
-    const request = this.searchRequest(typed);
-    if (!request) return;
-    this.scope.subscribe(readRows(this.api, request.table, request.params, true), (rows) => {
-      if (!current()) return;
-      const found = keepMatching(rows, 'title', typed);
-      if (this.channelcategory === 'LIVE') this.channeldetail = found;
-      else this.channels = found;
+  getSearch(event: SearchTyped): void {
+    const entry = this.entry;
+    this.search.change(event, {
+      read: (typed) => entry?.search?.(this, typed),
+      found: (rows) => (this.live ? this.channeldetail : this.channels).set(rows),
+      cleared: () => {
+        this.channels.set([]);
+        this.counter.halaman = 0;
+        if (entry) this.firstLoad();
+      },
     });
-  }
-
-  private searchRequest(typed: string): { table: string; params: Record<string, string | number> } | undefined {
-    const like = `title LIKE ${likeAnywhere(typed)}`;
-    const group = lit(this.groupname);
-    const at = (table: string, filter: string, sort = TITLE_SORT) => ({ table, params: { filter, sort, limit: 10 } });
-    switch (this.channelcategory) {
-      case 'TV':
-        return at('z_channel', `name=${group} AND ${like} AND status='OPEN' AND status_2 != 'CLSD'`);
-      case 'STREAM':
-        return at('z_channel_stream', `name=${group} AND ${like} AND status='OPEN'`);
-      case 'LIVE':
-        return at('z_channel_live', `category=${group} AND status='OPEN' AND ${like}`, START_SORT);
-      case 'RADIO':
-        return at('z_channel_radio', `${like} AND status='OPEN'`);
-      case 'ARSIP':
-        return at('z_arsip_users', `uuid_device=${lit(this.uuiddevices)} AND ${like}`);
-      default:
-        // The most watched list has no search.
-        return undefined;
-    }
   }
 
   // ----- opening entries -----
 
-  doQuality(row: Row): void {
-    this.qualityid = '';
-    if (is(row['type'], 'TV')) {
-      this.openServers('z_channel_url', row);
-    } else if (is(row['type'], 'STREAM')) {
-      void this.nav.push('PreviewPage', {
-        id: row['id'],
-        name: row['name'],
-        title: row['title'],
-        category: row['category'],
-        trailer: row['trailer'],
-        type: row['type'],
-        stream: row['stream'],
-        xml: row['xml'],
-        plugin: row['plugin'],
-        url: row['url'],
-        controls: row['controls'],
-        channeldetail: row,
-      });
-    } else if (is(row['type'], 'RADIO')) {
-      // A tap on another station while one plays only stops the playing one.
-      this.radiostream = !this.radiostream;
-      this.url = text(row, 'url');
-      this.id = text(row, 'id');
+  doQuality(row: EntryRow): void {
+    this.qualityid.set('');
+    if (is(row.type, 'TV')) {
+      this.servers.open('z_channel_url', row);
+    } else if (is(row.type, 'STREAM')) {
+      void this.nav.push('PreviewPage', previewParams(row));
+    } else if (is(row.type, 'RADIO')) {
+      this.radio.tap(row);
     }
   }
 
-  doQualityLive(event: Row): void {
-    this.qualityid = '';
+  doQualityLive(event: LiveRow): void {
+    this.qualityid.set('');
     // Only an address that is there and empty means "not started"; an event without one still lists its servers.
-    if (event['url'] === '') {
+    if (event.url === '') {
       void this.dialogs.alert({ subHeader: NOT_STARTED, buttons: [{ text: 'OK' }] });
       return;
     }
-    this.openServers('z_channel_live_url', event);
-  }
-
-  private openServers(table: ServerTable, owner: Row): void {
-    const filter = `id_channel=${lit(owner['id'])} AND status = 'OPEN'`;
-    this.scope.subscribe(readRows(this.api, table, { filter, sort: 'quality ASC', limit: 10 }, true), (rows) => {
-      // Each opening of the box starts without a choice.
-      this.qualityid = '';
-      this.quality = rows;
-      this.qualitytable = table;
-      this.qualityowner = owner;
-      this.qualityshow = true;
-    });
+    this.servers.open('z_channel_live_url', event);
   }
 
   doSelectQuality(id: string): void {
-    this.qualityid = id;
+    this.servers.select(id);
   }
 
   doCloseQuality(): void {
-    this.qualityshow = false;
+    this.servers.close();
   }
 
   doPlayer(): void {
     // The box's servers go along, so the player can try the next one when this one cannot play.
-    const servers = serverList(this.quality, this.qualityid, this.qualitytable, this.qualityowner);
-    const started =
-      this.channelcategory === 'LIVE'
-        ? this.routing.liveServerById(this.qualityid, this.ads, servers)
-        : this.routing.channelServerById(this.qualityid, servers);
-    if (started) this.qualityshow = false;
+    this.servers.play((id, servers) =>
+      this.live ? this.routing.liveServerById(id, this.ads, servers) : this.routing.channelServerById(id, servers),
+    );
   }
 
   // ----- All Channels view -----
 
   doChannelList(): void {
-    this.doGetListChannel();
-    this.listchannel = true;
-    this.channelname = ALL_CHANNELS;
+    this.all.show();
   }
 
   doGetListChannel(): void {
-    this.scope.subscribe(
-      readRows(this.api, 'z_list_channel', { filter: "status_2='OPEN'", sort: 'name ASC ', limit: 100 }, true),
-      (rows) => (this.channellist = rows),
-    );
+    this.all.read();
   }
 
   doChannel(): void {
-    this.listchannel = false;
-    this.channelname = this.groupname;
+    this.all.close();
   }
 
-  doDetail(listRow: Row): void {
-    this.doChannel();
-    if (is(listRow['category'], 'STREAM')) {
-      void this.nav.push('DetailPage', { channel: listRow });
-    } else {
-      void this.nav.push('ChannelPage', {
-        name: listRow['name'],
-        category: listRow['category'],
-        type: listRow['type'],
-        stream: listRow['stream'],
-      });
-    }
+  doDetail(listRow: ListCell): void {
+    this.all.openCell(listRow);
   }
 
   // ----- template helpers -----
 
-  get layout(): 'live' | 'grid' | 'list' {
-    if (this.channelcategory === 'LIVE') return 'live';
-    return this.channeltype === 'GRID' ? 'grid' : 'list';
-  }
-
   /** The events listed under a date group, in event-list order. */
-  eventsOn(group: Row): Row[] {
-    const date = text(group, 'date');
-    return this.channeldetail.filter((e) => text(e, 'date') === date);
+  eventsOn(group: LiveRow): LiveRow[] {
+    return this.events.on(group);
   }
 
-  dateHeader(group: Row): string {
-    return fmtRow(group['date'], 'EEEE, dd/MM/yyyy');
+  lineButton(row: EntryRow): LineButton {
+    return lineButton(this.channelname(), this.channelcategory, this.isPlaying(row));
   }
 
-  /** "LIVE" once the event has an address, otherwise its start time. */
-  eventMark(event: Row): { live: boolean; text: string } {
-    if (text(event, 'url') !== '') return { live: true, text: 'LIVE' };
-    const start = fmtRow(event['datestart'], 'HH:mm');
-    return { live: false, text: start === '' ? '' : `${start} WIB` };
+  /** The button that ends a list line, if any. */
+  lineEnd(row: EntryRow): LineEnd | undefined {
+    const button = this.lineButton(row);
+    return button === 'none' ? undefined : LINE_ENDS[button];
   }
 
-  /** What ends a list line: a chevron to the episodes, a play / stop button, or nothing. */
-  lineButton(row: Row): 'chevron' | 'play' | 'stop' | 'none' {
-    const series = SERIES.includes(this.channelname);
-    if (series) return this.channelcategory === 'STREAM' ? 'chevron' : 'none';
-    return this.isPlaying(row) ? 'stop' : 'play';
+  isPlaying(row: EntryRow): boolean {
+    return this.radio.isPlaying(row);
   }
 
-  isPlaying(row: Row): boolean {
-    return this.radiostream && text(row, 'id') === this.id;
-  }
-
-  picture(row: Row): string {
+  picture(row: EntryRow): string {
     return cardPicture(row, 'OK');
   }
 
@@ -511,29 +360,12 @@ export class ChannelPage implements OnDestroy {
     placeholderOnError(event);
   }
 
-  /** Nothing to show once the list has answered: say so instead of a blank page. */
-  get empty(): boolean {
-    if (!this.loaded) return false;
-    // the live layout shows its events under their days: no events, nothing to show
-    return this.layout === 'live' ? this.channeldetail.length === 0 : !this.channels.length;
-  }
-
-  get searching(): boolean {
-    return this.showsearch && !isBlank(this.searchtext);
-  }
-
   // ----- helpers -----
 
   /** A failed read is repeated; meanwhile the indicator gives way to a line that says so. */
   private stall(): void {
-    this.stalled = true;
+    this.stalled.set(true);
     this.dismissLoading();
-  }
-
-  private stopRadio(): void {
-    this.audio?.pause();
-    this.releaseRadio();
-    this.radiostream = false;
   }
 
   private dismissLoading(): void {

@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { SearchHeaderComponent } from '../../core/elements/search-header/search-header';
 import { NavParams } from '../../core/nav/nav';
 import { PLACEHOLDER } from '../../core/lists/pictures';
 import { Row } from '../../core/data/row';
@@ -7,6 +8,7 @@ import { ApiRequest } from '../../core/testing/fake-api';
 import { PlaybackBed, playbackBed } from '../../playback/testing/playback-fixtures';
 import { DetailcategoryPage } from '../detailcategory/detailcategory.page';
 import { DetailPage } from './detail.page';
+import { Pressable } from './pressable';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 // nor do the controls the page defines as plain elements
@@ -20,7 +22,9 @@ beforeEach(() => {
   bed = playbackBed();
   bed.api.rows('z_admob', [{ ads_banner: 'ban-1' }]);
   for (const page of [DetailPage, DetailcategoryPage]) {
-    TestBed.overrideComponent(page, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+    TestBed.overrideComponent(page, {
+      set: { imports: [SearchHeaderComponent, Pressable], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
   }
 });
 afterEach(() => vi.useRealTimers());
@@ -107,11 +111,15 @@ describe('loaders per kind', () => {
   });
 
   it('a channel row of another category, or no channel: no request and an empty grid that says so', async () => {
-    for (const params of [{ channel: { name: 'TV Nasional', category: 'TV' } }, {}]) {
+    for (const params of [
+      { channel: { name: 'TV Nasional', category: 'TV' } },
+      { channel: { category: 'toString' } },
+      {},
+    ]) {
       bed.api.requests = [];
       const page = await build(params);
       expect(reads()).toEqual([]);
-      expect(page.empty).toBe(true);
+      expect(page.empty()).toBe(true);
     }
   });
 
@@ -126,17 +134,17 @@ describe('loaders per kind', () => {
       bed.api.rows(table, paged(rows));
       const page = await build(params, kind);
       if (delay) {
-        expect(page.load).toBeUndefined();
+        expect(page.load()).toBeUndefined();
         expect(page.picture(rows[0]!)).toBe(PLACEHOLDER);
         await vi.advanceTimersByTimeAsync(delay - 1);
-        expect(page.load).toBeUndefined();
+        expect(page.load()).toBeUndefined();
         await vi.advanceTimersByTimeAsync(1);
       }
-      expect(page.load).toBe('OK');
+      expect(page.load()).toBe('OK');
       expect(page.picture(rows[0]!)).toBe('/p/1.jpg');
       for (let k = 0; k < 4; k++) expect(await scroll(page)).toHaveBeenCalled();
       expect(bed.api.sent(`table/${table}`).map((r) => r.params['offset'])).toEqual([0, 20, 40, 60]);
-      expect(page.channels).toEqual(rows);
+      expect(page.channels()).toEqual(rows);
       expect(page.halaman).toBe(-1);
     },
   );
@@ -144,10 +152,10 @@ describe('loaders per kind', () => {
   it('a failed stream page is asked again for the same page', async () => {
     bed.api.rows('z_channel_stream', paged(titles(5))).failTimes('GET', 'table/z_channel_stream', 2);
     const page = await build({ channel: FILMS });
-    expect(page.stalled).toBe(true);
+    expect(page.stalled()).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(bed.api.sent('table/z_channel_stream').map((r) => r.params['offset'])).toEqual([0, 0, 0]);
-    expect([page.channels.length, page.stalled]).toEqual([5, false]);
+    expect([page.channels().length, page.stalled()]).toEqual([5, false]);
   });
 });
 
@@ -198,7 +206,7 @@ describe('search', () => {
       bed.api.requests = [];
       page.getSearch({ detail: { value: "o'k" } });
       expect(reads()).toEqual([{ path: `table/${table}`, filter, sort, limit }]);
-      expect(page.channels.map((r) => r['title'])).toEqual(["O'K Boomer", "Not o'k"]);
+      expect(page.channels().map((r) => r.title)).toEqual(["O'K Boomer", "Not o'k"]);
     },
   );
 
@@ -210,13 +218,13 @@ describe('search', () => {
     const page = await build({ genre: 'Drama' }, 'genre');
     await scroll(page);
     page.getSearch({ detail: { value: 'judul' } });
-    expect(page.channels).toHaveLength(2);
+    expect(page.channels()).toHaveLength(2);
     page.getSearch({ detail: { value: '' } });
     await flush();
-    expect(page.channels).toEqual(rows.slice(0, 20));
+    expect(page.channels()).toEqual(rows.slice(0, 20));
     await scroll(page);
     expect(bed.api.sent('table/z_channel_stream').map((r) => r.params['offset'])).toEqual([0, 20, undefined, 0, 20]);
-    expect(page.channels).toEqual(rows.slice(0, 40));
+    expect(page.channels()).toEqual(rows.slice(0, 40));
   });
 });
 
@@ -272,6 +280,6 @@ describe('the grid', () => {
     page.ngOnDestroy();
     bed.api.releaseAll();
     await vi.advanceTimersByTimeAsync(5000);
-    expect([page.channels, page.load]).toEqual([[], undefined]);
+    expect([page.channels(), page.load()]).toEqual([[], undefined]);
   });
 });

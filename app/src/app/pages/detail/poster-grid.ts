@@ -1,76 +1,95 @@
-import { Directive, OnDestroy, inject } from '@angular/core';
+import { Directive, computed, inject, signal } from '@angular/core';
 import { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
-import { BannerAds } from '../../ads/banner-ads';
-import { ApiService, QueryParams } from '../../core/data/api.service';
-import { LatestOnly, isBlank, keepMatching } from '../../core/lists/list-search';
-import { PageLoader, PageRead, readRows } from '../../core/lists/page-loader';
-import { PageScope } from '../../core/lists/page-scope';
+import { BannerLifecycle } from '../../ads/banner-lifecycle';
+import { ApiService } from '../../core/data/api.service';
+import { SearchHeaderIds, SearchTyped } from '../../core/elements/search-header/search-header';
+import { PageLoader, PageRead } from '../../core/lists/page-loader';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
-import { Row } from '../../core/data/row';
+import { RowOf } from '../../core/data/row';
 import { Nav } from '../../core/nav/nav';
 import { Routing } from '../../playback/routing';
+import { PageSearch, SearchRead, SignalCounter } from './browse-state';
+
+export type { SearchRead } from './browse-state';
 
 export const GRID_PAGE_SIZE = 20;
 
-/** A search read: its table and parameters. */
-export interface SearchRead {
-  table: string;
-  params: QueryParams;
-}
+/** The tables a poster grid shows: titles, or a phone's bookmarks of them. */
+export type GridTable = 'z_channel_stream' | 'z_arsip_users';
+
+/** A poster: a title's row, or a bookmark's, which carries the same fields. */
+export type GridRow = RowOf<'z_channel_stream'> & RowOf<'z_arsip_users'>;
 
 /**
  * What the poster-grid pages share: paged loading by 20, the placeholder until `load` is "OK",
  * search with the local filter, the preview route and the fixed-id banner.
  */
 @Directive()
-export abstract class PosterGridPage implements OnDestroy {
+export abstract class PosterGridPage extends BannerLifecycle {
+  protected readonly bannerLookup = 'fixed-id';
   protected readonly api = inject(ApiService);
   private readonly routing = inject(Routing);
-  private readonly banner = inject(BannerAds);
   private readonly navigation = inject(Nav);
-  protected readonly scope = new PageScope();
+  private readonly counter = new SignalCounter();
 
-  channels: Row[] = [];
-  showsearch = false;
+  readonly channels = signal<GridRow[]>([]);
   /** "OK" once the real posters may be shown; never reset. */
-  load: string | undefined;
+  readonly load = signal<string | undefined>(undefined);
   /** Whether the grid has had an answer, so an empty one can say so. */
-  loaded = false;
+  readonly loaded = signal(false);
   /** The first page is failing and being asked again: the page says so. */
-  stalled = false;
-  searchtext = '';
+  readonly stalled = signal(false);
+  readonly empty = computed(() => this.loaded() && this.channels().length === 0);
 
-  private loader?: PageLoader;
-  private readonly latest = new LatestOnly();
+  private readonly search = new PageSearch(this.api, this.scope);
+  readonly showsearch = this.search.showsearch;
+  readonly searchtext = this.search.searchtext;
+  readonly searching = this.search.searching;
+
+  private loader?: PageLoader<GridTable>;
 
   /** The page title. */
   abstract readonly title: string;
+  readonly headerIds: SearchHeaderIds = {
+    back: 'page-back',
+    title: 'grid-title',
+    search: 'grid-search-button',
+    bar: 'grid-search-bar',
+    close: 'grid-search-close',
+  };
 
   /** The kind's search read, or undefined when the kind has none. */
-  protected abstract searchRead(typed: string): SearchRead | undefined;
+  protected abstract searchRead(typed: string): SearchRead<GridTable> | undefined;
 
   /**
    * Sets up the kind's loader and loads the first page. `delayed`: the posters show 2000 ms after
    * each reply rather than at once. Without a read the page loads nothing.
    */
-  protected startLoading(read: PageRead | undefined, delayed: boolean): void {
+  protected startLoading(read: PageRead<GridTable> | undefined, delayed: boolean): void {
     if (!read) {
-      this.loaded = true;
+      this.loaded.set(true);
       return;
     }
-    this.loader = new PageLoader(this.api, this.scope, GRID_PAGE_SIZE, read, (rows) => {
-      this.channels = this.channels.concat(rows);
-      this.loaded = true;
-      this.stalled = false;
-      if (delayed) this.scope.later(() => (this.load = 'OK'), PICTURE_DELAY_MS);
-      else this.load = 'OK';
-    });
-    this.loader.onFailure = () => (this.stalled = true);
+    this.loader = new PageLoader(
+      this.api,
+      this.scope,
+      GRID_PAGE_SIZE,
+      read,
+      (rows) => {
+        this.channels.update((had) => had.concat(rows));
+        this.loaded.set(true);
+        this.stalled.set(false);
+        if (delayed) this.scope.later(() => this.load.set('OK'), PICTURE_DELAY_MS);
+        else this.load.set('OK');
+      },
+      this.counter,
+    );
+    this.loader.onFailure = () => this.stalled.set(true);
     void this.doGetChannels();
   }
 
   get halaman(): number {
-    return this.loader?.halaman ?? 0;
+    return this.counter.halaman;
   }
 
   /** Loads the next page of the grid. */
@@ -83,27 +102,22 @@ export abstract class PosterGridPage implements OnDestroy {
   }
 
   doShowSearch(): void {
-    this.showsearch = !this.showsearch;
+    this.search.flip();
   }
 
   doHideSearch(): void {
-    this.showsearch = !this.showsearch;
+    this.search.flip();
   }
 
-  getSearch(event: { detail?: { value?: string | null } }): void {
-    const typed = event.detail?.value ?? '';
-    this.searchtext = typed;
-    const current = this.latest.next();
-    if (isBlank(typed)) {
-      this.channels = [];
-      this.loader?.reset();
-      void this.doGetChannels();
-      return;
-    }
-    const read = this.searchRead(typed);
-    if (!read) return;
-    this.scope.subscribe(readRows(this.api, read.table, read.params, true), (rows) => {
-      if (current()) this.channels = keepMatching(rows, 'title', typed);
+  getSearch(event: SearchTyped): void {
+    this.search.change(event, {
+      read: (typed) => this.searchRead(typed),
+      found: (rows) => this.channels.set(rows),
+      cleared: () => {
+        this.channels.set([]);
+        this.loader?.reset();
+        void this.doGetChannels();
+      },
     });
   }
 
@@ -111,37 +125,17 @@ export abstract class PosterGridPage implements OnDestroy {
     void this.navigation.pop();
   }
 
-  doPreview(row: Row): void {
+  doPreview(row: GridRow): void {
     this.routing.preview(row);
-  }
-
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'fixed-id' });
-  }
-
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
-  }
-
-  ngOnDestroy(): void {
-    this.scope.end();
   }
 
   // ----- template helpers -----
 
-  picture(row: Row): string {
-    return cardPicture(row, this.load);
+  picture(row: GridRow): string {
+    return cardPicture(row, this.load());
   }
 
   pictureFailed(event: Event): void {
     placeholderOnError(event);
-  }
-
-  get empty(): boolean {
-    return this.loaded && this.channels.length === 0;
-  }
-
-  get searching(): boolean {
-    return this.showsearch && !isBlank(this.searchtext);
   }
 }

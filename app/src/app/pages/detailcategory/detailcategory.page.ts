@@ -1,6 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, close, search, star } from 'ionicons/icons';
+import { star } from 'ionicons/icons';
 import { likeAnywhere } from '../../core/lists/list-search';
 import { Nav } from '../../core/nav/nav';
 import { param } from '../../core/nav/param';
@@ -13,7 +13,9 @@ import { PosterGridPage, SearchRead } from '../detail/poster-grid';
   templateUrl: '../detail/detail.page.html',
   styleUrl: '../detail/detail.page.scss',
   imports: GRID_IMPORTS,
+  // ion-spinner and ion-infinite-scroll are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DetailcategoryPage extends PosterGridPage {
   readonly genre = param(inject(Nav).params(), 'genre');
@@ -21,7 +23,7 @@ export class DetailcategoryPage extends PosterGridPage {
 
   constructor() {
     super();
-    addIcons({ search, close, star, arrowBack });
+    addIcons({ star });
     this.startLoading(
       {
         table: 'z_channel_stream',
@@ -36,7 +38,7 @@ export class DetailcategoryPage extends PosterGridPage {
     return `status='OPEN' AND imdb_genre LIKE ${likeAnywhere(this.genre)}`;
   }
 
-  protected searchRead(typed: string): SearchRead {
+  protected searchRead(typed: string): SearchRead<'z_channel_stream'> {
     return {
       table: 'z_channel_stream',
       params: {

@@ -1,17 +1,15 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
 import { arrowBack, chevronForward } from 'ionicons/icons';
-import { BannerAds } from '../../ads/banner-ads';
+import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
 import { catalogueNow } from '../../core/data/dates';
-import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
+import { Dialogs } from '../../core/overlays/dialogs';
 import { lit } from '../../core/data/filter';
-import { readRows } from '../../core/lists/page-loader';
-import { PageScope } from '../../core/lists/page-scope';
-import { debug } from '../../core/log';
+import { ListOnce } from '../../core/lists/list-once';
 import { Nav } from '../../core/nav/nav';
-import { Row } from '../../core/data/row';
+import { RowOf } from '../../core/data/row';
 
 export const NO_SCHEDULES = '*Mohon coba lagi nanti, data sedang diupdate';
 
@@ -21,75 +19,49 @@ export const NO_SCHEDULES = '*Mohon coba lagi nanti, data sedang diupdate';
   templateUrl: './listchannel.page.html',
   styleUrl: './listchannel.page.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListchannelPage implements OnDestroy {
-  private readonly api = inject(ApiService);
+export class ListchannelPage extends BannerLifecycle {
+  protected readonly bannerLookup = 'package-name';
   private readonly nav = inject(Nav);
-  private readonly dialogs = inject(Dialogs);
-  private readonly banner = inject(BannerAds);
-  private readonly scope = new PageScope();
+  private readonly list = new ListOnce(inject(ApiService), inject(Dialogs), this.scope);
 
-  channels: Row[] = [];
+  /** One row per channel with a programme today. */
+  readonly channels = signal<RowOf<'z_schedule_tv'>[]>([]);
   /** "Today" in the catalogue's zone, which the schedules are written in, whatever the phone's zone. */
   readonly datecurrent = catalogueNow().day;
   readonly noSchedules = NO_SCHEDULES;
-  private loading?: LoadingHandle;
 
   constructor() {
+    super();
     addIcons({ chevronForward, arrowBack });
-    this.dialogs
-      .loading()
-      .then((handle) => {
-        if (this.scope.ended) void handle.dismiss();
-        else this.loading = handle;
-      })
-      .catch((err: unknown) => debug('loading indicator not shown', err))
-      .finally(() => this.doGetChannels());
+    this.doGetChannels();
   }
 
-  /** One row per channel with a programme today; a failed read is repeated with the capped pause. */
+  /**
+   * One row per channel with a programme today, read once the loading indicator shows. A failed read
+   * is repeated with the capped pause; meanwhile the page's own text asks to try again later.
+   */
   doGetChannels(): void {
-    if (this.scope.ended) return;
-    this.scope.subscribe(
-      readRows(
-        this.api,
-        'z_schedule_tv',
-        { filter: `date=${lit(this.datecurrent)}`, group: 'channel', sort: 'channel ASC ', limit: 1000 },
-        true,
-        // While the read is repeated the page's own text asks to try again later; nothing blocks it.
-        () => this.dismissLoading(),
-      ),
-      (rows) => {
-        this.channels = rows;
-        this.dismissLoading();
-      },
+    this.list.open(
+      () => ({
+        table: 'z_schedule_tv',
+        params: { filter: `date=${lit(this.datecurrent)}`, group: 'channel', sort: 'channel ASC ', limit: 1000 },
+      }),
+      (rows) => this.channels.set(rows),
     );
   }
 
-  doGotoSchedule(row: Row): void {
-    void this.nav.push('SchedulePage', { channel: row['channel'] });
+  doGotoSchedule(row: RowOf<'z_schedule_tv'>): void {
+    void this.nav.push('SchedulePage', { channel: row.channel });
   }
 
   back(): void {
     void this.nav.pop();
   }
 
-  ionViewWillEnter(): void {
-    void this.banner.enter(this, { lookup: 'package-name' });
-  }
-
-  ionViewWillLeave(): void {
-    this.banner.leave(this);
-  }
-
-  ngOnDestroy(): void {
-    this.scope.end();
-    this.dismissLoading();
-  }
-
-  private dismissLoading(): void {
-    const handle = this.loading;
-    this.loading = undefined;
-    handle?.dismiss().catch((err: unknown) => debug('loading indicator', err));
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
+    this.list.end();
   }
 }
