@@ -64,24 +64,24 @@ describe('episode loader', () => {
     bed.api.hold = false;
     await settle();
     expect(bed.dialogs.loadingsOpen).toBe(0);
-    expect(page.channeldetail).toHaveLength(30);
-    expect(page.search).toHaveLength(31);
+    expect(page.channeldetail()).toHaveLength(30);
+    expect(page.search()).toHaveLength(31);
 
     const scroll = scrollEvent();
     page.doInfinite(scroll.event);
     await settle();
-    expect(eps(page.channeldetail).slice(-2)).toEqual(['2', '1']);
+    expect(eps(page.channeldetail()).slice(-2)).toEqual(['2', '1']);
     expect(scroll.complete).toHaveBeenCalledTimes(1);
 
     const pull = scrollEvent();
     page.doRefresh(pull.event);
     await settle();
-    expect(page.halaman).toBe(-1);
+    expect(page.halaman()).toBe(-1);
     page.doRefresh(pull.event);
     await settle();
     expect(pull.complete).toHaveBeenCalledTimes(2);
     expect(pageReads().map((r) => r.params['offset'])).toEqual([0, 30, 60]);
-    expect(page.channeldetail).toHaveLength(31);
+    expect(page.channeldetail()).toHaveLength(31);
   });
 
   it('completes the scroll only when its own page has come, and overlapping loads ask for consecutive pages', async () => {
@@ -107,8 +107,8 @@ describe('episode loader', () => {
       const page = await open();
       expect(bed.dialogs.loadingsOpen).toBe(1);
       await vi.advanceTimersByTimeAsync(3000);
-      expect(page.channeldetail).toHaveLength(30);
-      expect(page.search).toHaveLength(31);
+      expect(page.channeldetail()).toHaveLength(30);
+      expect(page.search()).toHaveLength(31);
       expect(bed.dialogs.loadingsOpen).toBe(0);
     } finally {
       vi.useRealTimers();
@@ -123,7 +123,7 @@ describe('episode loader', () => {
     expect(bed.dialogs.loadingsOpen).toBe(0);
     bed.api.releaseAll();
     await settle();
-    expect([page.channeldetail, page.search]).toEqual([[], []]);
+    expect([page.channeldetail(), page.search()]).toEqual([[], []]);
   });
 });
 
@@ -139,7 +139,7 @@ describe('episode search', () => {
     const page = await open();
     const sent = bed.api.requests.length;
     page.getSearch(typed(text));
-    expect(eps(page.channeldetail)).toEqual(expected);
+    expect(eps(page.channeldetail())).toEqual(expected);
     expect(bed.api.requests.length).toBe(sent);
   });
 
@@ -147,11 +147,11 @@ describe('episode search', () => {
     const page = await open();
     for (const blank of ['', '   ']) {
       page.getSearch(typed('1'));
-      expect(page.searchtext).toBe('1');
+      expect(page.searchtext()).toBe('1');
       page.getSearch(typed(blank));
-      expect(page.searchtext).toBe('');
+      expect(page.searchtext()).toBe('');
       await settle();
-      expect(page.channeldetail).toEqual(EPISODES.slice(0, 30));
+      expect(page.channeldetail()).toEqual(EPISODES.slice(0, 30));
       expect(pageReads().at(-1)?.params['offset']).toBe(0);
     }
   });
@@ -161,15 +161,15 @@ describe('episode search', () => {
     const page = await open();
     bed.api.release((r) => r.params['offset'] === 0);
     page.getSearch(typed('1'));
-    expect(page.channeldetail).toEqual([]);
+    expect(page.channeldetail()).toEqual([]);
   });
 
   it('flips search mode with both buttons', async () => {
     const page = await open();
     page.doShowSearch();
-    expect(page.showsearch).toBe(true);
+    expect(page.showsearch()).toBe(true);
     page.doHideSearch();
-    expect(page.showsearch).toBe(false);
+    expect(page.showsearch()).toBe(false);
   });
 });
 
@@ -192,21 +192,26 @@ describe('Server List box', () => {
   it('opens with the episode servers and no choice, and plays the chosen one by the episode-server rule', async () => {
     bed.api.rows('z_channel_stream_detail_url', (req) => (req.params['limit'] === 1 ? [CHOSEN] : SERVERS));
     const page = await open();
-    page.doQuality(page.channeldetail[2]!);
+    page.doQuality(page.channeldetail()[2]!);
     await settle();
     expect(bed.api.sent('table/z_channel_stream_detail_url').map((r) => r.params)).toEqual([
       { filter: "id_channel='229' AND status = 'OPEN'", sort: 'quality ASC', limit: 10 },
     ]);
-    expect([page.qualityshow, page.qualityid, page.row, page.quality]).toEqual([true, '', '3', SERVERS]);
+    expect([page.servers.qualityshow(), page.servers.qualityid(), page.row, page.servers.quality()]).toEqual([
+      true,
+      '',
+      '3',
+      SERVERS,
+    ]);
 
     page.doPlayer();
     expect(bed.dialogs.last()).toEqual({ subHeader: NO_SERVER, buttons: [{ text: 'OK' }] });
-    expect(page.qualityshow).toBe(true);
+    expect(page.servers.qualityshow()).toBe(true);
 
     page.doChooseQuality('1229');
     page.doPlayer();
     await settle();
-    expect(page.qualityshow).toBe(false);
+    expect(page.servers.qualityshow()).toBe(false);
     expect(bed.api.sent('table/z_channel_stream_detail', 'GET').at(-1)?.params).toEqual({
       filter: "id='1229'",
       limit: 1,
@@ -235,13 +240,13 @@ describe('Server List box', () => {
   it('clears the choice each time it opens, and "Cancel" only hides it', async () => {
     bed.api.rows('z_channel_stream_detail_url', SERVERS);
     const page = await open();
-    page.doQuality(page.channeldetail[0]!);
+    page.doQuality(page.channeldetail()[0]!);
     await settle();
     page.doChooseQuality('229');
     page.doCloseQuality();
-    page.doQuality(page.channeldetail[1]!);
+    page.doQuality(page.channeldetail()[1]!);
     await settle();
-    expect([page.qualityshow, page.qualityid]).toEqual([true, '']);
+    expect([page.servers.qualityshow(), page.servers.qualityid()]).toEqual([true, '']);
     expect(bed.nav.pushed).toEqual([]);
   });
 });

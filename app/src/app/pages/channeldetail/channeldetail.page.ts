@@ -1,20 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, inject } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  RefresherCustomEvent,
-} from '@ionic/angular/standalone';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { InfiniteScrollCustomEvent, IonContent, IonIcon, RefresherCustomEvent } from '@ionic/angular/standalone';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons/components';
-import { arrowBack, close, logoYoutube, search } from 'ionicons/icons';
+import { logoYoutube } from 'ionicons/icons';
 import { BannerAds } from '../../ads/banner-ads';
 import { ApiService } from '../../core/data/api.service';
 import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
@@ -22,6 +11,7 @@ import { lit } from '../../core/data/filter';
 import { isBlank, keepMatching } from '../../core/lists/list-search';
 import { PageLoader, readRows } from '../../core/lists/page-loader';
 import { defineIonic } from '../../core/elements/ionic-elements';
+import { SearchHeaderComponent, SearchHeaderIds, SearchTyped } from '../../core/elements/search-header/search-header';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
 import { Nav } from '../../core/nav/nav';
@@ -29,12 +19,19 @@ import { Row, text } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
-import { serverList } from '../../playback/server-list';
+import { ServerChoice } from '../../playback/server-choice';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.
-defineSearchbar();
 defineRefresher();
 defineRefresherContent();
+
+const HEADER_IDS: SearchHeaderIds = {
+  back: 'channeldetail-back',
+  title: 'channeldetail-title',
+  search: 'channeldetail-search',
+  bar: 'channeldetail-searchbar',
+  close: 'channeldetail-search-close',
+};
 
 export const EPISODE_PAGE_SIZE = 30;
 export const SEARCH_COPY_SIZE = 10000;
@@ -45,8 +42,10 @@ export const EPISODE_SORT = 'episode DESC ';
   selector: 'page-channeldetail',
   templateUrl: './channeldetail.page.html',
   styleUrl: './channeldetail.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ServerListBox],
+  imports: [SearchHeaderComponent, IonIcon, IonContent, ServerListBox],
+  // ion-refresher and ion-infinite-scroll are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChanneldetailPage implements OnDestroy {
   private readonly params = inject(Nav).params();
@@ -56,19 +55,21 @@ export class ChanneldetailPage implements OnDestroy {
   private readonly routing = inject(Routing);
   private readonly banner = inject(BannerAds);
 
-  anime = param(this.params, 'anime');
-  channeldetail: Row[] = [];
-  search: Row[] = [];
-  showsearch = false;
+  readonly headerIds = HEADER_IDS;
+  readonly anime = param(this.params, 'anime');
+  readonly channeldetail = signal<Row[]>([]);
+  readonly search = signal<Row[]>([]);
+  readonly showsearch = signal(false);
   /** The search text in force; "" shows the paged list. */
-  searchtext = '';
-  quality: Row[] = [];
-  qualityid = '';
-  qualityshow = false;
+  readonly searchtext = signal('');
+  /** The episode loader's page counter; -1 once an empty page has come. */
+  readonly halaman = signal(0);
+  /** The `Row` of the episode whose servers the box shows. */
   row = '';
   ads: Row[] | undefined;
 
   private readonly scope = new PageScope();
+  readonly servers = new ServerChoice(this.api, this.scope);
   private readonly loader = new PageLoader(
     this.api,
     this.scope,
@@ -78,7 +79,8 @@ export class ChanneldetailPage implements OnDestroy {
       params: (offset, limit) => ({ filter: this.filter(), sort: EPISODE_SORT, limit, offset }),
     },
     (rows) => {
-      this.channeldetail.push(...rows);
+      this.channeldetail.update((shown) => [...shown, ...rows]);
+      this.halaman.set(this.loader.halaman);
       this.dismissLoading();
     },
   );
@@ -86,7 +88,7 @@ export class ChanneldetailPage implements OnDestroy {
 
   constructor() {
     void defineIonic('ion-infinite-scroll');
-    addIcons({ arrowBack, search, close, logoYoutube });
+    addIcons({ logoYoutube });
     this.dialogs
       .loading()
       .then((handle) => {
@@ -98,11 +100,6 @@ export class ChanneldetailPage implements OnDestroy {
         void this.doGetChannelDetail();
         this.doGetSearch();
       });
-  }
-
-  /** The episode loader's page counter; -1 once an empty page has come. */
-  get halaman(): number {
-    return this.loader.halaman;
   }
 
   // ----- page entry and leave -----
@@ -129,7 +126,7 @@ export class ChanneldetailPage implements OnDestroy {
 
   doGetSearch(): void {
     const params = { filter: this.filter(), sort: EPISODE_SORT, limit: SEARCH_COPY_SIZE };
-    this.scope.subscribe(readRows(this.api, 'z_channel_stream_detail', params, true), (rows) => (this.search = rows));
+    this.scope.subscribe(readRows(this.api, 'z_channel_stream_detail', params, true), (rows) => this.search.set(rows));
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {
@@ -143,53 +140,44 @@ export class ChanneldetailPage implements OnDestroy {
   // ----- search -----
 
   doShowSearch(): void {
-    this.showsearch = !this.showsearch;
+    this.showsearch.update((shown) => !shown);
   }
 
   doHideSearch(): void {
-    this.showsearch = !this.showsearch;
+    this.showsearch.update((shown) => !shown);
   }
 
-  getSearch(event: { detail?: { value?: string | null } }): void {
+  getSearch(event: SearchTyped): void {
     const typed = event.detail?.value ?? '';
-    this.searchtext = isBlank(typed) ? '' : typed;
+    this.searchtext.set(isBlank(typed) ? '' : typed);
     if (isBlank(typed)) {
-      this.channeldetail = [];
+      this.channeldetail.set([]);
       this.loader.reset();
+      this.halaman.set(this.loader.halaman);
       void this.doGetChannelDetail();
       return;
     }
-    this.channeldetail = keepMatching(this.search, 'episode', typed);
+    this.channeldetail.set(keepMatching(this.search(), 'episode', typed));
   }
 
   // ----- Server List box -----
 
   doQuality(episode: Row): void {
     this.row = text(episode, 'Row');
-    this.qualityid = '';
-    const params = {
-      filter: `id_channel=${lit(episode['id'])} AND status = 'OPEN'`,
-      sort: 'quality ASC',
-      limit: 10,
-    };
-    this.scope.subscribe(readRows(this.api, 'z_channel_stream_detail_url', params, true), (rows) => {
-      this.quality = rows;
-      this.qualityshow = true;
-    });
+    this.servers.open('z_channel_stream_detail_url', episode);
   }
 
   doChooseQuality(id: string): void {
-    this.qualityid = id;
+    this.servers.select(id);
   }
 
   doCloseQuality(): void {
-    this.qualityshow = false;
+    this.servers.close();
   }
 
   doPlayer(): void {
     // The box's servers go along, so the player can try the next one when this one cannot play.
-    const servers = serverList(this.quality, this.qualityid, 'z_channel_stream_detail_url');
-    if (this.routing.episodeServer(this.qualityid, this.row, servers)) this.qualityshow = false;
+    this.servers.play((id, servers) => this.routing.episodeServer(id, this.row, servers));
   }
 
   doBack(): void {
