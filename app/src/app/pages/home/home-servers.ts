@@ -1,82 +1,50 @@
-import { inject, signal } from '@angular/core';
+import { inject } from '@angular/core';
 import { ApiService } from '../../core/data/api.service';
 import { lit } from '../../core/data/filter';
-import { Row } from '../../core/data/row';
 import { debug } from '../../core/log';
 import { Dialogs } from '../../core/overlays/dialogs';
 import { NO_SERVER, Routing } from '../../playback/routing';
-import { serverList } from '../../playback/server-list';
+import { ServerChoice } from '../../playback/server-choice';
+import type { ServerList } from '../../playback/server-list';
 import { readTable } from './home-reads';
 
 export const SERVERS_FAILED = 'Daftar server tidak dapat dimuat. Periksa koneksi lalu coba lagi.';
 
-export type ServerSource = 'z_channel_url' | 'z_channel_live_url';
+// The home screen's Server List box, for a channel card or a live event; made in the page's field
+// initialisers. The home screen lives for the whole run, so the choice keeps its own scope.
 
-/** The Server List box of a channel card or a live event. Made in the page's field initialisers. */
-export class HomeServers {
-  private readonly api = inject(ApiService);
-  private readonly dialogs = inject(Dialogs);
-  private readonly routing = inject(Routing);
-  readonly quality = signal<readonly Row[]>([]);
-  readonly qualityid = signal('');
-  readonly qualityshow = signal(false);
-  private qualitysource: ServerSource = 'z_channel_url';
-  /** The channel or event whose servers the box lists; the player page shows what is playing from it. */
-  private qualityowner?: Row;
-  /** The row whose servers are being read, until its box opens or the read fails. */
-  private readonly serversfor = signal<Row | undefined>(undefined);
+/** The box's servers and choice: a failed read is not sent again, the viewer is told instead. */
+export function homeServerChoice(): ServerChoice {
+  const dialogs = inject(Dialogs);
+  return new ServerChoice(inject(ApiService), undefined, {
+    again: false,
+    failed: () => void dialogs.toast(SERVERS_FAILED, 3000).catch((e: unknown) => debug('toast', e)),
+  });
+}
 
-  open(source: ServerSource, owner: Row): void {
-    // A second tap on the card whose servers are on their way does nothing.
-    if (this.serversfor() === owner) return;
-    this.serversfor.set(owner);
-    readTable(this.api, source, {
-      filter: `id_channel=${lit(owner['id'])} AND status = 'OPEN'`,
-      sort: 'quality ASC',
-      limit: 10,
-    }).subscribe({
-      next: (rows) => {
-        // Only the latest tapped card opens its box.
-        if (this.serversfor() !== owner) return;
-        this.serversfor.set(undefined);
-        this.qualityid.set('');
-        this.quality.set(rows);
-        this.qualitysource = source;
-        this.qualityowner = owner;
-        this.qualityshow.set(true);
-      },
-      error: (err: unknown) => {
-        debug('server list failed', source, err);
-        if (this.serversfor() !== owner) return;
-        this.serversfor.set(undefined);
-        void this.dialogs.toast(SERVERS_FAILED, 3000).catch((e: unknown) => debug('toast', e));
-      },
-    });
-  }
-
-  /** The card whose server list is being read shows progress. */
-  loading(row: Row): boolean {
-    return this.serversfor() === row;
-  }
-
-  /** "Play": the chosen server, read again by its id, plays by its table's rule with the box's servers. */
-  play(): void {
-    const chosen = this.qualityid();
+/**
+ * "Play": the chosen server, read again by its id, plays by its table's rule with the box's servers;
+ * without a choice the viewer is told to pick one and the box stays.
+ */
+export function homeServerRule(): (chosen: string, servers: ServerList) => boolean {
+  const api = inject(ApiService);
+  const dialogs = inject(Dialogs);
+  const routing = inject(Routing);
+  return (chosen, servers) => {
     if (chosen === '') {
-      void this.dialogs.alert({ subHeader: NO_SERVER, buttons: [{ text: 'OK' }] });
-      return;
+      void dialogs.alert({ subHeader: NO_SERVER, buttons: [{ text: 'OK' }] });
+      return false;
     }
-    this.qualityshow.set(false);
-    const source = this.qualitysource;
-    readTable(this.api, source, { filter: `id=${lit(chosen)}`, limit: 10 }).subscribe({
+    const source = servers.table;
+    readTable(api, source, { filter: `id=${lit(chosen)}`, limit: 10 }).subscribe({
       next: (rows) => {
         const server = rows[0];
         if (!server) return debug('chosen server is gone', source);
-        const servers = serverList(this.quality(), chosen, source, this.qualityowner);
-        if (source === 'z_channel_live_url') this.routing.liveServer(server, undefined, servers);
-        else this.routing.channelServer(server, servers);
+        if (source === 'z_channel_live_url') routing.liveServer(server, undefined, servers);
+        else routing.channelServer(server, servers);
       },
       error: (err: unknown) => debug('server read failed', source, err),
     });
-  }
+    return true;
+  };
 }

@@ -17,6 +17,7 @@ import { ApiService } from '../../core/data/api.service';
 import { redraw } from '../../core/testing/redraw';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { ButtonIcon, iconElement } from '../../core/elements/button-icon';
+import { SearchHeaderComponent } from '../../core/elements/search-header/search-header';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 vi.mock('swiper/element', () => ({ register: () => undefined }));
@@ -167,7 +168,13 @@ function setup(o: Setup = {}) {
     ],
   });
   TestBed.overrideComponent(HomePage, {
-    set: { imports: [NgTemplateOutlet, ServerListBox, ButtonIcon], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: {
+      imports: [NgTemplateOutlet, ServerListBox, ButtonIcon, SearchHeaderComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    },
+  });
+  TestBed.overrideComponent(SearchHeaderComponent, {
+    set: { imports: [NgTemplateOutlet, ButtonIcon], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   TestBed.overrideComponent(ServerListBox, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   return { api, fp, dialogs, pushes, routing, country, menu, settle: (x: CountryOutcome) => settle(x) };
@@ -924,7 +931,8 @@ describe('HomePage search', () => {
     expect(el.querySelector('ion-content')?.hasAttribute('hidden')).toBe(true);
     expect(all('search-panel')[0]!.hasAttribute('hidden')).toBe(false);
     expect(el.querySelector('.search-heading')?.textContent).toBe('SEARCH');
-    expect(el.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('TV, Film, Anime, Live Sports');
+    const bar = el.querySelector('ion-searchbar') as (HTMLElement & { placeholder?: string }) | null;
+    expect(bar?.placeholder).toBe('TV, Film, Anime, Live Sports');
     type(el, 'tv');
     await show();
 

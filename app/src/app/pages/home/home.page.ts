@@ -1,15 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { InfiniteScrollCustomEvent, IonContent } from '@ionic/angular/standalone';
 import { chevronForward, close, ellipsisVertical, grid, keypad, list, menuSharp, play, search } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
@@ -17,9 +7,10 @@ import { CountryCheck, CountryOutcome } from '../../core/startup/country-check';
 import { catalogueNow } from '../../core/data/dates';
 import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
 import { ButtonIcon } from '../../core/elements/button-icon';
+import { SearchHeaderComponent, SearchHeaderIds } from '../../core/elements/search-header/search-header';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { HomeStage } from '../../core/startup/home-stage';
-import { defineIonic, defineIonicSoon } from '../../core/elements/ionic-elements';
+import { defineIonic } from '../../core/elements/ionic-elements';
 import { debug } from '../../core/log';
 import { SideMenu } from '../../core/shell/side-menu';
 import { SystemBars } from '../../core/shell/system-bars';
@@ -34,7 +25,7 @@ import { ArsipFeed, LiveFeed, MostWatchedFeed } from './home-feeds';
 import { HomeLists } from './home-lists';
 import { RETRYING } from './home-reads';
 import { HomeSearch } from './home-search';
-import { HomeServers } from './home-servers';
+import { homeServerChoice, homeServerRule } from './home-servers';
 import { cardSlider, hasPlay, isLive, kind, liveSlider, liveStart, liveTime, titleButton } from './home-view';
 import { SwiperSetup, afterPaint } from './swiper-setup';
 
@@ -67,8 +58,8 @@ const ICONS = {
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, NgTemplateOutlet, SwiperSetup, ServerListBox, ButtonIcon],
-  // swiper-container, ion-searchbar, ion-grid and ion-infinite-scroll are plain elements here
+  imports: [IonContent, NgTemplateOutlet, SwiperSetup, ServerListBox, ButtonIcon, SearchHeaderComponent],
+  // swiper-container, ion-grid and ion-infinite-scroll are plain elements here
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // drawn beneath the navigation stack, as a page of it: hidden while a page covers it
@@ -83,7 +74,6 @@ export class HomePage {
   private readonly deviceId = inject(DeviceId);
   private readonly orientation = inject(ScreenOrientation);
   private readonly bars = inject(SystemBars);
-  private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
   private readonly stage = inject(HomeStage);
   readonly covered = this.stage.covered;
@@ -93,7 +83,8 @@ export class HomePage {
   readonly most = new MostWatchedFeed();
   readonly arsip = new ArsipFeed();
   readonly search = new HomeSearch();
-  readonly servers = new HomeServers();
+  readonly servers = homeServerChoice();
+  private readonly serverRule = homeServerRule();
 
   /** The cards of "Arsip" and "Most Watched" are drawn: from the frame after the content's first. */
   readonly cardsShown = signal(false);
@@ -111,8 +102,8 @@ export class HomePage {
   readonly liveBackground = `url("${environment.imageServer}/webapi5/img/back3")`;
   /** The icons of the page's plain buttons. */
   readonly icons = ICONS;
+  readonly searchIds: SearchHeaderIds = { bar: 'search-bar', close: 'search-close' };
   private loading?: LoadingHandle;
-  private readonly searchBar = viewChild('searchbar', { read: ElementRef });
 
   constructor() {
     // The first reads go out at once; the indicator comes up meanwhile, unless they are done first.
@@ -149,8 +140,6 @@ export class HomePage {
 
   private takeOutcome(outcome: CountryOutcome): void {
     if (outcome === 'OK') {
-      // the search panel's control loads once the first screen is up
-      void defineIonicSoon('ion-searchbar');
       // the lists' "more" loader loads alongside the first list page, which shows it
       void defineIonic('ion-infinite-scroll');
       this.doGetListChannel();
@@ -276,24 +265,10 @@ export class HomePage {
     void this.menu.toggle();
   }
 
+  // The search header focuses the bar once the panel is drawn and its control is ready (a tap soon
+  // after start may come before its code), so the keyboard comes up at once.
   doComment(): void {
     this.searchshow.set(true);
-    // The bar takes focus once the panel is drawn and its control is ready (a tap soon after start may
-    // come before its code), so the keyboard comes up at once.
-    const control = defineIonic('ion-searchbar');
-    afterNextRender(() => void control.then(() => this.focusSearch()), { injector: this.injector });
-  }
-
-  private async focusSearch(): Promise<void> {
-    type Bar = HTMLElement & { componentOnReady?: () => Promise<unknown>; setFocus?: () => Promise<void> };
-    const bar = this.searchBar()?.nativeElement as Bar | undefined;
-    if (!this.searchshow() || !bar) return;
-    try {
-      await bar.componentOnReady?.();
-      await bar.setFocus?.();
-    } catch (err) {
-      debug('search focus', err);
-    }
   }
 
   doCloseComment(): void {
@@ -307,7 +282,7 @@ export class HomePage {
   // ----- Server List box -----
 
   doQuality(row: Row): void {
-    this.servers.qualityid.set('');
+    this.servers.select('');
     if (is(row['type'], 'STREAM')) {
       this.routing.preview(row);
     } else if (is(row['type'], 'TV')) {
@@ -320,7 +295,6 @@ export class HomePage {
   }
 
   doQualityLive(event: Row): void {
-    this.servers.qualityid.set('');
     this.servers.open('z_channel_live_url', event);
   }
 
@@ -330,15 +304,15 @@ export class HomePage {
   }
 
   doChooseQuality(id: string): void {
-    this.servers.qualityid.set(id);
+    this.servers.select(id);
   }
 
   doCloseQuality(): void {
-    this.servers.qualityshow.set(false);
+    this.servers.close();
   }
 
   doPlayer(): void {
-    this.servers.play();
+    this.servers.play(this.serverRule);
   }
 
   // ----- template helpers -----
