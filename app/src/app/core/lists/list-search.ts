@@ -12,6 +12,8 @@ export function likeAnywhere(search: string): string {
 }
 
 /** The rows whose field, lower-cased, contains the lower-cased text, in their order. */
+export function keepMatching<R extends object>(rows: readonly R[], field: keyof R & string, search: string): R[];
+export function keepMatching(rows: readonly Row[], field: string, search: string): Row[];
 export function keepMatching(rows: readonly Row[], field: string, search: string): Row[] {
   const needle = search.toLowerCase();
   return rows.filter((row) => text(row, field).toLowerCase().includes(needle));

@@ -1,12 +1,11 @@
 import { computed, inject, signal } from '@angular/core';
-import { ApiService, JSON_HEADERS } from '../../core/data/api.service';
+import { ApiService } from '../../core/data/api.service';
 import { BookmarkChanges } from '../../core/data/bookmarks';
 import { lit } from '../../core/data/filter';
-import { Row } from '../../core/data/row';
 import { PICTURE_DELAY_MS } from '../../core/lists/pictures';
 import { debug } from '../../core/log';
 import { DeviceId } from '../../platform/device-id';
-import { HOME_READS, readTable } from './home-reads';
+import { BookmarkRow, HOME_READS, LiveRow, TitleRow, readTable } from './home-reads';
 
 // The home screen's feeds; each is made in the page's field initialisers (an injection context) and
 // owns its request and its rows.
@@ -24,7 +23,7 @@ export class PictureGate {
 /** The live carousel's events: the first slide is drawn with the lists' first frame, the others after. */
 export class LiveFeed {
   private readonly api = inject(ApiService);
-  readonly channellive = signal<readonly Row[]>([]);
+  readonly channellive = signal<readonly LiveRow[]>([]);
   private readonly drawn = signal(1);
   /** The live slides to draw now. */
   readonly shown = computed(() => {
@@ -46,7 +45,7 @@ export class LiveFeed {
 /** "Most Watched": the most clicked titles. */
 export class MostWatchedFeed {
   private readonly api = inject(ApiService);
-  readonly mostwatch = signal<readonly Row[]>([]);
+  readonly mostwatch = signal<readonly TitleRow[]>([]);
   readonly pictures = new PictureGate();
 
   read(): void {
@@ -64,7 +63,7 @@ export class ArsipFeed {
   private readonly bookmarkChanges = inject(BookmarkChanges);
   /** The bookmark changes "Arsip" was last read after. */
   private arsipversion = 0;
-  readonly favorit = signal<readonly Row[]>([]);
+  readonly favorit = signal<readonly BookmarkRow[]>([]);
   readonly pictures = new PictureGate();
 
   /** A bookmark was added or removed since the last read. */
@@ -88,12 +87,13 @@ export class ArsipFeed {
   }
 
   private register(id: string): void {
-    this.api.get<{ nextno?: unknown }>('nextno/z_devices/id').subscribe({
+    this.api.get('nextno/z_devices/id').subscribe({
       next: (reply) => {
-        const nextno = reply?.nextno;
+        // a reply without the number registers nothing
+        const nextno = (reply as Partial<typeof reply> | null)?.nextno;
         if (nextno === undefined || nextno === null) return debug('no next device number', reply);
         this.api
-          .post('table/z_devices', { id: nextno, uuid_device: id }, { headers: { ...JSON_HEADERS } })
+          .insert('z_devices', { id: nextno, uuid_device: id })
           .subscribe({ error: (err: unknown) => debug('device not registered', err) });
       },
       error: (err: unknown) => debug('next device number failed', err),

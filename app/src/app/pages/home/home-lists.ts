@@ -1,11 +1,12 @@
 import { computed, inject, signal } from '@angular/core';
+import type { Observable } from 'rxjs';
 import { ApiService } from '../../core/data/api.service';
 import { lit } from '../../core/data/filter';
 import { retrying } from '../../core/data/retry';
-import { Row, is, rowsOf, text } from '../../core/data/row';
+import { is, rowsOf, text } from '../../core/data/row';
 import { debug } from '../../core/log';
 import { PictureGate } from './home-feeds';
-import { HOME_READS, PAGE_SIZE, readTable } from './home-reads';
+import { HOME_READS, ListRow, MemberRow, PAGE_SIZE, readTable } from './home-reads';
 import { afterPaint } from './swiper-setup';
 
 /**
@@ -14,7 +15,7 @@ import { afterPaint } from './swiper-setup';
  */
 export const FIRST_SECTIONS = 1;
 
-const NONE: readonly Row[] = [];
+const NONE: readonly MemberRow[] = [];
 
 /**
  * The home screen's lists: all of them for the grid, and page by page for the sections, each with
@@ -23,11 +24,11 @@ const NONE: readonly Row[] = [];
 export class HomeLists {
   private readonly api = inject(ApiService);
   /** Every open list, for the grid. */
-  readonly channellist = signal<readonly Row[]>([]);
+  readonly channellist = signal<readonly ListRow[]>([]);
   /** The lists of the pages loaded so far, in page order. */
-  readonly channellistall = signal<readonly Row[]>([]);
+  readonly channellistall = signal<readonly ListRow[]>([]);
   /** Every member read so far, in arrival order. */
-  readonly channels = signal<readonly Row[]>([]);
+  readonly channels = signal<readonly MemberRow[]>([]);
   /** The next page to load; -1 once a page came back empty. */
   readonly halaman = signal(0);
   readonly pictures = new PictureGate();
@@ -35,9 +36,9 @@ export class HomeLists {
   private readonly sectionsShown = signal(FIRST_SECTIONS);
   private revealing = false;
   /** Members by list name, in arrival order: what each section shows. */
-  private readonly membersByName = signal<ReadonlyMap<string, readonly Row[]>>(new Map());
+  private readonly membersByName = signal<ReadonlyMap<string, readonly MemberRow[]>>(new Map());
   /** Lists whose member request has not answered yet: their row keeps its height meanwhile. */
-  private readonly membersPending = signal<ReadonlySet<Row>>(new Set());
+  private readonly membersPending = signal<ReadonlySet<ListRow>>(new Set());
   /** The page being loaded: pages load one after another, so a scroll meanwhile cannot reorder the lists. */
   private paging: Promise<void> | undefined;
 
@@ -63,12 +64,12 @@ export class HomeLists {
     return tracked;
   }
 
-  membersOf(listRow: Row): readonly Row[] {
+  membersOf(listRow: ListRow): readonly MemberRow[] {
     return this.membersByName().get(text(listRow, 'name')) ?? NONE;
   }
 
   /** A TV or STREAM list whose members are still on their way keeps a row of empty cards. */
-  membersLoading(listRow: Row): boolean {
+  membersLoading(listRow: ListRow): boolean {
     return this.membersPending().has(listRow);
   }
 
@@ -94,9 +95,9 @@ export class HomeLists {
     });
   }
 
-  private readMembers(listRow: Row): void {
-    const name = lit(listRow['name']);
-    const members = is(listRow['category'], 'TV')
+  private readMembers(listRow: ListRow): void {
+    const name = lit(listRow.name);
+    const members: Observable<MemberRow[]> = is(listRow.category, 'TV')
       ? readTable(this.api, 'z_channel', {
           filter: `status='OPEN' AND status_2 !='CLSD' AND name=${name}`,
           sort: 'click DESC ',
@@ -127,7 +128,7 @@ export class HomeLists {
         });
       },
       error: (err: unknown) => {
-        debug('members failed', listRow['name'], err);
+        debug('members failed', listRow.name, err);
         answered();
       },
       complete: answered,

@@ -3,7 +3,7 @@ import { ApiService } from '../../core/data/api.service';
 import { catalogueNow } from '../../core/data/dates';
 import { lit } from '../../core/data/filter';
 import { retrying } from '../../core/data/retry';
-import { Row, rowsOf } from '../../core/data/row';
+import { RowFor, RowOf, rowsOf } from '../../core/data/row';
 import { debug } from '../../core/log';
 import type { CountryOutcome } from '../../core/startup/country-check';
 
@@ -15,20 +15,35 @@ export const SEARCH_FILTER = "status = 'OPEN'";
 export const RETRYING = 'Gagal memuat, mencoba lagi…';
 
 /** A read of the Table API's table with its parameters. */
-type TableRead = readonly [table: string, params: Record<string, string | number>];
+type TableRead<T extends string = string> = readonly [table: T, params: Record<string, string | number>];
+
+/** The rows of the home screen's tables. */
+export type LiveRow = RowOf<'z_channel_live'>;
+export type ListRow = RowOf<'z_list_channel'>;
+export type ChannelRow = RowOf<'z_channel'>;
+export type TitleRow = RowOf<'z_channel_stream'>;
+export type BookmarkRow = RowOf<'z_arsip_users'>;
+/** What a list's section shows: its TV channels or its titles. */
+export type MemberRow = ChannelRow | TitleRow;
 
 /** The reads that start the home screen's feeds, as the feeds send them. */
 export const HOME_READS = {
-  live: (datetimecurrent: string): TableRead => [
+  live: (datetimecurrent: string): TableRead<'z_channel_live'> => [
     'z_channel_live',
     { filter: `status='OPEN' AND datefinish >= ${lit(datetimecurrent)}`, sort: LIVE_SORT, limit: 10 },
   ],
-  listChannel: (): TableRead => ['z_list_channel', { filter: "status_2='OPEN'", sort: 'name ASC ', limit: 100 }],
-  listPage: (offset: number): TableRead => [
+  listChannel: (): TableRead<'z_list_channel'> => [
+    'z_list_channel',
+    { filter: "status_2='OPEN'", sort: 'name ASC ', limit: 100 },
+  ],
+  listPage: (offset: number): TableRead<'z_list_channel'> => [
     'z_list_channel',
     { filter: LIST_FILTER, sort: 'name ASC ', limit: PAGE_SIZE, offset },
   ],
-  mostWatched: (): TableRead => ['z_channel_stream', { filter: "status='OPEN'", sort: 'click DESC ', limit: 8 }],
+  mostWatched: (): TableRead<'z_channel_stream'> => [
+    'z_channel_stream',
+    { filter: "status='OPEN'", sort: 'click DESC ', limit: 8 },
+  ],
 };
 
 /**
@@ -51,17 +66,17 @@ export function readHomeAhead(api: ApiService, country: Promise<CountryOutcome>)
  * A table read as rows; `again` repeats failures without limit. A reply without `data` gives nothing
  * and completes.
  */
-export function readTable(
+export function readTable<T extends string>(
   api: ApiService,
-  table: string,
+  table: T,
   params: Record<string, string | number>,
   again = false,
-): Observable<Row[]> {
-  const request = api.get(`table/${table}`, { params });
-  return new Observable<Row[]>((sub) =>
+): Observable<RowFor<T>[]> {
+  const request = api.get<unknown>(`table/${table}`, { params });
+  return new Observable<RowFor<T>[]>((sub) =>
     (again ? retrying(request) : request).subscribe({
       next: (reply) => {
-        const rows = rowsOf(reply);
+        const rows = rowsOf(reply) as RowFor<T>[] | undefined;
         if (rows) sub.next(rows);
         else debug(`${table} reply without data`, reply);
         sub.complete();

@@ -2,16 +2,16 @@ import { WritableSignal, computed, inject, signal } from '@angular/core';
 import { ApiService } from '../../core/data/api.service';
 import { fmtRow } from '../../core/data/dates';
 import { retryPause } from '../../core/data/retry';
-import { Row, text } from '../../core/data/row';
+import { RowFor, text } from '../../core/data/row';
 import { LatestOnly, isBlank, keepMatching } from '../../core/lists/list-search';
 import { debug } from '../../core/log';
-import { SEARCH_FILTER, readTable } from './home-reads';
+import { ChannelRow, LiveRow, SEARCH_FILTER, TitleRow, readTable } from './home-reads';
 
 /** One day of live search results under its header. */
 export interface LiveDay {
   date: string;
   header: string;
-  rows: Row[];
+  rows: LiveRow[];
 }
 
 /** The tables one search text is looked for in. */
@@ -24,9 +24,9 @@ const SEARCHED = 3;
 export class HomeSearch {
   private readonly api = inject(ApiService);
   private readonly latest = new LatestOnly();
-  readonly listchannelnotlive = signal<readonly Row[]>([]);
-  readonly listchannelnotlivestream = signal<readonly Row[]>([]);
-  readonly listchannellive = signal<readonly Row[]>([]);
+  readonly listchannelnotlive = signal<readonly ChannelRow[]>([]);
+  readonly listchannelnotlivestream = signal<readonly TitleRow[]>([]);
+  readonly listchannellive = signal<readonly LiveRow[]>([]);
   /** The live results by day, in the order their days first come. */
   readonly livedays = computed(() => {
     const days = new Map<string, LiveDay>();
@@ -68,7 +68,11 @@ export class HomeSearch {
     };
     // A read that fails is sent again after the capped pause while its text is the latest; a reply of
     // an older text never overwrites the results of a newer one.
-    const search = (table: string, into: WritableSignal<readonly Row[]>, failures = 0) => {
+    const search = <T extends 'z_channel' | 'z_channel_stream' | 'z_channel_live'>(
+      table: T,
+      into: WritableSignal<readonly RowFor<T>[]>,
+      failures = 0,
+    ) => {
       let got = false;
       const failed = (err: unknown) => {
         debug('search read failed', table, err);

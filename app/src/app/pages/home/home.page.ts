@@ -16,7 +16,7 @@ import { debug } from '../../core/log';
 import { SideMenu } from '../../core/shell/side-menu';
 import { SystemBars } from '../../core/shell/system-bars';
 import { Nav } from '../../core/nav/nav';
-import { Row, is } from '../../core/data/row';
+import { is } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { DeviceId } from '../../platform/device-id';
 import { cardPicture, placeholderOnError } from '../../core/lists/pictures';
@@ -24,7 +24,7 @@ import { ScreenOrientation } from '../../platform/screen-orientation';
 import { Routing } from '../../playback/routing';
 import { ArsipFeed, LiveFeed, MostWatchedFeed } from './home-feeds';
 import { HomeLists } from './home-lists';
-import { RETRYING } from './home-reads';
+import { BookmarkRow, ChannelRow, ListRow, LiveRow, MemberRow, RETRYING, TitleRow } from './home-reads';
 import { HomeSearch } from './home-search';
 import { homeServerChoice, homeServerRule } from './home-servers';
 import { cardSlider, hasPlay, isLive, kind, liveSlider, liveStart, liveTime, titleButton } from './home-view';
@@ -210,17 +210,17 @@ export class HomePage {
 
   // ----- taps -----
 
-  doDetailLive(event: Row): void {
-    void this.nav.push('ChannelPage', { name: event['category'], category: event['type'], stream: event['stream'] });
+  doDetailLive(event: LiveRow): void {
+    void this.nav.push('ChannelPage', { name: event.category, category: event.type, stream: event.stream });
   }
 
   doSports(): void {
     void this.nav.push('SportslivePage', { param: '0' });
   }
 
-  doPreviewArsip(row: Row): void {
-    if (is(row['type'], 'STREAM')) this.routing.viewCount('z_channel_stream', row['id']);
-    else if (is(row['type'], 'TV')) this.routing.viewCount('z_channel', row['id']);
+  doPreviewArsip(row: BookmarkRow | TitleRow): void {
+    if (is(row.type, 'STREAM')) this.routing.viewCount('z_channel_stream', row.id);
+    else if (is(row.type, 'TV')) this.routing.viewCount('z_channel', row.id);
     this.routing.preview(row);
   }
 
@@ -236,15 +236,15 @@ export class HomePage {
     void this.nav.push('DetailPage', { name: 'Most Watched', category: 'MOSTWATCHED', type: 'GRID', stream: '' });
   }
 
-  doDetail(listRow: Row): void {
-    if (is(listRow['category'], 'STREAM')) {
+  doDetail(listRow: ListRow): void {
+    if (is(listRow.category, 'STREAM')) {
       void this.nav.push('DetailPage', { channel: listRow });
     } else {
       void this.nav.push('ChannelPage', {
-        name: listRow['name'],
-        category: listRow['category'],
-        type: listRow['type'],
-        stream: listRow['stream'],
+        name: listRow.name,
+        category: listRow.category,
+        type: listRow.type,
+        stream: listRow.stream,
       });
     }
   }
@@ -282,25 +282,25 @@ export class HomePage {
 
   // ----- Server List box -----
 
-  doQuality(row: Row): void {
+  doQuality(row: ChannelRow | TitleRow): void {
     this.servers.select('');
-    if (is(row['type'], 'STREAM')) {
+    if (is(row.type, 'STREAM')) {
       this.routing.preview(row);
-    } else if (is(row['type'], 'TV')) {
+    } else if (is(row.type, 'TV')) {
       this.servers.open('z_channel_url', row);
     }
   }
 
-  doQualityNotLive(row: Row): void {
+  doQualityNotLive(row: ChannelRow | TitleRow): void {
     this.doQuality(row);
   }
 
-  doQualityLive(event: Row): void {
+  doQualityLive(event: LiveRow): void {
     this.servers.open('z_channel_live_url', event);
   }
 
   /** The card whose server list is being read shows progress. */
-  serversLoading(row: Row): boolean {
+  serversLoading(row: MemberRow | LiveRow): boolean {
     return this.servers.loading(row);
   }
 
@@ -327,7 +327,7 @@ export class HomePage {
   readonly hasPlay = hasPlay;
   readonly titleButton = titleButton;
 
-  picture(row: Row, flag: Flag): string {
+  picture(row: MemberRow | BookmarkRow, flag: Flag): string {
     const gate = flag === 'load' ? this.lists.pictures : flag === 'loadfav' ? this.arsip.pictures : this.most.pictures;
     return cardPicture(row, gate.load());
   }
