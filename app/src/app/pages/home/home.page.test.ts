@@ -1132,6 +1132,17 @@ describe('HomePage Server List box', () => {
     expect(page.servers.quality()).toEqual([]);
   });
 
+  it('a server list reply without data opens an empty box rather than keeping the card waiting', async () => {
+    const api = boxApi();
+    api.on('GET', 'table/z_channel_url', () => ({ rows: [] }));
+    const { page } = await build({ api, outcome: 'pending' });
+    const card = { id: 1, type: 'TV' };
+    page.doQuality(card);
+    await flush();
+    expect(page.serversLoading(card)).toBe(false);
+    expect([page.servers.qualityshow(), page.servers.quality()]).toEqual([true, []]);
+  });
+
   it('the tapped card shows progress until its box opens; a second tap meanwhile sends nothing', async () => {
     const api = boxApi();
     api.hold = true;
