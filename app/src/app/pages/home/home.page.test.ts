@@ -17,6 +17,7 @@ import { ApiService } from '../../core/data/api.service';
 import { redraw } from '../../core/testing/redraw';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { ButtonIcon, iconElement } from '../../core/elements/button-icon';
+import { SearchHeaderComponent } from '../../core/elements/search-header/search-header';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 vi.mock('swiper/element', () => ({ register: () => undefined }));
@@ -59,7 +60,8 @@ function serve(api: FakeApi, c: Catalogue): FakeApi {
     req.params['sort'] === 'click DESC ' ? (c.most ?? []) : members(req).filter((m) => m['type'] === 'STREAM'),
   );
   api.rows('z_devices', c.devices ?? []);
-  api.rows('z_arsip_users', c.bookmarks ?? []);
+  // each reply its own rows, as over the wire: a test may change the catalogue between reads
+  api.rows('z_arsip_users', () => [...(c.bookmarks ?? [])]);
   api.on('GET', 'nextno/z_devices/id', () => ({ nextno: 7 }));
   return api;
 }
@@ -166,7 +168,13 @@ function setup(o: Setup = {}) {
     ],
   });
   TestBed.overrideComponent(HomePage, {
-    set: { imports: [NgTemplateOutlet, ServerListBox, ButtonIcon], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: {
+      imports: [NgTemplateOutlet, ServerListBox, ButtonIcon, SearchHeaderComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    },
+  });
+  TestBed.overrideComponent(SearchHeaderComponent, {
+    set: { imports: [NgTemplateOutlet, ButtonIcon], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   TestBed.overrideComponent(ServerListBox, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   return { api, fp, dialogs, pushes, routing, country, menu, settle: (x: CountryOutcome) => settle(x) };
@@ -250,9 +258,9 @@ describe('HomePage start-up', () => {
     expect(page.datetimecurrent).toBe('2025-05-17 20:05');
     expect(country.runs).toBe(1);
     expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
-    expect(page.channellive).toEqual([LIVE_NOW]);
-    expect(page.country).toBeUndefined();
-    expect(page.datashow).toBe(false);
+    expect(page.live.channellive()).toEqual([LIVE_NOW]);
+    expect(page.country()).toBeUndefined();
+    expect(page.datashow()).toBe(false);
     expect(dialogs.loadingsOpen).toBe(1);
   });
 
@@ -261,7 +269,7 @@ describe('HomePage start-up', () => {
     api.hold = true;
     const { page, dialogs } = await build({ api, catalogue: { lists: [TV_LIST], devices: [{ id: 1 }] } });
     await flush();
-    expect(page.country).toBe('OK');
+    expect(page.country()).toBe('OK');
     expect(api.requests.map((r) => `${r.path} ${r.params['limit']}`)).toEqual([
       'table/z_channel_live 10',
       'table/z_list_channel 100',
@@ -272,11 +280,11 @@ describe('HomePage start-up', () => {
     api.release((r) => r.path === 'table/z_list_channel' && r.params['limit'] === 100);
     await flush();
     expect(dialogs.loadingsOpen).toBe(1);
-    expect(page.datashow).toBe(false);
+    expect(page.datashow()).toBe(false);
     api.release(isPage);
     await flush();
     expect(dialogs.loadingsOpen).toBe(0);
-    expect(page.datashow).toBe(true);
+    expect(page.datashow()).toBe(true);
   });
 
   it.each([
@@ -286,9 +294,9 @@ describe('HomePage start-up', () => {
     setup({ known, catalogue: { lists: [TV_LIST], members: [tv(1)] } });
     await TestBed.compileComponents();
     const page = TestBed.runInInjectionContext(() => new HomePage());
-    expect([page.shownLists().length, page.datashow]).toEqual([lists, known]);
+    expect([page.lists.shown().length, page.datashow()]).toEqual([lists, known]);
     await flush();
-    expect([page.shownLists().length, page.datashow]).toEqual([1, true]);
+    expect([page.lists.shown().length, page.datashow()]).toEqual([1, true]);
   });
 
   it('on "BLOCK" loads no list, bookmark or most-watched feed but keeps the live slides', async () => {
@@ -297,7 +305,7 @@ describe('HomePage start-up', () => {
       catalogue: { live: [LIVE_NOW], lists: [TV_LIST], most: [film(1)], devices: [{ id: 1 }], bookmarks: [film(2)] },
     });
     await show(5000);
-    expect(page.country).toBe('BLOCK');
+    expect(page.country()).toBe('BLOCK');
     expect(dialogs.loadingsOpen).toBe(0);
     expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
     expect(all('home-live-slide')).toHaveLength(1);
@@ -406,14 +414,14 @@ describe('HomePage list paging', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const offsets = () => api.requests.filter(isPage).map((r) => r.params['offset']);
     expect(offsets()).toEqual([0, 0, 0]);
-    expect(page.channellistall.map((l) => l['name'])).toEqual(lists.slice(0, 10).map((l) => l['name']));
-    expect(page.halaman).toBe(1);
+    expect(page.lists.channellistall().map((l) => l['name'])).toEqual(lists.slice(0, 10).map((l) => l['name']));
+    expect(page.lists.halaman()).toBe(1);
 
     const { event, complete } = scrollEvent();
     page.doInfinite(event);
     await flush();
     expect(offsets()).toEqual([0, 0, 0, 10]);
-    expect(page.channellistall).toHaveLength(13);
+    expect(page.lists.channellistall()).toHaveLength(13);
     expect(complete).toHaveBeenCalledTimes(1);
   });
 
@@ -427,8 +435,8 @@ describe('HomePage list paging', () => {
       expect(complete).toHaveBeenCalledTimes(1);
     }
     expect(api.requests.filter(isPage).map((r) => r.params['offset'])).toEqual([0, 10, 20]);
-    expect(page.halaman).toBe(-1);
-    expect(page.channellistall).toHaveLength(13);
+    expect(page.lists.halaman()).toBe(-1);
+    expect(page.lists.channellistall()).toHaveLength(13);
   });
 
   it('a scroll while a page is loading waits for it, so lists stay in page order', async () => {
@@ -445,7 +453,7 @@ describe('HomePage list paging', () => {
     api.release(isPage);
     await flush();
     expect(complete).toHaveBeenCalled();
-    expect(page.channellistall.map((l) => l['name'])).toEqual(lists.map((l) => l['name']));
+    expect(page.lists.channellistall().map((l) => l['name'])).toEqual(lists.map((l) => l['name']));
   });
 
   it('completes the scroll at once before the country check has ended', async () => {
@@ -473,7 +481,7 @@ describe('HomePage list sections', () => {
     await show();
     api.release((r) => r.path === 'table/z_channel');
     await show(FRAME_MS);
-    expect(page.channels.map((c) => c['id'])).toEqual([3, 1, 2]);
+    expect(page.lists.channels().map((c) => c['id'])).toEqual([3, 1, 2]);
     const [tvSection, filmSection] = all('home-section');
     expect(texts('home-section-title')).toEqual(['TV Nasional', 'Film Indonesia']);
     expect(texts('home-card', tvSection)).toEqual(['Kanal 1', 'Kanal 2']);
@@ -503,7 +511,7 @@ describe('HomePage list sections', () => {
     const [tvSection, radioSection] = all('home-section');
     expect(tvSection!.querySelector('swiper-container, .cards-pending')).toBeNull();
     expect(radioSection!.querySelector('swiper-container, .cards-pending')).toBeNull();
-    expect(page.membersLoading(TV_LIST)).toBe(false);
+    expect(page.lists.membersLoading(TV_LIST)).toBe(false);
     expect(all('home-card')).toHaveLength(1);
   });
 
@@ -584,10 +592,10 @@ describe('HomePage live carousel', () => {
     const { show, all, page } = await render({ catalogue: { live: [LIVE_NOW, LIVE_LATER], lists: [TV_LIST] } });
     await show();
     expect(all('home-live-slide')).toHaveLength(1);
-    expect(page.liveHeld()).toBe(true);
+    expect(page.live.held()).toBe(true);
     await show(FRAME_MS);
     expect(all('home-live-slide')).toHaveLength(2);
-    expect(page.liveHeld()).toBe(false);
+    expect(page.live.held()).toBe(false);
   });
 
   it('has no carousel without live events', async () => {
@@ -616,7 +624,7 @@ describe('HomePage phone registration and bookmarks', () => {
     });
     await show(FRAME_MS);
     expect(api.sent('table/z_devices', 'POST')).toHaveLength(0);
-    expect(page.favorit).toHaveLength(2);
+    expect(page.arsip.favorit()).toHaveLength(2);
     expect(all('home-card', all('home-arsip')[0])).toHaveLength(2);
   });
 
@@ -632,7 +640,7 @@ describe('HomePage phone registration and bookmarks', () => {
     page.ionViewWillEnter();
     await show(FRAME_MS);
     expect(api.sent('table/z_arsip_users')).toHaveLength(2);
-    expect(page.favorit.map((r) => r['id'])).toEqual([5, 1]);
+    expect(page.arsip.favorit().map((r) => r['id'])).toEqual([5, 1]);
     expect(all('home-card', all('home-arsip')[0])).toHaveLength(2);
     page.ionViewWillEnter();
     await show();
@@ -791,7 +799,7 @@ describe('HomePage search', () => {
     api.rows('z_channel', CHANNELS).rows('z_channel_stream', TITLES).rows('z_channel_live', EVENTS);
     return api;
   };
-  const ids = (rows: Row[]) => rows.map((r) => r['id']);
+  const ids = (rows: readonly Row[]) => rows.map((r) => r['id']);
   const type = (el: HTMLElement, value: string) =>
     el.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
 
@@ -805,9 +813,9 @@ describe('HomePage search', () => {
     const { page } = await build({ api, outcome: 'pending' });
     await flush();
     page.getSearch({ detail: { value: text } });
-    expect(ids(page.listchannelnotlive)).toEqual(channels);
-    expect(ids(page.listchannelnotlivestream)).toEqual(titles);
-    expect(ids(page.listchannellive)).toEqual(events);
+    expect(ids(page.search.listchannelnotlive())).toEqual(channels);
+    expect(ids(page.search.listchannelnotlivestream())).toEqual(titles);
+    expect(ids(page.search.listchannellive())).toEqual(events);
     const reads = api.requests.filter((r) => r.path !== 'table/z_channel_live' || r.params['limit'] === 500);
     expect(reads.map((r) => [r.path, r.params])).toEqual(
       ['z_channel', 'z_channel_stream', 'z_channel_live'].map((t) => [
@@ -826,12 +834,12 @@ describe('HomePage search', () => {
       const sent = api.requests.length;
       page.getSearch({ detail: { value } });
       expect(api.requests).toHaveLength(sent);
-      expect([page.listchannelnotlive, page.listchannelnotlivestream, page.listchannellive, page.livedays]).toEqual([
-        [],
-        [],
-        [],
-        [],
-      ]);
+      expect([
+        page.search.listchannelnotlive(),
+        page.search.listchannelnotlivestream(),
+        page.search.listchannellive(),
+        page.search.livedays(),
+      ]).toEqual([[], [], [], []]);
     },
   );
 
@@ -843,11 +851,11 @@ describe('HomePage search', () => {
     page.getSearch({ detail: { value: 'tv' } });
     page.getSearch({ detail: { value: 'metro' } });
     api.releaseAll();
-    expect(ids(page.listchannelnotlive)).toEqual([1]);
+    expect(ids(page.search.listchannelnotlive())).toEqual([1]);
     page.getSearch({ detail: { value: 'tv' } });
     page.getSearch({ detail: { value: '' } });
     api.releaseAll();
-    expect(page.listchannelnotlive).toEqual([]);
+    expect(page.search.listchannelnotlive()).toEqual([]);
   });
 
   it('says "Tidak ditemukan" only once all three reads found nothing, and not for an older text', async () => {
@@ -868,7 +876,7 @@ describe('HomePage search', () => {
     type(el, 'tv');
     api.releaseAll();
     await show();
-    expect(page.notfound).toBe(false);
+    expect(page.search.notfound()).toBe(false);
     expect(all('search-not-found')).toHaveLength(0);
   });
 
@@ -893,7 +901,7 @@ describe('HomePage search', () => {
     expect(all('search-not-found')).toHaveLength(0);
     await show(5000);
     expect(all('search-failing')).toHaveLength(0);
-    expect(ids(page.listchannelnotlivestream)).toEqual([13]);
+    expect(ids(page.search.listchannelnotlivestream())).toEqual([13]);
     expect(api.sent('table/z_channel_stream')).toHaveLength(3);
   });
 
@@ -904,12 +912,12 @@ describe('HomePage search', () => {
     await flush();
     page.getSearch({ detail: { value: 'tv' } });
     await vi.advanceTimersByTimeAsync(100);
-    expect(page.searchfailing).toBe(true);
+    expect(page.search.searchfailing()).toBe(true);
     page.getSearch({ detail: { value: '' } });
     const sent = api.sent('table/z_channel').length;
     await vi.advanceTimersByTimeAsync(10000);
     expect(api.sent('table/z_channel')).toHaveLength(sent);
-    expect(page.searchfailing).toBe(false);
+    expect(page.search.searchfailing()).toBe(false);
   });
 
   it('shows the results with their buttons, live events under one header per day', async () => {
@@ -923,7 +931,8 @@ describe('HomePage search', () => {
     expect(el.querySelector('ion-content')?.hasAttribute('hidden')).toBe(true);
     expect(all('search-panel')[0]!.hasAttribute('hidden')).toBe(false);
     expect(el.querySelector('.search-heading')?.textContent).toBe('SEARCH');
-    expect(el.querySelector('ion-searchbar')?.getAttribute('placeholder')).toBe('TV, Film, Anime, Live Sports');
+    const bar = el.querySelector('ion-searchbar') as (HTMLElement & { placeholder?: string }) | null;
+    expect(bar?.placeholder).toBe('TV, Film, Anime, Live Sports');
     type(el, 'tv');
     await show();
 
@@ -1091,7 +1100,7 @@ describe('HomePage Server List box', () => {
     expect(box(el)).toBeNull();
     page.doQualityLive({ id: 5 });
     await show();
-    expect(page.qualityid).toBe('');
+    expect(page.servers.qualityid()).toBe('');
     press(el, 'server-list-play');
     expect(dialogs.last()?.subHeader).toBe(NO_SERVER);
   });
@@ -1104,7 +1113,7 @@ describe('HomePage Server List box', () => {
     page.doQuality(row);
     await flush();
     expect(api.sent('table/z_channel_url')).toHaveLength(0);
-    expect(page.qualityshow).toBe(false);
+    expect(page.servers.qualityshow()).toBe(false);
     expect(routing.preview.mock.calls).toEqual(expected === 'preview' ? [[row]] : []);
   });
 
@@ -1114,13 +1123,24 @@ describe('HomePage Server List box', () => {
     const { page, dialogs } = await build({ api, outcome: 'pending' });
     page.doQuality({ id: 1, type: 'TV' });
     await flush();
-    expect(page.qualityshow).toBe(false);
+    expect(page.servers.qualityshow()).toBe(false);
     expect(dialogs.toasts).toEqual([{ message: SERVERS_FAILED, durationMs: 3000 }]);
     api.rows('z_channel_url', []);
     page.doQuality({ id: 1, type: 'TV' });
     await flush();
-    expect(page.qualityshow).toBe(true);
-    expect(page.quality).toEqual([]);
+    expect(page.servers.qualityshow()).toBe(true);
+    expect(page.servers.quality()).toEqual([]);
+  });
+
+  it('a server list reply without data opens an empty box rather than keeping the card waiting', async () => {
+    const api = boxApi();
+    api.on('GET', 'table/z_channel_url', () => ({ rows: [] }));
+    const { page } = await build({ api, outcome: 'pending' });
+    const card = { id: 1, type: 'TV' };
+    page.doQuality(card);
+    await flush();
+    expect(page.serversLoading(card)).toBe(false);
+    expect([page.servers.qualityshow(), page.servers.quality()]).toEqual([true, []]);
   });
 
   it('the tapped card shows progress until its box opens; a second tap meanwhile sends nothing', async () => {
@@ -1135,7 +1155,7 @@ describe('HomePage Server List box', () => {
     expect(page.serversLoading(card)).toBe(true);
     api.release((r) => r.path === 'table/z_channel_url');
     expect(page.serversLoading(card)).toBe(false);
-    expect(page.qualityshow).toBe(true);
+    expect(page.servers.qualityshow()).toBe(true);
   });
 
   it('when another card is tapped meanwhile, only the latest one opens its box', async () => {
@@ -1147,6 +1167,6 @@ describe('HomePage Server List box', () => {
     page.doQuality({ id: 2, type: 'TV' });
     api.release((r) => r.params['filter'] === "id_channel='2' AND status = 'OPEN'");
     api.release((r) => r.params['filter'] === "id_channel='1' AND status = 'OPEN'");
-    expect(page.quality.map((r) => r['quality'])).toEqual(["id_channel='2' AND status = 'OPEN'"]);
+    expect(page.servers.quality().map((r) => r['quality'])).toEqual(["id_channel='2' AND status = 'OPEN'"]);
   });
 });
