@@ -1,6 +1,8 @@
 import { ionicStandIns } from './testing/ionic-standalone';
 
 vi.mock('@ionic/angular/standalone', () => ionicStandIns());
+vi.mock('swiper/element', async () => (await import('./testing/swiper')).swiperElement);
+vi.mock('swiper/modules', async () => (await import('./testing/swiper')).swiperModules);
 // Loaded by a page after it is built: the real component could still be loading when a test's
 // environment is torn down.
 vi.mock('@ionic/core/components/ion-infinite-scroll.js', () => ({ defineCustomElement: () => undefined }));

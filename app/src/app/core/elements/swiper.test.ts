@@ -1,21 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { swiperElement } from '../../../testing/swiper';
 import { isSwiper, loadSwiper, startSwiper } from './swiper';
-
-const swiper = vi.hoisted(() => ({ register: vi.fn() }));
-vi.mock('swiper/element', () => swiper);
-vi.mock('swiper/modules', () => ({ Autoplay: { name: 'autoplay' }, FreeMode: { name: 'free' }, Pagination: {} }));
 
 describe('the Swiper loader', () => {
   it('loads and registers Swiper once, however many sliders ask', async () => {
     const [a, b] = await Promise.all([loadSwiper(), loadSwiper()]);
     await loadSwiper();
     expect(a).toBe(b);
-    expect(swiper.register).toHaveBeenCalledTimes(1);
-    expect([a.Autoplay, a.FreeMode]).toEqual([{ name: 'autoplay' }, { name: 'free' }]);
+    expect(swiperElement.register).toHaveBeenCalledTimes(1);
+    expect([a.Autoplay, a.FreeMode]).toEqual([{ name: 'autoplay' }, { name: 'freeMode' }]);
   });
 
   it('starts only an element Swiper has defined, with its options in place before it starts', () => {
-    const plain = document.createElement('swiper-container');
+    const plain = document.createElement('div');
     expect(isSwiper(plain)).toBe(false);
     const seen: unknown[] = [];
     const el = Object.assign(document.createElement('div'), {

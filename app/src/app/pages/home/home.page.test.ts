@@ -20,8 +20,6 @@ import { ButtonIcon, iconElement } from '../../core/elements/button-icon';
 import { SearchHeaderComponent } from '../../core/elements/search-header/search-header';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
-vi.mock('swiper/element', () => ({ register: () => undefined }));
-vi.mock('swiper/modules', () => ({ Autoplay: {}, Pagination: {} }));
 // nor do the controls the page defines when it needs them
 for (const tag of ['searchbar', 'grid', 'row', 'col']) {
   vi.doMock(`@ionic/core/components/ion-${tag}.js`, () => ({ defineCustomElement: () => undefined }));

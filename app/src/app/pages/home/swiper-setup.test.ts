@@ -4,11 +4,6 @@ import { loadSwiper } from '../../core/elements/swiper';
 import { FakeSwiper } from '../../core/testing/fake-swiper';
 import { SliderKind, SwiperSetup } from './swiper-setup';
 
-vi.mock('swiper/element', async () => ({
-  register: (await import('../../core/testing/fake-swiper')).registerFakeSwiper,
-}));
-vi.mock('swiper/modules', () => ({ Autoplay: { name: 'autoplay' }, FreeMode: {}, Pagination: { name: 'pager' } }));
-
 @Component({
   template: `<swiper-container init="false" [swiperSetup]="kind()" [swiperHeld]="held()">
     <swiper-slide>a</swiper-slide>
@@ -38,8 +33,8 @@ function draw(kind: SliderKind, held = false) {
 
 describe('the home sliders', () => {
   it.each<[SliderKind, Record<string, unknown>]>([
-    ['live', { modules: [{ name: 'autoplay' }, { name: 'pager' }], loop: true, speed: 400 }],
-    ['live-single', { modules: [{ name: 'autoplay' }, { name: 'pager' }], loop: false }],
+    ['live', { modules: [{ name: 'autoplay' }, { name: 'pagination' }], loop: true, speed: 400 }],
+    ['live-single', { modules: [{ name: 'autoplay' }, { name: 'pagination' }], loop: false }],
     ['cards', { slidesPerView: 3.2, spaceBetween: -10, loop: false }],
     ['cards-loop', { slidesPerView: 3.2, spaceBetween: -10, loop: true }],
   ])('a "%s" slider starts after the first paint with its options, marked started', async (kind, options) => {

@@ -4,11 +4,6 @@ import { loadSwiper } from '../../core/elements/swiper';
 import { FakeSwiper } from '../../core/testing/fake-swiper';
 import { CardSlider } from './card-slider';
 
-vi.mock('swiper/element', async () => ({
-  register: (await import('../../core/testing/fake-swiper')).registerFakeSwiper,
-}));
-vi.mock('swiper/modules', () => ({ Autoplay: {}, FreeMode: { name: 'freeMode' }, Pagination: {} }));
-
 @Component({
   template: `@if (shown()) {
     <swiper-container init="false" [cardSlider]="cards()"><swiper-slide>a</swiper-slide></swiper-container>
