@@ -12,8 +12,8 @@ import { AppMenuComponent } from './app-menu';
  * root route lets it show) and the note that the server cannot be reached. Creating it starts the
  * start-up checks (`StartupChecks`).
  *
- * It keeps Angular's default change detection: `viewChanged()` marks the root view, and the pages
- * that still ask for a redraw through it are checked only while the views above them are.
+ * Default change detection, not OnPush: `viewChanged()` marks the root's host view only, and the pages
+ * beneath the shell that still redraw through it are checked only when the shell itself is.
  */
 @Component({
   selector: 'app-root',
