@@ -31,11 +31,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/**/*.ts', 'server/src/**/*.ts'],
+    files: ['app/src/**/*.ts', 'server/src/**/*.ts', 'tables/src/**/*.ts'],
     extends: [...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
-        project: ['app/tsconfig.test.json', 'server/tsconfig.json'],
+        project: ['app/tsconfig.test.json', 'server/tsconfig.json', 'tables/tsconfig.test.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -55,6 +55,16 @@ export default tseslint.config(
     rules: {
       // asymmetric matchers (expect.any, expect.stringMatching) are typed `any`
       '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
+  },
+  {
+    // The app takes the tables' row types only: their description is the server's, not the bundle's.
+    files: ['app/src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@lumaro/tables', message: 'Use import type.', allowTypeImports: true }] },
+      ],
     },
   },
   {

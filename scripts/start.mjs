@@ -32,13 +32,15 @@ export const BUILDS = [
   {
     workspace: 'server',
     output: 'server/dist/main.js',
-    sources: ['server/src', 'server/package.json', 'server/tsconfig.json'],
+    // The server's build builds the table description it imports.
+    sources: ['server/src', 'server/package.json', 'server/tsconfig.json', 'tables/src', 'tables/tsconfig.json'],
   },
   {
     workspace: 'app',
     output: 'app/www/browser/index.html',
     sources: [
       'app/src',
+      'tables/src',
       'app/builders',
       'app/scripts/postbuild.mjs',
       'app/angular.json',

@@ -20,7 +20,7 @@ const dist = path.resolve(here, '..', 'dist');
 const { openPostgres } = await import(path.join(dist, 'db/postgres.js'));
 const { createSchema, truncateAll } = await import(path.join(dist, 'db/schema.js'));
 const { buildRead, parseRead } = await import(path.join(dist, 'table/query.js'));
-const { getTable } = await import(path.join(dist, 'tables.js'));
+const { getTable } = await import('@lumaro/tables');
 
 const PG_URL = process.env.BENCH_DATABASE_URL;
 if (!PG_URL) {

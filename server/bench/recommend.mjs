@@ -19,7 +19,7 @@ const { openPostgres } = await import(path.join(dist, 'db/postgres.js'));
 const { createSchema, truncateAll } = await import(path.join(dist, 'db/schema.js'));
 const { buildRead, parseRead } = await import(path.join(dist, 'table/query.js'));
 const { sampleRows } = await import(path.join(dist, 'table/sampling.js'));
-const { getTable } = await import(path.join(dist, 'tables.js'));
+const { getTable } = await import('@lumaro/tables');
 
 const TITLES = Number(process.env.BENCH_TITLES ?? 1_000_000);
 const READS = Number(process.env.BENCH_READS ?? 300);

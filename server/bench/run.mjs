@@ -31,7 +31,7 @@ const { openPglite } = await import(path.join(dist, 'db/pglite.js'));
 const { openPostgres } = await import(path.join(dist, 'db/postgres.js'));
 const { createSchema, truncateAll } = await import(path.join(dist, 'db/schema.js'));
 const { buildRead, parseRead } = await import(path.join(dist, 'table/query.js'));
-const { getTable } = await import(path.join(dist, 'tables.js'));
+const { getTable } = await import('@lumaro/tables');
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);

@@ -9,7 +9,7 @@ import { importCatalogueFile, loadCatalogue } from '../src/catalogue/import.js';
 import type { Db } from '../src/db/db.js';
 import { createSchema, truncateAll } from '../src/db/schema.js';
 import { buildRead, parseRead } from '../src/table/query.js';
-import { getTable } from '../src/tables.js';
+import { getTable } from '@lumaro/tables';
 import { BACKENDS, counting, PUBLIC_URL, q, server } from './helpers.js';
 
 const ctx = () => ({ publicUrl: PUBLIC_URL, now: new Date() });

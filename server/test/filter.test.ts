@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../src/errors.js';
 import { compileFilter, Params } from '../src/table/filter/compile.js';
 import { parseFilter } from '../src/table/filter/parser.js';
-import { getTable } from '../src/tables.js';
+import { getTable } from '@lumaro/tables';
 
 const channel = getTable('z_channel')!;
 

@@ -7,7 +7,7 @@ import { matchesTag, pickEncoding } from '../src/http/cache.js';
 import { parseRead } from '../src/table/query.js';
 import { ReadCache, readKey } from '../src/table/read-cache.js';
 import { serializeRows } from '../src/table/reads.js';
-import { getTable } from '../src/tables.js';
+import { getTable } from '@lumaro/tables';
 import { FIXTURE } from './fixture.js';
 import { BACKENDS, counting, q, reset, server } from './helpers.js';
 

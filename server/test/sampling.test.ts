@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { parseRead } from '../src/table/query.js';
 import { MAX_SAMPLED, sampleRows, samples } from '../src/table/sampling.js';
-import { getTable } from '../src/tables.js';
+import { getTable } from '@lumaro/tables';
 import { BACKENDS, q, reset, server } from './helpers.js';
 
 const GENRES = ['Drama, Romance', 'Action, Thriller', 'Comedy, Family', "Horror, Jum'at", 'Adventure'];

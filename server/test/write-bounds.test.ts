@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_CAPS } from '../src/table/caps.js';
 import type { TextCaps } from '../src/table/caps.js';
 import { checkRow, loadCatalogue } from '../src/catalogue/import.js';
-import { getTable } from '../src/tables.js';
+import { getTable } from '@lumaro/tables';
 import { FIXTURE } from './fixture.js';
 import { BACKENDS, PUBLIC_URL, q, serverPerSuite } from './helpers.js';
 

@@ -10,7 +10,7 @@ import { checkCaps, DEFAULT_CAPS, type TextCaps } from '../table/caps.js';
 import { ApiError } from '../errors.js';
 import { RANDOM_KEYS, signImportedKey } from '../table/keys.js';
 import { insertRecord, toRecord, type Value } from '../table/records.js';
-import { getTable, ident, TABLES, type TableDef } from '../tables.js';
+import { getTable, ident, TABLES, type TableDef } from '@lumaro/tables';
 
 export type Catalogue = Record<string, Record<string, unknown>[]>;
 

@@ -1,4 +1,4 @@
-import { ident, storedColumns, TABLES, type TableDef } from '../tables.js';
+import { ident, storedColumns, TABLES, type TableDef } from '@lumaro/tables';
 import type { Db, Queryable } from './db.js';
 
 // Natural order of labels: digit runs compare by value ("2" before "10"), the rest

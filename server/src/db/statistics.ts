@@ -2,7 +2,7 @@
 // changed and makes its planner statistics again. The server counts its own writes per table
 // and, once a large share of a table has changed, analyses it in the background, as
 // autovacuum's defaults would (50 rows plus a tenth of the table).
-import { TABLES } from '../tables.js';
+import { TABLES } from '@lumaro/tables';
 import type { Db } from './db.js';
 import { analyze } from './schema.js';
 

@@ -11,7 +11,7 @@ import { claimKey, issueKey } from '../table/keys.js';
 import { insertRecord, toRecord } from '../table/records.js';
 import type { WriteQuotas } from '../http/quotas.js';
 import type { TableReads } from '../table/reads.js';
-import { getTable, ident, type TableDef } from '../tables.js';
+import { getTable, ident, type TableDef } from '@lumaro/tables';
 
 function tableOf(name: string): TableDef {
   const t = getTable(name);

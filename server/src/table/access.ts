@@ -2,7 +2,7 @@
 // read of the device tables, and never reads the comments back.
 import { forbidden } from '../errors.js';
 import type { FilterNode } from './filter/ast.js';
-import type { TableDef } from '../tables.js';
+import type { TableDef } from '@lumaro/tables';
 
 /** Tables read only with an equality on the device id at the top level of the filter. */
 export const DEVICE_TABLES: ReadonlySet<string> = new Set(['z_arsip_users', 'z_devices']);

@@ -2,7 +2,7 @@
 // A row within its caps always fits a request line, a bookmark body and a reply.
 import { badRequest } from '../errors.js';
 import type { Value } from './records.js';
-import type { TableDef } from '../tables.js';
+import type { TableDef } from '@lumaro/tables';
 
 export interface TextCaps {
   /** Names, titles, codes, dates: anything the app puts in a filter or a list line. */

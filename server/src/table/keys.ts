@@ -5,7 +5,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Queryable } from '../db/db.js';
 import { badRequest } from '../errors.js';
 import { nextNo, type Value } from './records.js';
-import { ident, type TableDef } from '../tables.js';
+import { ident, type TableDef } from '@lumaro/tables';
 
 /** Tables whose keys are large random numbers instead of the next one. */
 export const RANDOM_KEYS: ReadonlySet<string> = new Set(['z_arsip_users']);

@@ -2,7 +2,7 @@
 // is managed with the catalogue import.
 import { forbidden } from '../errors.js';
 import type { FilterNode } from './filter/ast.js';
-import type { TableDef } from '../tables.js';
+import type { TableDef } from '@lumaro/tables';
 
 /** Tables the app inserts into. */
 export const INSERT_TABLES: ReadonlySet<string> = new Set(['z_comment', 'z_devices', 'z_report_url', 'z_arsip_users']);

@@ -3,7 +3,7 @@ import { column, compileFilter, Params } from './filter/compile.js';
 import { parseFilter } from './filter/parser.js';
 import type { FilterNode } from './filter/ast.js';
 import { leadsIndex } from '../db/schema.js';
-import { ident, type Column, type TableDef } from '../tables.js';
+import { ident, type Column, type TableDef } from '@lumaro/tables';
 
 export const DEFAULT_LIMIT = 1000;
 export const MAX_LIMIT = 10000;

@@ -9,7 +9,7 @@ import { INSERT_TABLES } from './policy.js';
 import { buildRead, type ReadQuery } from './query.js';
 import { ReadCache, readKey, readUses, type Cached } from './read-cache.js';
 import { sampleRows, samples } from './sampling.js';
-import { ident, type TableDef } from '../tables.js';
+import { ident, type TableDef } from '@lumaro/tables';
 
 /** The most a table read's reply may hold, in MiB, unless set otherwise. */
 export const DEFAULT_REPLY_BUDGET_MB = 32;

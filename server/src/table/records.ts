@@ -1,5 +1,5 @@
 import { badRequest } from '../errors.js';
-import { ident, type TableDef } from '../tables.js';
+import { ident, type TableDef } from '@lumaro/tables';
 import type { Queryable } from '../db/db.js';
 
 export type Value = string | null;

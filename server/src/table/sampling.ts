@@ -5,7 +5,7 @@ import type { ArrayResult, Db } from '../db/db.js';
 import { SAMPLE_KEY, SAMPLED_TABLES } from '../db/schema.js';
 import { compileFilter, Params } from './filter/compile.js';
 import type { ReadQuery } from './query.js';
-import { ident, type TableDef } from '../tables.js';
+import { ident, type TableDef } from '@lumaro/tables';
 
 /** Larger random reads sort their match, as a sample would probe more than it saves. */
 export const MAX_SAMPLED = 1000;

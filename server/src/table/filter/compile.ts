@@ -1,5 +1,5 @@
 import { notFound } from '../../errors.js';
-import { ident, type Column, type TableDef } from '../../tables.js';
+import { ident, type Column, type TableDef } from '@lumaro/tables';
 import type { CompareOp, FilterNode, Literal } from './ast.js';
 
 /** Collects query parameters; every value from a request travels as one of them. */

@@ -161,6 +161,27 @@ describe('ApiService', () => {
     expect(done).toEqual(['get', 'post', 'put', 'delete']);
   });
 
+  it('inserts a typed record as the POST with JSON headers that a page sends by hand', async () => {
+    const { api, net } = setup();
+    net.one(bootstrap)!.reply('["http://h/api"]');
+    const byHand = { id: 5, comment: 'hi', datetime: '2027-01-02 10:00:00' };
+    api.post('table/z_comment', byHand, { headers: { ...JSON_HEADERS } }).subscribe();
+    let reply: unknown;
+    api.insert('z_comment', byHand).subscribe((r) => (reply = r));
+    // @ts-expect-error z_comment has no "komentar"
+    expect(() => api.insert('z_comment', { id: 6, komentar: 'x' })).not.toThrow();
+    await api.ready;
+    await settle();
+    const [manual, typed] = net.take((r) => r.method === 'POST');
+    expect(typed).toBeDefined();
+    const { aborted: _a, reply: _r, fail: _f, ...sent } = typed!;
+    const { aborted: _b, reply: _s, fail: _g, ...expected } = manual!;
+    expect(sent).toEqual(expected);
+    typed!.reply({ ok: true, id: 5 });
+    await settle();
+    expect(reply).toEqual({ ok: true, id: 5 });
+  });
+
   it('fails with the status and body of an error reply or an unreadable one, and aborts what is dropped', async () => {
     const { api, net } = setup();
     net.one(bootstrap)!.reply('["http://h/api"]');

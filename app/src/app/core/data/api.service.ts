@@ -4,6 +4,7 @@ import { environment } from '../../../environments/environment';
 import { debug } from '../log';
 import { retryPause } from './retry';
 import { viewChanged } from '../view-refresh';
+import type { BodyOf, NextNo, TableName, TableReply } from './row';
 
 export type QueryParams = Record<string, string | number>;
 
@@ -183,6 +184,10 @@ export class ApiService {
     setTimeout(() => this.ahead.get(key) === reply && this.ahead.delete(key), READ_AHEAD_KEEP_MS);
   }
 
+  /** A table's read answers its rows (`TableReply`); "nextno/" answers the next key; anything else is `T`. */
+  get<N extends TableName>(path: `table/${N}`, options?: RequestOptions): Observable<TableReply<N>>;
+  get<N extends TableName>(path: `nextno/${N}/${string}`, options?: RequestOptions): Observable<NextNo>;
+  get<T = unknown>(path: string, options?: RequestOptions): Observable<T>;
   get<T = unknown>(path: string, options: RequestOptions = {}): Observable<T> {
     const key = withParams(path, options.params);
     const ahead = options.headers ? undefined : this.ahead.get(key);
@@ -194,6 +199,11 @@ export class ApiService {
 
   post<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
     return this.call<T>('POST', path, options, body);
+  }
+
+  /** Inserts one record into a table, as JSON; the body holds that table's stored fields. */
+  insert<N extends TableName>(table: N, body: BodyOf<N>): Observable<unknown> {
+    return this.post(`table/${table}`, body, { headers: { ...JSON_HEADERS } });
   }
 
   put<T = unknown>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {

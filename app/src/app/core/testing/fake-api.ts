@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import { ApiService, QueryParams, RequestOptions } from '../data/api.service';
-import { Row } from '../data/row';
+import { ApiService, JSON_HEADERS, QueryParams, RequestOptions } from '../data/api.service';
+import type { BodyOf, Row, TableName } from '../data/row';
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -81,6 +81,9 @@ export class FakeApi {
   }
   post<T>(path: string, body: unknown, o: RequestOptions = {}): Observable<T> {
     return this.request('POST', path, o, body) as Observable<T>;
+  }
+  insert<N extends TableName>(table: N, body: BodyOf<N>): Observable<unknown> {
+    return this.post(`table/${table}`, body, { headers: { ...JSON_HEADERS } });
   }
   put<T>(path: string, body: unknown, o: RequestOptions = {}): Observable<T> {
     return this.request('PUT', path, o, body) as Observable<T>;

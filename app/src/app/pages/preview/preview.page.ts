@@ -148,7 +148,7 @@ export class PreviewPage implements OnDestroy {
   doGetFacts(): void {
     const params = { filter: `id=${lit(this.channeldetail['id'])}`, limit: 1 };
     this.scope.subscribe(readRows(this.api, 'z_channel_stream', params, true), (rows) => {
-      const title = rows[0];
+      const title: Row | undefined = rows[0];
       if (!title) return;
       const filled: Row = { ...this.channeldetail };
       for (const f of FACTS) if (text(filled, f) === '' && text(title, f) !== '') filled[f] = title[f];
