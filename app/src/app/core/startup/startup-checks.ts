@@ -5,7 +5,7 @@ import { ExternalOpener } from '../../platform/external-opener';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ApiService } from '../data/api.service';
 import { retrying, retryPause } from '../data/retry';
-import { Row, rowsOf, text } from '../data/row';
+import { RowOf, rowsOf, text } from '../data/row';
 import { Dialogs } from '../overlays/dialogs';
 import { debug } from '../log';
 import { CountryCheck, CountryOutcome } from './country-check';
@@ -38,9 +38,9 @@ export class StartupChecks {
   readonly versionNumber = signal('');
   readonly packagename = signal('');
   /** The rows of the last `z_version` read. */
-  readonly appinfo = signal<Row[]>([]);
+  readonly appinfo = signal<RowOf<'z_version'>[]>([]);
   /** The rows of the last `z_status_app` read. */
-  readonly statusapp = signal<Row[]>([]);
+  readonly statusapp = signal<RowOf<'z_status_app'>[]>([]);
 
   private started = false;
   private statusFailures = 0;
@@ -88,7 +88,7 @@ export class StartupChecks {
   doCekVersion(): void {
     const app = this.appinfo()[0];
     if (!app) return;
-    if (isNewerVersion(app['version'], this.versionNumber())) {
+    if (isNewerVersion(app.version, this.versionNumber())) {
       void this.dialogs.alert({
         subHeader: 'Update version',
         message: text(app, 'description'),
@@ -111,7 +111,7 @@ export class StartupChecks {
     });
   }
 
-  private async showStatus(rows: Row[]): Promise<void> {
+  private async showStatus(rows: RowOf<'z_status_app'>[]): Promise<void> {
     const first = rows[0];
     if (!first) return;
     const message = text(first, 'description');
