@@ -5,7 +5,6 @@ import { AdSdk } from '../platform/ad-sdk';
 import { ScreenOrientation } from '../platform/screen-orientation';
 import { AdConfig, AdRow } from './ad-config';
 import { bannerOptions } from './ad-options';
-import { viewChanged } from '../core/view-refresh';
 
 export interface BannerPage {
   /** Which lookup the page makes. */
@@ -51,8 +50,6 @@ export class BannerAds {
       if (first && this.entries.get(page) === entry) {
         this.sdk.createBanner(bannerOptions(first)).catch((err: unknown) => debug('banner', err));
       }
-      // the page keeps the rows as its own: shown once handed over
-      viewChanged();
       return rows;
     });
   }

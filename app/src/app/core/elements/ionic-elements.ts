@@ -1,8 +1,10 @@
 /**
  * Ionic controls that the first screen lacks, defined when a page first needs them, so their code
- * stays out of the start-up bundle. A template uses them as plain custom elements (the component
- * declares CUSTOM_ELEMENTS_SCHEMA) with attributes and events; importing their Angular wrappers from
- * '@ionic/angular/standalone' anywhere, even in a page loaded later, puts them back into that bundle.
+ * stays out of the start-up bundle. A template uses them as plain custom elements with attributes and
+ * events; importing their Angular wrappers from '@ionic/angular/standalone' anywhere, even in a page
+ * loaded later, puts them back into that bundle. Only the component whose own template holds such an
+ * element declares CUSTOM_ELEMENTS_SCHEMA; a template that uses a shared component holding it (the
+ * side menu on `ion-menu`, `BackButton` on `ion-back-button`) stays fully checked.
  *
  * Usage: `defineIonic('ion-searchbar')` before or while the element shows; it upgrades when loaded.
  * `defineIonicSoon(...)` waits for the browser to be idle first, for controls not needed at once.

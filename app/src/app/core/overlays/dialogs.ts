@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { viewChanged } from '../view-refresh';
 
 export interface DialogButton {
   text: string;
@@ -60,22 +59,17 @@ export class Dialogs {
       buttons: options.buttons.map((b) => ({
         text: b.text,
         role: b.role,
-        handler: () => {
-          b.handler?.();
-          viewChanged();
-        },
+        handler: () => b.handler?.(),
       })),
     });
-    if (options.dismissed) void a.onDidDismiss().then(() => (options.dismissed?.(), viewChanged()));
+    if (options.dismissed) void a.onDidDismiss().then(() => options.dismissed?.());
     await a.present();
-    viewChanged();
   }
 
   async toast(message: string, durationMs: number): Promise<void> {
     const { toastController } = await this.overlays.toast();
     const t = await toastController.create({ message, duration: durationMs, position: 'bottom' });
     await t.present();
-    viewChanged();
   }
 
   /**
@@ -88,7 +82,6 @@ export class Dialogs {
     const showing = new Promise<void>((ok) => l.addEventListener('ionLoadingWillPresent', () => ok(), { once: true }));
     const presented = l.present();
     await Promise.race([showing, presented]);
-    viewChanged();
     return {
       dismiss: async () => {
         await presented.catch(() => undefined);

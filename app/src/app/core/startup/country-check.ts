@@ -43,24 +43,24 @@ export class CountryCheck {
   private readonly web = inject(WebRequest);
 
   private outcome?: Promise<CountryOutcome>;
-  private decided?: CountryOutcome;
+  private readonly decided = signal<CountryOutcome | undefined>(undefined);
   /** An attempt has failed and no outcome is known yet: the check is trying again. */
   readonly failing = signal(false);
   private failed?: () => void;
   private readonly failure = new Promise<void>((resolve) => (this.failed = resolve));
 
-  /** The outcome, once the check has one; until then undefined. */
+  /** The outcome, once the check has one; until then undefined. A template reading it follows it. */
   known(): CountryOutcome | undefined {
-    return this.decided;
+    return this.decided();
   }
 
   run(): Promise<CountryOutcome> {
     this.outcome ??= this.check().then((o) => {
-      this.decided = o;
+      this.decided.set(o);
       this.failing.set(false);
       return o;
     });
-    // Whoever waits shows the outcome: the views are checked once it is handed over.
+    // Whoever waits and keeps the outcome in a plain field shows it: the views are checked once it is handed over.
     return this.outcome.then((o) => (viewChanged(), o));
   }
 
