@@ -20,7 +20,6 @@ import { HomePage, readHomeAhead } from './pages/home/home.page';
 import { routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/nav/pages';
 import { PLAYER_PREFETCH } from './core/startup/prefetch';
-import { provideViewRefresh } from './core/view-refresh';
 import { prefetchPlayers } from './prefetch-players';
 
 /**
@@ -45,7 +44,6 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideViewRefresh(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
     // The router's first navigation waits: see core/startup/first-navigation.ts.

@@ -1,9 +1,8 @@
 import { Injectable, signal } from '@angular/core';
-import { Observable, ReplaySubject, defer, from, switchMap, tap } from 'rxjs';
+import { Observable, ReplaySubject, defer, from, switchMap } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { debug } from '../log';
 import { retryPause } from './retry';
-import { viewChanged } from '../view-refresh';
 import type { BodyOf, NextNo, TableName, TableReply } from './row';
 
 export type QueryParams = Record<string, string | number>;
@@ -143,7 +142,6 @@ export class ApiService {
     }
     clearTimeout(this.slowTimer);
     this.unreachable.set(false);
-    viewChanged();
     this.markReady();
   }
 
@@ -153,14 +151,10 @@ export class ApiService {
   }
 
   /**
-   * A request sent once the base is known; each subscription sends it anew, so a retry repeats it. Its
-   * reply or failure asks for the views to be checked: what shows it is changed on the way.
+   * A request sent once the base is known; each subscription sends it anew, so a retry repeats it.
    */
   private send<T>(make: () => Observable<T>): Observable<T> {
-    return this.base$.pipe(
-      switchMap(() => defer(make)),
-      tap({ next: viewChanged, error: viewChanged }),
-    );
+    return this.base$.pipe(switchMap(() => defer(make)));
   }
 
   private call<T>(method: string, path: string, options: RequestOptions, body?: unknown): Observable<T> {

@@ -1,11 +1,10 @@
 import { Observable, Subscription } from 'rxjs';
-import { viewChanged } from '../view-refresh';
 
 /**
  * What a page starts and must end with it: its requests and timers. After `end()` (page
  * destroyed) pending requests are unsubscribed, timers cleared, and nothing new starts, so a
- * reply that arrives after the page was left changes nothing. What a page's requests, timers and
- * promises hand back here asks for the views to be checked.
+ * reply that arrives after the page was left changes nothing. What they hand back is set in the
+ * page's signals, which redraw it.
  */
 export class PageScope {
   private readonly subs = new Set<Subscription>();
@@ -28,13 +27,11 @@ export class PageScope {
         next: (v) => {
           if (this.over) return;
           next(v);
-          viewChanged();
         },
         error: (err: unknown) => {
           sub.unsubscribe();
           if (this.over) return;
           error?.(err);
-          viewChanged();
         },
         complete: () => sub.unsubscribe(),
       }),
@@ -48,7 +45,6 @@ export class PageScope {
       this.timers.delete(t);
       if (this.over) return;
       fn();
-      viewChanged();
     }, ms);
     this.timers.add(t);
   }
@@ -60,8 +56,8 @@ export class PageScope {
   guard<T>(p: Promise<T>): Promise<T> {
     return new Promise<T>((ok, fail) => {
       p.then(
-        (v) => !this.over && (viewChanged(), ok(v)),
-        (err: unknown) => !this.over && (viewChanged(), fail(err)),
+        (v) => !this.over && ok(v),
+        (err: unknown) => !this.over && fail(err),
       );
     });
   }

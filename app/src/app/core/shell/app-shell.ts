@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { ApiService } from '../data/api.service';
 import { Nav } from '../nav/nav';
@@ -11,15 +11,13 @@ import { AppMenuComponent } from './app-menu';
  * The root: the side menu around the navigation stack, the home screen beneath the stack (its empty
  * root route lets it show) and the note that the server cannot be reached. Creating it starts the
  * start-up checks (`StartupChecks`).
- *
- * Default change detection, not OnPush: `viewChanged()` marks the root's host view only, and the pages
- * beneath the shell that still redraw through it are checked only when the shell itself is.
  */
 @Component({
   selector: 'app-root',
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   imports: [IonApp, IonRouterOutlet, NgComponentOutlet, AppMenuComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppShell {
   /** The home screen, drawn beneath the navigation stack (see HomeStage). */

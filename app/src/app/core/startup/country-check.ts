@@ -22,7 +22,6 @@ import { lit } from '../data/filter';
 import { debug } from '../log';
 import { retryPause } from '../data/retry';
 import { rowsOf } from '../data/row';
-import { viewChanged } from '../view-refresh';
 
 export type CountryOutcome = 'OK' | 'BLOCK';
 
@@ -60,8 +59,7 @@ export class CountryCheck {
       this.failing.set(false);
       return o;
     });
-    // Whoever waits and keeps the outcome in a plain field shows it: the views are checked once it is handed over.
-    return this.outcome.then((o) => (viewChanged(), o));
+    return this.outcome;
   }
 
   /** Resolves at the first failed attempt; never when the first attempt gives the outcome. */
