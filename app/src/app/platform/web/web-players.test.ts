@@ -116,9 +116,14 @@ describe('web Native player', () => {
     bufferingColor: '#ffffff',
   };
 
+  // A player left open keeps its key listener on the document, which the tests share.
+  const shown: WebNativePlayer[] = [];
+  afterEach(() => shown.splice(0).forEach((p) => p.close()));
+
   function show(withController: boolean) {
     const events: string[] = [];
     const player = new WebNativePlayer();
+    shown.push(player);
     player.show('http://m/a.mp4', withController ? { ...settings, controller } : settings, {
       event: (e: NativePlayerEvent) => events.push(e.eventType),
       error: () => events.push('error'),
