@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { loadSwiper } from '../../core/elements/swiper';
+import { SwiperModules, loadSwiper } from '../../core/elements/swiper';
 import { FakeSwiper } from '../../core/testing/fake-swiper';
 import { SliderKind, SwiperSetup } from './swiper-setup';
 
@@ -32,12 +32,16 @@ function draw(kind: SliderKind, held = false) {
 }
 
 describe('the home sliders', () => {
-  it.each<[SliderKind, Record<string, unknown>]>([
-    ['live', { modules: [{ name: 'autoplay' }, { name: 'pagination' }], loop: true, speed: 400 }],
-    ['live-single', { modules: [{ name: 'autoplay' }, { name: 'pagination' }], loop: false }],
-    ['cards', { slidesPerView: 3.2, spaceBetween: -10, loop: false }],
-    ['cards-loop', { slidesPerView: 3.2, spaceBetween: -10, loop: true }],
-  ])('a "%s" slider starts after the first paint with its options, marked started', async (kind, options) => {
+  // The modules are compared with what the loader gives: the tests share one module registry, so
+  // which stand-in (or the real module) a file gets depends on the files before it.
+  const pager = (m: SwiperModules) => [m.Autoplay, m.Pagination];
+  it.each<[SliderKind, (m: SwiperModules) => Record<string, unknown>]>([
+    ['live', (m) => ({ modules: pager(m), loop: true, speed: 400 })],
+    ['live-single', (m) => ({ modules: pager(m), loop: false })],
+    ['cards', () => ({ slidesPerView: 3.2, spaceBetween: -10, loop: false })],
+    ['cards-loop', () => ({ slidesPerView: 3.2, spaceBetween: -10, loop: true })],
+  ])('a "%s" slider starts after the first paint with its options, marked started', async (kind, expected) => {
+    const options = expected(await loadSwiper());
     const { el } = draw(kind);
     await vi.waitFor(() => expect(el.started).toMatchObject(options));
     expect(el.hasAttribute('data-started')).toBe(true);

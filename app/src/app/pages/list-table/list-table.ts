@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { BackButton } from '../../core/nav/back-button';
 
@@ -25,8 +25,6 @@ export interface ListColumn {
   templateUrl: './list-table.html',
   styleUrls: ['./list-table.scss', './list-table-host.scss'],
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent],
-  // ion-back-button is a plain element
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListTableComponent {

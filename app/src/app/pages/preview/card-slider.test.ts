@@ -37,8 +37,10 @@ describe('the recommendation row', () => {
     [5, true],
   ])('with %i cards starts free scrolling, 2.2 in view, loop %s', async (cards, loop) => {
     const el = await slider(cards);
+    // compared with what the loader gives: which stand-in a file gets depends on the files before it
+    const { FreeMode } = await loadSwiper();
     expect(el?.started).toEqual({
-      modules: [{ name: 'freeMode' }],
+      modules: [FreeMode],
       slidesPerView: 2.2,
       spaceBetween: -10,
       loop,
