@@ -1,35 +1,10 @@
 import { REPORT_TITLE_MAX, reportRecord } from '../core/data/bookmarks';
+import { FakeHls } from '../media/testing/fake-hls';
 import { SeenFailure, SuffixEnv, forgetFailures, recordFailure, reportFacts } from './failure-facts';
 import { SourceSession } from './media-source';
 
-// A stand-in for hls.js that lets the test send its events.
-const { FakeHls, made } = vi.hoisted(() => {
-  const made: { emit(e: string, d: unknown): void }[] = [];
-  class FakeHls {
-    static isSupported = () => true;
-    static Events = { MANIFEST_PARSED: 'parsed', LEVEL_LOADED: 'level', FRAG_BUFFERED: 'frag', ERROR: 'error' };
-    static ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
-    static ErrorDetails = { MANIFEST_LOAD_ERROR: 'manifestLoadError', MANIFEST_LOAD_TIMEOUT: 'manifestLoadTimeOut' };
-    currentLevel = -1;
-    private readonly handlers = new Map<string, (e: string, data: unknown) => void>();
-    constructor() {
-      made.push(this);
-    }
-    on(event: string, fn: (e: string, data: unknown) => void) {
-      this.handlers.set(event, fn);
-    }
-    emit(event: string, data: unknown) {
-      this.handlers.get(event)?.(event, data);
-    }
-    loadSource() {}
-    attachMedia() {}
-    stopLoad() {}
-    startLoad() {}
-    destroy() {}
-  }
-  return { FakeHls, made };
-});
-vi.mock('hls.js/light', () => ({ default: FakeHls }));
+vi.mock('hls.js/light', async () => ({ default: (await import('../media/testing/fake-hls')).FakeHls }));
+const made = FakeHls.made;
 
 const URL = 'http://cdn.example/live/index.m3u8';
 const env: SuffixEnv = { supports: (t) => !t.includes('hvc1'), net: 'cellular' };
