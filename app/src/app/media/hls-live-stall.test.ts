@@ -1,37 +1,8 @@
 import { LIVE_STALL_MS, attachSource } from './hls-source';
+import { FakeHls } from './testing/fake-hls';
 
-// A stand-in for hls.js: records loads and lets the test say where the live edge is.
-const { FakeHls, made } = vi.hoisted(() => {
-  const made: { emit(e: string, d: unknown): void; liveSyncPosition: number | null; starts: number[] }[] = [];
-  class FakeHls {
-    static isSupported = () => true;
-    static Events = { MANIFEST_PARSED: 'parsed', LEVEL_LOADED: 'level', FRAG_BUFFERED: 'frag', ERROR: 'error' };
-    static ErrorTypes = {};
-    static ErrorDetails = {};
-    liveSyncPosition: number | null = null;
-    currentLevel = -1;
-    readonly starts: number[] = [];
-    private readonly handlers = new Map<string, (e: string, data: unknown) => void>();
-    constructor() {
-      made.push(this);
-    }
-    on(event: string, fn: (e: string, data: unknown) => void) {
-      this.handlers.set(event, fn);
-    }
-    emit(event: string, data: unknown) {
-      this.handlers.get(event)?.(event, data);
-    }
-    loadSource() {}
-    attachMedia() {}
-    stopLoad() {}
-    startLoad(at = -1) {
-      this.starts.push(at);
-    }
-    destroy() {}
-  }
-  return { FakeHls, made };
-});
-vi.mock('hls.js/light', () => ({ default: FakeHls }));
+vi.mock('hls.js/light', async () => ({ default: (await import('./testing/fake-hls')).FakeHls }));
+const made = FakeHls.made;
 
 function playingElement(at: number): HTMLVideoElement {
   const v = document.createElement('video');

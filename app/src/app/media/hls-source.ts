@@ -16,8 +16,21 @@ export interface SourceOptions {
   onLevels?: (levels: StreamLevel[]) => void;
   /** Whether the source is live (a playlist without end, a file without duration), once known. */
   onLive?: (live: boolean) => void;
-  /** Playback failed for good; the reason is for the debug log only. */
-  onFatal?: (err: unknown) => void;
+  /** Playback failed for good; the reason is for the debug log only, the facts for a report. */
+  onFatal?: (err: unknown, facts?: FailureFacts) => void;
+}
+
+/** What a failed source showed of its failure: nothing personal, only codes and names. */
+export interface FailureFacts {
+  /** HTTP status of the load that failed. */
+  http?: number;
+  /** hls.js's error type and details. */
+  type?: string;
+  details?: string;
+  /** The element's `error.code`. */
+  mediaCode?: number;
+  /** The stream's codecs as its playlist names them. */
+  codecs?: readonly string[];
 }
 
 /** A playing source; `level` -1 is automatic choice. */
@@ -99,7 +112,7 @@ function attachPlain(video: HTMLMediaElement, url: string, o: SourceOptions): So
       return;
     }
     over = true;
-    o.onFatal?.(video.error ?? new Error('media error'));
+    o.onFatal?.(video.error ?? new Error('media error'), { mediaCode: video.error?.code });
   };
   const onMeta = () => o.onLive?.(video.duration === Infinity);
   const token = claim(video);
@@ -154,6 +167,7 @@ export async function attachSource(
   let retry: ReturnType<typeof setTimeout> | undefined;
   let lastTime = -1;
   let stillSince = Date.now();
+  let codecs: readonly string[] | undefined;
 
   const hls = new HlsClass({
     enableWorker: false,
@@ -164,10 +178,17 @@ export async function attachSource(
     fragLoadPolicy: loader(20000, 2),
   });
 
-  const fail = (err: unknown) => {
+  const fail = (err: unknown, data?: ErrorData) => {
     if (over) return;
     stop();
-    o.onFatal?.(err);
+    const http = data?.response?.code;
+    o.onFatal?.(err, {
+      http: http ? http : undefined,
+      type: data?.type,
+      details: data?.details,
+      mediaCode: video.error?.code,
+      codecs,
+    });
   };
   const later = (fn: () => void) => {
     clearTimeout(retry);
@@ -211,7 +232,7 @@ export async function attachSource(
       if (video.currentTime < after) video.currentTime = after;
       return;
     }
-    if (networkTries >= retries) return fail(data.error ?? new Error(data.details));
+    if (networkTries >= retries) return fail(data.error ?? new Error(data.details), data);
     networkTries++;
     if (data.details === ErrorDetails.MANIFEST_LOAD_ERROR || data.details === ErrorDetails.MANIFEST_LOAD_TIMEOUT) {
       later(() => hls.loadSource(url));
@@ -220,7 +241,11 @@ export async function attachSource(
     }
   };
 
-  hls.on(Events.MANIFEST_PARSED, (_e, data) => o.onLevels?.(toLevels(data.levels)));
+  hls.on(Events.MANIFEST_PARSED, (_e, data) => {
+    const named = data.levels.flatMap((l) => [l.videoCodec, l.audioCodec]).filter((c): c is string => !!c);
+    codecs = named.length ? [...new Set(named)] : undefined;
+    o.onLevels?.(toLevels(data.levels));
+  });
   hls.on(Events.LEVEL_LOADED, (_e, data) => {
     if (liveKnown && data.details.live === live) return;
     liveKnown = true;
@@ -245,7 +270,7 @@ export async function attachSource(
       data.details === ErrorDetails.MANIFEST_INCOMPATIBLE_CODECS_ERROR ||
       data.details === ErrorDetails.BUFFER_INCOMPATIBLE_CODECS_ERROR
     ) {
-      return fail(data.error ?? new Error(data.details));
+      return fail(data.error ?? new Error(data.details), data);
     }
     if (data.type === ErrorTypes.NETWORK_ERROR) return onNetwork(data);
     if (data.type === ErrorTypes.MEDIA_ERROR && mediaTries < MEDIA_RECOVERIES) {
@@ -253,7 +278,7 @@ export async function attachSource(
       hls.recoverMediaError();
       return;
     }
-    fail(data.error ?? new Error(data.details));
+    fail(data.error ?? new Error(data.details), data);
   });
   const token = claim(video);
   hls.loadSource(url);

@@ -1,6 +1,14 @@
 import { signal } from '@angular/core';
 import { debug } from '../core/log';
-import { SourceHandle, StreamLevel, attachSource, releaseElement, startPlaying } from '../media/hls-source';
+import {
+  FailureFacts,
+  SourceHandle,
+  StreamLevel,
+  attachSource,
+  releaseElement,
+  startPlaying,
+} from '../media/hls-source';
+import { recordFailure } from './failure-facts';
 
 /** What the holder of a `SourceSession` hears of it. */
 export interface SourceEvents {
@@ -33,6 +41,9 @@ export class SourceSession {
   private run = 0;
   private ended = false;
   private playedOnce = false;
+  private startedAt = 0;
+  /** Milliseconds to the current source's first frame, once it played. */
+  private firstFrameMs?: number;
 
   constructor(
     private readonly options: SourceSessionOptions,
@@ -54,6 +65,8 @@ export class SourceSession {
     // The element may still be muted by an earlier start; then the tap stays on offer.
     this.mutedByRule.update((m) => m && video.muted);
     if (!this.options.startedOnce) this.playedOnce = false;
+    this.startedAt = Date.now();
+    this.firstFrameMs = undefined;
     if (!address) {
       releaseElement(video);
       this.fail(run, address, 'no address');
@@ -62,7 +75,7 @@ export class SourceSession {
     const handle = await attachSource(video, address, {
       onLevels: (levels) => run === this.run && this.levels.set(levels),
       onLive: (live) => run === this.run && this.live.set(live),
-      onFatal: (err) => this.fail(run, address, err),
+      onFatal: (err, facts) => this.fail(run, address, err, facts),
     });
     if (run !== this.run || this.ended) {
       handle.destroy();
@@ -93,6 +106,7 @@ export class SourceSession {
   /** The element's `playing` event. */
   playing(): void {
     this.buffering.set(false);
+    this.firstFrameMs ??= Date.now() - this.startedAt;
     if (this.playedOnce) return;
     this.playedOnce = true;
     this.events.started?.();
@@ -116,9 +130,10 @@ export class SourceSession {
     this.handle = undefined;
   }
 
-  private fail(run: number, address: string, err: unknown): void {
+  private fail(run: number, address: string, err: unknown, facts?: FailureFacts): void {
     if (run !== this.run || this.ended) return;
     debug(`${this.options.label}: cannot play`, address, err);
+    recordFailure(address, { ...facts, ms: this.firstFrameMs ?? Date.now() - this.startedAt });
     this.failed.set(true);
     this.buffering.set(false);
     this.events.failed?.(this.live());

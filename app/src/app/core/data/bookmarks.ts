@@ -79,13 +79,42 @@ export function bookmarkRecord<K>(
   return body;
 }
 
-/** The broken-link report's body; `date` is "yyyy-MM-dd HH:mm:ss". */
-export function reportRecord<K>(nextno: K, title: Row, date: string): KeyedBody<'z_report_url', K> {
+/** The stored report title's length cap (the backend's cap of short texts). */
+export const REPORT_TITLE_MAX = 300;
+
+/**
+ * The report's title: the title's own text, then a space and the failure's facts joined by `;`.
+ * Facts are dropped from the end until it fits `max`; the text itself is never cut.
+ */
+export function titleWithFacts(
+  text: string | number | null | undefined,
+  facts: readonly string[],
+  max = REPORT_TITLE_MAX,
+): string | number | null {
+  const own = text === null || text === undefined ? '' : String(text);
+  for (let n = facts.length; n > 0; n--) {
+    const suffix = facts.slice(0, n).join(';');
+    const full = own ? `${own} ${suffix}` : suffix;
+    if (full.length <= max) return full;
+  }
+  return text ?? null;
+}
+
+/**
+ * The broken-link report's body; `date` is "yyyy-MM-dd HH:mm:ss". `facts` (the failure seen, its
+ * version mark first) go after the title's text.
+ */
+export function reportRecord<K>(
+  nextno: K,
+  title: Row,
+  date: string,
+  facts: readonly string[] = [],
+): KeyedBody<'z_report_url', K> {
   return {
     id: nextno,
     id_channel: title['id'] ?? null,
     name: title['name'] ?? null,
-    title: title['title'] ?? null,
+    title: titleWithFacts(title['title'], facts),
     url: title['url'] ?? null,
     date,
   };

@@ -1,0 +1,91 @@
+import type { FailureFacts } from '../media/hls-source';
+
+/** A failure as the report carries it: the source's facts and how long the start took. */
+export interface SeenFailure extends FailureFacts {
+  /** Milliseconds from the start to the first frame, or to the failure when no frame played. */
+  ms?: number;
+}
+
+/** The version mark that opens every report suffix. */
+export const SUFFIX_VERSION = 'd1';
+/** Streams whose last failure is kept; the oldest goes first. */
+const KEPT = 20;
+
+const seen = new Map<string, SeenFailure>();
+
+/** Keeps a stream's failure in place of its earlier one. */
+export function recordFailure(address: string, failure: SeenFailure): void {
+  if (!address) return;
+  seen.delete(address);
+  seen.set(address, failure);
+  while (seen.size > KEPT) seen.delete(seen.keys().next().value as string);
+}
+
+/** The last failure this run saw of a stream. */
+export function lastFailure(address: unknown): SeenFailure | undefined {
+  return typeof address === 'string' ? seen.get(address) : undefined;
+}
+
+export function forgetFailures(): void {
+  seen.clear();
+}
+
+export interface SuffixEnv {
+  /** Whether the browser can decode a media type; undefined when it cannot say. */
+  supports?: (type: string) => boolean;
+  /** The connection's type or speed class, where the browser tells it. */
+  net?: string;
+}
+
+const AUDIO = new Set(['mp4a', 'ac-3', 'ec-3', 'opus', 'flac']);
+/** Only these characters, so that `;`, `,` and `=` keep their meaning. */
+const clean = (v: string) => v.replace(/[^A-Za-z0-9._-]/g, '');
+
+function codecFacts(codecs: readonly string[], supports: (type: string) => boolean): string | undefined {
+  const marks = new Map<string, boolean>();
+  for (const codec of codecs) {
+    const family = clean(codec.split('.')[0]!.toLowerCase());
+    if (!family || marks.has(family)) continue;
+    const kind = AUDIO.has(family) ? 'audio' : 'video';
+    let ok = false;
+    try {
+      ok = supports(`${kind}/mp4; codecs="${codec}"`);
+    } catch {
+      ok = false;
+    }
+    marks.set(family, ok);
+  }
+  return marks.size ? [...marks].map(([f, ok]) => f + (ok ? '+' : '-')).join(',') : undefined;
+}
+
+/** The suffix's facts, most telling first; the version mark is not among them. */
+export function failureParts(f: SeenFailure, env: SuffixEnv = {}): string[] {
+  const parts: string[] = [];
+  if (f.http) parts.push(`h=${Math.trunc(f.http)}`);
+  if (f.details) parts.push(`e=${clean(f.details)}`);
+  if (f.mediaCode) parts.push(`m=${Math.trunc(f.mediaCode)}`);
+  const codecs = f.codecs?.length && env.supports ? codecFacts(f.codecs, env.supports) : undefined;
+  if (codecs) parts.push(`c=${codecs}`);
+  if (f.ms !== undefined && Number.isFinite(f.ms) && f.ms >= 0) parts.push(`t=${(f.ms / 1000).toFixed(1)}`);
+  const net = env.net && clean(env.net === 'cellular' ? 'cell' : env.net);
+  if (net) parts.push(`net=${net}`);
+  if (f.type) parts.push(`k=${clean(f.type)}`);
+  return parts;
+}
+
+/** What this browser tells of decoding and the connection; each part only where it exists. */
+export function browserEnv(): SuffixEnv {
+  const ms = (globalThis as { MediaSource?: { isTypeSupported?: (t: string) => boolean } }).MediaSource;
+  const connection = (globalThis.navigator as { connection?: { type?: string; effectiveType?: string } } | undefined)
+    ?.connection;
+  return {
+    supports: typeof ms?.isTypeSupported === 'function' ? (t) => ms.isTypeSupported!(t) : undefined,
+    net: connection?.type && connection.type !== 'unknown' ? connection.type : connection?.effectiveType,
+  };
+}
+
+/** The report's facts of a stream: empty when no failure of it was seen. */
+export function reportFacts(address: unknown, env: SuffixEnv = browserEnv()): string[] {
+  const f = lastFailure(address);
+  return f ? [SUFFIX_VERSION, ...failureParts(f, env)] : [];
+}
