@@ -17,6 +17,16 @@ export async function openApp(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 20_000 });
 }
 
+/** A row of the home screen, by its heading. */
+export const homeSection = (page: Page, name: string) =>
+  page.getByTestId('home-section').filter({ has: page.getByText(name, { exact: true }) });
+
+/** Opens a title's preview from its card in a home row, and waits until the preview names it. */
+export async function openTitle(page: Page, list: string, title: string): Promise<void> {
+  await homeSection(page, list).getByTestId('home-card').filter({ hasText: title }).first().click();
+  await expect(page.locator('page-preview').last().getByTestId('preview-title')).toContainText(title);
+}
+
 /** Screenshots go where SHOTS_DIR says, when it is set. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env['SHOTS_DIR'];

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { contrastOf, unnamedIconControls } from '../support/a11y';
-import { openApp, setCountry } from '../support/app';
+import { homeSection, openApp, openTitle, setCountry } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // The demo catalogue: "Senja di Pelabuhan Ratu" is a film with servers, "Warung Kopi Mbak Sri" a series.
@@ -12,14 +12,6 @@ test.beforeEach(async ({ page }) => {
   await setCountry(page, 'ID');
   await openApp(page, server.url);
 });
-
-const section = (page: Page, name: string) =>
-  page.getByTestId('home-section').filter({ has: page.getByText(name, { exact: true }) });
-
-async function openTitle(page: Page, list: string, title: string) {
-  await section(page, list).getByTestId('home-card').filter({ hasText: title }).first().click();
-  await expect(page.locator('page-preview').getByTestId('preview-title')).toContainText(title);
-}
 
 /** Every element matching `selector` has text that reaches 4.5:1 against what lies under it. */
 async function legible(page: Page, selector: string) {
@@ -112,7 +104,7 @@ test('the disabled "SUBMIT" of the comment page stays legible', async ({ page })
 });
 
 test('the channel list, the schedule pages and their back arrows name every icon-only control', async ({ page }) => {
-  await section(page, 'TV Berita').getByTestId('home-section-more').click();
+  await homeSection(page, 'TV Berita').getByTestId('home-section-more').click();
   const channel = page.locator('page-channel');
   await expect(channel.getByTestId('channel-line')).toHaveCount(3);
   expect(await unnamedIconControls(channel)).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { openApp, setCountry, shot } from '../support/app';
+import { homeSection, openApp, openTitle, setCountry, shot } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // Back always goes back one history entry (home when nothing is below), and a page's address
@@ -13,15 +13,8 @@ test.beforeEach(async ({ page }) => {
   await openApp(page, server.url);
 });
 
-const section = (page: Page, name: string) =>
-  page.getByTestId('home-section').filter({ has: page.getByText(name, { exact: true }) });
 const preview = (page: Page) => page.locator('page-preview').last();
 const historyLength = (page: Page) => page.evaluate(() => history.length);
-
-async function openTitle(page: Page, list: string, title: string) {
-  await section(page, list).getByTestId('home-card').filter({ hasText: title }).first().click();
-  await expect(preview(page).getByTestId('preview-title')).toContainText(title);
-}
 
 /** The address in a browser of its own: nothing in memory, no history entry's state. */
 async function inFreshBrowser(
@@ -71,7 +64,7 @@ test('the back arrow steps history back without adding an entry, and forward reo
 });
 
 test('after a reload the back arrow lands on the home screen, and forward reopens the page', async ({ page }) => {
-  await section(page, 'TV Nasional').getByTestId('home-section-more').click();
+  await homeSection(page, 'TV Nasional').getByTestId('home-section-more').click();
   const channel = page.locator('page-channel');
   await expect(channel.getByTestId('channel-card')).toHaveCount(4);
   await page.reload();
@@ -83,7 +76,7 @@ test('after a reload the back arrow lands on the home screen, and forward reopen
   await expect(page.locator('page-channel')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await historyLength(page)).toBe(entries);
-  await expect(section(page, 'TV Nasional').getByTestId('home-card').first()).toBeVisible();
+  await expect(homeSection(page, 'TV Nasional').getByTestId('home-card').first()).toBeVisible();
 
   await page.goForward();
   await expect(channel.getByTestId('channel-card')).toHaveCount(4);
@@ -128,7 +121,7 @@ test('a preview, an episode list, a channel page and a schedule open from their 
   });
 
   await page.goto(server.url);
-  await section(page, 'TV Berita').getByTestId('home-section-more').click();
+  await homeSection(page, 'TV Berita').getByTestId('home-section-more').click();
   await expect(page.locator('page-channel').getByTestId('channel-line')).toHaveCount(3);
   await inFreshBrowser(browser, page.url(), async (fresh) => {
     const channel = fresh.locator('page-channel');
@@ -157,7 +150,7 @@ test('an address whose title no longer exists says so and offers the home screen
   await shot(page, 'address-gone');
   await page.getByTestId('page-gone-home').click();
   await expect(page.locator('page-home')).toBeVisible();
-  await expect(section(page, 'Film Indonesia').getByTestId('home-card').first()).toBeVisible();
+  await expect(homeSection(page, 'Film Indonesia').getByTestId('home-card').first()).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { advances, openApp, openLiveSlide, setCountry } from '../support/app';
+import { advances, homeSection, openApp, openLiveSlide, setCountry } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
@@ -23,9 +23,6 @@ test.beforeEach(async ({ page }) => {
   await openApp(page, server.url);
 });
 
-const section = (page: Page, name: string) =>
-  page.getByTestId('home-section').filter({ has: page.getByText(name, { exact: true }) });
-
 /** The offsets of the paged reads of a table, as the page sends them. */
 function offsetsOf(page: Page, table: string, limit: number): string[] {
   const seen: string[] = [];
@@ -47,7 +44,7 @@ async function scrollToEnd(page: Page, selector: string) {
 test('a list header opens the channel page as a grid, search finds a channel, All Channels and back', async ({
   page,
 }) => {
-  await section(page, 'TV Nasional').getByTestId('home-section-more').click();
+  await homeSection(page, 'TV Nasional').getByTestId('home-section-more').click();
   const channel = page.locator('page-channel');
   await expect(channel.getByTestId('channel-title')).toHaveText('TV Nasional');
   const cards = channel.getByTestId('channel-card');
@@ -87,7 +84,7 @@ test('a list header opens the channel page as a grid, search finds a channel, Al
 
   // a list of type "LIST" opened from its home header shows text lines
   await channel.getByTestId('page-back').click();
-  await section(page, 'TV Berita').getByTestId('home-section-more').click();
+  await homeSection(page, 'TV Berita').getByTestId('home-section-more').click();
   await expect(page.locator('page-channel').getByTestId('channel-line')).toHaveCount(3);
   await expect(page.locator('page-channel').getByTestId('channel-card')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openLiveSlide, setCountry } from '../support/app';
+import { homeSection, openApp, openLiveSlide, setCountry } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
 import { phoneSizeFaults } from '../support/phone-size';
 import { startServer, type RunningServer } from '../support/server.mjs';
@@ -63,9 +63,6 @@ async function titlesEndReadably(cards: Locator) {
   expect(found).toEqual([]);
 }
 
-const section = (page: Page, name: string) =>
-  page.getByTestId('home-section').filter({ has: page.getByText(name, { exact: true }) });
-
 async function fromMenu(page: Page, item: string) {
   await page.getByTestId('home-menu-button').click();
   await expect(page.locator('ion-menu').getByText('Rate App')).toBeVisible();
@@ -79,7 +76,7 @@ async function fromMenu(page: Page, item: string) {
 test('the channel page as a grid, searching, finding nothing, its Server List box and All Channels', async ({
   page,
 }) => {
-  await section(page, 'TV Nasional').getByTestId('home-section-more').click();
+  await homeSection(page, 'TV Nasional').getByTestId('home-section-more').click();
   const channel = page.locator('page-channel');
   await expect(channel.getByTestId('channel-card')).toHaveCount(4);
   await fits(page, 'page-channel', 'channel-grid');
@@ -106,7 +103,7 @@ test('the channel page as a grid, searching, finding nothing, its Server List bo
 });
 
 test('the channel page as a list, as radio and as live events', async ({ page }) => {
-  await section(page, 'TV Berita').getByTestId('home-section-more').click();
+  await homeSection(page, 'TV Berita').getByTestId('home-section-more').click();
   await expect(page.locator('page-channel').getByTestId('channel-line')).toHaveCount(3);
   await fits(page, 'page-channel', 'channel-list');
   await page.locator('page-channel').getByTestId('channel-search-button').click();
@@ -187,7 +184,7 @@ test('the poster grids: a category, bookmarks, most watched and a genre, searchi
 test('the preview of a film, its server overlay, and the episode list with its search and Server List box', async ({
   page,
 }) => {
-  await section(page, 'Film Indonesia')
+  await homeSection(page, 'Film Indonesia')
     .getByTestId('home-card')
     .filter({ hasText: 'Senja di Pelabuhan Ratu' })
     .first()
@@ -208,7 +205,7 @@ test('the preview of a film, its server overlay, and the episode list with its s
   await film.getByTestId('preview-back').click();
   await expect(page.locator('page-preview')).toHaveCount(0);
 
-  await section(page, 'Film Series')
+  await homeSection(page, 'Film Series')
     .getByTestId('home-card')
     .filter({ hasText: 'Warung Kopi Mbak Sri' })
     .first()
@@ -289,7 +286,11 @@ async function waits(page: Page, root: string, shot: string) {
 }
 
 const waitingPages: [string, string, (page: Page) => Promise<void>][] = [
-  ['page-channel', 'channel-waiting', (page) => section(page, 'TV Nasional').getByTestId('home-section-more').click()],
+  [
+    'page-channel',
+    'channel-waiting',
+    (page) => homeSection(page, 'TV Nasional').getByTestId('home-section-more').click(),
+  ],
   ['page-detail', 'detail-waiting', (page) => page.getByTestId('home-most-watched-more').click()],
   ['page-newupdateinfo', 'newupdateinfo-waiting', (page) => fromMenu(page, 'Film Baru Ditambahkan')],
   ['page-sportslive', 'sportslive-waiting', (page) => fromMenu(page, 'Olahraga Tayang Hari ini')],
@@ -312,7 +313,7 @@ test('the schedule pages show that they are waiting', async ({ page }) => {
 });
 
 test('the episode list shows that it is waiting for its episodes', async ({ page }) => {
-  await section(page, 'Film Series')
+  await homeSection(page, 'Film Series')
     .getByTestId('home-card')
     .filter({ hasText: 'Warung Kopi Mbak Sri' })
     .first()
@@ -340,7 +341,7 @@ async function longTitles(page: Page, table: string, fields: string[]) {
 test('titles too long for their cards end in an ellipsis at a readable size', async ({ page }) => {
   await longTitles(page, 'z_channel', ['title']);
   await longTitles(page, 'z_channel_stream', ['title', 'title_backup']);
-  await section(page, 'TV Nasional').getByTestId('home-section-more').click();
+  await homeSection(page, 'TV Nasional').getByTestId('home-section-more').click();
   await expect(page.locator('page-channel').getByTestId('channel-card')).toHaveCount(4);
   await titlesEndReadably(page.locator('page-channel .caption'));
   await fits(page, 'page-channel', 'channel-grid-long-titles');
@@ -362,7 +363,7 @@ test('a list whose read keeps failing says that it is trying again', async ({ pa
   await page.goBack();
   await expect(page.locator('page-newupdateinfo')).toHaveCount(0);
 
-  await section(page, 'TV Nasional').getByTestId('home-section-more').click();
+  await homeSection(page, 'TV Nasional').getByTestId('home-section-more').click();
   await expect(page.locator('page-channel').getByTestId('channel-retrying')).toBeVisible();
   await fits(page, 'page-channel', 'channel-failing');
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { advances, closeInterstitial, openApp, setCountry, shot } from '../support/app';
+import { advances, closeInterstitial, homeSection, openApp, setCountry, shot } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // A player page's address alone, opened in another browser, plays the same stream again: with
@@ -7,9 +7,6 @@ import { startServer, type RunningServer } from '../support/server.mjs';
 let server: RunningServer;
 test.beforeAll(async () => (server = await startServer()));
 test.afterAll(async () => server.stop());
-
-const section = (page: Page, name: string) =>
-  page.getByTestId('home-section').filter({ has: page.getByText(name, { exact: true }) });
 
 /** The address in a browser of its own (nothing in memory, no history entry's state); the writes it sends. */
 async function inFreshBrowser(browser: Browser, address: string, check: (page: Page) => Promise<void>) {
@@ -42,7 +39,7 @@ test('a live page and an episode player open from their address in a fresh brows
 }) => {
   await setCountry(page, 'ID');
   await openApp(page, server.url);
-  await section(page, 'TV Nasional').getByTestId('home-card').filter({ hasText: 'Nusa TV' }).first().click();
+  await homeSection(page, 'TV Nasional').getByTestId('home-card').filter({ hasText: 'Nusa TV' }).first().click();
   await page.getByTestId('server-list-option').filter({ hasText: 'Server 3' }).click();
   await page.getByTestId('server-list-play').click();
   await expect(page.locator('page-live')).toBeVisible();
@@ -59,7 +56,7 @@ test('a live page and an episode player open from their address in a fresh brows
   expect(writes).toEqual([]);
 
   await page.goto(server.url);
-  await section(page, 'Film Series')
+  await homeSection(page, 'Film Series')
     .getByTestId('home-card')
     .filter({ hasText: 'Warung Kopi Mbak Sri' })
     .first()

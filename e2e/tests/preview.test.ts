@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeInterstitial, openApp, setCountry, shot } from '../support/app';
+import { closeInterstitial, openApp, openTitle, setCountry, shot } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
@@ -23,12 +23,6 @@ async function toTop(page: Page) {
   await preview(page)
     .locator('ion-content')
     .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
-}
-
-async function openTitle(page: Page, list: string, title: string) {
-  const section = page.getByTestId('home-section').filter({ has: page.getByText(list, { exact: true }) });
-  await section.getByTestId('home-card').filter({ hasText: title }).first().click();
-  await expect(page.locator('page-preview')).toBeVisible();
 }
 
 const preview = (page: Page) => page.locator('page-preview').last();
