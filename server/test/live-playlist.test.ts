@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { openPglite } from '../src/db/pglite.js';
-import { LIVE_WINDOW, livePlaylist, parseSegments, type Segment } from '../src/routes/live-playlist.js';
+import {
+  LIVE_WINDOW,
+  LONG_S,
+  livePlaylist,
+  longPlaylist,
+  parseSegments,
+  type Segment,
+} from '../src/routes/live-playlist.js';
 import { server } from './helpers.js';
 
 const loop: Segment[] = [0, 1, 2].map((k) => ({ uri: `seg${k}.ts`, duration: 2 }));
@@ -39,6 +46,17 @@ describe('the live loop playlist', () => {
     expect(entries(text).filter((l) => !l.startsWith('#')).length).toBeLessThanOrEqual(LIVE_WINDOW);
   });
 
+  it('repeats the loop on demand up to the length asked, a discontinuity at each restart', () => {
+    const text = longPlaylist(loop, 13, 'p/');
+    expect(entries(text)).toEqual([
+      ...['p/seg0.ts', 'p/seg1.ts', 'p/seg2.ts', '#EXT-X-DISCONTINUITY'],
+      ...['p/seg0.ts', 'p/seg1.ts', 'p/seg2.ts', '#EXT-X-DISCONTINUITY'],
+      'p/seg0.ts',
+    ]);
+    expect(text).toContain('#EXT-X-ENDLIST');
+    expect(parseSegments(text).reduce((t, s) => t + s.duration, 0)).toBe(14);
+  });
+
   it('reads the segments of an on-demand playlist', () => {
     const text = '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2.000000,\na.ts\n#EXTINF:1.5,\nb.ts\n#EXT-X-ENDLIST\n';
     expect(parseSegments(text)).toEqual([
@@ -70,6 +88,19 @@ describe('live and corpus media served', () => {
     const url = new URL(seg, `http://x/media/live/${level}`).pathname;
     expect((await app.inject(url)).statusCode).toBe(200);
     expect((await app.inject('/media/live/..%2Fimg/index.m3u8')).statusCode).toBe(404);
+  });
+
+  it('serves a long on-demand stream of the same levels whose segments exist', async () => {
+    const master = await app.inject('/media/long/master.m3u8');
+    expect(master.statusCode).toBe(200);
+    const level = master.body.split('\n').find((l) => l.endsWith('index.m3u8'))!;
+    const playlist = await app.inject(`/media/long/${level}`);
+    expect(playlist.statusCode).toBe(200);
+    expect(playlist.body).toContain('#EXT-X-ENDLIST');
+    expect(parseSegments(playlist.body).reduce((t, s) => t + s.duration, 0)).toBeGreaterThanOrEqual(LONG_S);
+    const seg = playlist.body.split('\n').find((l) => l.endsWith('.ts'))!;
+    expect((await app.inject(new URL(seg, `http://x/media/long/${level}`).pathname)).statusCode).toBe(200);
+    expect((await app.inject('/media/long/..%2Fimg/index.m3u8')).statusCode).toBe(404);
   });
 
   it('serves the radio as a live playlist without end whose segments exist', async () => {

@@ -1,7 +1,7 @@
 // What every section of the demo catalogue builds its rows from: the server's own addresses,
 // dates relative to `now`, and the playback codes of the server rows.
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
-import { liveUrl } from '../routes/live-playlist.js';
+import { liveUrl, longUrl } from '../routes/live-playlist.js';
 import { fragmentPage, hlsUrl, mp4Url, RELAY_CHANNELS, relayPage } from './pages.js';
 import type { Server } from './types.js';
 
@@ -20,6 +20,8 @@ export interface DemoContext {
   /** Channels and live events play the live loop; titles and episodes the on-demand stream. */
   readonly live: string;
   readonly mp4: string;
+  /** A twenty-minute on-demand stream, for episodes to leave in the middle and come back to. */
+  readonly long: string;
   page(name: string): string;
   img(name: string): string;
   readonly today: string;
@@ -50,6 +52,7 @@ export function demoContext(publicUrl: string, now: Date): DemoContext {
     hls: hlsUrl(publicUrl),
     live,
     mp4: mp4Url(publicUrl),
+    long: longUrl(publicUrl),
     page,
     img: (name: string) => `${publicUrl}/media/img/${name}.jpg`,
     today: formatDate(now),

@@ -1,17 +1,18 @@
 // Demo titles beside the main catalogue: a long series whose episode list takes two pages
-// (31 episodes against pages of 30), each episode with two servers. Ids stay clear of the
-// main catalogue's.
+// (31 episodes against pages of 30), each episode with two servers; episode 29 lasts twenty
+// minutes. Ids stay clear of the main catalogue's.
 import { OFFSETS, WATCH, type DemoContext } from './context.js';
 import { episodeListServer, episodeRow, streamServer } from './stream-rows.js';
 import type { TitleTables } from './types.js';
 
 const SERIES_ID = 901;
 const EPISODES = 31;
+const LONG_EPISODE = 29;
 const FIRST_EPISODE_ID = 9001;
 const SECOND_SERVER_OFFSET = 10000;
 
 export function addDemoTitles(t: TitleTables, ctx: DemoContext): void {
-  const { hls, mp4, today, day } = ctx;
+  const { hls, mp4, long, today, day } = ctx;
   const poster = ctx.img('poster3');
   const title = 'Warung Kopi Mbak Sri';
   t.z_channel_stream.push({
@@ -45,7 +46,7 @@ export function addDemoTitles(t: TitleTables, ctx: DemoContext): void {
   t.z_channel_stream_url.push(episodeListServer({ id: SERIES_ID, name: 'Film Series', title }, poster, mp4));
   for (let e = 1; e <= EPISODES; e++) {
     const id = FIRST_EPISODE_ID + e - 1;
-    const codes = { plugin: '0', stream: '0', xml: '', url: e % 2 ? mp4 : hls };
+    const codes = { plugin: '0', stream: '0', xml: '', url: e === LONG_EPISODE ? long : e % 2 ? mp4 : hls };
     t.z_channel_stream_detail.push(
       episodeRow(
         { id, name: title, title: `${title} Episode ${e}`, episode: String(e), date: day(-((EPISODES - e) % 7)) },

@@ -68,6 +68,40 @@ export function livePlaylist(segments: readonly Segment[], epochMs: number, nowM
   return lines.join('\n') + '\n';
 }
 
+/** How long the demo's long on-demand stream lasts, in seconds: long enough to leave and come back to. */
+export const LONG_S = 20 * 60;
+
+/**
+ * An on-demand playlist of about `seconds` made of the loop repeated, with a discontinuity at each
+ * restart, so the demo has episodes long enough to stop in the middle of.
+ */
+export function longPlaylist(segments: readonly Segment[], seconds: number, prefix: string): string {
+  if (segments.length === 0) throw new Error('a long stream needs segments');
+  const target = Math.ceil(Math.max(...segments.map((s) => s.duration)));
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:6',
+    `#EXT-X-TARGETDURATION:${target}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    '#EXT-X-INDEPENDENT-SEGMENTS',
+  ];
+  let total = 0;
+  for (let k = 0; total < seconds; k++) {
+    const s = segments[k % segments.length]!;
+    if (k > 0 && k % segments.length === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${s.duration.toFixed(6)},`, prefix + s.uri);
+    total += s.duration;
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+/** The address of the demo's long on-demand master playlist. */
+export function longUrl(publicUrl: string): string {
+  return `${publicUrl}/media/long/master.m3u8`;
+}
+
 /** The address of the demo's live master playlist. */
 export function liveUrl(publicUrl: string): string {
   return `${publicUrl}/media/live/master.m3u8`;
@@ -81,7 +115,7 @@ export function radioUrl(publicUrl: string): string {
 const LEVEL = /^[0-9a-z]+$/i;
 
 /**
- * `/media/live/…` (the live loop of media/hls), `/media/radio/live.m3u8` (the live loop of
+ * `/media/live/…` (the live loop of media/hls), `/media/long/…` (a long on-demand stream of it), `/media/radio/live.m3u8` (the live loop of
  * media/radio) and `/media/slow/…` (media/corpus/ts2, slowed).
  */
 export function liveRoutes(app: FastifyInstance, mediaDir: string, epochMs = Date.now()): void {
@@ -118,6 +152,19 @@ export function liveRoutes(app: FastifyInstance, mediaDir: string, epochMs = Dat
     if (!segments) return reply.code(404).send({ error: 'not_found', message: `no live level ${req.params.level}` });
     const text = livePlaylist(segments, epochMs, Date.now(), `../../hls/${req.params.level}/`);
     return reply.type(playlist).header('cache-control', 'no-cache').send(text);
+  });
+
+  // The same levels as the live loop, on demand and long.
+  app.get('/media/long/master.m3u8', async (_req, reply) => {
+    if (master === undefined) return reply.code(404).send({ error: 'not_found', message: 'no long media' });
+    return reply.type(playlist).header('cache-control', MEDIA_CACHE).send(master);
+  });
+
+  app.get<{ Params: { level: string } }>('/media/long/:level/index.m3u8', async (req, reply) => {
+    const segments = segmentsOf(req.params.level);
+    if (!segments) return reply.code(404).send({ error: 'not_found', message: `no long level ${req.params.level}` });
+    const text = longPlaylist(segments, LONG_S, `../../hls/${req.params.level}/`);
+    return reply.type(playlist).header('cache-control', MEDIA_CACHE).send(text);
   });
 
   const radio = parseSegments(readFileSafe(path.join(mediaDir, 'radio', 'index.m3u8')));

@@ -5,6 +5,7 @@ import { AddressRead, AddressRebuild } from '../core/nav/pages';
 import { Row, TableName, is, text } from '../core/data/row';
 import { episodeParams, liveParams, liveParamsWithoutThumbnail, newEpisodeParams, titleParams } from './live-params';
 import { withNowPlaying } from './now-playing';
+import { withEpisodeWatch, withTitleWatch } from './resume/watch-param';
 import { Fields } from './playable';
 import { PlayerSource, REBUILT_PARAM, SOURCE_PARAM } from './player-source';
 import { ServerTable, playsOutside, serverList, withServers } from './server-list';
@@ -109,8 +110,11 @@ export const rebuildPlayer: AddressRebuild = (named, read) => {
   switch (source?.table) {
     case 'z_channel_stream_detail_url': {
       const table = source.table;
-      return fromServer(read, { ...source, table }, 'z_channel_stream_detail', (r, _episode, rows) =>
-        withServers(episodeParams(r, named['row']), serverList(rows, source.id, table)),
+      return fromServer(read, { ...source, table }, 'z_channel_stream_detail', (r, episode, rows) =>
+        withServers(
+          withEpisodeWatch(episodeParams(r, named['row']), episode['id'], r.name, r.episode),
+          serverList(rows, source.id, table),
+        ),
       );
     }
     case 'z_channel_stream':
@@ -119,10 +123,15 @@ export const rebuildPlayer: AddressRebuild = (named, read) => {
         read,
         { ...source, table: source.table },
         (r) => is(r.stream, '0') || is(r.stream, '1'),
-        titleParams,
+        (r) => withTitleWatch(titleParams(r), r.id, r.title),
       );
     case 'z_channel_stream_detail':
-      return fromRow(read, { ...source, table: source.table }, (d) => is(d.stream, '1'), newEpisodeParams);
+      return fromRow(
+        read,
+        { ...source, table: source.table },
+        (d) => is(d.stream, '1'),
+        (d) => withEpisodeWatch(newEpisodeParams(d), d.id, d.name, d.episode),
+      );
     default:
       return of('gone');
   }

@@ -13,6 +13,8 @@ import { PlayFailure, PlayRecovery } from './play-recovery';
 import { rebuiltFromAddress } from './player-source';
 import { Failover, serversOf } from './server-list';
 import { Playable } from './playable';
+import { PlaybackMemory, Watching } from './resume/playback-memory';
+import { WatchHistory } from '../core/data/watch-history';
 
 /** What a player page can show of a server; 'none' leaves it black. */
 export type StageMode = 'none' | 'level' | 'quality' | 'fragment' | 'own' | 'frame' | 'empty' | 'browser';
@@ -25,6 +27,8 @@ export interface PlayerPageHost {
   start(): void | Promise<void>;
   /** The parameters of another server of the list, in the page's own shape. */
   sourceOf(row: Playable): NavParams;
+  /** The film or episode it plays now, for a page whose positions are remembered. */
+  watching?(): Watching | undefined;
 }
 
 /**
@@ -61,6 +65,8 @@ export class PlayerPageSession<M extends StageMode = StageMode> {
   readonly player: WritableSignal<OwnPlayer>;
   /** The page's back button shows, except over the own player's overlay, which has its own. */
   readonly backShown = computed(() => this.mode() !== 'own' || !this.player().clickvideo());
+  /** Where each stream was left and starts again; only on a page that names what it plays. */
+  readonly memory?: PlaybackMemory;
   private loading?: LoadingHandle;
 
   constructor(
@@ -68,6 +74,13 @@ export class PlayerPageSession<M extends StageMode = StageMode> {
     private readonly host: PlayerPageHost,
   ) {
     this.player = signal(new OwnPlayer(this.api, settings));
+    const watching = host.watching?.bind(host);
+    if (watching) this.memory = new PlaybackMemory(inject(WatchHistory), watching);
+  }
+
+  /** The parameters of the server now playing. */
+  get current(): NavParams {
+    return this.source;
   }
 
   /** Turns the screen to landscape, then starts the server at the landscape size. */
@@ -155,6 +168,7 @@ export class PlayerPageSession<M extends StageMode = StageMode> {
   end(): void {
     if (this.scope.ended) return;
     this.scope.end();
+    this.memory?.end();
     this.recovery.end();
     this.player().stop();
     this.mode.set('none');

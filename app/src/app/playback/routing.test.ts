@@ -5,6 +5,7 @@ import { Row } from '../core/data/row';
 import { catalogueNow } from '../core/data/dates';
 import { PLAYING_PARAM, nowPlayingOf } from './now-playing';
 import { FINISHED, NOT_STARTED, NO_SERVER, Routing } from './routing';
+import { WATCH_PARAM } from './resume/watch-param';
 import { SOURCE_PARAM } from './player-source';
 import { serverList } from './server-list';
 import { PlaybackBed, playbackBed, settle } from './testing/playback-fixtures';
@@ -247,7 +248,7 @@ describe('live server rule', () => {
 describe('episode server rule', () => {
   it('counts the view and opens PlayerPage with the server row and the page row', () => {
     bed.api.rows('z_channel_stream_detail', [{ id: 12, click: 1 }]);
-    const r = server({ name: 'Serial', episode: '3', type: 'STREAM' });
+    const r = server({ name: 'Serial', episode: '3', type: 'STREAM', id_channel: 12 });
     bed.api.rows('z_channel_stream_detail_url', [r]);
     expect(routing.episodeServer(12, 3)).toBe(true);
     expect(bed.api.requests.map((q) => `${q.verb} ${q.path} ${q.params['limit'] ?? ''}`)).toEqual([
@@ -268,6 +269,8 @@ describe('episode server rule', () => {
           stream: '0',
           xml: '2',
           thumbnail: r['thumbnail_picture'],
+          // what the watch history knows it by
+          [WATCH_PARAM]: { id: 'episode:12', title: 'Serial', episode: '3' },
         },
       },
     ]);
@@ -287,6 +290,7 @@ describe('title server rule', () => {
     xml: r['xml'],
     rotate: r['orientation'],
     thumbnail: r['thumbnail_picture'],
+    [WATCH_PARAM]: { id: 'title:7', title: String(r['title'] ?? ''), episode: '' },
   });
   it.each([
     [

@@ -12,6 +12,7 @@ import { NativePlayer } from '../platform/native-player';
 import { ScreenOrientation } from '../platform/screen-orientation';
 import { VideoServicePlayer } from '../platform/video-service-player';
 import { PLAY_FAILED } from '../media/play-texts';
+import { withEpisodeWatch, withTitleWatch } from './resume/watch-param';
 import { episodeParams, liveParams, liveParamsWithoutThumbnail, newEpisodeParams, titleParams } from './live-params';
 import { withNowPlaying } from './now-playing';
 import { withSource } from './player-source';
@@ -177,7 +178,7 @@ export class Routing {
     this.viewCount('z_channel_stream_detail', qualityid);
     this.first('z_channel_stream_detail_url', qualityid, 1).subscribe((r) => {
       if (!r) return;
-      const params = episodeParams(r, row);
+      const params = withEpisodeWatch(episodeParams(r, row), r.id_channel, r.name, r.episode);
       void this.nav.push('PlayerPage', withSource(withServers(params, servers), 'z_channel_stream_detail_url', r.id));
     });
     return true;
@@ -189,7 +190,10 @@ export class Routing {
     if (is(r.name, 'Anime') || is(r.name, 'Film Series')) {
       void this.nav.push('ChanneldetailPage', { anime: r.title });
     } else if (!is(r.stream, '0')) {
-      void this.nav.push('PlayerPage', withSource(titleParams(r), 'z_channel_stream', r.id));
+      void this.nav.push(
+        'PlayerPage',
+        withSource(withTitleWatch(titleParams(r), r.id, r.title), 'z_channel_stream', r.id),
+      );
     } else if (is(r.plugin, '1')) {
       this.nativeRoute(r);
     } else {
@@ -266,7 +270,8 @@ export class Routing {
 
   /** New update rule for an episode: straight to PlayerPage, no episode position. */
   newUpdateEpisode(d: Fields<'z_channel_stream_detail'>): void {
-    void this.nav.push('PlayerPage', withSource(newEpisodeParams(d), 'z_channel_stream_detail', d.id));
+    const params = withEpisodeWatch(newEpisodeParams(d), d.id, d.name, d.episode);
+    void this.nav.push('PlayerPage', withSource(params, 'z_channel_stream_detail', d.id));
   }
 
   /** Preview route. */

@@ -140,6 +140,7 @@ describe('NewupdateinfoPage taps (new-update rule)', () => {
           xml: '',
           thumbnail: 'p.jpg',
           from: { table: 'z_channel_stream_detail', id: '5' },
+          watch: { id: 'episode:5', title: 'Naga', episode: '3' },
         },
       },
     ]);

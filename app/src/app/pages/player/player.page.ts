@@ -7,6 +7,7 @@ import { PlayerPageEntries } from '../../playback/player-page';
 import { PlayerPageSession, StageMode } from '../../playback/player-session';
 import { PlayFailedComponent } from '../../playback/play-failed/play-failed.component';
 import { PlayerStageComponent } from '../../playback/player-stage/player-stage.component';
+import { playerPageWatching } from '../../playback/resume/page-watching';
 
 /**
  * What the page shows; 'none' leaves it black, 'empty' shows an empty player area, 'browser' says
@@ -34,6 +35,13 @@ export class PlayerPage extends PlayerPageEntries<PlayerMode> {
       xml: r.xml,
       thumbnail: r.thumbnail_picture,
     }),
+    watching: () =>
+      playerPageWatching({
+        source: this.session.current,
+        url: this.url(),
+        thumbnail: this.thumbnail(),
+        own: this.mode() === 'own' ? this.player() : undefined,
+      }),
   });
   private stream = '';
   private xml = '';

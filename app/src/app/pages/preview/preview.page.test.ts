@@ -271,7 +271,15 @@ describe('screen entry and overlay', () => {
       'a film server with an empty stream opens the player page',
       { id: 9, name: 'Film Indonesia', stream: '', url: 'u', xml: '', orientation: '1', thumbnail_picture: 't' },
       'PlayerPage',
-      { url: 'u', stream: '', xml: '', rotate: '1', thumbnail: 't', from: { table: 'z_channel_stream', id: '9' } },
+      {
+        url: 'u',
+        stream: '',
+        xml: '',
+        rotate: '1',
+        thumbnail: 't',
+        from: { table: 'z_channel_stream', id: '9' },
+        watch: { id: 'title:9', title: '', episode: '' },
+      },
     ],
   ])('%s', async (_w, server: Row, pageName, params) => {
     const page = await open();

@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnDestroy,
   CUSTOM_ELEMENTS_SCHEMA,
+  inject,
   input,
   output,
   viewChild,
@@ -16,6 +17,7 @@ import { environment } from '../../../environments/environment';
 import { LIVE_MARK, TAP_TO_UNMUTE } from '../../media/play-texts';
 import { SourceSession } from '../media-source';
 import { PlayFailure } from '../play-recovery';
+import { StageMedia } from '../resume/stage-media';
 import { OwnPlayer, VideoLike } from './own-player';
 import * as overlayIcons from './own-player-icons';
 
@@ -49,6 +51,7 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   );
   readonly liveMark = LIVE_MARK;
   readonly unmuteText = TAP_TO_UNMUTE;
+  private readonly media = inject(StageMedia, { optional: true });
 
   constructor() {
     addIcons(overlayIcons);
@@ -56,6 +59,7 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.player().attach(this.element());
+    this.media?.attach(this.videoRef().nativeElement);
   }
 
   /** The element behind the player's small interface; every address goes through the source session. */
@@ -121,6 +125,7 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.player().stop();
+    this.media?.detach(this.videoRef().nativeElement);
     this.source.end(this.videoRef().nativeElement);
   }
 }

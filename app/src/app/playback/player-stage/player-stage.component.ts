@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
 import { BrowserNoteComponent } from '../frames/browser-note.component';
 import { FragmentFrameComponent } from '../frames/fragment-frame.component';
 import { WebFrameComponent } from '../frames/web-frame.component';
@@ -7,6 +7,8 @@ import { PlayFailure } from '../play-recovery';
 import { PlayerPageSession } from '../player-session';
 import { LevelPlayer } from '../web-players/level-player.component';
 import { QualityPlayer } from '../web-players/quality-player.component';
+import { ResumeNoteComponent } from '../resume/resume-note.component';
+import { StageMedia } from '../resume/stage-media';
 
 /**
  * The player pages' picture: the player, frame or note their session's mode names. Each new
@@ -23,10 +25,13 @@ import { QualityPlayer } from '../web-players/quality-player.component';
     FragmentFrameComponent,
     OwnVideoPlayer,
     BrowserNoteComponent,
+    ResumeNoteComponent,
   ],
+  providers: [StageMedia],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PlayerStageComponent {
+export class PlayerStageComponent implements OnInit {
+  private readonly media = inject(StageMedia);
   readonly session = input.required<PlayerPageSession>();
   /** The level player fills its area instead of taking the page's landscape size. */
   readonly fill = input(false);
@@ -39,4 +44,9 @@ export class PlayerStageComponent {
   readonly started = output<void>();
   /** "Buka lagi" under the In-app browser. */
   readonly reopen = output<void>();
+
+  ngOnInit(): void {
+    // The players' elements, once drawn, go to the page's memory.
+    this.media.use(this.session().memory);
+  }
 }

@@ -1,6 +1,7 @@
-import { Directive, ElementRef, OnChanges, OnDestroy, output, viewChild } from '@angular/core';
+import { Directive, ElementRef, OnChanges, OnDestroy, inject, output, viewChild } from '@angular/core';
 import { SourceSession } from '../media-source';
 import { PlayFailure } from '../play-recovery';
+import { StageMedia } from '../resume/stage-media';
 
 /** What the two web players share: their video, its source session, and what they tell the page. */
 @Directive()
@@ -11,6 +12,7 @@ export abstract class WebPlayer implements OnChanges, OnDestroy {
   readonly started = output<void>();
   protected readonly videoRef = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   readonly source: SourceSession;
+  private readonly media = inject(StageMedia, { optional: true });
 
   constructor(label: string) {
     this.source = new SourceSession(
@@ -23,10 +25,12 @@ export abstract class WebPlayer implements OnChanges, OnDestroy {
   protected abstract load(video: HTMLVideoElement): Promise<void>;
 
   ngOnChanges(): void {
+    this.media?.attach(this.videoRef().nativeElement);
     void this.load(this.videoRef().nativeElement);
   }
 
   ngOnDestroy(): void {
+    this.media?.detach(this.videoRef().nativeElement);
     this.source.end(this.videoRef().nativeElement);
   }
 }
