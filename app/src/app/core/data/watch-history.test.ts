@@ -65,13 +65,13 @@ describe('WatchHistory', () => {
   it('marks an episode watched once played into its end part, and starts it again from 0', async () => {
     const { h } = history();
     h.record(key, facts(600, 1500));
-    expect(h.progressFor(key.id)).toEqual({ watched: false, fraction: 0.4 });
+    expect(h.progressFor(key.id)).toEqual({ watched: false, started: true, fraction: 0.4 });
     h.record(key, facts(1450, 1500));
-    expect(h.progressFor(key.id)?.watched).toBe(true);
+    expect(h.progressFor(key.id)).toMatchObject({ watched: true, started: false });
     expect(await h.positionFor(key)).toBe(0);
     // watching it again keeps the mark
     h.record(key, facts(300, 1500));
-    expect(h.progressFor(key.id)).toEqual({ watched: true, fraction: 0.2 });
+    expect(h.progressFor(key.id)).toEqual({ watched: true, started: true, fraction: 0.2 });
     expect(h.progressFor(episodeWatchId(4))).toBeUndefined();
   });
 

@@ -46,6 +46,8 @@ export interface WatchEntry {
 /** How far the viewer got with an episode or title, for a mark in a list. */
 export interface WatchProgress {
   watched: boolean;
+  /** Its latest stream was left in the middle: opening it again resumes. */
+  started: boolean;
   /** 0..1 of the last stream played; 0 when its length is unknown. */
   fraction: number;
 }
@@ -185,7 +187,7 @@ export class WatchHistory {
     }
     if (!latest) return undefined;
     const fraction = latest.duration > 0 ? Math.min(1, Math.max(0, latest.position / latest.duration)) : 0;
-    return { watched, fraction };
+    return { watched, started: startPosition(latest) > 0, fraction };
   }
 
   /** The last `n` films and episodes started and not finished, newest first; one stream of each. */

@@ -19,6 +19,8 @@ import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
 import { ServerChoice } from '../../playback/server-choice';
+import { WatchMarkComponent } from '../../playback/resume/watch-mark.component';
+import { episodeWatchId } from '../../core/data/watch-history';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.
 defineRefresher();
@@ -43,7 +45,7 @@ export const EPISODE_SORT = 'episode DESC ';
   selector: 'page-channeldetail',
   templateUrl: './channeldetail.page.html',
   styleUrl: './channeldetail.page.scss',
-  imports: [SearchHeaderComponent, IonIcon, IonContent, ServerListBox],
+  imports: [SearchHeaderComponent, IonIcon, IonContent, ServerListBox, WatchMarkComponent],
   // ion-refresher and ion-infinite-scroll are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -194,6 +196,11 @@ export class ChanneldetailPage extends BannerLifecycle {
   /** The middle column: the title, " Episode " and the episode label. */
   episodeTitle(row: Episode): string {
     return `${text(row, 'name')} Episode ${text(row, 'episode')}`;
+  }
+
+  /** The episode as the watch history knows it. */
+  watchId(row: Episode): string {
+    return episodeWatchId(row.id);
   }
 
   private filter(): string {

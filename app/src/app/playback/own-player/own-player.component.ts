@@ -18,7 +18,10 @@ import { LIVE_MARK, TAP_TO_UNMUTE } from '../../media/play-texts';
 import { SourceSession } from '../media-source';
 import { PlayFailure } from '../play-recovery';
 import { StageMedia } from '../resume/stage-media';
-import { OwnPlayer, VideoLike } from './own-player';
+import { WatchMarkComponent } from '../resume/watch-mark.component';
+import { UpNextCardComponent } from './up-next-card.component';
+import { episodeWatchId } from '../../core/data/watch-history';
+import { Episode, OwnPlayer, VideoLike } from './own-player';
 import * as overlayIcons from './own-player-icons';
 
 // The slider as a plain element: its Angular wrapper would put it in the start-up bundle.
@@ -29,7 +32,7 @@ defineRange();
   selector: 'own-player',
   templateUrl: './own-player.component.html',
   styleUrl: './own-player.component.scss',
-  imports: [IonIcon],
+  imports: [IonIcon, WatchMarkComponent, UpNextCardComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -109,6 +112,11 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
         v.pause();
       },
     };
+  }
+
+  /** A panel card's episode as the watch history knows it. */
+  watchId(row: Episode): string {
+    return episodeWatchId(row.id);
   }
 
   unmute(): void {

@@ -2,6 +2,7 @@ import { ApiService } from '../../core/data/api.service';
 import { Row } from '../../core/data/row';
 import { FakeApi } from '../../core/testing/fake-api';
 import { HostSettings, LIVE_PAGE_HOST, OwnPlayer, PLAYER_PAGE_HOST, VideoLike } from './own-player';
+import { UP_NEXT_S } from './up-next';
 
 class FakeVideo implements VideoLike {
   currentTime = 0;
@@ -150,8 +151,56 @@ describe('end of a video', () => {
     if (host === LIVE_PAGE_HOST) for (let k = 1; k < rowOrSteps; k++) p.doNext();
     p.doClick();
     p.onEnded();
-    expect([p.i(), p.title(), video.paused]).toEqual([i, title, paused]);
     expect(p.clickvideo()).toBe(true);
+    // the next episode after the countdown; the last one's wrap at once, with its note
+    if (!paused) vi.advanceTimersByTime(UP_NEXT_S * 1000);
+    expect([p.i(), p.title(), video.paused]).toEqual([i, title, paused]);
+    expect(p.upNext.last()).toBe(paused);
+  });
+
+  it('counts down 5..1 before the next episode, which "Putar sekarang" plays at once', () => {
+    const { p, video } = make(PLAYER_PAGE_HOST, series(10, PLAYER_PAGE_HOST), 3);
+    p.onEnded();
+    const counts: (number | undefined)[] = [p.upNext.count()];
+    for (let k = 0; k < 5; k++) {
+      vi.advanceTimersByTime(1000);
+      counts.push(p.upNext.count());
+    }
+    expect(counts).toEqual([5, 4, 3, 2, 1, undefined]);
+    expect(p.title()).toBe('Serial Episode 9');
+    p.onEnded();
+    expect(p.upNext.text()).toBe('Episode berikutnya dalam 5');
+    vi.advanceTimersByTime(2000);
+    p.upNext.playNow();
+    expect([p.title(), video.paused, p.upNext.count()]).toEqual(['Serial Episode 10', false, undefined]);
+  });
+
+  it('"Batal" stays on the ended episode, paused; the page\'s end stops the countdown', () => {
+    const { p, video } = make(PLAYER_PAGE_HOST, series(10, PLAYER_PAGE_HOST), 3);
+    const loads = video.loads.length;
+    video.pause();
+    p.onEnded();
+    vi.advanceTimersByTime(2000);
+    p.upNext.cancel();
+    vi.advanceTimersByTime(10_000);
+    expect([p.title(), video.loads.length, video.paused, p.upNext.count()]).toEqual([
+      'Serial Episode 3',
+      loads,
+      true,
+      undefined,
+    ]);
+    p.onEnded();
+    p.stop();
+    vi.advanceTimersByTime(10_000);
+    expect([video.loads.length, p.upNext.count(), vi.getTimerCount()]).toEqual([loads, undefined, 0]);
+  });
+
+  it('a move of its own during the countdown ends it', () => {
+    const { p } = make(PLAYER_PAGE_HOST, series(10, PLAYER_PAGE_HOST), 3);
+    p.onEnded();
+    p.doPrevious();
+    vi.advanceTimersByTime(10_000);
+    expect([p.title(), p.upNext.count()]).toEqual(['Serial Episode 7', undefined]);
   });
 
   it('with an empty list the video stays stopped', () => {

@@ -5,6 +5,7 @@ import { lit } from '../../core/data/filter';
 import { debug } from '../../core/log';
 import { RowOf, rowsOf, text } from '../../core/data/row';
 import { durationText, timeText } from '../../media/time-format';
+import { UpNext } from './up-next';
 
 /** The few things the player needs of a video element, so its logic runs without real media. */
 export interface VideoLike {
@@ -77,6 +78,11 @@ export class OwnPlayer {
   readonly max = signal(0);
   readonly canPrevious = computed(() => this.exists(this.i()) && this.exists(this.host.earlier(this.i())));
   readonly canNext = computed(() => this.exists(this.i()) && this.exists(this.host.later(this.i())));
+  /** The countdown to the next episode once one ends. */
+  readonly upNext = new UpNext(
+    () => this.exists(this.host.later(this.i())),
+    () => this.moveOn(),
+  );
 
   private video?: VideoLike;
   private hideTimer?: ReturnType<typeof setTimeout>;
@@ -172,6 +178,7 @@ export class OwnPlayer {
   }
 
   doPlay(): void {
+    this.upNext.stop();
     this.restartHide();
     this.video?.play();
     this.sync();
@@ -254,9 +261,13 @@ export class OwnPlayer {
     }, CLOCK_MS);
   }
 
-  /** The video element reached the end of its media. */
+  /** The video element reached the end of its media: the next episode after a countdown. */
   onEnded(): void {
-    if (!this.endHandler) return;
+    if (this.endHandler) this.upNext.ended();
+  }
+
+  private moveOn(): void {
+    if (this.stopped) return;
     const later = this.host.later(this.i());
     if (this.exists(later)) this.moveTo(later, true);
     else if (this.list().length) this.moveTo(this.host.first(this.list().length), false);
@@ -265,6 +276,7 @@ export class OwnPlayer {
   /** The host page was left: no request, timer or media may outlive it, and a late reply changes nothing. */
   stop(): void {
     this.stopped = true;
+    this.upNext.stop();
     this.listRequest?.unsubscribe();
     this.listRequest = undefined;
     this.video = undefined;
@@ -282,6 +294,7 @@ export class OwnPlayer {
   }
 
   private play(row: Episode, play: boolean): void {
+    if (play) this.upNext.stop();
     this.url.set(text(row, 'url'));
     this.title.set(joinTitle(row.name, row.episode));
     this.reload(play);
@@ -299,6 +312,7 @@ export class OwnPlayer {
   private seekBy(d: number): void {
     const v = this.video;
     if (!v) return;
+    this.upNext.cancel();
     const end = Number.isFinite(v.duration) ? v.duration : Number.POSITIVE_INFINITY;
     v.currentTime = Math.min(Math.max(0, v.currentTime + d), end);
   }

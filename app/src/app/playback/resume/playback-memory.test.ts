@@ -86,7 +86,7 @@ describe('PlaybackMemory', () => {
     video.playTo(30);
     memory.end();
     expect(video.currentTime).toBe(30);
-    expect(history.progressFor('episode:3')).toEqual({ watched: false, fraction: 754 / 1500 });
+    expect(history.progressFor('episode:3')).toEqual({ watched: false, started: true, fraction: 754 / 1500 });
   });
 
   it('writes the position every 5 s, on pause, when the source goes and when the page is left', async () => {
