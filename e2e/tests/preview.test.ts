@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeInterstitial, openApp, openTitle, setCountry, shot } from '../support/app';
+import { openApp, openTitle, setCountry, shot } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
+import { playServer } from '../support/own-player';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // The demo catalogue: "Senja di Pelabuhan Ratu" and "Kabut Lembah Dieng" are films with trailers,
@@ -143,13 +144,7 @@ test('a "Film Series" server opens the episode list, which pages and searches; a
   await rows.first().getByTestId('channeldetail-play').click();
   await expect(page.getByTestId('server-list-box')).toBeVisible();
   await shot(page, 'episodes-servers');
-  await page.getByTestId('server-list-option').filter({ hasText: 'Server 1' }).click();
-  await page.getByTestId('server-list-play').click();
-
-  await expect(page.locator('page-player')).toBeVisible();
-  await closeInterstitial(page);
-  const video = page.getByTestId('own-player-video');
-  await expect(video).toBeVisible();
+  const video = await playServer(page);
   const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
   await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.3);
   const t1 = await time();

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { closeInterstitial, openApp, openTitle, setCountry, shot } from '../support/app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, openTitle, setCountry, shot } from '../support/app';
+import { playServer } from '../support/own-player';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // The demo's "Warung Kopi Mbak Sri": 31 episodes, newest first; episode 29 lasts twenty minutes,
@@ -29,16 +30,10 @@ async function openEpisodes(page: Page): Promise<void> {
 /** Plays an episode from the list on its first server; resolves with the player's video. */
 async function playEpisode(page: Page, n: number) {
   await episodeRow(page, n).getByTestId('channeldetail-play').click();
-  await page.getByTestId('server-list-option').filter({ hasText: 'Server 1' }).click();
-  await page.getByTestId('server-list-play').click();
-  await expect(page.locator('page-player')).toBeVisible();
-  await closeInterstitial(page);
-  const video = page.getByTestId('own-player-video');
-  await expect(video).toBeVisible();
-  return video;
+  return playServer(page);
 }
 
-const timeOf = (video: ReturnType<Page['getByTestId']>) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+const timeOf = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
 
 test('an episode left after 10 s starts there again with the note, and shows as started in the list', async ({
   page,
@@ -70,7 +65,7 @@ test('an episode left after 10 s starts there again with the note, and shows as 
 });
 
 /** Jumps the video to a second before its end. */
-const nearEnd = (video: ReturnType<Page['getByTestId']>) =>
+const nearEnd = (video: Locator) =>
   video.evaluate(async (v: HTMLVideoElement) => {
     for (let k = 0; k < 100 && !Number.isFinite(v.duration); k++) await new Promise((r) => setTimeout(r, 100));
     v.currentTime = v.duration - 1;

@@ -52,8 +52,7 @@ export interface WatchProgress {
   fraction: number;
 }
 
-export const episodeWatchId = (id: unknown): string => `episode:${String(id)}`;
-export const titleWatchId = (id: unknown): string => `title:${String(id)}`;
+export { episodeWatchId, titleWatchId } from './watch-ids';
 
 /** The end part that counts as watched: the last 5 % or the last 2 minutes, whichever is longer. */
 export const END_SHARE = 0.05;

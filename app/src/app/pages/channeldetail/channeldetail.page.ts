@@ -20,7 +20,7 @@ import { param } from '../../core/nav/param';
 import { Routing } from '../../playback/routing';
 import { ServerChoice } from '../../playback/server-choice';
 import { WatchMarkComponent } from '../../playback/resume/watch-mark.component';
-import { episodeWatchId } from '../../core/data/watch-history';
+import { episodeWatchId } from '../../core/data/watch-ids';
 
 // Plain elements: their wrappers would put their code into the start-up bundle.
 defineRefresher();

@@ -20,7 +20,7 @@ import { PlayFailure } from '../play-recovery';
 import { StageMedia } from '../resume/stage-media';
 import { WatchMarkComponent } from '../resume/watch-mark.component';
 import { UpNextCardComponent } from './up-next-card.component';
-import { episodeWatchId } from '../../core/data/watch-history';
+import { episodeWatchId } from '../../core/data/watch-ids';
 import { Episode, OwnPlayer, VideoLike } from './own-player';
 import * as overlayIcons from './own-player-icons';
 

@@ -1,5 +1,5 @@
 import { NavParams } from '../../core/nav/nav';
-import { episodeWatchId, titleWatchId } from '../../core/data/watch-history';
+import { episodeWatchId, titleWatchId } from '../../core/data/watch-ids';
 
 /** The parameter that names what a player page plays for the watch history; the player itself ignores it. */
 export const WATCH_PARAM = 'watch';
