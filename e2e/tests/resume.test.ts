@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, openTitle, setCountry, shot } from '../support/app';
+import { closeInterstitial, openApp, openTitle, setCountry, shot } from '../support/app';
 import { playServer } from '../support/own-player';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
-// The demo's "Warung Kopi Mbak Sri": 31 episodes, newest first; episode 29 lasts twenty minutes,
-// episode 31 (the last) and 30 a few seconds.
+// The demo's "Warung Kopi Mbak Sri": 31 episodes, newest first; episode 29 lasts twenty minutes
+// (its second server in the Level player), episode 31 (the last) and 30 a few seconds.
 let server: RunningServer;
 test.beforeAll(async () => (server = await startServer()));
 test.afterAll(async () => server.stop());
@@ -54,8 +54,7 @@ test('an episode left after 10 s starts there again with the note, and shows as 
 
   video = await playEpisode(page, 29);
   await expect(page.getByTestId('resume-text')).toHaveText(/^Melanjutkan dari 0:1\d$/);
-  await expect.poll(() => timeOf(video), { timeout: 15_000 }).toBeGreaterThan(left - 2);
-  expect(await timeOf(video)).toBeLessThan(left + 10);
+  expect(Math.abs((await timeOf(video)) - left)).toBeLessThan(2);
   await shot(page, 'resume-note');
 
   // "Mulai dari awal" goes back to the beginning
@@ -116,4 +115,26 @@ test('an ended episode counts down to the next, "Batal" keeps it, and the last o
     .locator('ion-content')
     .evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
   await shot(page, 'resume-episodes-marks');
+});
+
+test('the Level player resumes too', async ({ page }) => {
+  await openEpisodes(page);
+  const open = async () => {
+    await episodeRow(page, 29).getByTestId('channeldetail-play').click();
+    await page.getByTestId('server-list-option').filter({ hasText: 'Server 2' }).click();
+    await page.getByTestId('server-list-play').click();
+    await closeInterstitial(page);
+    const video = page.getByTestId('level-player-video');
+    await expect(video).toBeVisible();
+    return video;
+  };
+  let video = await open();
+  await expect.poll(() => timeOf(video), { timeout: 30_000 }).toBeGreaterThan(8);
+  const left = await timeOf(video);
+  await page.getByTestId('player-back').click();
+  await expect(page.locator('page-player')).toHaveCount(0);
+  await expect(episodeRow(page, 29).getByTestId('episode-progress')).toBeVisible();
+  video = await open();
+  await expect(page.getByTestId('resume-text')).toHaveText(/^Melanjutkan dari 0:(0[89]|1\d)$/);
+  expect(Math.abs((await timeOf(video)) - left)).toBeLessThan(2);
 });

@@ -1,6 +1,6 @@
 // Demo titles beside the main catalogue: a long series whose episode list takes two pages
 // (31 episodes against pages of 30), each episode with two servers; episode 29 lasts twenty
-// minutes. Ids stay clear of the main catalogue's.
+// minutes, in the own player and in the Level player. Ids stay clear of the main catalogue's.
 import { OFFSETS, WATCH, type DemoContext } from './context.js';
 import { episodeListServer, episodeRow, streamServer } from './stream-rows.js';
 import type { TitleTables } from './types.js';
@@ -54,8 +54,10 @@ export function addDemoTitles(t: TitleTables, ctx: DemoContext): void {
         codes,
       ),
     );
-    // The first server shares the episode's id; the second plays the other medium.
-    const servers = [codes, { ...codes, url: e % 2 ? hls : mp4 }];
+    // The first server shares the episode's id; the second plays the other medium (the long
+    // episode's, the same in the Level player).
+    const second = e === LONG_EPISODE ? { ...codes, xml: '2' } : { ...codes, url: e % 2 ? hls : mp4 };
+    const servers = [codes, second];
     servers.forEach((s, j) =>
       t.z_channel_stream_detail_url.push(
         streamServer(
