@@ -105,6 +105,20 @@ test('an ended episode counts down to the next, "Batal" keeps it, and the last o
   await page.getByTestId('up-next-close').click();
   await expect(page.getByTestId('up-next-last')).toHaveCount(0);
 
+  // the player's episode panel marks them too
+  await video.click();
+  await page.getByTestId('own-more').click();
+  const panelCard = (n: number) =>
+    page
+      .getByTestId('own-panel')
+      .getByRole('listitem')
+      .filter({ hasText: `Episode ${n}` });
+  await expect(panelCard(30).getByTestId('episode-watched')).toHaveText('Sudah ditonton');
+  await expect(panelCard(29).getByTestId('episode-progress')).toBeVisible();
+  await expect(panelCard(28).getByTestId('episode-watched')).toHaveCount(0);
+  await shot(page, 'resume-panel-marks');
+  await page.getByRole('button', { name: 'Tutup daftar episode' }).click();
+
   await page.getByTestId('player-back').click();
   await expect(page.locator('page-player')).toHaveCount(0);
   await expect(episodeRow(page, 30).getByTestId('episode-watched')).toHaveText('Sudah ditonton');

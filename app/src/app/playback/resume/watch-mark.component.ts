@@ -23,6 +23,7 @@ export const WATCHED_TEXT = 'Sudah ditonton';
   styles: `
     :host {
       display: block;
+      align-self: stretch;
     }
     .watched {
       display: inline-flex;
@@ -34,6 +35,7 @@ export const WATCHED_TEXT = 'Sudah ditonton';
       color: #5fd38d;
     }
     svg {
+      flex: none;
       width: 14px;
       height: 14px;
       fill: none;
