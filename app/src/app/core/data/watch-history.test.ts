@@ -73,6 +73,10 @@ describe('WatchHistory', () => {
     h.record(key, facts(300, 1500));
     expect(h.progressFor(key.id)).toEqual({ watched: true, started: true, fraction: 0.2 });
     expect(h.progressFor(episodeWatchId(4))).toBeUndefined();
+    // a short clip back at its start is not watched, though its start lies in its last 2 minutes
+    const clip = { id: episodeWatchId(5), server: 'c.mp4' };
+    h.record(clip, facts(0, 12));
+    expect(h.progressFor(clip.id)?.watched).toBe(false);
   });
 
   it('lists the started, unfinished streams newest first, one per title', async () => {

@@ -151,7 +151,7 @@ export class WatchHistory {
       position: facts.position,
       duration,
       updated: now,
-      watched: (before?.watched ?? false) || inEndPart(facts.position, duration),
+      watched: (before?.watched ?? false) || (facts.position > 0 && inEndPart(facts.position, duration)),
       title: facts.title,
       episode: facts.episode,
       picture: facts.picture,

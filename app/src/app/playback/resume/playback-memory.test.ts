@@ -156,6 +156,15 @@ describe('PlaybackMemory', () => {
     expect(video.currentTime).toBe(0);
   });
 
+  it('a source only loaded, never played, is not written', async () => {
+    memory.attach(video);
+    video.loaded(12);
+    await settle();
+    video.fire('pause');
+    memory.end();
+    expect(history.progressFor('episode:3')).toBeUndefined();
+  });
+
   it('a page that names nothing remembers nothing', async () => {
     now = undefined;
     memory.attach(video);

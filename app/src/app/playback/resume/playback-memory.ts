@@ -44,6 +44,9 @@ export class PlaybackMemory {
   private current?: Watching;
   private position = 0;
   private duration = Number.NaN;
+  /** Where the source started, and whether it played on from there (a source only loaded is not written). */
+  private startAt = 0;
+  private played = false;
   private written = '';
   private loads = 0;
   private ended = false;
@@ -84,6 +87,7 @@ export class PlaybackMemory {
     if (!this.video) return;
     this.video.currentTime = 0;
     this.position = 0;
+    this.played = true;
     this.write();
   }
 
@@ -112,6 +116,7 @@ export class PlaybackMemory {
         break;
       case 'ended':
         if (Number.isFinite(v.duration)) this.position = v.duration;
+        this.played = true;
         this.write();
         break;
       case 'emptied':
@@ -137,19 +142,21 @@ export class PlaybackMemory {
     }
     this.current = w;
     this.written = '';
-    this.position = at > 0 ? at : v.currentTime;
+    this.position = this.startAt = at > 0 ? at : v.currentTime;
+    this.played = false;
     this.duration = v.duration;
   }
 
   private follow(v: MediaLike): void {
     if (!this.current) return;
     this.position = v.currentTime;
+    if (Math.abs(this.position - this.startAt) >= 1) this.played = true;
     if (Number.isFinite(v.duration) || v.duration === Infinity) this.duration = v.duration;
   }
 
   private write(): void {
     const w = this.current;
-    if (!w || this.duration === Infinity) return;
+    if (!w || !this.played || this.duration === Infinity) return;
     const mark = `${w.key.id}\n${w.key.server}\n${Math.floor(this.position)}`;
     if (mark === this.written) return;
     this.written = mark;
