@@ -1,0 +1,105 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { MonoTypeOperatorFunction, Observable, from, of, switchMap, tap } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { AppInfo } from '../../platform/app-info';
+import { LocalStore } from '../../platform/local-store';
+import { debug } from '../log';
+import { ApiService, QueryParams, RequestOptions } from './api.service';
+import type { Kept, KeptStore } from './kept-store';
+
+export type { Kept } from './kept-store';
+
+/** The key a read's reply is kept under: its path and parameters. */
+export function readKey(path: string, params: QueryParams = {}): string {
+  const query = Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return query ? `${path}?${query}` : path;
+}
+
+/**
+ * The last replies of the reads a start without a network shows: the home screen's, the side menu's
+ * categories and the channel lists' pages. Replies are written once the first screen is up
+ * (`startKeeping`, so keeping costs the start nothing), in the phone's local store through `KeptStore`, which is loaded with the
+ * first of them. `ApiService` sends what it always sends; this only listens to the replies, and while
+ * the screen shows kept data (`offline`), answers reads it has kept without waiting for the network.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptReplies {
+  private readonly api = inject(ApiService);
+  /** A phone without a store keeps nothing. */
+  private readonly local = inject(LocalStore, { optional: true });
+  private readonly appInfo = inject(AppInfo);
+  private store?: Promise<KeptStore>;
+  private startWrites!: () => void;
+  /** Replies wait here until the first screen is up. */
+  private readonly writable = new Promise<void>((resolve) => (this.startWrites = resolve));
+
+  /** The screen shows kept replies: the start found no network, and no fresh first screen has come since. */
+  readonly offline = signal(false);
+
+  /** Keeps each reply that passes under `key`, with the time it came. */
+  keeping<T>(key: string): MonoTypeOperatorFunction<T> {
+    return tap((reply) => this.keep(key, reply));
+  }
+
+  keep(key: string, reply: unknown): void {
+    const readAt = Date.now();
+    void this.writable
+      .then(() => this.opened())
+      .then((s) => s.keep(key, reply, readAt))
+      .catch((e: unknown) => debug('reply not kept', key, e));
+  }
+
+  /** The first screen is up: replies are written from now on, those that came before it first. */
+  startKeeping(): void {
+    this.startWrites();
+  }
+
+  recall<T>(key: string): Promise<Kept<T> | undefined> {
+    return this.opened()
+      .then((s) => s.recall<T>(key))
+      .catch((e: unknown) => {
+        debug('kept reply unreadable', key, e);
+        return undefined;
+      });
+  }
+
+  /** Remembers the country check's answer; a "BLOCK" removes what was kept. */
+  rememberCountry(outcome: 'OK' | 'BLOCK'): void {
+    void this.opened()
+      .then((s) => s.rememberCountry(outcome))
+      .catch((e: unknown) => debug('country answer not kept', e));
+  }
+
+  /** Kept data may be shown: the last country check on this version and address said "OK". */
+  mayShow(): Promise<boolean> {
+    return this.opened()
+      .then((s) => s.country())
+      .then(
+        (c) => c === 'OK',
+        () => false,
+      );
+  }
+
+  /**
+   * A GET through the API whose reply is kept under its path and parameters; while `offline`, a kept
+   * reply answers it at once and nothing is sent.
+   */
+  readonly get = ((path: string, options: RequestOptions = {}): Observable<unknown> => {
+    const key = readKey(path, options.params);
+    const fresh = () => this.api.get(path, options).pipe(this.keeping(key));
+    if (!this.offline()) return fresh();
+    return from(this.recall(key)).pipe(switchMap((kept) => (kept ? of(kept.reply) : fresh())));
+  }) as ApiService['get'];
+
+  private opened(): Promise<KeptStore> {
+    const local = this.local;
+    if (!local) return Promise.reject(new Error('no local store'));
+    this.store ??= Promise.all([
+      import('./kept-store'),
+      this.appInfo.getVersionNumber().catch((e: unknown) => (debug('no app version', e), '')),
+    ]).then(([m, app]) => new m.KeptStore(local, app, environment.bootstrapUrl));
+    return this.store;
+  }
+}

@@ -1,0 +1,96 @@
+import { Signal, computed, inject, signal } from '@angular/core';
+import { catalogueNow } from '../../core/data/dates';
+import { KeptReplies } from '../../core/data/kept-replies';
+import { debug } from '../../core/log';
+import { Dialogs } from '../../core/overlays/dialogs';
+import { CountryCheck, CountryOutcome } from '../../core/startup/country-check';
+import { whenIdle } from '../../core/startup/idle';
+import { PLAY_NEEDS_NETWORK, offlineLine, offlineStart } from '../../core/startup/offline-start';
+import type { ArsipFeed, LiveFeed, MostWatchedFeed } from './home-feeds';
+import type { HomeLists } from './home-lists';
+import { afterPaint } from './swiper-setup';
+
+/** The feeds a kept home screen is drawn into. */
+export interface HomeFeeds {
+  live: LiveFeed;
+  lists: HomeLists;
+  most: MostWatchedFeed;
+  arsip: ArsipFeed;
+}
+
+/**
+ * The home screen at a start without a network: when the first lists have not come within the
+ * switch's time, or the country check failed an attempt, the feeds are drawn from the kept replies
+ * (only on a phone whose last check said "OK") under a line saying how old they are. The screen's own
+ * reads go on as ever; the first fresh page of lists ends it, each feed putting its fresh rows in
+ * place of the kept ones. Made in the page's field initialisers.
+ */
+export class HomeOffline {
+  private readonly kept = inject(KeptReplies);
+  private readonly countryCheck = inject(CountryCheck);
+  private readonly dialogs = inject(Dialogs);
+  /** The line over kept data; empty while the screen shows fresh data. */
+  readonly line = signal('');
+  /** The lists show: the country check said "OK", or, before it has, kept data is drawn. */
+  readonly listsShown: Signal<boolean>;
+  private freshCame = false;
+  private drawnFresh!: () => void;
+  private ticker?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly feeds: HomeFeeds,
+    country: Signal<CountryOutcome | undefined>,
+    private readonly show: () => void,
+  ) {
+    this.listsShown = computed(() => country() === 'OK' || (country() === undefined && this.kept.offline()));
+    const drawn = new Promise<void>((resolve) => (this.drawnFresh = resolve));
+    void offlineStart({ failed: this.countryCheck.firstFailure(), drawn }).then((late) => {
+      if (late) void this.draw();
+    });
+  }
+
+  /** The country check answered: the answer is kept; a "BLOCK" ends the kept screen. */
+  outcome(outcome: CountryOutcome): void {
+    this.kept.rememberCountry(outcome);
+    if (outcome === 'BLOCK') this.fresh();
+  }
+
+  /** The screen has drawn fresh lists (or knows it shows none). */
+  fresh(): void {
+    this.freshCame = true;
+    this.drawnFresh();
+    clearTimeout(this.ticker);
+    this.line.set('');
+    this.kept.offline.set(false);
+    void afterPaint()
+      .then(() => whenIdle())
+      .then(() => this.kept.startKeeping());
+  }
+
+  /** While kept data shows, a tap that would play says it needs the network instead. */
+  refusesPlay(): boolean {
+    if (!this.kept.offline()) return false;
+    this.dialogs.toast(PLAY_NEEDS_NETWORK, 3000).catch((e: unknown) => debug('toast', e));
+    return true;
+  }
+
+  private async draw(): Promise<void> {
+    if (!(await this.kept.mayShow()) || this.freshCame) return;
+    const home = await import('./home-kept').then((m) => m.keptHome(this.kept, catalogueNow().minute));
+    if (!home || this.freshCame) return;
+    const { live, lists, most, arsip } = this.feeds;
+    if (live.channellive().length === 0) live.channellive.set(home.live);
+    lists.seed(home.grid, home.pages, home.members);
+    most.seed(home.most);
+    arsip.seed(home.bookmarks);
+    this.kept.offline.set(true);
+    this.tick(home.readAt);
+    this.show();
+  }
+
+  /** The line's age follows the clock while it shows. */
+  private tick(readAt: number): void {
+    this.line.set(offlineLine(readAt, Date.now()));
+    this.ticker = setTimeout(() => this.tick(readAt), 60_000);
+  }
+}
