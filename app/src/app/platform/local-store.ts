@@ -1,4 +1,4 @@
-/** What the phone remembers between runs (IndexedDB on web and phone alike). */
+/** What the phone remembers beyond the key-value settings: IndexedDB on web and phone alike. */
 export abstract class LocalStore {
   abstract get<T>(key: string): Promise<T | undefined>;
   abstract set(key: string, value: unknown): Promise<void>;

@@ -7,6 +7,7 @@ import { ExternalOpener } from './external-opener';
 import { Immersive } from './immersive';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
+import { LocalStore } from './local-store';
 import { inNativeShell } from './native-shell';
 import { NativePlayer } from './native-player';
 import { ScreenOrientation } from './screen-orientation';
@@ -19,6 +20,7 @@ import { WebExternalOpener } from './web/web-external-opener';
 import { WebImmersive } from './web/web-immersive';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
+import { IdbLocalStore } from './web/idb-local-store';
 import { WebScreenOrientation } from './web/web-screen-orientation';
 import { FetchWebRequest } from './web/fetch-web-request';
 import { LazyWebAdSdk, LazyWebNativePlayer, LazyWebVideoServicePlayer } from './web/lazy-web';
@@ -50,5 +52,7 @@ export async function loadPlatform(native = inNativeShell()): Promise<Provider[]
     // No maintained Capacitor 7 plugin plays full screen or embeds the video service: the web ones serve the phone too.
     { provide: NativePlayer, useClass: LazyWebNativePlayer },
     { provide: VideoServicePlayer, useClass: LazyWebVideoServicePlayer },
+    // IndexedDB is the same on the phone's web view.
+    { provide: LocalStore, useClass: IdbLocalStore },
   ];
 }

@@ -5,8 +5,10 @@ import { DeviceId } from '../device-id';
 import { ExternalOpener } from '../external-opener';
 import { Immersive } from '../immersive';
 import { KeyValueStore } from '../key-value-store';
+import { LocalStore } from '../local-store';
 import { ScreenOrientation } from '../screen-orientation';
 import { WebRequest } from '../web-request';
+import { FakeLocalStore } from './fake-local-store';
 
 /** Every call a fake port receives, in order, e.g. "orientation:portrait". */
 export class PortLog {
@@ -144,6 +146,7 @@ export interface FakePlatform {
   appInfo: FakeAppInfo;
   deviceId: FakeDeviceId;
   store: FakeKeyValueStore;
+  local: FakeLocalStore;
   orientation: FakeScreenOrientation;
   immersive: FakeImmersive;
   opener: FakeExternalOpener;
@@ -160,6 +163,7 @@ export function fakePlatform(): FakePlatform {
     appInfo: new FakeAppInfo(),
     deviceId: new FakeDeviceId(),
     store: new FakeKeyValueStore(),
+    local: new FakeLocalStore(),
     orientation: new FakeScreenOrientation(log),
     immersive: new FakeImmersive(log),
     opener: new FakeExternalOpener(log),
@@ -172,6 +176,7 @@ export function fakePlatform(): FakePlatform {
       { provide: AppInfo, useValue: f.appInfo },
       { provide: DeviceId, useValue: f.deviceId },
       { provide: KeyValueStore, useValue: f.store },
+      { provide: LocalStore, useValue: f.local },
       { provide: ScreenOrientation, useValue: f.orientation },
       { provide: Immersive, useValue: f.immersive },
       { provide: ExternalOpener, useValue: f.opener },
