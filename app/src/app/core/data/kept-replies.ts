@@ -4,18 +4,13 @@ import { environment } from '../../../environments/environment';
 import { AppInfo } from '../../platform/app-info';
 import { LocalStore } from '../../platform/local-store';
 import { debug } from '../log';
-import { ApiService, QueryParams, RequestOptions } from './api.service';
+import { ApiService, RequestOptions, withParams } from './api.service';
 import type { Kept, KeptStore } from './kept-store';
 
 export type { Kept } from './kept-store';
 
-/** The key a read's reply is kept under: its path and parameters. */
-export function readKey(path: string, params: QueryParams = {}): string {
-  const query = Object.entries(params)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&');
-  return query ? `${path}?${query}` : path;
-}
+/** Keeping costs a feature, never a page: a failure goes to the debug log. */
+const quiet = (e: unknown): undefined => void debug('kept replies', e);
 
 /**
  * The last replies of the reads a start without a network shows: the home screen's, the side menu's
@@ -27,8 +22,7 @@ export function readKey(path: string, params: QueryParams = {}): string {
 @Injectable({ providedIn: 'root' })
 export class KeptReplies {
   private readonly api = inject(ApiService);
-  /** A phone without a store keeps nothing. */
-  private readonly local = inject(LocalStore, { optional: true });
+  private readonly local = inject(LocalStore);
   private readonly appInfo = inject(AppInfo);
   private store?: Promise<KeptStore>;
   private startWrites!: () => void;
@@ -48,7 +42,7 @@ export class KeptReplies {
     void this.writable
       .then(() => this.opened())
       .then((s) => s.keep(key, reply, readAt))
-      .catch((e: unknown) => debug('reply not kept', key, e));
+      .catch(quiet);
   }
 
   /** The first screen is up: replies are written from now on, those that came before it first. */
@@ -59,17 +53,14 @@ export class KeptReplies {
   recall<T>(key: string): Promise<Kept<T> | undefined> {
     return this.opened()
       .then((s) => s.recall<T>(key))
-      .catch((e: unknown) => {
-        debug('kept reply unreadable', key, e);
-        return undefined;
-      });
+      .catch(quiet);
   }
 
   /** Remembers the country check's answer; a "BLOCK" removes what was kept. */
   rememberCountry(outcome: 'OK' | 'BLOCK'): void {
     void this.opened()
       .then((s) => s.rememberCountry(outcome))
-      .catch((e: unknown) => debug('country answer not kept', e));
+      .catch(quiet);
   }
 
   /** Kept data may be shown: the last country check on this version and address said "OK". */
@@ -87,19 +78,17 @@ export class KeptReplies {
    * reply answers it at once and nothing is sent.
    */
   readonly get = ((path: string, options: RequestOptions = {}): Observable<unknown> => {
-    const key = readKey(path, options.params);
+    const key = withParams(path, options.params);
     const fresh = () => this.api.get(path, options).pipe(this.keeping(key));
     if (!this.offline()) return fresh();
     return from(this.recall(key)).pipe(switchMap((kept) => (kept ? of(kept.reply) : fresh())));
   }) as ApiService['get'];
 
   private opened(): Promise<KeptStore> {
-    const local = this.local;
-    if (!local) return Promise.reject(new Error('no local store'));
     this.store ??= Promise.all([
       import('./kept-store'),
-      this.appInfo.getVersionNumber().catch((e: unknown) => (debug('no app version', e), '')),
-    ]).then(([m, app]) => new m.KeptStore(local, app, environment.bootstrapUrl));
+      this.appInfo.getVersionNumber().catch((e: unknown) => (quiet(e), '')),
+    ]).then(([m, app]) => new m.KeptStore(this.local, app, environment.bootstrapUrl));
     return this.store;
   }
 }

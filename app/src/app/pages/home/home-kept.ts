@@ -1,7 +1,26 @@
 import type { Kept, KeptReplies } from '../../core/data/kept-replies';
 import { text } from '../../core/data/row';
+export { offlineLine } from '../../core/startup/offline-line';
 import { BookmarkRow, KEPT_KEYS, ListRow, LiveRow, MemberRow, PAGE_SIZE, TitleRow } from './home-reads';
+import type { ArsipFeed, LiveFeed, MostWatchedFeed } from './home-feeds';
+import type { HomeLists } from './home-lists';
 import { kind } from './home-view';
+
+/** The feeds a kept home screen is drawn into. */
+export interface HomeFeeds {
+  live: LiveFeed;
+  lists: HomeLists;
+  most: MostWatchedFeed;
+  arsip: ArsipFeed;
+}
+
+/** Draws the kept home screen into feeds that have nothing yet. */
+export function seedHome({ live, lists, most, arsip }: HomeFeeds, home: KeptHome): void {
+  if (live.channellive().length === 0) live.channellive.set(home.live);
+  lists.seed(home.grid, home.pages, home.members);
+  most.seed(home.most);
+  arsip.seed(home.bookmarks);
+}
 
 /** The home screen as it was last read, and when the oldest of it was read. */
 export interface KeptHome {

@@ -5,18 +5,9 @@ import { debug } from '../../core/log';
 import { Dialogs } from '../../core/overlays/dialogs';
 import { CountryCheck, CountryOutcome } from '../../core/startup/country-check';
 import { whenIdle } from '../../core/startup/idle';
-import { PLAY_NEEDS_NETWORK, offlineLine, offlineStart } from '../../core/startup/offline-start';
-import type { ArsipFeed, LiveFeed, MostWatchedFeed } from './home-feeds';
-import type { HomeLists } from './home-lists';
+import { PLAY_NEEDS_NETWORK, offlineStart } from '../../core/startup/offline-start';
+import type { HomeFeeds } from './home-kept';
 import { afterPaint } from './swiper-setup';
-
-/** The feeds a kept home screen is drawn into. */
-export interface HomeFeeds {
-  live: LiveFeed;
-  lists: HomeLists;
-  most: MostWatchedFeed;
-  arsip: ArsipFeed;
-}
 
 /**
  * The home screen at a start without a network: when the first lists have not come within the
@@ -68,29 +59,24 @@ export class HomeOffline {
   }
 
   /** While kept data shows, a tap that would play says it needs the network instead. */
-  refusesPlay(): boolean {
+  readonly refusesPlay = (): boolean => {
     if (!this.kept.offline()) return false;
     this.dialogs.toast(PLAY_NEEDS_NETWORK, 3000).catch((e: unknown) => debug('toast', e));
     return true;
-  }
+  };
 
   private async draw(): Promise<void> {
     if (!(await this.kept.mayShow()) || this.freshCame) return;
-    const home = await import('./home-kept').then((m) => m.keptHome(this.kept, catalogueNow().minute));
+    const kept = await import('./home-kept');
+    const home = await kept.keptHome(this.kept, catalogueNow().minute);
     if (!home || this.freshCame) return;
-    const { live, lists, most, arsip } = this.feeds;
-    if (live.channellive().length === 0) live.channellive.set(home.live);
-    lists.seed(home.grid, home.pages, home.members);
-    most.seed(home.most);
-    arsip.seed(home.bookmarks);
+    kept.seedHome(this.feeds, home);
     this.kept.offline.set(true);
-    this.tick(home.readAt);
+    const tick = () => {
+      this.line.set(kept.offlineLine(home.readAt, Date.now()));
+      this.ticker = setTimeout(tick, 60_000);
+    };
+    tick();
     this.show();
-  }
-
-  /** The line's age follows the clock while it shows. */
-  private tick(readAt: number): void {
-    this.line.set(offlineLine(readAt, Date.now()));
-    this.ticker = setTimeout(() => this.tick(readAt), 60_000);
   }
 }

@@ -25,6 +25,7 @@ import { Routing } from '../../playback/routing';
 import { ArsipFeed, LiveFeed, MostWatchedFeed } from './home-feeds';
 import { HomeLists } from './home-lists';
 import { BookmarkRow, ChannelRow, ListRow, LiveRow, MemberRow, RETRYING, TitleRow } from './home-reads';
+import { ContinueRowComponent } from './continue-row';
 import { HomeOffline } from './home-offline';
 import { HomeSearch } from './home-search';
 import { homeServerChoice, homeServerRule } from './home-servers';
@@ -60,7 +61,15 @@ const ICONS = {
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, NgTemplateOutlet, SwiperSetup, ServerListBox, ButtonIcon, SearchHeaderComponent],
+  imports: [
+    IonContent,
+    NgTemplateOutlet,
+    SwiperSetup,
+    ServerListBox,
+    ButtonIcon,
+    SearchHeaderComponent,
+    ContinueRowComponent,
+  ],
   // swiper-container, ion-grid and ion-infinite-scroll are plain elements here
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
