@@ -71,6 +71,20 @@ describe('KeptStore', () => {
     expect([...store.values.keys()].filter((k) => k.startsWith('kept:'))).toHaveLength(left.length);
   });
 
+  it('after a BLOCK nothing is kept, on this start or the next, until an OK', async () => {
+    const store = new FakeLocalStore();
+    const kept = open(store);
+    await kept.rememberCountry('BLOCK');
+    await kept.keep('home/live', [1], 1000);
+    expect(await kept.keys()).toEqual([]);
+    const next = open(store);
+    await next.keep('home/live', [1], 2000);
+    expect(await next.keys()).toEqual([]);
+    await next.rememberCountry('OK');
+    await next.keep('home/live', [1], 3000);
+    expect(await next.keys()).toEqual(['home/live']);
+  });
+
   it('a record of another version reads as absent, never as a reply', async () => {
     const store = new FakeLocalStore();
     const kept = open(store);

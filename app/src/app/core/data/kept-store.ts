@@ -54,6 +54,8 @@ function sizeOf(reply: unknown): number {
  */
 export class KeptStore {
   private index?: Promise<Index>;
+  /** The last country check said "BLOCK": nothing is kept until one says "OK". */
+  private blocked = false;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -66,6 +68,7 @@ export class KeptStore {
   keep(key: string, reply: unknown, readAt: number): Promise<void> {
     return this.serial(async () => {
       const index = await this.opened();
+      if (this.blocked) return;
       const bytes = sizeOf(reply);
       const others = index.entries.filter((e) => e.key !== key);
       if (bytes > KEPT_MAX_BYTES) {
@@ -104,7 +107,8 @@ export class KeptStore {
   rememberCountry(outcome: 'OK' | 'BLOCK'): Promise<void> {
     return this.serial(async () => {
       const index = await this.opened();
-      if (outcome === 'BLOCK') await this.dropAll(index);
+      this.blocked = outcome === 'BLOCK';
+      if (this.blocked) await this.dropAll(index);
       await writeRecord(this.store, COUNTRY_KEY, COUNTRY_VERSION, outcome);
     });
   }
@@ -127,7 +131,10 @@ export class KeptStore {
   private opened(): Promise<Index> {
     this.index ??= (async () => {
       const found = await readRecord(this.store, INDEX_KEY, INDEX_VERSION, isIndex);
-      if (found && found.app === this.app && found.bootstrap === this.bootstrap) return found;
+      if (found && found.app === this.app && found.bootstrap === this.bootstrap) {
+        this.blocked = (await readRecord(this.store, COUNTRY_KEY, COUNTRY_VERSION, isCountry)) === 'BLOCK';
+        return found;
+      }
       const fresh: Index = { app: this.app, bootstrap: this.bootstrap, entries: found?.entries ?? [] };
       await this.dropAll(fresh);
       await this.drop(COUNTRY_KEY, COUNTRY_KEY);

@@ -26,6 +26,7 @@ export class LiveFeed {
   private readonly api = inject(ApiService);
   private readonly kept = inject(KeptReplies);
   readonly channellive = signal<readonly LiveRow[]>([]);
+  private answered = false;
   private readonly drawn = signal(1);
   /** The live slides to draw now. */
   readonly shown = computed(() => {
@@ -38,7 +39,15 @@ export class LiveFeed {
   read(datetimecurrent: string): void {
     readTable(this.api, ...HOME_READS.live(datetimecurrent), true)
       .pipe(this.kept.keeping(KEPT_KEYS.live))
-      .subscribe((rows) => this.channellive.set(rows));
+      .subscribe((rows) => {
+        this.answered = true;
+        this.channellive.set(rows);
+      });
+  }
+
+  /** Shows kept events while no fresh reply has come. */
+  seed(rows: readonly LiveRow[]): void {
+    if (!this.answered) this.channellive.set(rows);
   }
 
   showAll(): void {
@@ -54,6 +63,7 @@ export class MostWatchedFeed {
   readonly pictures = new PictureGate();
   /** The rows shown are kept ones, which the first fresh reply replaces. */
   private fromKept = false;
+  private answered = false;
 
   read(): void {
     readTable(this.api, ...HOME_READS.mostWatched(), true)
@@ -61,13 +71,14 @@ export class MostWatchedFeed {
       .subscribe((rows) => {
         this.mostwatch.update((had) => (this.fromKept ? rows : had.concat(rows)));
         this.fromKept = false;
+        this.answered = true;
         this.pictures.later();
       });
   }
 
   /** Shows kept rows until the first fresh reply. */
   seed(rows: readonly TitleRow[]): void {
-    if (this.mostwatch().length || rows.length === 0) return;
+    if (this.answered || rows.length === 0) return;
     this.mostwatch.set(rows);
     this.fromKept = true;
     this.pictures.later();
@@ -84,6 +95,7 @@ export class ArsipFeed {
   private arsipversion = 0;
   readonly favorit = signal<readonly BookmarkRow[]>([]);
   readonly pictures = new PictureGate();
+  private answered = false;
 
   /** A bookmark was added or removed since the last read. */
   stale(): boolean {
@@ -121,7 +133,7 @@ export class ArsipFeed {
 
   /** Shows kept bookmarks until the fresh ones come. */
   seed(rows: readonly BookmarkRow[]): void {
-    if (this.favorit().length || rows.length === 0) return;
+    if (this.answered || rows.length === 0) return;
     this.favorit.set(rows);
     this.pictures.later();
   }
@@ -135,6 +147,7 @@ export class ArsipFeed {
       .pipe(this.kept.keeping(KEPT_KEYS.bookmarks))
       .subscribe({
         next: (rows) => {
+          this.answered = true;
           this.favorit.set(rows);
           this.pictures.later();
         },

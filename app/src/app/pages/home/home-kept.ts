@@ -16,7 +16,7 @@ export interface HomeFeeds {
 
 /** Draws the kept home screen into feeds that have nothing yet. */
 export function seedHome({ live, lists, most, arsip }: HomeFeeds, home: KeptHome): void {
-  if (live.channellive().length === 0) live.channellive.set(home.live);
+  live.seed(home.live);
   lists.seed(home.grid, home.pages, home.members);
   most.seed(home.most);
   arsip.seed(home.bookmarks);

@@ -47,6 +47,7 @@ export class HomeLists {
   private keptPages: number[] = [];
   /** Lists whose members shown are kept ones, until their fresh members come. */
   private readonly keptMembers = new Set<string>();
+  private gridAnswered = false;
 
   /** The list sections to draw now. */
   readonly shown = computed(() => {
@@ -59,7 +60,10 @@ export class HomeLists {
   readGrid(): void {
     readTable(this.api, ...HOME_READS.listChannel(), true)
       .pipe(this.kept.keeping(KEPT_KEYS.grid))
-      .subscribe((rows) => this.channellist.set(rows));
+      .subscribe((rows) => {
+        this.gridAnswered = true;
+        this.channellist.set(rows);
+      });
   }
 
   /** Shows the kept lists, page by page, with their kept members, until fresh pages take their place. */
@@ -69,7 +73,7 @@ export class HomeLists {
     members: ReadonlyMap<string, readonly MemberRow[]>,
   ): void {
     if (this.channellistall().length) return;
-    if (this.channellist().length === 0) this.channellist.set(grid);
+    if (!this.gridAnswered) this.channellist.set(grid);
     this.keptPages = pages.map((page) => page.length);
     this.channellistall.set(pages.flat());
     for (const name of members.keys()) this.keptMembers.add(name);
