@@ -376,6 +376,15 @@ describe('HomePage without a network', () => {
   // the kept screen's code loads apart; here it is in before the clock is faked
   beforeAll(() => import('./home-kept'));
 
+  /** The home screen drawn from kept data after a failed country check attempt. */
+  async function offlineHome() {
+    const s = await render({ catalogue: fresh, outcome: 'pending', kept: earlier() });
+    await s.show();
+    s.country.fail();
+    await s.show(4 * FRAME_MS);
+    return s;
+  }
+
   it.each([
     { name: 'a failed attempt of the country check', fail: true, wait: 0 },
     { name: '3 s without the first lists', fail: false, wait: 3000 },
@@ -404,14 +413,7 @@ describe('HomePage without a network', () => {
   });
 
   it('fresh replies take the places of the kept ones once the check says OK, and the line goes', async () => {
-    const { show, texts, all, country, settle, page } = await render({
-      catalogue: fresh,
-      outcome: 'pending',
-      kept: earlier(),
-    });
-    await show();
-    country.fail();
-    await show(4 * FRAME_MS);
+    const { show, texts, all, settle, page } = await offlineHome();
     const [firstSection] = all('home-section');
     expect(texts('home-section-title')).toEqual(['TV Lama', 'Film Indonesia']);
     // the fresh live reply (no events) came first and stays
@@ -430,14 +432,7 @@ describe('HomePage without a network', () => {
   });
 
   it('a tap that would play says it needs the network, and sends nothing', async () => {
-    const { show, all, country, dialogs, api, routing } = await render({
-      catalogue: fresh,
-      outcome: 'pending',
-      kept: earlier(),
-    });
-    await show();
-    country.fail();
-    await show(4 * FRAME_MS);
+    const { show, all, dialogs, api, routing } = await offlineHome();
     const sent = api.requests.length;
     (all('home-card', all('home-section')[0])[0] as HTMLElement).click();
     (all('home-card', all('home-most-watched')[0])[0] as HTMLElement).click();
@@ -465,10 +460,7 @@ describe('HomePage without a network', () => {
   });
 
   it('a BLOCK answer over kept data ends it: the block message, no lists', async () => {
-    const { show, all, country, settle } = await render({ catalogue: fresh, outcome: 'pending', kept: earlier() });
-    await show();
-    country.fail();
-    await show(4 * FRAME_MS);
+    const { show, all, settle } = await offlineHome();
     expect(all('home-section').length).toBeGreaterThan(0);
     settle('BLOCK');
     await show(FRAME_MS);
