@@ -4,10 +4,14 @@ import { environment } from '../../../environments/environment';
 import { AppInfo } from '../../platform/app-info';
 import { LocalStore } from '../../platform/local-store';
 import { debug } from '../log';
+import { Dialogs } from '../overlays/dialogs';
 import { ApiService, RequestOptions, withParams } from './api.service';
 import type { Kept, KeptStore } from './kept-store';
 
 export type { Kept } from './kept-store';
+
+/** What a tap that would play says while the screen shows kept data. */
+export const PLAY_NEEDS_NETWORK = 'Tidak ada koneksi internet: memutar video memerlukan jaringan.';
 
 /** Keeping costs a feature, never a page: a failure goes to the debug log. */
 const quiet = (e: unknown): undefined => void debug('kept replies', e);
@@ -24,6 +28,7 @@ export class KeptReplies {
   private readonly api = inject(ApiService);
   private readonly local = inject(LocalStore);
   private readonly appInfo = inject(AppInfo);
+  private readonly dialogs = inject(Dialogs);
   private store?: Promise<KeptStore>;
   private startWrites!: () => void;
   /** Replies wait here until the first screen is up. */
@@ -31,6 +36,13 @@ export class KeptReplies {
 
   /** The screen shows kept replies: the start found no network, and no fresh first screen has come since. */
   readonly offline = signal(false);
+
+  /** While kept data shows, a tap that would play says it needs the network instead (true). */
+  readonly refusesPlay = (): boolean => {
+    if (!this.offline()) return false;
+    this.dialogs.toast(PLAY_NEEDS_NETWORK, 3000).catch(quiet);
+    return true;
+  };
 
   /** Keeps each reply that passes under `key`, with the time it came. */
   keeping<T>(key: string): MonoTypeOperatorFunction<T> {

@@ -1,9 +1,6 @@
 /** A start whose first screen has not come this long after the home screen was built draws kept data. */
 export const OFFLINE_AFTER_MS = 3000;
 
-/** What a tap that would play says while the screen shows kept data. */
-export const PLAY_NEEDS_NETWORK = 'Tidak ada koneksi internet: memutar video memerlukan jaringan.';
-
 /**
  * Whether the start goes to kept data: true when an attempt fails (`failed`) or `ms` pass first,
  * false when the first screen is drawn (`drawn`) first.

@@ -114,7 +114,7 @@ export class ChannelPage extends BannerLifecycle implements KindPage {
   readonly searchtext = this.search.searchtext;
   readonly searching = this.search.searching;
 
-  private readonly servers = new ServerChoice(this.api, this.scope);
+  private readonly servers = new ServerChoice(this.api, this.scope, { refuse: inject(KeptReplies).refusesPlay });
   readonly quality = this.servers.quality;
   readonly qualityid = this.servers.qualityid;
   readonly qualityshow = this.servers.qualityshow;

@@ -129,6 +129,7 @@ export abstract class PosterGridPage extends BannerLifecycle {
   }
 
   doPreview(row: GridRow): void {
+    if (this.kept.refusesPlay()) return;
     this.routing.preview(row);
   }
 

@@ -1,11 +1,9 @@
 import { Signal, computed, inject, signal } from '@angular/core';
 import { catalogueNow } from '../../core/data/dates';
 import { KeptReplies } from '../../core/data/kept-replies';
-import { debug } from '../../core/log';
-import { Dialogs } from '../../core/overlays/dialogs';
 import { CountryCheck, CountryOutcome } from '../../core/startup/country-check';
 import { whenIdle } from '../../core/startup/idle';
-import { PLAY_NEEDS_NETWORK, offlineStart } from '../../core/startup/offline-start';
+import { offlineStart } from '../../core/startup/offline-start';
 import type { HomeFeeds } from './home-kept';
 import { afterPaint } from './swiper-setup';
 
@@ -19,7 +17,6 @@ import { afterPaint } from './swiper-setup';
 export class HomeOffline {
   private readonly kept = inject(KeptReplies);
   private readonly countryCheck = inject(CountryCheck);
-  private readonly dialogs = inject(Dialogs);
   /** The line over kept data; empty while the screen shows fresh data. */
   readonly line = signal('');
   /** The lists show: the country check said "OK", or, before it has, kept data is drawn. */
@@ -59,11 +56,7 @@ export class HomeOffline {
   }
 
   /** While kept data shows, a tap that would play says it needs the network instead. */
-  readonly refusesPlay = (): boolean => {
-    if (!this.kept.offline()) return false;
-    this.dialogs.toast(PLAY_NEEDS_NETWORK, 3000).catch((e: unknown) => debug('toast', e));
-    return true;
-  };
+  readonly refusesPlay = this.kept.refusesPlay;
 
   private async draw(): Promise<void> {
     if (!(await this.kept.mayShow()) || this.freshCame) return;

@@ -19,7 +19,7 @@ import { FirstScreen } from '../../core/startup/first-screen';
 import { ButtonIcon, iconElement } from '../../core/elements/button-icon';
 import { SearchHeaderComponent } from '../../core/elements/search-header/search-header';
 import { KeptStore } from '../../core/data/kept-store';
-import { PLAY_NEEDS_NETWORK } from '../../core/startup/offline-start';
+import { PLAY_NEEDS_NETWORK } from '../../core/data/kept-replies';
 import { LocalStore } from '../../platform/local-store';
 import { environment } from '../../../environments/environment';
 import { KEPT_KEYS } from './home-reads';
