@@ -2,4 +2,5 @@
 interface HTMLIonContentElement extends HTMLElement {
   scrollToTop(duration?: number): Promise<void>;
   scrollToBottom(duration?: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
 }

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** @typedef {Record<string, Record<string, unknown>[]>} Catalogue */
-/** @typedef {{ url: string, stop(): Promise<void> }} RunningServer */
+/** @typedef {{ url: string, stop(): Promise<void>, halt(): Promise<void>, restart(): Promise<void> }} RunningServer */
 
 /** A port nobody listens on now. @returns {Promise<number>} */
 export function freePort() {
@@ -42,21 +42,52 @@ export async function startServer(catalogue, env = {}) {
     extra['CATALOGUE'] = file;
   }
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: url,
-      DATA_DIR: join(dir, 'data'),
-      RATE_LIMIT: '100000',
-      // The tests write from one address far faster than a phone does.
-      QUOTA_COMMENTS: '0',
-      QUOTA_REPORTS: '0',
-      QUOTA_BOOKMARKS: '0',
-      QUOTA_DEVICES: '0',
-      ...extra,
+  const serverEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PUBLIC_URL: url,
+    DATA_DIR: join(dir, 'data'),
+    RATE_LIMIT: '100000',
+    // The tests write from one address far faster than a phone does.
+    QUOTA_COMMENTS: '0',
+    QUOTA_REPORTS: '0',
+    QUOTA_BOOKMARKS: '0',
+    QUOTA_DEVICES: '0',
+    ...extra,
+  };
+  let child = await launch(url, serverEnv);
+  /** Ends the process, leaving its data folder for a start again. */
+  const halt = async () => {
+    if (child.exitCode !== null) return;
+    const gone = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))]);
+    if (child.exitCode === null) child.kill('SIGKILL');
+  };
+  return {
+    url,
+    halt,
+    restart: async () => {
+      await halt();
+      child = await launch(url, serverEnv);
     },
+    stop: async () => {
+      await halt();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Spawns the server and waits until it answers its health check.
+ * @param {string} url
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<import('node:child_process').ChildProcess>}
+ */
+async function launch(url, env) {
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -67,7 +98,7 @@ export async function startServer(catalogue, env = {}) {
     if (child.exitCode !== null) throw new Error(`server exited early:\n${output}`);
     try {
       const r = await fetch(`${url}/health`);
-      if (r.ok) break;
+      if (r.ok) return child;
     } catch {
       // not listening yet
     }
@@ -77,16 +108,4 @@ export async function startServer(catalogue, env = {}) {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return {
-    url,
-    stop: async () => {
-      if (child.exitCode === null) {
-        const gone = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
 }

@@ -12,7 +12,8 @@ import { startServer, type RunningServer } from '../support/server.mjs';
 
 // 483,644 raw and 130,135 brotli bytes when set, plus 5 %. Growth on purpose raises them, with the
 // figures of `node e2e/bench/startup.mjs 3 --no-lighthouse` in the commit message.
-const BUDGET = { raw: 507_826, brotli: 136_642 };
+// Raised by 6,000 raw and 1,500 brotli bytes for the start without a network, which must run at start.
+const BUDGET = { raw: 513_826, brotli: 138_142 };
 
 const built = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/www/browser');
 const startup = () => startupScripts(built, readFileSync(join(built, 'index.html'), 'utf8'));

@@ -33,6 +33,19 @@ describe('ServerChoice', () => {
     },
   );
 
+  it('reads nothing and shows no progress while `refuse` says the servers cannot play now', () => {
+    api.rows('z_channel_url', SERVERS);
+    let offline = true;
+    const choice = new ServerChoice(api, new PageScope(), { refuse: () => offline });
+    choice.open('z_channel_url', CHANNEL);
+    expect(api.sent('table/z_channel_url')).toEqual([]);
+    expect(choice.loading(CHANNEL)).toBe(false);
+    expect(choice.qualityshow()).toBe(false);
+    offline = false;
+    choice.open('z_channel_url', CHANNEL);
+    expect(choice.qualityshow()).toBe(true);
+  });
+
   it('clears the choice at each opening; "Cancel" only hides the box', () => {
     api.rows('z_channel_url', SERVERS);
     const choice = new ServerChoice(api);

@@ -23,6 +23,8 @@ export interface ServerChoiceOptions {
   again?: boolean;
   /** Hears of a read that failed (only without `again`); the box stays closed. */
   failed?: (err: unknown, table: ServerTable) => void;
+  /** Says, when it answers true, why servers cannot be played now (no network); nothing is read. */
+  refuse?: () => boolean;
 }
 
 /**
@@ -54,7 +56,7 @@ export class ServerChoice {
   open(table: ServerTable, owner: Row): void {
     this.qualityid.set('');
     // A second tap on the row whose servers are on their way sends nothing.
-    if (this.scope.ended || this.pending() === owner) return;
+    if (this.scope.ended || this.pending() === owner || this.options.refuse?.()) return;
     this.pending.set(owner);
     const params = { filter: `id_channel=${lit(owner['id'])} AND status = 'OPEN'`, sort: 'quality ASC', limit: 10 };
     this.scope.subscribe(

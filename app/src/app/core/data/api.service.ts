@@ -32,7 +32,7 @@ function parseJson(text: string): unknown {
 }
 
 /** The path with its parameters; every reserved character is encoded, so a "+" or "&" arrives as typed. */
-function withParams(url: string, params?: QueryParams): string {
+export function withParams(url: string, params?: QueryParams): string {
   if (!params) return url;
   const query = Object.entries(params)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)

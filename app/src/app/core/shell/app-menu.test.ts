@@ -9,6 +9,7 @@ import { Nav, NavParams } from '../nav/nav';
 import { FAIL, FakeApi } from '../testing/fake-api';
 import { redraw } from '../testing/redraw';
 import { FIRST_SCREEN_CAP_MS, FirstScreen } from '../startup/first-screen';
+import { KeptReplies } from '../data/kept-replies';
 import { STORE, StartSetup, current, startBed } from '../startup/testing/start-bed';
 
 /** Records pushes and menu closings in one log, so their order shows. */
@@ -49,6 +50,8 @@ function setup(o: StartSetup = {}) {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 describe('AppMenuComponent', () => {
+  // the kept replies' store loads apart; here it is in before the clock is faked
+  beforeAll(() => import('../data/kept-store'));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -203,6 +206,36 @@ describe('AppMenuComponent', () => {
     expect(s.rec.pushes).toEqual([{ page: 'DetailPage', params: { channel: row } }]);
     expect(s.rec.log).toEqual(['push:DetailPage', 'menu:close']);
     expect(menu.categorywait()).toBeUndefined();
+  });
+
+  it('while kept data shows, the items show before the check ends and a category seen before opens from its kept row', async () => {
+    const s = setup();
+    const row = { id: 4, name: 'Film Korea', category: 'STREAM', status: 'OPEN' };
+    s.api.rows('z_list_channel_stream', [row]);
+    const { items, menu } = render(s);
+    const kept = TestBed.inject(KeptReplies);
+    kept.startKeeping();
+    await settle();
+    // an earlier visit read the category
+    menu.doPage('Film Korea');
+    await vi.waitFor(async () => {
+      await settle();
+      expect(
+        await kept.recall("table/z_list_channel_stream?limit=1&filter=status%3D'OPEN'%20AND%20name%3D'Film%20Korea'"),
+      ).toBeDefined();
+    });
+    s.rec.pushes.length = 0;
+    s.api.hold = true;
+    kept.offline.set(true);
+    menu.country.set(undefined);
+    expect(items()).toHaveLength(34);
+    const sent = s.api.requests.length;
+    menu.doPage('Film Korea');
+    await vi.waitFor(async () => {
+      await settle();
+      expect(s.rec.pushes).toEqual([{ page: 'DetailPage', params: { channel: row } }]);
+    });
+    expect(s.api.requests.length).toBe(sent);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, i
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons/components';
 import { close } from 'ionicons/icons';
-import { ApiService } from '../data/api.service';
+import { KeptReplies } from '../data/kept-replies';
 import { lit } from '../data/filter';
 import { rowsOf } from '../data/row';
 import { defineIonic, defineIonicSoon } from '../elements/ionic-elements';
@@ -47,14 +47,16 @@ const MENU_ROWS: readonly MenuRow[] = MENU_GROUPS.flatMap((group, g) =>
   host: { '(ionWillOpen)': 'buildMenu(true)' },
 })
 export class AppMenuComponent {
-  private readonly api = inject(ApiService);
+  /** Category reads go through the kept replies, so a start without a network still finds them. */
+  private readonly kept = inject(KeptReplies);
   private readonly nav = inject(Nav);
   private readonly dialogs = inject(Dialogs);
   private readonly menu = inject(SideMenu);
   private readonly listing = inject(StoreListing);
 
-  /** The shell's country outcome: the items show on "OK" only. */
+  /** The shell's country outcome: the items show on "OK", or before it while the screen shows kept data. */
   readonly country = inject(StartupChecks).country;
+  readonly itemsShown = computed(() => this.country() === 'OK' || (!this.country() && this.kept.offline()));
   /**
    * The menu's header and items are built once the first screen is drawn, or when the menu first
    * opens: off the path of the first screen, which they are not on.
@@ -135,7 +137,7 @@ export class AppMenuComponent {
       this.categorywait.set(undefined);
       void this.dialogs.toast(message, 3000).catch((e: unknown) => debug('toast', e));
     };
-    this.api
+    this.kept
       .get('table/z_list_channel_stream', { params: { limit: 1, filter: `status='OPEN' AND name=${lit(category)}` } })
       .subscribe({
         next: (reply) => {

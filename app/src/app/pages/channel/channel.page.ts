@@ -24,6 +24,7 @@ import { addIcons } from 'ionicons/components';
 import { apps, caretDown, chevronForward, list, play, stop } from 'ionicons/icons';
 import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
+import { KeptReplies } from '../../core/data/kept-replies';
 import { catalogueNow } from '../../core/data/dates';
 import { Row, is } from '../../core/data/row';
 import { defineIonic } from '../../core/elements/ionic-elements';
@@ -113,7 +114,7 @@ export class ChannelPage extends BannerLifecycle implements KindPage {
   readonly searchtext = this.search.searchtext;
   readonly searching = this.search.searching;
 
-  private readonly servers = new ServerChoice(this.api, this.scope);
+  private readonly servers = new ServerChoice(this.api, this.scope, { refuse: inject(KeptReplies).refusesPlay });
   readonly quality = this.servers.quality;
   readonly qualityid = this.servers.qualityid;
   readonly qualityshow = this.servers.qualityshow;
@@ -149,7 +150,7 @@ export class ChannelPage extends BannerLifecycle implements KindPage {
     const entry = this.entry;
     if (entry) {
       this.loader = new PageLoader(
-        this.api,
+        inject(KeptReplies),
         this.scope,
         entry.pageSize,
         entry.pages(this),

@@ -2,6 +2,7 @@ import { Directive, computed, inject, signal } from '@angular/core';
 import { InfiniteScrollCustomEvent } from '@ionic/angular/standalone';
 import { BannerLifecycle } from '../../ads/banner-lifecycle';
 import { ApiService } from '../../core/data/api.service';
+import { KeptReplies } from '../../core/data/kept-replies';
 import { SearchHeaderIds, SearchTyped } from '../../core/elements/search-header/search-header';
 import { PageLoader, PageRead } from '../../core/lists/page-loader';
 import { PICTURE_DELAY_MS, cardPicture, placeholderOnError } from '../../core/lists/pictures';
@@ -28,6 +29,8 @@ export type GridRow = RowOf<'z_channel_stream'> & RowOf<'z_arsip_users'>;
 export abstract class PosterGridPage extends BannerLifecycle {
   protected readonly bannerLookup = 'fixed-id';
   protected readonly api = inject(ApiService);
+  /** The grid's pages are kept, so a start without a network still shows the last ones seen. */
+  private readonly kept = inject(KeptReplies);
   private readonly routing = inject(Routing);
   private readonly navigation = inject(Nav);
   private readonly counter = new SignalCounter();
@@ -71,7 +74,7 @@ export abstract class PosterGridPage extends BannerLifecycle {
       return;
     }
     this.loader = new PageLoader(
-      this.api,
+      this.kept,
       this.scope,
       GRID_PAGE_SIZE,
       read,
@@ -126,6 +129,7 @@ export abstract class PosterGridPage extends BannerLifecycle {
   }
 
   doPreview(row: GridRow): void {
+    if (this.kept.refusesPlay()) return;
     this.routing.preview(row);
   }
 

@@ -1,12 +1,13 @@
 import { computed, inject, signal } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { ApiService } from '../../core/data/api.service';
+import { KeptReplies } from '../../core/data/kept-replies';
 import { lit } from '../../core/data/filter';
 import { retrying } from '../../core/data/retry';
 import { is, rowsOf, text } from '../../core/data/row';
 import { debug } from '../../core/log';
 import { PictureGate } from './home-feeds';
-import { HOME_READS, ListRow, MemberRow, PAGE_SIZE, readTable } from './home-reads';
+import { HOME_READS, KEPT_KEYS, ListRow, MemberRow, PAGE_SIZE, readTable } from './home-reads';
 import { afterPaint } from './swiper-setup';
 
 /**
@@ -23,6 +24,7 @@ const NONE: readonly MemberRow[] = [];
  */
 export class HomeLists {
   private readonly api = inject(ApiService);
+  private readonly kept = inject(KeptReplies);
   /** Every open list, for the grid. */
   readonly channellist = signal<readonly ListRow[]>([]);
   /** The lists of the pages loaded so far, in page order. */
@@ -41,6 +43,11 @@ export class HomeLists {
   private readonly membersPending = signal<ReadonlySet<ListRow>>(new Set());
   /** The page being loaded: pages load one after another, so a scroll meanwhile cannot reorder the lists. */
   private paging: Promise<void> | undefined;
+  /** How many lists each kept page still shown holds, by page number: a fresh page takes its place. */
+  private keptPages: number[] = [];
+  /** Lists whose members shown are kept ones, until their fresh members come. */
+  private readonly keptMembers = new Set<string>();
+  private gridAnswered = false;
 
   /** The list sections to draw now. */
   readonly shown = computed(() => {
@@ -51,7 +58,29 @@ export class HomeLists {
   constructor(private readonly pageLoaded: (offset: number) => void) {}
 
   readGrid(): void {
-    readTable(this.api, ...HOME_READS.listChannel(), true).subscribe((rows) => this.channellist.set(rows));
+    readTable(this.api, ...HOME_READS.listChannel(), true)
+      .pipe(this.kept.keeping(KEPT_KEYS.grid))
+      .subscribe((rows) => {
+        this.gridAnswered = true;
+        this.channellist.set(rows);
+      });
+  }
+
+  /** Shows the kept lists, page by page, with their kept members, until fresh pages take their place. */
+  seed(
+    grid: readonly ListRow[],
+    pages: readonly ListRow[][],
+    members: ReadonlyMap<string, readonly MemberRow[]>,
+  ): void {
+    if (this.channellistall().length) return;
+    if (!this.gridAnswered) this.channellist.set(grid);
+    this.keptPages = pages.map((page) => page.length);
+    this.channellistall.set(pages.flat());
+    for (const name of members.keys()) this.keptMembers.add(name);
+    this.membersByName.set(new Map(members));
+    this.channels.set([...members.values()].flat());
+    this.revealSections();
+    this.pictures.later();
   }
 
   /** Loads the next page of lists; resolves when it has been handled (at once when there are no more). */
@@ -82,10 +111,11 @@ export class HomeLists {
       retrying(this.api.get(`table/${table}`, { params })).subscribe((reply) => {
         const rows = rowsOf(reply);
         if (!rows) debug('list page without data', offset, reply);
-        for (const row of rows ?? []) {
-          this.channellistall.update((all) => [...all, row]);
-          this.readMembers(row);
+        else {
+          this.kept.keep(KEPT_KEYS.page(offset), rows);
+          this.placePage(offset, rows);
         }
+        for (const row of rows ?? []) this.readMembers(row);
         if (rows && rows.length === 0) this.halaman.set(-1);
         this.revealSections();
         this.pictures.later();
@@ -93,6 +123,22 @@ export class HomeLists {
         resolve();
       });
     });
+  }
+
+  /** A page's lists go after the pages before it, in place of the kept page they replace (or all kept after an empty one). */
+  private placePage(offset: number, rows: readonly ListRow[]): void {
+    const page = offset / PAGE_SIZE;
+    const keptLength = this.keptPages[page] ?? 0;
+    const more = this.keptPages.slice(page + 1).some((n) => n > 0);
+    this.keptPages[page] = 0;
+    if (rows.length === 0) this.keptPages = [];
+    this.channellistall.update((all) => [
+      ...all.slice(0, offset),
+      ...rows,
+      ...(rows.length === 0 ? [] : all.slice(offset + keptLength)),
+    ]);
+    // kept pages further down are read again in order, as a scroll would
+    if (more && rows.length > 0) void this.next();
   }
 
   private readMembers(listRow: ListRow): void {
@@ -115,11 +161,13 @@ export class HomeLists {
         left.delete(listRow);
         return left;
       });
-    members.subscribe({
+    const listName = text(listRow, 'name');
+    members.pipe(this.kept.keeping(KEPT_KEYS.members(listName))).subscribe({
       next: (rows) => {
         this.channels.update((had) => had.concat(rows));
         this.membersByName.update((byName) => {
           const next = new Map(byName);
+          if (this.keptMembers.delete(listName)) next.delete(listName);
           for (const row of rows) {
             const key = text(row, 'name');
             next.set(key, [...(next.get(key) ?? []), row]);

@@ -85,3 +85,13 @@ export function readTable<T extends string>(
     }),
   );
 }
+
+/** The keys the home screen's replies are kept under, for a start without a network. */
+export const KEPT_KEYS = {
+  live: 'home/live',
+  grid: 'home/grid',
+  page: (offset: number) => `home/page/${offset}`,
+  members: (list: string) => `home/members/${list}`,
+  most: 'home/most',
+  bookmarks: 'home/bookmarks',
+};

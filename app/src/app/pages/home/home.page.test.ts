@@ -18,6 +18,11 @@ import { redraw } from '../../core/testing/redraw';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { ButtonIcon, iconElement } from '../../core/elements/button-icon';
 import { SearchHeaderComponent } from '../../core/elements/search-header/search-header';
+import { KeptStore } from '../../core/data/kept-store';
+import { PLAY_NEEDS_NETWORK } from '../../core/data/kept-replies';
+import { LocalStore } from '../../platform/local-store';
+import { environment } from '../../../environments/environment';
+import { KEPT_KEYS } from './home-reads';
 
 // Ionic's components do not load under jsdom: the page is tested with its template's plain elements.
 // nor do the controls the page defines when it needs them
@@ -119,6 +124,15 @@ interface Setup {
   known?: boolean;
   api?: FakeApi;
   device?: string | null;
+  /** What an earlier visit kept, with the country answer it remembered. */
+  kept?: { replies: Record<string, unknown>; readAt: number; country?: CountryOutcome };
+}
+
+/** Keeps replies as an earlier visit on this app version and address did. */
+async function keepEarlier(local: LocalStore, kept: NonNullable<Setup['kept']>): Promise<void> {
+  const store = new KeptStore(local, '1.0.0', environment.bootstrapUrl);
+  for (const [key, reply] of Object.entries(kept.replies)) await store.keep(key, reply, kept.readAt);
+  if (kept.country) await store.rememberCountry(kept.country);
 }
 
 function setup(o: Setup = {}) {
@@ -181,6 +195,7 @@ function setup(o: Setup = {}) {
 /** The page built as the navigation root builds it, without a view. */
 async function build(o: Setup = {}) {
   const s = setup(o);
+  if (o.kept) await keepEarlier(s.fp.local, o.kept);
   // the Server List box is a deferred block, resolved before the page is made
   await TestBed.compileComponents();
   const page = TestBed.runInInjectionContext(() => new HomePage());
@@ -190,6 +205,7 @@ async function build(o: Setup = {}) {
 /** The page rendered. */
 async function render(o: Setup = {}) {
   const s = setup(o);
+  if (o.kept) await keepEarlier(s.fp.local, o.kept);
   await TestBed.compileComponents();
   const fixture: ComponentFixture<HomePage> = TestBed.createComponent(HomePage);
   const el = fixture.nativeElement as HTMLElement;
@@ -337,6 +353,120 @@ describe('HomePage start-up', () => {
     await flush();
     expect(fp.log.calls).toEqual(['orientation:portrait', 'immersive:bars']);
     expect(api.requests).toHaveLength(sent);
+  });
+});
+
+describe('HomePage without a network', () => {
+  const KEPT_LIST: Row = { name: 'TV Lama', category: 'TV', type: 'LIST', stream: '0' };
+  const KEPT_FILM: Row = { ...FILM_LIST };
+  const LIVE_ENDED: Row = { ...LIVE_LATER, id: 3, title: 'Sudah selesai', datefinish: '2025-05-17 19:00' };
+  const earlier = (country: CountryOutcome | 'none' = 'OK') => ({
+    readAt: NOW.getTime() - 2 * 60 * 60_000,
+    country: country === 'none' ? undefined : country,
+    replies: {
+      [KEPT_KEYS.live]: [{ ...LIVE_NOW, datefinish: '2025-05-17 23:00' }, LIVE_ENDED],
+      [KEPT_KEYS.page(0)]: [KEPT_LIST, KEPT_FILM],
+      [KEPT_KEYS.members('TV Lama')]: [tv(7, 'TV Lama')],
+      [KEPT_KEYS.members('Film Indonesia')]: [film(8)],
+      [KEPT_KEYS.most]: [film(9, 'Film Series')],
+    },
+  });
+  const fresh: Catalogue = { lists: [TV_LIST, FILM_LIST], members: [tv(1), film(2)], most: [film(5)] };
+  const LINE = 'Offline — menampilkan data terakhir (dibaca 2 jam lalu)';
+  // the kept screen's code loads apart; here it is in before the clock is faked
+  beforeAll(() => import('./home-kept'));
+
+  /** The home screen drawn from kept data after a failed country check attempt. */
+  async function offlineHome() {
+    const s = await render({ catalogue: fresh, outcome: 'pending', kept: earlier() });
+    await s.show();
+    s.country.fail();
+    await s.show(4 * FRAME_MS);
+    return s;
+  }
+
+  it.each([
+    { name: 'a failed attempt of the country check', fail: true, wait: 0 },
+    { name: '3 s without the first lists', fail: false, wait: 3000 },
+  ])('$name draws the kept home screen under the offline line', async ({ fail, wait }) => {
+    const api = new FakeApi();
+    api.hold = true;
+    const { show, texts, all, country, dialogs } = await render({
+      api,
+      catalogue: fresh,
+      outcome: 'pending',
+      kept: earlier(),
+    });
+    await show(wait ? wait - 1 : 1000);
+    expect(all('home-offline')).toHaveLength(0);
+    if (fail) country.fail();
+    await show(wait ? 1 : 0);
+    await show(4 * FRAME_MS);
+    expect(texts('home-offline')).toEqual([LINE]);
+    expect(texts('home-section-title')).toEqual(['TV Lama', 'Film Indonesia']);
+    expect(texts('home-card', all('home-section')[0])).toEqual(['Kanal 7']);
+    expect(texts('home-live-slide').map((t) => t?.includes('Persib vs Persija'))).toEqual([true]);
+    expect(all('home-most-watched')).toHaveLength(1);
+    expect(dialogs.loadingsOpen).toBe(0);
+    // nothing was asked of the network for it
+    expect(api.requests.map((r) => r.path)).toEqual(['table/z_channel_live']);
+  });
+
+  it('fresh replies take the places of the kept ones once the check says OK, and the line goes', async () => {
+    const { show, texts, all, settle, page } = await offlineHome();
+    const [firstSection] = all('home-section');
+    expect(texts('home-section-title')).toEqual(['TV Lama', 'Film Indonesia']);
+    // the fresh live reply (no events) came first and stays
+    expect(all('home-live-slide')).toHaveLength(0);
+    settle('OK');
+    await show(4 * FRAME_MS);
+    expect(all('home-offline')).toHaveLength(0);
+    expect(texts('home-section-title')).toEqual(['TV Nasional', 'Film Indonesia']);
+    expect(texts('home-card', all('home-section')[0])).toEqual(['Kanal 1']);
+    expect(all('home-card', all('home-section')[1]).map((c) => c.textContent)).toEqual([
+      expect.stringContaining('Film 2'),
+    ]);
+    expect(page.most.mostwatch().map((r) => r.id)).toEqual([5]);
+    // the same section in place, its rows changed
+    expect(all('home-section')[0]).toBe(firstSection);
+  });
+
+  it('a tap that would play says it needs the network, and sends nothing', async () => {
+    const { show, all, dialogs, api, routing } = await offlineHome();
+    const sent = api.requests.length;
+    (all('home-card', all('home-section')[0])[0] as HTMLElement).click();
+    (all('home-card', all('home-most-watched')[0])[0] as HTMLElement).click();
+    await show();
+    expect(dialogs.toasts.map((t) => t.message)).toEqual([PLAY_NEEDS_NETWORK, PLAY_NEEDS_NETWORK]);
+    expect(api.requests.length).toBe(sent);
+    expect(routing.preview).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'the last check said BLOCK', country: 'BLOCK' as const },
+    { name: 'no check was remembered', country: 'none' as const },
+  ])('$name: kept data is not shown', async ({ country: remembered }) => {
+    const { show, all, country } = await render({
+      catalogue: fresh,
+      outcome: 'pending',
+      kept: earlier(remembered),
+    });
+    await show();
+    country.fail();
+    await show(4000);
+    expect(all('home-offline')).toHaveLength(0);
+    expect(all('home-section')).toHaveLength(0);
+    expect(all('home-start-wait')).toHaveLength(1);
+  });
+
+  it('a BLOCK answer over kept data ends it: the block message, no lists', async () => {
+    const { show, all, settle } = await offlineHome();
+    expect(all('home-section').length).toBeGreaterThan(0);
+    settle('BLOCK');
+    await show(FRAME_MS);
+    expect(all('home-offline')).toHaveLength(0);
+    expect(all('home-most-watched')).toHaveLength(0);
+    expect(all('home-block-message')).toHaveLength(1);
   });
 });
 

@@ -25,6 +25,8 @@ import { Routing } from '../../playback/routing';
 import { ArsipFeed, LiveFeed, MostWatchedFeed } from './home-feeds';
 import { HomeLists } from './home-lists';
 import { BookmarkRow, ChannelRow, ListRow, LiveRow, MemberRow, RETRYING, TitleRow } from './home-reads';
+import { ContinueRowComponent } from './continue-row';
+import { HomeOffline } from './home-offline';
 import { HomeSearch } from './home-search';
 import { homeServerChoice, homeServerRule } from './home-servers';
 import { cardSlider, hasPlay, isLive, kind, liveSlider, liveStart, liveTime, titleButton } from './home-view';
@@ -59,7 +61,15 @@ const ICONS = {
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, NgTemplateOutlet, SwiperSetup, ServerListBox, ButtonIcon, SearchHeaderComponent],
+  imports: [
+    IonContent,
+    NgTemplateOutlet,
+    SwiperSetup,
+    ServerListBox,
+    ButtonIcon,
+    SearchHeaderComponent,
+    ContinueRowComponent,
+  ],
   // swiper-container, ion-grid and ion-infinite-scroll are plain elements here
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -98,6 +108,8 @@ export class HomePage {
   readonly startstalled = signal(false);
   readonly countryFailing = this.countryCheck.failing;
   readonly retryingText = RETRYING;
+  /** Kept data drawn at a start without a network, until fresh lists come. */
+  readonly offline = new HomeOffline(this, this.country, () => (this.dismissLoading(), this.showData()));
   datetimecurrent = '';
 
   readonly liveBackground = `url("${environment.imageServer}/webapi5/img/back3")`;
@@ -140,6 +152,7 @@ export class HomePage {
   }
 
   private takeOutcome(outcome: CountryOutcome): void {
+    this.offline.outcome(outcome);
     if (outcome === 'OK') {
       // the lists' "more" loader loads alongside the first list page, which shows it
       void defineIonic('ion-infinite-scroll');
@@ -190,6 +203,7 @@ export class HomePage {
 
   /** A page of lists was handled: the first one ends the start. */
   private pageLoaded(offset: number): void {
+    if (offset === 0) this.offline.fresh();
     if (offset === 0) void afterPaint().then(() => this.firstScreen.markDrawn());
     this.dismissLoading();
     this.showData();
@@ -219,6 +233,7 @@ export class HomePage {
   }
 
   doPreviewArsip(row: BookmarkRow | TitleRow): void {
+    if (this.offline.refusesPlay()) return;
     if (is(row.type, 'STREAM')) this.routing.viewCount('z_channel_stream', row.id);
     else if (is(row.type, 'TV')) this.routing.viewCount('z_channel', row.id);
     this.routing.preview(row);
@@ -283,6 +298,7 @@ export class HomePage {
   // ----- Server List box -----
 
   doQuality(row: ChannelRow | TitleRow): void {
+    if (this.offline.refusesPlay()) return;
     this.servers.select('');
     if (is(row.type, 'STREAM')) {
       this.routing.preview(row);
@@ -296,6 +312,7 @@ export class HomePage {
   }
 
   doQualityLive(event: LiveRow): void {
+    if (this.offline.refusesPlay()) return;
     this.servers.open('z_channel_live_url', event);
   }
 
