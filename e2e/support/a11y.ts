@@ -1,4 +1,5 @@
-import type { Locator } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * The contrast ratio of an element's text against what lies under it: the element's own colour
@@ -66,4 +67,48 @@ export function unnamedIconControls(root: Locator): Promise<string[]> {
     }
     return faults;
   });
+}
+
+export interface AxeOptions {
+  /** Only this part of the page (a CSS selector); the whole page when left out. */
+  include?: string;
+  /**
+   * Nodes axe cannot judge or that the app cannot change (inside Ionic's own shadow DOM): each
+   * selector with the reason, which the caller writes next to it.
+   */
+  exclude?: string[];
+  /** The impacts that fail; "critical" and "serious" when left out. */
+  impacts?: Array<'minor' | 'moderate' | 'serious' | 'critical'>;
+}
+
+/**
+ * Runs axe-core over the page as it stands and fails on every violation of the given impacts,
+ * naming the page state, each rule with its impact, and every element by its target and markup.
+ */
+export async function expectNoAxeViolations(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
+  // a page or overlay fading in is not yet the colours it shows
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
+  for (const e of options.exclude ?? []) builder = builder.exclude(e);
+  const { violations } = await builder.analyze();
+  const impacts: string[] = options.impacts ?? ['critical', 'serious'];
+  const failing = violations.filter((v) => impacts.includes(v.impact ?? ''));
+  const report = failing.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes
+        .map(
+          (n) =>
+            `    ${n.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : t)).join(' | ')}\n      ${n.html.replace(/\s+/g, ' ').slice(0, 200)}` +
+            (n.failureSummary ? `\n      ${n.failureSummary.replace(/\s+/g, ' ').slice(0, 200)}` : ''),
+        )
+        .join('\n'),
+  );
+  expect(
+    failing.map((v) => `${v.id} (${v.impact})`),
+    `axe violations in ${label}:\n${report.join('\n')}`,
+  ).toEqual([]);
 }
