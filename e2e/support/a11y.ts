@@ -69,6 +69,9 @@ export function unnamedIconControls(root: Locator): Promise<string[]> {
   });
 }
 
+/** The elements a violation names in full; the rest are counted. */
+const SHOWN = 6;
+
 export interface AxeOptions {
   /** Only this part of the page (a CSS selector); the whole page when left out. */
   include?: string;
@@ -84,9 +87,12 @@ export interface AxeOptions {
 /**
  * Runs axe-core over the page as it stands and fails on every violation of the given impacts,
  * naming the page state, each rule with its impact, and every element by its target and markup.
+ * The test goes on after a failing check, so one run names every state that fails.
  */
 export async function expectNoAxeViolations(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
-  // a page or overlay fading in is not yet the colours it shows
+  // a page or overlay fading in, or a tap's ripple, is not yet the colours it shows; a ripple
+  // starts a moment after the tap that brought the state
+  await page.waitForTimeout(250);
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
@@ -100,15 +106,19 @@ export async function expectNoAxeViolations(page: Page, label: string, options: 
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n` +
       v.nodes
+        .slice(0, SHOWN)
         .map(
           (n) =>
             `    ${n.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : t)).join(' | ')}\n      ${n.html.replace(/\s+/g, ' ').slice(0, 200)}` +
             (n.failureSummary ? `\n      ${n.failureSummary.replace(/\s+/g, ' ').slice(0, 200)}` : ''),
         )
-        .join('\n'),
+        .join('\n') +
+      (v.nodes.length > SHOWN ? `\n    and ${v.nodes.length - SHOWN} more` : ''),
   );
-  expect(
-    failing.map((v) => `${v.id} (${v.impact})`),
-    `axe violations in ${label}:\n${report.join('\n')}`,
-  ).toEqual([]);
+  expect
+    .soft(
+      failing.map((v) => `${v.id} (${v.impact})`),
+      `axe violations in ${label}:\n${report.join('\n')}`,
+    )
+    .toEqual([]);
 }
