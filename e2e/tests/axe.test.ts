@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { startupCatalogue } from '../fixtures/catalogues';
 import { expectNoAxeViolations } from '../support/a11y';
-import { homeSection, openApp, openLiveSlide, openTitle, setCountry } from '../support/app';
+import { homeSection, openApp, openLiveSlide, openTitle, setCountry, shot } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // axe-core over every state a viewer meets, against the demo catalogue at a phone's size: each
@@ -19,7 +19,10 @@ const NOTHING = 'tidak ada judul seperti ini';
 /** A step that brings the app into a state, and the name the state is reported by. */
 type State = [label: string, reach: (page: Page) => Promise<void>];
 
-/** Reaches every state in turn and checks each; a failing state does not stop the walk. */
+/**
+ * Reaches every state in turn and checks each; a failing state does not stop the walk. Each state is
+ * a screenshot when SHOTS_DIR is set.
+ */
 async function walk(page: Page, states: State[]) {
   // a group walks many states in one test
   test.setTimeout(30_000 + states.length * 20_000);
@@ -27,7 +30,9 @@ async function walk(page: Page, states: State[]) {
     await test.step(label, async () => {
       await reach(page);
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
-      await expectNoAxeViolations(page, label);
+      // a moderate violation here is one a change of markup removes
+      await expectNoAxeViolations(page, label, { impacts: ['critical', 'serious', 'moderate'] });
+      await shot(page, `axe-${label.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}`);
     });
   }
 }
@@ -524,16 +529,8 @@ test('the players: the interstitial, the live page, the Own video player with it
 
 test.describe('the start-up messages', () => {
   let plain: RunningServer;
-  let prompting: RunningServer;
-  test.beforeAll(async () => {
-    plain = await startServer(startupCatalogue());
-    prompting = await startServer(
-      startupCatalogue({ z_status_app: [{ id: 1, status: 1, type: '1', description: 'Suka aplikasinya?' }] }),
-    );
-  });
-  test.afterAll(async () => {
-    await Promise.all([plain.stop(), prompting.stop()]);
-  });
+  test.beforeAll(async () => (plain = await startServer(startupCatalogue())));
+  test.afterAll(async () => plain?.stop());
 
   test('a blocked country and the rating prompt', async ({ page }) => {
     await walk(page, [
@@ -550,7 +547,14 @@ test.describe('the start-up messages', () => {
         async () => {
           await page.unrouteAll();
           await setCountry(page, 'ID');
-          await page.goto(prompting.url);
+          // the catalogue asks for a rating
+          await page.route('**/api/table/z_status_app?*', async (route) => {
+            const reply = await route.fetch();
+            const body = (await reply.json()) as { data?: unknown[] };
+            body.data = [{ id: 1, status: 1, type: '1', description: 'Suka aplikasinya?' }];
+            await route.fulfill({ response: reply, json: body });
+          });
+          await page.goto(plain.url);
           await expect(page.locator('ion-alert .alert-title')).toHaveText('Beri Rating dan Komentar');
         },
       ],
