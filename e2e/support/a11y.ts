@@ -1,4 +1,5 @@
-import type { Locator } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * The contrast ratio of an element's text against what lies under it: the element's own colour
@@ -66,4 +67,58 @@ export function unnamedIconControls(root: Locator): Promise<string[]> {
     }
     return faults;
   });
+}
+
+/** The elements a violation names in full; the rest are counted. */
+const SHOWN = 6;
+
+export interface AxeOptions {
+  /** Only this part of the page (a CSS selector); the whole page when left out. */
+  include?: string;
+  /**
+   * Nodes axe cannot judge or that the app cannot change (inside Ionic's own shadow DOM): each
+   * selector with the reason, which the caller writes next to it.
+   */
+  exclude?: string[];
+  /** The impacts that fail; "critical" and "serious" when left out. */
+  impacts?: Array<'minor' | 'moderate' | 'serious' | 'critical'>;
+}
+
+/**
+ * Runs axe-core over the page as it stands and fails on every violation of the given impacts,
+ * naming the page state, each rule with its impact, and every element by its target and markup.
+ * The test goes on after a failing check, so one run names every state that fails.
+ */
+export async function expectNoAxeViolations(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
+  // a page or overlay fading in, or a tap's ripple, is not yet the colours it shows; a ripple
+  // starts a moment after the tap that brought the state
+  await page.waitForTimeout(250);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
+  for (const e of options.exclude ?? []) builder = builder.exclude(e);
+  const { violations } = await builder.analyze();
+  const impacts: string[] = options.impacts ?? ['critical', 'serious'];
+  const failing = violations.filter((v) => impacts.includes(v.impact ?? ''));
+  const report = failing.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes
+        .slice(0, SHOWN)
+        .map(
+          (n) =>
+            `    ${n.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : t)).join(' | ')}\n      ${n.html.replace(/\s+/g, ' ').slice(0, 200)}` +
+            (n.failureSummary ? `\n      ${n.failureSummary.replace(/\s+/g, ' ').slice(0, 200)}` : ''),
+        )
+        .join('\n') +
+      (v.nodes.length > SHOWN ? `\n    and ${v.nodes.length - SHOWN} more` : ''),
+  );
+  expect
+    .soft(
+      failing.map((v) => `${v.id} (${v.impact})`),
+      `axe violations in ${label}:\n${report.join('\n')}`,
+    )
+    .toEqual([]);
 }

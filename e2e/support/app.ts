@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Answers the Geo lookup with the given country for this page only. */
 export async function setCountry(page: Page, code: string | null): Promise<void> {
@@ -25,6 +25,12 @@ export const homeSection = (page: Page, name: string) =>
 export async function openTitle(page: Page, list: string, title: string): Promise<void> {
   await homeSection(page, list).getByTestId('home-card').filter({ hasText: title }).first().click();
   await expect(page.locator('page-preview').last().getByTestId('preview-title')).toContainText(title);
+}
+
+/** The title a preview's recommendation card opens: its picture's text, or its caption where the two are one. */
+export async function cardTitle(card: Locator): Promise<string> {
+  const alt = await card.locator('img').getAttribute('alt');
+  return alt || ((await card.locator('.corner.tl').textContent()) ?? '').trim();
 }
 
 /** Screenshots go where SHOTS_DIR says, when it is set. */

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { homeSection, openApp, openTitle, setCountry, shot } from '../support/app';
+import { cardTitle, homeSection, openApp, openTitle, setCountry, shot } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // Back always goes back one history entry (home when nothing is below), and a page's address
@@ -42,7 +42,7 @@ test('the back arrow steps history back without adding an entry, and forward reo
 }) => {
   await openTitle(page, 'Film Indonesia', 'Senja di Pelabuhan Ratu');
   const card = preview(page).getByTestId('preview-card').filter({ hasNotText: 'Senja di Pelabuhan' }).first();
-  const name = (await card.getAttribute('aria-label')) ?? '';
+  const name = await cardTitle(card);
   await card.click();
   await expect(page.locator('page-preview')).toHaveCount(2);
   const second = page.url();

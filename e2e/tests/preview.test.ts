@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openTitle, setCountry, shot } from '../support/app';
+import { cardTitle, closeInterstitial, openApp, openTitle, setCountry, shot } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
 import { playServer } from '../support/own-player';
 import { startServer, type RunningServer } from '../support/server.mjs';
@@ -170,7 +170,7 @@ test('a recommendation stacks another preview; back returns to the first one unc
   await openTitle(page, 'Film Indonesia', 'Senja di Pelabuhan Ratu');
   const first = preview(page);
   const card = first.getByTestId('preview-card').filter({ hasNotText: 'Senja di Pelabuhan' }).first();
-  const name = (await card.getAttribute('aria-label')) ?? '';
+  const name = await cardTitle(card);
   await card.click();
   await expect(page.locator('page-preview')).toHaveCount(2);
   await expect(preview(page).getByTestId('preview-title')).toHaveText(name);

@@ -1,7 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { addIcons } from 'ionicons/components';
@@ -9,9 +8,8 @@ import { closeCircle, play } from 'ionicons/icons';
 import { PLAYER_PREFETCH } from '../startup/prefetch';
 import { Row, text } from '../data/row';
 
-// The list and radios as plain elements: their Angular wrappers would put them in the start-up bundle,
+// The items and radios as plain elements: their Angular wrappers would put them in the start-up bundle,
 // and the box loads only when it first opens.
-defineList();
 defineItem();
 defineRadioGroup();
 defineRadio();
@@ -25,7 +23,7 @@ defineRadio();
   templateUrl: './server-list-box.html',
   styleUrl: './server-list-box.scss',
   imports: [IonButton, IonIcon],
-  // the list and radios are plain elements
+  // the items and radios are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

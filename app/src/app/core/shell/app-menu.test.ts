@@ -67,7 +67,7 @@ describe('AppMenuComponent', () => {
       redraw(fixture);
       return Array.from(el.querySelectorAll('ion-menu ion-item')).map((i) => i.textContent?.trim());
     };
-    const dividers = () => el.querySelectorAll('ion-menu [role="separator"]').length;
+    const dividers = () => el.querySelectorAll('ion-menu .menu-divider').length;
     return { fixture, menu, el, items, dividers, s };
   }
 
@@ -140,7 +140,7 @@ describe('AppMenuComponent', () => {
     expect(el.querySelectorAll('ion-menu ion-item ion-icon')).toHaveLength(0);
     expect(dividers()).toBe(3);
     // each divider follows the last item of groups 1, 2 and 3
-    const after = Array.from(el.querySelectorAll('ion-menu [role="separator"]')).map((d) =>
+    const after = Array.from(el.querySelectorAll('ion-menu .menu-divider')).map((d) =>
       d.previousElementSibling?.textContent?.trim(),
     );
     expect(after).toEqual(['Olahraga Tayang Hari ini', 'Film Series', 'Others']);

@@ -10,6 +10,9 @@ export const TEST_BANNER_HEIGHT_PX = 50;
 export const TEST_INTERSTITIAL_COUNTDOWN_S = 2;
 
 const CARD = 'background:#1e2023;color:#e8e8e8;font-family:Roboto,"Helvetica Neue",sans-serif;';
+const VISUALLY_HIDDEN =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);' +
+  'white-space:nowrap;border:0;';
 const BADGE =
   'display:inline-block;padding:2px 6px;border-radius:4px;background:#f2c94c;color:#1e2023;' +
   'font-size:12px;font-weight:700;letter-spacing:.5px;';
@@ -85,12 +88,15 @@ export class WebAdSdk extends AdSdk {
       'button',
       'position:fixed;top:12px;right:12px;min-width:48px;height:48px;border-radius:24px;border:0;padding:0 12px;' +
         'background:#3a3d42;color:#fff;font-size:16px;cursor:pointer;',
-      { 'data-testid': 'ad-interstitial-close', 'aria-label': 'Tutup iklan', type: 'button' },
+      { 'data-testid': 'ad-interstitial-close', type: 'button' },
     );
+    // The countdown and the cross are what the eye reads; the button's name is its hidden text.
+    const face = el('span', '', { 'aria-hidden': 'true' });
+    close.append(face, el('span', VISUALLY_HIDDEN, {}, 'Tutup iklan'));
     let left = TEST_INTERSTITIAL_COUNTDOWN_S;
     const tick = () => {
       close.disabled = left > 0;
-      close.textContent = left > 0 ? String(left) : '✕';
+      face.textContent = left > 0 ? String(left) : '✕';
       close.style.opacity = left > 0 ? '0.7' : '1';
     };
     tick();
