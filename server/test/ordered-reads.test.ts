@@ -62,7 +62,7 @@ const CASES: { filter: string; match: (t: Title) => boolean; shape: string }[] =
   {
     filter: "status='OPEN' AND title LIKE '%pulang%' AND name='Film Korea'",
     match: (t) => t.status === 'OPEN' && likes(t.title, '%pulang%') && t.name === 'Film Korea',
-    shape: 'IN (SELECT',
+    shape: 'FROM lumaro_title_words',
   },
   { filter: "title LIKE 'pulang%'", match: (t) => likes(t.title, 'pulang%'), shape: 'IN (SELECT' },
   {

@@ -5,6 +5,7 @@ import { StringDecoder } from 'node:string_decoder';
 import { CatalogueScanner, NOT_A_CATALOGUE, ScanError } from './scan.js';
 import type { Db, Queryable } from '../db/db.js';
 import { truncateAll } from '../db/schema.js';
+import { withTitleWords } from '../db/title-words.js';
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
 import { checkCaps, DEFAULT_CAPS, type TextCaps } from '../table/caps.js';
 import { ApiError } from '../errors.js';
@@ -299,7 +300,7 @@ async function runImport(
     // Made inside the import, they come with it, and the numbering below is planned with them.
     const written = o.replace ? [...TABLES.keys()] : Object.keys(w.counts).filter((t) => w.counts[t]! > 0);
     o.onProgress?.({ phase: 'statistics', counts: w.counts });
-    if (written.length) await tx.query(`ANALYZE ${written.map(ident).join(', ')}`);
+    if (written.length) await tx.query(`ANALYZE ${withTitleWords(written).map(ident).join(', ')}`);
     await tx.query('SELECT lumaro_renumber()');
     if (o.demo) {
       await tx.query(
