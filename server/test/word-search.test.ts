@@ -7,7 +7,8 @@ import { createSchema } from '../src/db/schema.js';
 import { buildRead, parseRead } from '../src/table/query.js';
 import { longestPiece, MAX_WORDS } from '../src/table/word-search.js';
 import { getTable } from '@lumaro/tables';
-import { BACKENDS, q, serverPerSuite } from './helpers.js';
+import { loadCatalogue } from '../src/catalogue/import.js';
+import { BACKENDS, PUBLIC_URL, q, serverPerSuite } from './helpers.js';
 
 const t = getTable('z_channel_stream')!;
 const planOf = (filter: string, sort = 'title ASC', offset = '0') =>
@@ -142,6 +143,22 @@ describe.each(BACKENDS)('a category search through the words on $name', (backend
     expect(await find()).toEqual([]);
     const left = await s.db.query(`SELECT count(*)::int AS n FROM ${TITLE_WORDS} WHERE id IN (5001, 5002, 5003)`);
     expect(left.rows[0]!.n).toBe(0);
+  });
+
+  it('makes the words of a replacing import once, at its end', async () => {
+    const fresh = [
+      { id: 7001, name: 'Film Korea', status: 'OPEN', title: 'Pulang Lagi' },
+      { id: 7002, name: 'Film Korea', status: 'OPEN', title: 'Anak Kepulangan' },
+    ];
+    await loadCatalogue(
+      s.db,
+      { z_channel_stream: fresh },
+      { publicUrl: PUBLIC_URL, now: new Date() },
+      { replace: true },
+    );
+    expect(await search('%pulang%', 'Film Korea', 20, 0)).toEqual([7002, 7001]);
+    const ids = await s.db.query(`SELECT DISTINCT id FROM ${TITLE_WORDS} ORDER BY id`);
+    expect(ids.rows.map((r) => Number(r.id))).toEqual([7001, 7002]);
   });
 
   it.runIf(backend.name === 'postgres')('runs reads without compiling them to machine code', async () => {

@@ -25,6 +25,20 @@ const REMOVE = (rows: string) => `
   WHERE s.word = d.word AND s.name = d.name AND s.title = d.title AND s.id = d.id;`;
 
 /**
+ * Fills the empty tables from every title: what a replacing import runs once at its end, having
+ * set lumaro.defer_words for its transaction so that its batches leave the words alone.
+ * In index order, each entry lands at the end of the index.
+ */
+export const FILL_WORDS = [
+  `INSERT INTO ${TITLE_WORDS} (word, name, title, id) ${WORDS_OF('z_channel_stream')} ORDER BY 1, 2, 3, 4`,
+  `INSERT INTO ${WORDS} (word) SELECT DISTINCT word FROM ${TITLE_WORDS} ORDER BY 1`,
+];
+
+const DEFERRED = `IF coalesce(current_setting('lumaro.defer_words', true), '') = 'on' THEN
+    RETURN NULL;
+  END IF;`;
+
+/**
  * The tables and what keeps them. A database that held titles before them gets their words in
  * the statement that makes them, so that they never exist half filled.
  */
@@ -48,16 +62,21 @@ export function titleWordsSchema(trgm: string | undefined, fill: boolean): strin
     made,
     ...(trgm ? [`CREATE INDEX IF NOT EXISTS ${WORDS}_trgm ON ${WORDS} USING gin (word ${trgm}.gin_trgm_ops)`] : []),
     `CREATE OR REPLACE FUNCTION lumaro_titles_added() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN ${ADD('new_rows')}
+BEGIN
+  ${DEFERRED}
+  ${ADD('new_rows')}
   RETURN NULL;
 END $$`,
     `CREATE OR REPLACE FUNCTION lumaro_titles_removed() RETURNS trigger LANGUAGE plpgsql AS $$
-BEGIN ${REMOVE('old_rows')}
+BEGIN
+  ${DEFERRED}
+  ${REMOVE('old_rows')}
   RETURN NULL;
 END $$`,
     // A view count changes neither: only a changed title, category or key is followed.
     `CREATE OR REPLACE FUNCTION lumaro_title_changed() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
+  ${DEFERRED}
   ${REMOVE('(SELECT OLD.name, OLD.title, OLD.id)')}
   ${ADD('(SELECT NEW.name, NEW.title, NEW.id)')}
   RETURN NULL;
