@@ -60,7 +60,13 @@ export function titleWordsSchema(trgm: string | undefined, fill: boolean): strin
   ].join(';\n');
   return [
     made,
-    ...(trgm ? [`CREATE INDEX IF NOT EXISTS ${WORDS}_trgm ON ${WORDS} USING gin (word ${trgm}.gin_trgm_ops)`] : []),
+    // New words wait in a list that every search reads through until it is merged (by autovacuum,
+    // which the embedded database lacks, or once it outgrows its limit): kept to the smallest.
+    ...(trgm
+      ? [
+          `CREATE INDEX IF NOT EXISTS ${WORDS}_trgm ON ${WORDS} USING gin (word ${trgm}.gin_trgm_ops) WITH (gin_pending_list_limit = 64)`,
+        ]
+      : []),
     `CREATE OR REPLACE FUNCTION lumaro_titles_added() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   ${DEFERRED}
