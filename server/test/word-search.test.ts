@@ -8,7 +8,7 @@ import { buildRead, parseRead } from '../src/table/query.js';
 import { longestPiece, MAX_WORDS } from '../src/table/word-search.js';
 import { getTable } from '@lumaro/tables';
 import { loadCatalogue } from '../src/catalogue/import.js';
-import { BACKENDS, PUBLIC_URL, q, serverPerSuite } from './helpers.js';
+import { BACKENDS, likes, PUBLIC_URL, q, serverPerSuite } from './helpers.js';
 
 const t = getTable('z_channel_stream')!;
 const planOf = (filter: string, sort = 'title ASC', offset = '0') =>
@@ -58,16 +58,6 @@ const TITLES = Array.from({ length: 160 }, (_, i) => ({
 }));
 type Title = { id: number; name?: string; status?: string; title?: string };
 
-/** The filter's LIKE as the server reads it: "%" any text, case-insensitive. */
-const likes = (v: string | undefined, pattern: string) =>
-  v !== undefined &&
-  new RegExp(
-    `^${pattern
-      .split('%')
-      .map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-      .join('.*')}$`,
-    'is',
-  ).test(v);
 const byTitle = (a: Title, b: Title) => (a.title !== b.title ? (a.title! < b.title! ? -1 : 1) : a.id - b.id);
 
 const SEARCHES = [
