@@ -84,6 +84,17 @@ describe('security headers', () => {
     expect(Object.keys(api)).toEqual(['frame-ancestors']);
   });
 
+  it('writes the policies as one line of ";"-joined directives', async () => {
+    const api = await app.inject('/api/table/z_channel');
+    const ancestors = `frame-ancestors ${ANCESTORS.join(' ')} http://localhost:4200 http://127.0.0.1:8080 http://localhost:8080`;
+    expect(api.headers['content-security-policy']).toBe(ancestors);
+    const page = String(
+      (await app.inject({ url: '/', headers: { accept: 'text/html' } })).headers['content-security-policy'],
+    );
+    expect(page.startsWith("default-src 'self';script-src 'self' 'unsafe-hashes' 'sha256-")).toBe(true);
+    expect(page.endsWith(`;form-action 'self';${ancestors}`)).toBe(true);
+  });
+
   it("lets the app's web frame show the demo pages from the phone's origin", async () => {
     const r = await app.inject('/media/pages/watch.html');
     expect(r.statusCode).toBe(200);

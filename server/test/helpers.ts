@@ -82,6 +82,17 @@ export function server(db: Db, extra: Partial<Parameters<typeof buildServer>[0]>
   return buildServer({ db, publicUrl: PUBLIC_URL, mediaDir: MEDIA_DIR, ...extra });
 }
 
+/** LIKE as the server reads it: "%" any text, case-insensitive, an absent field never matches. */
+export const likes = (v: string | undefined, pattern: string) =>
+  v !== undefined &&
+  new RegExp(
+    `^${pattern
+      .split('%')
+      .map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+      .join('.*')}$`,
+    'is',
+  ).test(v);
+
 export const q = (params: Record<string, string | number>) =>
   Object.entries(params)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildRead, parseRead } from '../src/table/query.js';
 import { getTable } from '@lumaro/tables';
-import { BACKENDS, q, serverPerSuite } from './helpers.js';
+import { BACKENDS, likes, q, serverPerSuite } from './helpers.js';
 
 const GENRES = ['Drama, Romance', 'Horror, Mystery', 'horror', 'Comedy', '', undefined, 'Action, Horror'];
 const NAMES = ['Film Korea', 'Film Barat', undefined];
@@ -23,17 +23,6 @@ const TITLES = Array.from({ length: 150 }, (_, i) => {
   };
 });
 type Title = (typeof TITLES)[number];
-
-/** LIKE as the server reads it: "%" any text, case-insensitive, an absent field never matches. */
-const likes = (v: string | undefined, pattern: string) =>
-  v !== undefined &&
-  new RegExp(
-    `^${pattern
-      .split('%')
-      .map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-      .join('.*')}$`,
-    'is',
-  ).test(v);
 
 /** Title order of the database's "C" collation, absent titles last, the key breaking ties. */
 const byTitle = (a: Title, b: Title) => {
@@ -62,7 +51,7 @@ const CASES: { filter: string; match: (t: Title) => boolean; shape: string }[] =
   {
     filter: "status='OPEN' AND title LIKE '%pulang%' AND name='Film Korea'",
     match: (t) => t.status === 'OPEN' && likes(t.title, '%pulang%') && t.name === 'Film Korea',
-    shape: 'IN (SELECT',
+    shape: 'FROM lumaro_title_words',
   },
   { filter: "title LIKE 'pulang%'", match: (t) => likes(t.title, 'pulang%'), shape: 'IN (SELECT' },
   {

@@ -206,8 +206,9 @@ describe('reply compression', () => {
       JSON.stringify({ data: Array.from({ length: n }, (_, i) => ({ id: i, title: `Judul ${i}`, status: 'OPEN' })) }),
     );
   it.each([
-    // [rows, brotli quality]: a page is compressed faster, a large read smaller.
-    [20, 3],
+    // [rows, brotli quality]: a page is compressed fastest, a large read smallest.
+    [20, 1],
+    [1000, 3],
     [5000, 5],
   ])('compresses %i rows at quality %i, to the same bytes again', (n, quality) => {
     const body = rows(n);
@@ -221,7 +222,7 @@ describe('reply compression', () => {
         },
       });
     expect(out.equals(at(quality))).toBe(true);
-    expect(out.equals(at(quality === 3 ? 5 : 3))).toBe(false);
+    expect(out.equals(at(quality === 5 ? 3 : 5))).toBe(false);
     expect(brotliDecompressSync(out).equals(body)).toBe(true);
   });
 });

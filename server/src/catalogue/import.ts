@@ -5,6 +5,7 @@ import { StringDecoder } from 'node:string_decoder';
 import { CatalogueScanner, NOT_A_CATALOGUE, ScanError } from './scan.js';
 import type { Db, Queryable } from '../db/db.js';
 import { truncateAll } from '../db/schema.js';
+import { FILL_WORDS, withTitleWords } from '../db/title-words.js';
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
 import { checkCaps, DEFAULT_CAPS, type TextCaps } from '../table/caps.js';
 import { ApiError } from '../errors.js';
@@ -290,16 +291,21 @@ async function runImport(
     await tx.query(
       "SELECT set_config('lumaro.defer_numbering', 'on', true), set_config('statement_timeout', '0', true)",
     );
-    if (o.replace) await truncateAll(tx);
+    if (o.replace) {
+      await truncateAll(tx);
+      // The titles' words are made once from all titles at the end: far faster than batch by batch.
+      await tx.query("SELECT set_config('lumaro.defer_words', 'on', true)");
+    }
     const w = new CatalogueWriter(tx, ctx, keep, o.onProgress, o.caps);
     await feed(w);
     await w.finish();
+    if (o.replace) for (const s of FILL_WORDS) await tx.query(s);
     // The embedded database has no autovacuum, and PostgreSQL's would come late: without
     // statistics the planner guesses, and a home row over a large catalogue takes seconds.
     // Made inside the import, they come with it, and the numbering below is planned with them.
     const written = o.replace ? [...TABLES.keys()] : Object.keys(w.counts).filter((t) => w.counts[t]! > 0);
     o.onProgress?.({ phase: 'statistics', counts: w.counts });
-    if (written.length) await tx.query(`ANALYZE ${written.map(ident).join(', ')}`);
+    if (written.length) await tx.query(`ANALYZE ${withTitleWords(written).map(ident).join(', ')}`);
     await tx.query('SELECT lumaro_renumber()');
     if (o.demo) {
       await tx.query(

@@ -42,8 +42,11 @@ export async function openPostgres(o: PostgresOptions): Promise<Db> {
       await c.end();
     }
   }
+  // The reads are short index walks: compiling one to machine code (the planner's choice
+  // past a cost its estimates of large tables reach easily) takes longer than running it.
+  const settings = ['-c jit=off', ...(o.schema ? [`-c search_path=${o.schema},public`] : [])];
   const poolOptions: pg.PoolConfig = {
-    ...(o.schema ? { options: `-c search_path=${o.schema},public` } : {}),
+    options: settings.join(' '),
     connectionString: o.url,
     statement_timeout: o.statementTimeoutMs,
     types: typeParsers,

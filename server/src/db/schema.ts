@@ -1,5 +1,6 @@
 import { ident, storedColumns, TABLES, type TableDef } from '@lumaro/tables';
 import type { Db, Queryable } from './db.js';
+import { TITLE_WORDS, titleWordsSchema, withTitleWords, WORDS } from './title-words.js';
 
 // Natural order of labels: digit runs compare by value ("2" before "10"), the rest
 // case-insensitively. Each digit run becomes its length (3 digits) and its digits.
@@ -188,6 +189,12 @@ export async function createSchema(db: Db, log: (msg: string) => void = () => {}
     const body = trgm ? ix.body.replace('{trgm}', ident(trgm)) : ix.body;
     stmts.push(`CREATE INDEX IF NOT EXISTS ${ident(`${ix.table}_${ix.name}`)} ON ${ident(ix.table)} ${body}`);
   }
+  stmts.push(
+    ...titleWordsSchema(
+      trgm && ident(trgm),
+      existing.has('z_channel_stream.id') && !existing.has(`${TITLE_WORDS}.word`),
+    ),
+  );
   stmts.push(...NUMBERING);
   // Episodes stored before their places were kept get them once.
   if (existing.has('z_channel_stream_detail.id') && !existing.has('z_channel_stream_detail.Row')) {
@@ -201,18 +208,18 @@ export async function neverAnalysed(db: Queryable): Promise<string[]> {
   const r = await db.query(
     `SELECT c.relname AS name FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
      WHERE n.nspname = current_schema() AND c.relkind = 'r' AND c.reltuples < 0 AND c.relname = ANY($1::text[])`,
-    [[...TABLES.keys()]],
+    [withTitleWords([...TABLES.keys()])],
   );
   return r.rows.map((row) => String(row.name));
 }
 
 /** Brings the planner's statistics of the tables up to date. */
 export async function analyze(db: Db, tables: readonly string[]): Promise<void> {
-  if (tables.length) await db.exec(`ANALYZE ${tables.map(ident).join(', ')}`);
+  if (tables.length) await db.exec(`ANALYZE ${[...new Set(withTitleWords(tables))].map(ident).join(', ')}`);
 }
 
 /** Empties every table, the counters and the notes (tests and catalogue replacement). */
 export async function truncateAll(db: Queryable): Promise<void> {
   const names = [...TABLES.keys()].map(ident).join(', ');
-  await db.query(`TRUNCATE ${names}, lumaro_nextno, lumaro_meta, lumaro_series_renumber`);
+  await db.query(`TRUNCATE ${names}, lumaro_nextno, lumaro_meta, lumaro_series_renumber, ${TITLE_WORDS}, ${WORDS}`);
 }

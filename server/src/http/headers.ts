@@ -1,6 +1,5 @@
 // The headers every reply carries (no type sniffing, a referrer policy, who may frame it) and the
 // Content-Security-Policy of the app's pages: exactly what the web app loads, from where.
-import { fastifyHelmet as helmet } from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** The web build's video service: its thumbnails and its embed frames. */
@@ -44,35 +43,34 @@ export function appPolicy(o: HeaderOptions): Directives {
   };
 }
 
+/** A policy as its header writes it: directives joined by ";", each followed by its values. */
+export function policyText(d: Directives): string {
+  return Object.entries(d)
+    .map(([name, values]) => (values.length ? `${name} ${values.join(' ')}` : name))
+    .join(';');
+}
+
+/** Route config of a page that other origins' frames may show: it goes without X-Frame-Options. */
+export interface FrameableConfig {
+  readonly frameable?: boolean;
+}
+
 /**
  * Registers the headers of every reply and returns what gives an app page its policy. Replies
- * other than the app's pages carry a policy of one directive: who may frame them.
+ * other than the app's pages carry a policy of one directive: who may frame them. The values
+ * never change, so they are written once here rather than worked out on every request.
  */
 export async function securityHeaders(app: FastifyInstance, o: HeaderOptions): Promise<(reply: FastifyReply) => void> {
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': helmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
-        'frame-ancestors': [...o.frameAncestors],
-      },
-    },
-    xFrameOptions: { action: 'sameorigin' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    xContentTypeOptions: true,
-    // Only the headers above: the phone app loads pictures and media from here cross-origin.
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: false,
-    originAgentCluster: false,
-    strictTransportSecurity: false,
-    xDnsPrefetchControl: false,
-    xDownloadOptions: false,
-    xPermittedCrossDomainPolicies: false,
-    xPoweredBy: false,
-    xXssProtection: false,
+  const framing = policyText({ 'frame-ancestors': [...o.frameAncestors] });
+  const page = policyText(appPolicy(o));
+  // Only these headers: the phone app loads pictures and media from here cross-origin.
+  app.addHook('onRequest', (req, reply, done) => {
+    const res = reply.raw;
+    res.setHeader('Content-Security-Policy', framing);
+    res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if ((req.routeOptions.config as FrameableConfig).frameable !== true) res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+    done();
   });
-  const page = { contentSecurityPolicy: { useDefaults: false, directives: appPolicy(o) } };
-  return (reply) => void reply.helmet(page);
+  return (reply) => void reply.raw.setHeader('Content-Security-Policy', page);
 }

@@ -34,15 +34,11 @@ export function siteRoutes(app: FastifyInstance, o: SiteOptions): void {
   });
 
   // The app's web frame shows these pages, from the phone's own origin too: framing is left to frame-ancestors.
-  app.get<{ Params: { name: string } }>(
-    '/media/pages/:name',
-    { helmet: { xFrameOptions: false } },
-    async (req, reply) => {
-      const text = demoPage(o.publicUrl, req.params.name);
-      if (text === undefined) {
-        return reply.code(404).send({ error: 'not_found', message: `no page ${req.params.name}` });
-      }
-      return reply.type('text/html; charset=utf-8').send(text);
-    },
-  );
+  app.get<{ Params: { name: string } }>('/media/pages/:name', { config: { frameable: true } }, async (req, reply) => {
+    const text = demoPage(o.publicUrl, req.params.name);
+    if (text === undefined) {
+      return reply.code(404).send({ error: 'not_found', message: `no page ${req.params.name}` });
+    }
+    return reply.type('text/html; charset=utf-8').send(text);
+  });
 }

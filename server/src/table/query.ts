@@ -4,6 +4,7 @@ import { parseFilter } from './filter/parser.js';
 import type { FilterNode } from './filter/ast.js';
 import { indexedInOrder, leadsIndex } from '../db/schema.js';
 import { ident, type Column, type TableDef } from '@lumaro/tables';
+import { wordSearch, wordSearchSql, type WordSearch } from './word-search.js';
 
 export const DEFAULT_LIMIT = 1000;
 export const MAX_LIMIT = 10000;
@@ -158,6 +159,7 @@ export function buildRead(table: TableDef, r: ReadQuery): { sql: string; params:
   const page = `LIMIT ${r.limit} OFFSET ${r.offset}`;
   let sql: string;
   let walk: LikeNode | undefined;
+  let words: WordSearch | undefined;
   if (r.group && table.name !== 'z_channel_stream_detail' && leadsIndex(table.name, r.group.name)) {
     const g = `t.${ident(r.group.name)}`;
     // One row per distinct value (the first by key). The distinct values are found by
@@ -176,6 +178,15 @@ export function buildRead(table: TableDef, r: ReadQuery): { sql: string; params:
     // Without an index to walk (or over computed columns) one sort of the matching rows.
     const g = `t.${ident(r.group.name)}`;
     sql = `SELECT ${selectList(table)} FROM (SELECT DISTINCT ON (${g}) t.* FROM ${src} WHERE ${cond} ORDER BY ${g}, ${key}) t ${orderBy(table, r.sort, r.group)} ${page}`;
+  } else if ((words = wordSearch(table, r))) {
+    sql = wordSearchSql(words, p, {
+      select: selectList(table),
+      src,
+      cond,
+      order: orderBy(table, r.sort, null),
+      limit: r.limit,
+      offset: r.offset,
+    });
   } else if ((walk = valueWalk(table, r))) {
     const g = ident(walk.field);
     const order = orderBy(table, r.sort, null);
