@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { unnamedIconControls } from '../support/a11y';
 import { closeInterstitial, openApp, openTitle, setCountry } from '../support/app';
 import { freePort, startServer, type RunningServer } from '../support/server.mjs';
 
@@ -64,6 +65,8 @@ test('a station plays on at home and in a preview; the mini-player opens its pag
     const box = await page.getByTestId(id).boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0), id).toBeGreaterThanOrEqual(48);
   }
+  expect(await unnamedIconControls(mini(page))).toEqual([]);
+  await expect(mini(page).getByRole('status')).toHaveText('Gema FM Bandung: Radio Nusantara');
   await page.screenshot({ path: `${SHOTS}/mini-player-home.png` });
 
   await openTitle(page, 'Film Indonesia', 'Senja di Pelabuhan Ratu');
@@ -83,6 +86,7 @@ test('a station plays on at home and in a preview; the mini-player opens its pag
   await expect(line.getByTestId('channel-line-stop')).toBeVisible();
   await expect(line.getByTestId('channel-radio')).toBeVisible();
   await sounding(page);
+  await page.screenshot({ path: `${SHOTS}/radio-list-playing.png` });
 
   await page.getByTestId('mini-player-stop').click();
   await stopped(page);
