@@ -69,6 +69,8 @@ const STEPS: Record<string, () => unknown> = {
     await vi.advanceTimersByTimeAsync(RADIO_STALL_MS);
   },
   reconnectPause: () => vi.advanceTimersByTimeAsync(2000),
+  waiting: () => fire('waiting'),
+  stallTime: () => vi.advanceTimersByTimeAsync(RADIO_STALL_MS * 2),
   video: () => TestBed.inject(VideoStarts).starting(),
   controlsPause: () => fire('pause'),
 };
@@ -90,6 +92,14 @@ describe('the radio', () => {
     ['stop while reconnecting', ['playA', 'sounds', 'fatal', 'stop', 'reconnectPause'], 'idle', null, 1, 0],
     ['pause while reconnecting', ['playA', 'sounds', 'fatal', 'pause', 'reconnectPause'], 'paused', '1', 1, 0],
     ['a video starts', ['playA', 'sounds', 'video'], 'idle', null, 1, 0],
+    [
+      'paused while waiting for data: no reconnect',
+      ['playA', 'sounds', 'waiting', 'pause', 'stallTime'],
+      'paused',
+      '1',
+      1,
+      1,
+    ],
   ])('%s', async (_name, steps, state, id, connects, open) => {
     for (const step of steps) await STEPS[step]!();
     expect([radio.state(), radio.station()?.id ?? null, attaches.length, live().length]).toEqual([

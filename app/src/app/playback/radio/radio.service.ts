@@ -102,6 +102,7 @@ export class RadioService {
     this.pausedAt = Date.now();
     if (state === 'reconnecting') this.halt();
     else this.media?.pause();
+    this.clearStall();
     this.now.set('paused');
   }
 
@@ -169,6 +170,7 @@ export class RadioService {
     audio.addEventListener('pause', () => {
       // Our own pauses come while connecting afresh or stopped; only the controls' pause of a sounding station counts.
       if (this.now() === 'playing') {
+        this.clearStall();
         this.pausedAt = Date.now();
         this.now.set('paused');
       }
@@ -226,7 +228,9 @@ export class RadioService {
     const run = this.run;
     this.stall = setTimeout(() => {
       this.stall = undefined;
-      if (run === this.run) this.blip(new Error('stalled'), { details: 'stalled' });
+      const now = this.now();
+      if (run === this.run && (now === 'playing' || now === 'loading'))
+        this.blip(new Error('stalled'), { details: 'stalled' });
     }, RADIO_STALL_MS);
   }
 
