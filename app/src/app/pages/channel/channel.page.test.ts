@@ -360,8 +360,10 @@ describe('opening entries', () => {
     const audio = lines[1]!.querySelector('audio');
     expect(audio).toBe(radio.element);
     expect(lines[0]!.querySelector('audio')).toBeNull();
-    expect([audio?.autoplay, audio?.controls]).toEqual([true, true]);
+    expect(audio?.controls).toBe(true);
     await settle();
+    // It starts by itself.
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalled();
     expect(audio?.getAttribute('src')).toBe('http://r/b.mp3');
     expect(lines[1]!.querySelector('[data-testid="channel-line-stop"]')).not.toBeNull();
     expect(radio.station()).toEqual({

@@ -110,6 +110,15 @@ describe('the radio', () => {
     ]);
   });
 
+  it('a pause while it connects holds: the element is not started when the stream is attached', async () => {
+    radio.play(A);
+    radio.pause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([radio.state(), vi.mocked(HTMLMediaElement.prototype.play).mock.calls.length]).toEqual(['paused', 0]);
+    radio.resume();
+    expect([radio.state(), vi.mocked(HTMLMediaElement.prototype.play).mock.calls.length]).toEqual(['loading', 1]);
+  });
+
   it('gives up after the reconnects in a row, with a message and no timer left', async () => {
     radio.play(A);
     for (let i = 0; i <= RECONNECTS; i++) {

@@ -162,9 +162,8 @@ export class RadioService {
     const audio = this.document.createElement('audio');
     audio.className = 'radio';
     audio.setAttribute('data-testid', 'channel-radio');
+    // No autoplay: the radio starts the element itself, so that a pause while it connects holds.
     audio.preload = 'none';
-    // The station starts by itself whenever its stream is attached, as the channel page's player did.
-    audio.autoplay = true;
     audio.addEventListener('playing', () => this.sounding());
     audio.addEventListener('timeupdate', () => this.moved());
     audio.addEventListener('pause', () => {
@@ -202,7 +201,7 @@ export class RadioService {
     }).then((handle) => {
       if (run !== this.run) return handle.destroy();
       this.source = handle;
-      void startPlaying(audio);
+      if (this.now() !== 'paused') void startPlaying(audio);
     });
   }
 
