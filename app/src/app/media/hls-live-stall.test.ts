@@ -43,3 +43,14 @@ describe('a live stream that stands still', () => {
     handle.destroy();
   });
 });
+
+describe('what a stream keeps behind its position', () => {
+  it.each([
+    { name: 'as much as the caller bounds it to', backBufferSec: 30, kept: 30 },
+    { name: 'all of it when not bounded', backBufferSec: undefined, kept: Infinity },
+  ])('$name', async ({ backBufferSec, kept }) => {
+    const handle = await attachSource(playingElement(0), 'http://m/radio.m3u8', { backBufferSec });
+    expect(made.at(-1)!.config['backBufferLength']).toBe(kept);
+    handle.destroy();
+  });
+});

@@ -15,6 +15,7 @@ import { Failover, serversOf } from './server-list';
 import { Playable } from './playable';
 import { PlaybackMemory, Watching } from './resume/playback-memory';
 import { WatchHistory } from '../core/data/watch-history';
+import { VideoStarts } from './video-starts';
 
 /** What a player page can show of a server; 'none' leaves it black. */
 export type StageMode = 'none' | 'level' | 'quality' | 'fragment' | 'own' | 'frame' | 'empty' | 'browser';
@@ -68,6 +69,8 @@ export class PlayerPageSession<M extends StageMode = StageMode> {
   /** Where each stream was left and starts again; only on a page that names what it plays. */
   readonly memory?: PlaybackMemory;
   private loading?: LoadingHandle;
+  /** A player page is a video start: the radio stops, and the mini-player stays away while it shows. */
+  private readonly shown = inject(VideoStarts).pageShown();
 
   constructor(
     private readonly settings: HostSettings,
@@ -169,6 +172,7 @@ export class PlayerPageSession<M extends StageMode = StageMode> {
     if (this.scope.ended) return;
     this.scope.end();
     this.memory?.end();
+    this.shown();
     this.recovery.end();
     this.player().stop();
     this.mode.set('none');

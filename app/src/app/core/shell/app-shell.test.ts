@@ -2,6 +2,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppShell } from './app-shell';
+import { SHELL_ACCESSORY } from './shell-accessory';
 import { Nav, NavStack } from '../nav/nav';
 import { HOME_PAGE, HomeStage } from '../startup/home-stage';
 import { StartupChecks } from '../startup/startup-checks';
@@ -11,11 +12,15 @@ import { redraw } from '../testing/redraw';
 @Component({ selector: 'page-home', template: '<p data-testid="home">home</p>' })
 class FakeHomePage {}
 
-function setup() {
+@Component({ selector: 'app-bar', template: '<p data-testid="accessory">bar</p>' })
+class FakeBarComponent {}
+
+function setup(more: unknown[] = []) {
   const stacks: (NavStack | undefined)[] = [];
   const bed = startBed({}, [
     { provide: Nav, useValue: { useStack: (s?: NavStack) => stacks.push(s) } },
     { provide: HOME_PAGE, useValue: FakeHomePage },
+    ...(more as []),
   ]);
   // Ionic's wrappers are stand-ins: the frame is drawn with its template's plain elements and the
   // outlet that draws the home screen.
@@ -26,6 +31,20 @@ function setup() {
 describe('AppShell', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('loads its accessory when the browser is idle and draws it outside the frame', async () => {
+    const load = vi.fn(() => Promise.resolve(FakeBarComponent));
+    setup([{ provide: SHELL_ACCESSORY, useValue: load }]);
+    const fixture = TestBed.createComponent(AppShell);
+    const el = fixture.nativeElement as HTMLElement;
+    redraw(fixture);
+    expect([load.mock.calls.length, el.querySelector('[data-testid="accessory"]')]).toEqual([0, null]);
+    await vi.advanceTimersByTimeAsync(1000);
+    redraw(fixture);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(el.querySelector('[data-testid="accessory"]')?.closest('ion-app')).toBeNull();
+    expect(el.querySelector('[data-testid="accessory"]')?.textContent).toBe('bar');
+  });
 
   it('starts the start-up checks once when it is created and hands Nav a stack that has nothing below yet', async () => {
     const { fp, stacks } = setup();

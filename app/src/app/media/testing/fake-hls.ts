@@ -9,7 +9,7 @@ export class FakeHls {
   currentLevel = -1;
   readonly starts: number[] = [];
   private readonly handlers = new Map<string, (e: string, data: unknown) => void>();
-  constructor() {
+  constructor(readonly config: Record<string, unknown> = {}) {
     FakeHls.made.push(this);
   }
   on(event: string, fn: (e: string, data: unknown) => void) {
