@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnDestroy,
   CUSTOM_ELEMENTS_SCHEMA,
+  inject,
   input,
   output,
   viewChild,
@@ -14,6 +15,7 @@ import { defineCustomElement as defineRange } from '@ionic/core/components/ion-r
 import { addIcons } from 'ionicons/components';
 import { environment } from '../../../environments/environment';
 import { LIVE_MARK, TAP_TO_UNMUTE } from '../../media/play-texts';
+import { MediaSessionLink } from '../media-session-link';
 import { SourceSession } from '../media-source';
 import { PlayFailure } from '../play-recovery';
 import { OwnPlayer, VideoLike } from './own-player';
@@ -49,12 +51,15 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   );
   readonly liveMark = LIVE_MARK;
   readonly unmuteText = TAP_TO_UNMUTE;
+  private readonly mediaSession = inject(MediaSessionLink);
+  private endMediaSession?: () => void;
 
   constructor() {
     addIcons(overlayIcons);
   }
 
   ngAfterViewInit(): void {
+    this.endMediaSession = this.mediaSession.followOwnPlayer(this.player(), this.videoRef().nativeElement);
     this.player().attach(this.element());
   }
 
@@ -120,6 +125,7 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.endMediaSession?.();
     this.player().stop();
     this.source.end(this.videoRef().nativeElement);
   }

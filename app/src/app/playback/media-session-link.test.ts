@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiService } from '../core/data/api.service';
+import { Row } from '../core/data/row';
+import { FakeApi } from '../core/testing/fake-api';
+import { MediaSession } from '../platform/media-session';
+import { FakeMediaSession } from '../platform/testing/fake-media-session';
+import { MediaSessionLink, logoArtwork } from './media-session-link';
+import { OwnPlayer, PLAYER_PAGE_HOST, VideoLike } from './own-player/own-player';
+
+/** A video element's few parts, with its play and pause events. */
+class EventVideo extends EventTarget implements VideoLike {
+  currentTime = 0;
+  duration = 120;
+  paused = true;
+  muted = false;
+  load() {
+    this.currentTime = 0;
+  }
+  play() {
+    this.paused = false;
+    this.dispatchEvent(new Event('play'));
+  }
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+}
+
+const LOGO = logoArtwork();
+const series: Row[] = [3, 2, 1].map((ep, k) => ({
+  name: 'Serial',
+  episode: String(ep),
+  url: `ep${ep}.mp4`,
+  Row: k + 1,
+}));
+
+function setUp() {
+  const fake = new FakeMediaSession();
+  TestBed.configureTestingModule({ providers: [{ provide: MediaSession, useValue: fake }] });
+  return { fake, link: TestBed.inject(MediaSessionLink) };
+}
+
+function ownPlayer(rows: Row[] = series) {
+  const { fake, link } = setUp();
+  const api = new FakeApi();
+  api.rows('z_channel_stream_detail', rows);
+  const player = new OwnPlayer(api as unknown as ApiService, PLAYER_PAGE_HOST);
+  const video = new EventVideo();
+  const end = link.followOwnPlayer(player, video);
+  player.attach(video);
+  fake.clear();
+  return { fake, link, player, video, end };
+}
+
+afterEach(() => {
+  Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+});
+
+describe('media session of the own video player', () => {
+  it('shows the episode, playing and paused, starts the service once on play and stops it when the player goes', () => {
+    const { fake, player, end } = ownPlayer();
+    player.start('Serial', '2', 'ep2.mp4', 2);
+    player.doPause();
+    player.doPlay();
+    end();
+    expect(fake.calls).toEqual([
+      // the address plays at once, the list's reply reloads it
+      `metadata:Serial Episode 2|Serial|${LOGO}`,
+      'state:playing',
+      'service:start',
+      `metadata:Serial Episode 2|Serial|${LOGO}`,
+      'state:playing',
+      'state:paused',
+      `metadata:Serial Episode 2|Serial|${LOGO}`,
+      'state:playing',
+      'state:none',
+      'metadata:none',
+      'service:stop',
+    ]);
+    expect([...fake.handlers.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['play', 'pause', false],
+    ['pause', 'play', true],
+  ] as const)('the %s button of the lock screen reaches the player', (button, first, pausedAfter) => {
+    const { fake, player, end } = ownPlayer();
+    player.start('Serial', '2', 'ep2.mp4', 2);
+    fake.press(first);
+    fake.press(button);
+    expect(player.paused()).toBe(pausedAfter);
+    end();
+  });
+
+  it('moves to the next and the previous episode, whose title it then shows', () => {
+    const { fake, player, end } = ownPlayer();
+    player.start('Serial', '2', 'ep2.mp4', 2);
+    fake.clear();
+    fake.press('nexttrack');
+    expect(player.title()).toBe('Serial Episode 3');
+    fake.press('previoustrack');
+    fake.press('previoustrack');
+    expect(player.title()).toBe('Serial Episode 1');
+    expect(fake.calls.filter((c) => c.startsWith('metadata:'))).toEqual(
+      ['3', '2', '1'].map((ep) => `metadata:Serial Episode ${ep}|Serial|${LOGO}`),
+    );
+    expect(fake.calls).not.toContain('service:start');
+    end();
+  });
+
+  it('offers no next or previous episode without a list, and shows the app name for a live channel', () => {
+    const { fake, player, end } = ownPlayer([]);
+    player.playOnly('live.m3u8');
+    expect(fake.calls.slice(0, 3)).toEqual([`metadata:Lumaro||${LOGO}`, 'state:playing', 'service:start']);
+    expect([...fake.handlers.keys()].sort()).toEqual(['pause', 'play', 'stop']);
+    end();
+  });
+
+  it('the stop button pauses the episode and ends the controls and the service', () => {
+    const { fake, player, end } = ownPlayer();
+    player.start('Serial', '2', 'ep2.mp4', 2);
+    fake.clear();
+    fake.press('stop');
+    expect(player.paused()).toBe(true);
+    const stopped = ['state:paused', 'state:none', 'metadata:none', 'service:stop'];
+    expect(fake.calls).toEqual(stopped);
+    end();
+    expect(fake.calls).toEqual(stopped);
+  });
+
+  it('never starts the service while the app is in the background', () => {
+    const { fake, player, end } = ownPlayer();
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    player.start('Serial', '2', 'ep2.mp4', 2);
+    expect(fake.calls).toContain('state:playing');
+    expect(fake.calls).not.toContain('service:start');
+    end();
+    expect(fake.calls).not.toContain('service:stop');
+  });
+
+  it('does nothing where the platform has no media session', () => {
+    TestBed.configureTestingModule({});
+    const link = TestBed.inject(MediaSessionLink);
+    const video = new EventVideo();
+    const player = new OwnPlayer(new FakeApi() as unknown as ApiService, PLAYER_PAGE_HOST);
+    const end = link.followOwnPlayer(player, video);
+    player.attach(video);
+    expect(() => player.playOnly('a.mp4')).not.toThrow();
+    end();
+  });
+});
