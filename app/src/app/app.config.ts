@@ -20,6 +20,7 @@ import { HomePage, readHomeAhead } from './pages/home/home.page';
 import { routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/nav/pages';
 import { PLAYER_PREFETCH } from './core/startup/prefetch';
+import { SHELL_ACCESSORY } from './core/shell/shell-accessory';
 import { prefetchPlayers } from './prefetch-players';
 
 /**
@@ -56,6 +57,11 @@ export const appConfig: ApplicationConfig = {
     { provide: HOME_PAGE, useValue: HomePage },
     { provide: HOME_READS_AHEAD, useValue: readHomeAhead },
     { provide: PLAYER_PREFETCH, useValue: prefetchPlayers },
+    // The radio's mini-player under every page; loaded after the start, off its path.
+    {
+      provide: SHELL_ACCESSORY,
+      useValue: () => import('./playback/radio/mini-player').then((m) => m.MiniPlayer),
+    },
     {
       provide: PAGE_BACK,
       useFactory: () => {

@@ -18,6 +18,8 @@ export interface SourceOptions {
   onLive?: (live: boolean) => void;
   /** Playback failed for good; the reason is for the debug log only, the facts for a report. */
   onFatal?: (err: unknown, facts?: FailureFacts) => void;
+  /** Seconds of played stream kept behind the position; unbounded when not given. */
+  backBufferSec?: number;
 }
 
 /** What a failed source showed of its failure: nothing personal, only codes and names. */
@@ -176,6 +178,8 @@ export async function attachSource(
     manifestLoadPolicy: loader(6000, 1),
     playlistLoadPolicy: loader(6000, 1),
     fragLoadPolicy: loader(20000, 2),
+    // An endless stream listened to for hours would otherwise keep all it played.
+    backBufferLength: o.backBufferSec ?? Infinity,
   });
 
   const fail = (err: unknown, data?: ErrorData) => {

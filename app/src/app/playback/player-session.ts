@@ -13,6 +13,7 @@ import { PlayFailure, PlayRecovery } from './play-recovery';
 import { rebuiltFromAddress } from './player-source';
 import { Failover, serversOf } from './server-list';
 import { Playable } from './playable';
+import { VideoStarts } from './video-starts';
 
 /** What a player page can show of a server; 'none' leaves it black. */
 export type StageMode = 'none' | 'level' | 'quality' | 'fragment' | 'own' | 'frame' | 'empty' | 'browser';
@@ -62,6 +63,8 @@ export class PlayerPageSession<M extends StageMode = StageMode> {
   /** The page's back button shows, except over the own player's overlay, which has its own. */
   readonly backShown = computed(() => this.mode() !== 'own' || !this.player().clickvideo());
   private loading?: LoadingHandle;
+  /** A player page is a video start: the radio stops, and the mini-player stays away while it shows. */
+  private readonly shown = inject(VideoStarts).pageShown();
 
   constructor(
     private readonly settings: HostSettings,
@@ -155,6 +158,7 @@ export class PlayerPageSession<M extends StageMode = StageMode> {
   end(): void {
     if (this.scope.ended) return;
     this.scope.end();
+    this.shown();
     this.recovery.end();
     this.player().stop();
     this.mode.set('none');

@@ -20,6 +20,7 @@ import { ServerList, ServerTable, withServers } from './server-list';
 import { nativeSettings } from './native-settings';
 import { Fields, Playable } from './playable';
 import { videoIdOf } from './video-id';
+import { VideoStarts } from './video-starts';
 
 export const NO_SERVER = 'Silahkan pilih server terlebih dahulu !!!';
 export const NOT_STARTED = 'Pertandingan belum dimulai';
@@ -45,6 +46,7 @@ export class Routing {
   private readonly native = inject(NativePlayer);
   private readonly videoService = inject(VideoServicePlayer);
   private readonly interstitials = inject(Interstitials);
+  private readonly videoStarts = inject(VideoStarts);
 
   // ---- common steps ----
 
@@ -74,6 +76,7 @@ export class Routing {
 
   /** Starts the Native player for a row; a key closes it, a tap shows its controller, its stop turns back to portrait. */
   playExo(row: Playable): void {
+    this.videoStarts.starting();
     this.native.show(text(row, 'url'), nativeSettings(row), {
       event: (e) => {
         if (e.eventType === 'KEY_EVENT') this.native.close();
@@ -98,6 +101,7 @@ export class Routing {
 
   /** Opens a video by id, then an interstitial from the page's own configuration, if it has one yet. */
   videoServiceStart(id: string, ads: readonly Row[] | undefined): void {
+    this.videoStarts.starting();
     this.videoService.open(id).catch((err: unknown) => debug('video service', err));
     void this.interstitials.fromRows(ads);
   }

@@ -1,11 +1,14 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { ApiService } from '../data/api.service';
+import { debug } from '../log';
 import { Nav } from '../nav/nav';
 import { HOME_PAGE, HomeStage } from '../startup/home-stage';
+import { whenIdle } from '../startup/idle';
 import { StartupChecks } from '../startup/startup-checks';
 import { AppMenuComponent } from './app-menu';
+import { SHELL_ACCESSORY } from './shell-accessory';
 
 /**
  * The root: the side menu around the navigation stack, the home screen beneath the stack (its empty
@@ -26,10 +29,18 @@ export class AppShell {
   /** The server has not given its address for a few seconds; the app keeps asking. */
   readonly unreachable = inject(ApiService).unreachable;
   private readonly outlet = viewChild(IonRouterOutlet);
+  /** The bar under every page (see SHELL_ACCESSORY), once loaded. */
+  readonly accessory = signal<Type<unknown> | null>(null);
 
   constructor() {
     // Back asks the stack whether a page lies below the one shown.
     inject(Nav).useStack({ canGoBack: () => this.outlet()?.canGoBack() ?? false });
     inject(StartupChecks).start();
+    const accessory = inject(SHELL_ACCESSORY, { optional: true });
+    if (accessory)
+      void whenIdle()
+        .then(accessory)
+        .then((part) => this.accessory.set(part))
+        .catch((err: unknown) => debug('shell accessory not loaded', err));
   }
 }

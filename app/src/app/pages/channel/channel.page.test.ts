@@ -6,6 +6,8 @@ import { Row } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
 import { ApiRequest, FakeApi } from '../../core/testing/fake-api';
 import { NOT_STARTED, NO_SERVER } from '../../playback/routing';
+import { RadioService } from '../../playback/radio/radio.service';
+import { RadioSlot } from '../../playback/radio/radio-slot';
 import { PlaybackBed, playbackBed, settle } from '../../playback/testing/playback-fixtures';
 import { Pressable } from '../detail/pressable';
 import { ALL_CHANNELS, ChannelPage } from './channel.page';
@@ -30,7 +32,7 @@ beforeEach(() => {
   bed = playbackBed();
   bed.api.rows('z_admob', ADS);
   TestBed.overrideComponent(ChannelPage, {
-    set: { imports: [SearchHeaderComponent, ServerListBox, Pressable], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    set: { imports: [SearchHeaderComponent, ServerListBox, Pressable, RadioSlot], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
   });
   TestBed.overrideComponent(ServerListBox, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
 });
@@ -325,6 +327,9 @@ describe('opening entries', () => {
   const radioB: Row = { id: 2, type: 'RADIO', title: 'B', url: 'http://r/b.mp3' };
 
   it('radio: station A plays, A again stops, B while A plays is silent but current, B again plays', async () => {
+    for (const name of ['play', 'pause', 'load'] as const) {
+      vi.spyOn(HTMLMediaElement.prototype, name).mockImplementation(() => Promise.resolve());
+    }
     const page = await build({ category: 'RADIO', name: 'Radio' });
     const steps: [Row, boolean, string, string][] = [
       [radioA, true, '1', 'http://r/a.mp3'],
@@ -341,27 +346,53 @@ describe('opening entries', () => {
     expect(reads(bed.api).filter((r) => r.path !== 'table/z_channel_radio')).toEqual([]);
   });
 
-  it('radio: the playing station gets an audio element under its line, and leaving the page stops it', async () => {
+  it("radio: the app's audio element shows under the playing line, and plays on when the page goes", async () => {
     bed.api.rows('z_channel_radio', [radioA, radioB]);
-    const { page, fixture, el, show } = render({ category: 'RADIO', name: 'Radio' });
+    const { page, fixture, el, show } = render({ category: 'RADIO', name: 'Radio', type: 'LIST' });
     await show();
-    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const radio = TestBed.inject(RadioService);
     (el.querySelectorAll('[data-testid="channel-line-play"]')[1] as HTMLElement).click();
     redraw(fixture);
     const lines = el.querySelectorAll('[data-testid="channel-line"]');
     const audio = lines[1]!.querySelector('audio');
+    expect(audio).toBe(radio.element);
     expect(lines[0]!.querySelector('audio')).toBeNull();
     expect([audio?.autoplay, audio?.controls]).toEqual([true, true]);
     await settle();
     expect(audio?.getAttribute('src')).toBe('http://r/b.mp3');
     expect(lines[1]!.querySelector('[data-testid="channel-line-stop"]')).not.toBeNull();
+    expect(radio.station()).toEqual({
+      id: '2',
+      title: 'B',
+      url: 'http://r/b.mp3',
+      list: 'Radio',
+      listType: 'LIST',
+    });
 
     page.ionViewWillLeave();
+    fixture.destroy();
+    expect([radio.station()?.id, audio?.isConnected, audio?.parentElement?.hidden]).toEqual(['2', true, true]);
+    expect(audio?.getAttribute('src')).toBe('http://r/b.mp3');
+    radio.stop();
+  });
+
+  it('radio: a page opened while a station plays shows it playing, and a tap stops it', async () => {
+    bed.api.rows('z_channel_radio', [radioA, radioB]);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    const radio = TestBed.inject(RadioService);
+    radio.play({ id: '1', title: 'A', url: 'http://r/a.mp3', list: 'Radio' });
+    const { page, fixture, el, show } = render({ category: 'RADIO', name: 'Radio' });
+    await show();
+    const lines = el.querySelectorAll('[data-testid="channel-line"]');
+    expect(lines[0]!.querySelector('audio')).toBe(radio.element);
+    expect([page.lineButton(radioA), page.lineButton(radioB)]).toEqual(['stop', 'play']);
+    page.doQuality(radioA);
     redraw(fixture);
-    expect(pause).toHaveBeenCalled();
-    expect(page.radiostream()).toBe(false);
-    expect(el.querySelector('audio')).toBeNull();
+    expect([radio.station(), el.querySelector('page-channel audio, audio')]).toEqual([null, null]);
   });
 
   it('a TV row lists its servers in the box, with the choice cleared', async () => {

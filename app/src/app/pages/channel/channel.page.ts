@@ -1,15 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  effect,
-  inject,
-  signal,
-  untracked,
-  viewChild,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -35,6 +24,8 @@ import { Nav } from '../../core/nav/nav';
 import { param } from '../../core/nav/param';
 import { Dialogs, LoadingHandle } from '../../core/overlays/dialogs';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
+import { RadioService } from '../../playback/radio/radio.service';
+import { RadioSlot } from '../../playback/radio/radio-slot';
 import { NOT_STARTED, Routing } from '../../playback/routing';
 import { ServerChoice } from '../../playback/server-choice';
 import { PageSearch, SignalCounter } from '../detail/browse-state';
@@ -63,7 +54,7 @@ defineRefresherContent();
   selector: 'page-channel',
   templateUrl: './channel.page.html',
   styleUrl: './channel.page.scss',
-  imports: [SearchHeaderComponent, IonButton, IonIcon, IonContent, ServerListBox, Pressable],
+  imports: [SearchHeaderComponent, IonButton, IonIcon, IonContent, ServerListBox, Pressable, RadioSlot],
   // ion-refresher, ion-spinner and ion-infinite-scroll are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -118,11 +109,10 @@ export class ChannelPage extends BannerLifecycle implements KindPage {
   readonly qualityid = this.servers.qualityid;
   readonly qualityshow = this.servers.qualityshow;
 
-  private readonly radio = new RadioPlay(this.dialogs);
+  private readonly radio = new RadioPlay(inject(RadioService), { name: this.groupname, type: this.channeltype });
   readonly radiostream = this.radio.playing;
   readonly url = this.radio.url;
   readonly id = this.radio.id;
-  private readonly radioElement = viewChild<ElementRef<HTMLAudioElement>>('radio');
 
   /** The kind's paged loader; for "LIVE" the date groups. */
   private readonly loader?: PageLoader<EntryTable>;
@@ -163,11 +153,6 @@ export class ChannelPage extends BannerLifecycle implements KindPage {
       );
       this.loader.onFailure = () => this.stall();
     }
-    // The audio element comes and goes with the playing station's line.
-    effect(() => {
-      const audio = this.radioElement()?.nativeElement;
-      untracked(() => this.radio.element(audio));
-    });
     this.dialogs
       .loading()
       .then((handle) => {
@@ -188,7 +173,6 @@ export class ChannelPage extends BannerLifecycle implements KindPage {
     const now = catalogueNow();
     this.datecurrent.set(now.day);
     this.datetimecurrent.set(now.minute);
-    this.radiostream.set(false);
     if (!this.entry) {
       // A kind this page does not know loads nothing: nothing to wait for.
       this.loaded.set(true);
@@ -202,14 +186,8 @@ export class ChannelPage extends BannerLifecycle implements KindPage {
     this.ads = rows ?? [];
   }
 
-  override ionViewWillLeave(): void {
-    super.ionViewWillLeave();
-    this.radio.stop();
-  }
-
   override ngOnDestroy(): void {
     super.ngOnDestroy();
-    this.radio.stop();
     this.dismissLoading();
   }
 

@@ -1,75 +1,54 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { RowOf, text } from '../../core/data/row';
-import { Dialogs } from '../../core/overlays/dialogs';
-import { debug } from '../../core/log';
-import { SourceHandle, attachSource, startPlaying } from '../../media/hls-source';
-import { PLAY_FAILED } from '../../media/play-texts';
+import { RadioService, RadioStation } from '../../playback/radio/radio.service';
 
-/** What a station line carries: its id and address. */
-type Station = Pick<RowOf<'z_channel_radio'>, 'id' | 'url'>;
+/** What a station line carries. */
+type Station = Pick<RowOf<'z_channel_radio'>, 'id' | 'url'> & Partial<RowOf<'z_channel_radio'>>;
+
+/** The list a station line belongs to, so the mini-player can open it again. */
+export interface RadioList {
+  name: string;
+  type: string;
+}
 
 /**
- * The radio kind's station: which one is current, whether it plays, and the audio element under
- * its line. Everything about radio play is here, so it can leave the page as one piece.
+ * The radio kind's station on the channel page: which one is current and whether it plays. The
+ * sound is the app's radio (`RadioService`), which plays on when the page is left; the page shows
+ * its audio element under the playing station's line.
  */
 export class RadioPlay {
-  /** Whether the current station plays (`radiostream`). */
-  readonly playing = signal(false);
-  readonly url = signal('');
-  readonly id = signal('');
+  private readonly tapped = signal<Station | null>(null);
+  /** Whether a station plays (`radiostream`): the app's radio has one. */
+  readonly playing = computed(() => this.radio.station() !== null);
+  /** The current station: the one playing, else the one tapped last. */
+  readonly id = computed(() => this.radio.station()?.id ?? text(this.tapped(), 'id'));
+  readonly url = computed(() => this.radio.station()?.url ?? text(this.tapped(), 'url'));
 
-  private audio?: HTMLAudioElement;
-  private source?: SourceHandle;
-  private run = 0;
-
-  constructor(private readonly dialogs: Pick<Dialogs, 'toast'>) {}
+  constructor(
+    private readonly radio: RadioService,
+    private readonly list: RadioList,
+  ) {}
 
   /** A tap on a station: it becomes current and play flips, so a tap on another one while one plays only stops it. */
   tap(row: Station): void {
-    this.playing.update((on) => !on);
-    this.url.set(text(row, 'url'));
-    this.id.set(text(row, 'id'));
+    this.tapped.set(row);
+    if (this.playing()) this.radio.stop();
+    else this.radio.play(stationOf(row, this.list));
   }
 
   isPlaying(row: Station): boolean {
     return this.playing() && text(row, 'id') === this.id();
   }
+}
 
-  /** The page's audio element, there while the current station plays; a new one starts the station. */
-  element(audio: HTMLAudioElement | undefined): void {
-    if (audio === this.audio) return;
-    this.release();
-    this.audio = audio;
-    if (audio) this.attach(audio);
-  }
-
-  stop(): void {
-    this.audio?.pause();
-    this.release();
-    this.playing.set(false);
-  }
-
-  /** A station plays through the players' attach: a live playlist as well as a file. */
-  private attach(audio: HTMLAudioElement): void {
-    const run = ++this.run;
-    const url = this.url();
-    void attachSource(audio, url, {
-      onFatal: (err) => {
-        if (run !== this.run) return;
-        debug('radio cannot play', url, err);
-        void this.dialogs.toast(PLAY_FAILED, 3000).catch((e: unknown) => debug('toast', e));
-      },
-    }).then((h) => {
-      if (run !== this.run) return h.destroy();
-      this.source = h;
-      void startPlaying(audio);
-    });
-  }
-
-  private release(): void {
-    this.run++;
-    this.source?.destroy();
-    this.source = undefined;
-    this.audio = undefined;
-  }
+export function stationOf(row: Station, list: RadioList): RadioStation {
+  const picture = text(row, 'thumbnail_picture');
+  return {
+    id: text(row, 'id'),
+    title: text(row, 'title'),
+    url: text(row, 'url'),
+    ...(picture ? { picture } : {}),
+    list: list.name,
+    ...(list.type ? { listType: list.type } : {}),
+  };
 }
