@@ -4,8 +4,11 @@ import { Row } from '../core/data/row';
 import { FakeApi } from '../core/testing/fake-api';
 import { MediaSession } from '../platform/media-session';
 import { FakeMediaSession } from '../platform/testing/fake-media-session';
+import type { SourceHandle } from '../media/hls-source';
 import { MediaSessionLink, logoArtwork } from './media-session-link';
 import { OwnPlayer, PLAYER_PAGE_HOST, VideoLike } from './own-player/own-player';
+import { RADIO_ATTACH, RadioService, RadioStation } from './radio/radio.service';
+import { VideoStarts } from './video-starts';
 
 /** A video element's few parts, with its play and pause events. */
 class EventVideo extends EventTarget implements VideoLike {
@@ -148,5 +151,119 @@ describe('media session of the own video player', () => {
     player.attach(video);
     expect(() => player.playOnly('a.mp4')).not.toThrow();
     end();
+  });
+});
+
+describe('media session of the radio', () => {
+  const GEMA: RadioStation = {
+    id: '1',
+    title: 'Gema FM',
+    url: 'http://r/a.m3u8',
+    list: 'Radio Nusantara',
+    picture: 'http://img/gema.png',
+  };
+  const IRAMA: RadioStation = { id: '2', title: 'Irama FM', url: 'http://r/b.mp3', list: 'Radio Nusantara' };
+  const fatal: ((err: unknown) => void)[] = [];
+  let radio: RadioService;
+  let fake: FakeMediaSession;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    fake = new FakeMediaSession();
+    const attach = (_el: HTMLMediaElement, _url: string, o: { onFatal?: (e: unknown) => void } = {}) => {
+      fatal.push((e) => o.onFatal?.(e));
+      return Promise.resolve<SourceHandle>({ engine: 'hls.js', level: -1, destroy: () => undefined });
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: MediaSession, useValue: fake },
+        { provide: RADIO_ATTACH, useValue: attach },
+      ],
+    });
+    radio = TestBed.inject(RadioService);
+    TestBed.inject(MediaSessionLink).followRadio();
+    TestBed.tick();
+  });
+  afterEach(() => {
+    radio.stop();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const sounds = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    radio.element.dispatchEvent(new Event('playing'));
+  };
+  const STEPS: Record<string, () => unknown> = {
+    playGema: () => radio.play(GEMA),
+    playIrama: () => radio.play(IRAMA),
+    sounds,
+    pause: () => radio.pause(),
+    resume: () => radio.resume(),
+    stop: () => radio.stop(),
+    blip: () => fatal.at(-1)!(new Error('network')),
+    reconnect: () => vi.advanceTimersByTimeAsync(2000),
+    video: () => TestBed.inject(VideoStarts).starting(),
+    lockScreenPause: () => fake.press('pause'),
+    lockScreenPlay: () => fake.press('play'),
+    lockScreenStop: () => fake.press('stop'),
+    background: () => Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }),
+  };
+  const GEMA_SHOWN = 'metadata:Gema FM|Radio Nusantara|http://img/gema.png';
+  const IRAMA_SHOWN = `metadata:Irama FM|Radio Nusantara|${logoArtwork()}`;
+  const ENDED = ['state:none', 'metadata:none', 'service:stop'];
+
+  it.each<[string, string[], string[]]>([
+    [
+      'a play shows the station and starts the service',
+      ['playGema', 'sounds'],
+      [GEMA_SHOWN, 'state:playing', 'service:start'],
+    ],
+    [
+      'pause and resume',
+      ['playGema', 'sounds', 'pause', 'resume', 'sounds'],
+      [GEMA_SHOWN, 'state:playing', 'service:start', 'state:paused', GEMA_SHOWN, 'state:playing'],
+    ],
+    ['stop ends it all', ['playGema', 'sounds', 'stop'], [GEMA_SHOWN, 'state:playing', 'service:start', ...ENDED]],
+    [
+      'a blip and its reconnect change nothing on the lock screen',
+      ['playGema', 'sounds', 'blip', 'reconnect', 'sounds'],
+      [GEMA_SHOWN, 'state:playing', 'service:start'],
+    ],
+    [
+      'another station takes its place, with the logo of the app where it has none',
+      ['playGema', 'sounds', 'playIrama'],
+      [GEMA_SHOWN, 'state:playing', 'service:start', IRAMA_SHOWN, 'state:playing'],
+    ],
+    [
+      'a video start stops it',
+      ['playGema', 'sounds', 'video'],
+      [GEMA_SHOWN, 'state:playing', 'service:start', ...ENDED],
+    ],
+    [
+      'the lock screen pauses, plays and stops it',
+      ['playGema', 'sounds', 'lockScreenPause', 'lockScreenPlay', 'sounds', 'lockScreenStop'],
+      [GEMA_SHOWN, 'state:playing', 'service:start', 'state:paused', GEMA_SHOWN, 'state:playing', ...ENDED],
+    ],
+    [
+      'a play heard in the background never starts the service',
+      ['background', 'playGema', 'sounds', 'stop'],
+      [GEMA_SHOWN, 'state:playing', 'state:none', 'metadata:none'],
+    ],
+  ])('%s', async (_, steps, calls) => {
+    for (const step of steps) {
+      await STEPS[step]!();
+      TestBed.tick();
+    }
+    expect(fake.calls).toEqual(calls);
+  });
+
+  it('offers play, pause and stop, and no next or previous station', async () => {
+    radio.play(GEMA);
+    TestBed.tick();
+    expect([...fake.handlers.keys()].sort()).toEqual(['pause', 'play', 'stop']);
   });
 });

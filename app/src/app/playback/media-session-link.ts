@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { EffectRef, Injectable, Injector, effect, inject, untracked } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { MEDIA_ACTIONS, MediaAction, MediaInfo, MediaSession } from '../platform/media-session';
+import { MEDIA_ACTIONS, MediaAction, MediaInfo, MediaPlaybackState, MediaSession } from '../platform/media-session';
 import type { OwnPlayer } from './own-player/own-player';
+import { RadioService, RadioState, RadioStation } from './radio/radio.service';
 
 /** What the lock screen's and the notification's buttons do to the media that holds them. */
 export interface MediaControls {
@@ -23,15 +24,29 @@ const ACTION_OF: Record<MediaAction, keyof MediaControls> = {
   previoustrack: 'previous',
 };
 
-/** The app's logo on the image server, as an absolute address the system can fetch. */
-export function logoArtwork(base = globalThis.document?.baseURI): string {
-  const logo = `${environment.imageServer}/webapi5/img/icon`;
+/** A picture's absolute address, which the system can fetch. */
+function absolute(address: string, base = globalThis.document?.baseURI): string {
   try {
-    return base ? new URL(logo, base).href : logo;
+    return base ? new URL(address, base).href : address;
   } catch {
-    return logo;
+    return address;
   }
 }
+
+/** The app's logo on the image server. */
+export function logoArtwork(): string {
+  return absolute(`${environment.imageServer}/webapi5/img/icon`);
+}
+
+/** How the lock screen shows each state of the radio. */
+const RADIO_SHOWN: Record<RadioState, MediaPlaybackState> = {
+  idle: 'none',
+  loading: 'playing',
+  playing: 'playing',
+  reconnecting: 'playing',
+  paused: 'paused',
+  failed: 'none',
+};
 
 /** Whether the app is in front: the media service may only be started then. */
 const inFront = () => globalThis.document?.visibilityState !== 'hidden';
@@ -44,6 +59,7 @@ const inFront = () => globalThis.document?.visibilityState !== 'hidden';
 @Injectable({ providedIn: 'root' })
 export class MediaSessionLink {
   private readonly session = inject(MediaSession, { optional: true });
+  private readonly injector = inject(Injector);
   private owner?: object;
   private running = false;
 
@@ -86,6 +102,37 @@ export class MediaSessionLink {
   }
 
   /**
+   * Follows the app's radio: the station under its list's name, play, pause and stop. Only a station
+   * the viewer starts or resumes (its state turns to "loading") starts the service; a reconnect never does.
+   */
+  followRadio(radio: RadioService = this.injector.get(RadioService)): EffectRef {
+    const controls: MediaControls = {
+      play: () => radio.resume(),
+      pause: () => radio.pause(),
+      stop: () => radio.stop(),
+    };
+    let station: RadioStation | null = null;
+    let shown: MediaPlaybackState = 'none';
+    return effect(
+      () => {
+        const now = radio.station();
+        const state = radio.state();
+        untracked(() => {
+          const next = now ? RADIO_SHOWN[state] : 'none';
+          if (now === station && next === shown) return;
+          const viewerPlay = state === 'loading' && (now !== station || shown !== 'playing');
+          station = now;
+          shown = next;
+          if (!now || next === 'none') this.stopped(radio);
+          else if (next === 'paused') this.paused(radio);
+          else this.playing(radio, radioInfo(now), controls, viewerPlay);
+        });
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /**
    * Follows the own video player on its element: the episode's title under the series' name, play and
    * pause, next and previous episode. The returned function ends it when the player goes.
    */
@@ -125,5 +172,14 @@ export function ownPlayerInfo(player: OwnPlayer): MediaInfo {
     title: title === '' || title === 'Episode' ? 'Lumaro' : title,
     artist: player.series(),
     artwork: logoArtwork(),
+  };
+}
+
+/** The station as the lock screen shows it: its logo, or the app's where it has none. */
+export function radioInfo(station: RadioStation): MediaInfo {
+  return {
+    title: station.title,
+    artist: station.list,
+    artwork: station.picture ? absolute(station.picture) : logoArtwork(),
   };
 }
