@@ -120,6 +120,13 @@ describe('media session of the own video player', () => {
     end();
   });
 
+  it('shows a film, which has no episode number, by its title alone', () => {
+    const { fake, player, end } = ownPlayer([]);
+    player.start('Pulang ke Toraja (2023)', '', 'film.mp4');
+    expect(fake.calls[0]).toBe(`metadata:Pulang ke Toraja (2023)|Pulang ke Toraja (2023)|${LOGO}`);
+    end();
+  });
+
   it('the stop button pauses the episode and ends the controls and the service', () => {
     const { fake, player, end } = ownPlayer();
     player.start('Serial', '2', 'ep2.mp4', 2);

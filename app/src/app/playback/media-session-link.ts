@@ -165,11 +165,16 @@ export class MediaSessionLink {
   }
 }
 
-/** The episode as the lock screen shows it; a player with no title (a live channel) shows the app's name. */
+/** The episode or film as the lock screen shows it; a player with no title (a live channel) shows the app's name. */
 export function ownPlayerInfo(player: OwnPlayer): MediaInfo {
-  const title = player.title().trim();
+  // A film has no episode number: its title ends in the bare word.
+  const title = player
+    .title()
+    .trim()
+    .replace(/(^|\s)Episode$/, '')
+    .trim();
   return {
-    title: title === '' || title === 'Episode' ? 'Lumaro' : title,
+    title: title || 'Lumaro',
     artist: player.series(),
     artwork: logoArtwork(),
   };
