@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { closeInterstitial, openApp, openTitle, setCountry } from '../support/app';
+import { chooseTitleServer, closeInterstitial, openApp, openTitle, setCountry } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // "Senja di Pelabuhan Ratu": its first server ("HD 720p") plays the demo film in the Native player.
@@ -16,12 +16,7 @@ test("a report after a failed play carries what failed after the title's text", 
   await page.route('**/media/film.mp4', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
   await openTitle(page, 'Film Indonesia', 'Senja di Pelabuhan Ratu');
   const preview = page.locator('page-preview').last();
-  await preview.getByTestId('preview-play').click();
-  await page
-    .getByTestId('preview-overlay')
-    .getByTestId('preview-overlay-server')
-    .filter({ hasText: 'HD 720p' })
-    .click();
+  await chooseTitleServer(page, 'HD 720p');
   await closeInterstitial(page);
   await expect(page.locator('ion-toast')).toContainText('Siaran tidak dapat diputar. Coba server lain.', {
     timeout: 15_000,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { advances, closeInterstitial, openApp, openTitle, setCountry } from '../support/app';
+import { advances, chooseTitleServer, closeInterstitial, openApp, openTitle, setCountry } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // Chromium has the browser's Media Session: what the app gives it is read back from the page.
@@ -46,8 +46,7 @@ test('a playing station is on the media session with its list and a picture; the
 
 test('an episode in the own video player is on the media session until its page is left', async ({ page }) => {
   await openTitle(page, 'Film Series', 'Warung Kopi Mbak Sri');
-  await page.locator('page-preview').last().getByTestId('preview-play').click();
-  await page.getByTestId('preview-overlay').getByTestId('preview-overlay-server').click();
+  await chooseTitleServer(page);
   const rows = page.locator('page-channeldetail').getByTestId('channeldetail-episode');
   await rows.first().getByTestId('channeldetail-play').click();
   // episode 31's second server plays in the own video player
