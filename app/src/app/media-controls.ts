@@ -1,5 +1,4 @@
 import { Injector, inject } from '@angular/core';
-import { debug } from './core/log';
 import { whenIdle } from './core/startup/idle';
 
 /**
@@ -10,6 +9,8 @@ export function followRadioControls(): void {
   const injector = inject(Injector);
   void whenIdle()
     .then(() => import('./playback/media-session-link'))
-    .then((m) => injector.get(m.MediaSessionLink).followRadio())
-    .catch((err: unknown) => debug('media controls not loaded', err));
+    .then((m) => injector.get(m.MediaSessionLink).followRadio(), ignore);
 }
+
+// A chunk that did not load leaves the radio without lock-screen controls, nothing more.
+const ignore = () => undefined;

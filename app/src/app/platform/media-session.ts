@@ -14,7 +14,9 @@ export const MEDIA_ACTIONS: readonly MediaAction[] = ['play', 'pause', 'stop', '
 /**
  * The system's media controls: metadata, playback state and the buttons of the lock screen and the
  * notification. On the phone a media foreground service keeps the audio alive in the background;
- * it may only be started from the viewer's own play, never from the background.
+ * it may only be started from the viewer's own play, never from the background. The phone's platform
+ * provides its own; elsewhere `MediaSessionLink` uses the browser's, which thus loads with it and not
+ * with the first screen.
  */
 export abstract class MediaSession {
   abstract setMetadata(info: MediaInfo | null): Promise<void>;

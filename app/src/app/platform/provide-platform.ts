@@ -7,7 +7,6 @@ import { ExternalOpener } from './external-opener';
 import { Immersive } from './immersive';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
-import { MediaSession } from './media-session';
 import { inNativeShell } from './native-shell';
 import { NativePlayer } from './native-player';
 import { ScreenOrientation } from './screen-orientation';
@@ -20,7 +19,6 @@ import { WebExternalOpener } from './web/web-external-opener';
 import { WebImmersive } from './web/web-immersive';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
-import { WebMediaSession } from './web/web-media-session';
 import { WebScreenOrientation } from './web/web-screen-orientation';
 import { FetchWebRequest } from './web/fetch-web-request';
 import { LazyWebAdSdk, LazyWebNativePlayer, LazyWebVideoServicePlayer } from './web/lazy-web';
@@ -38,7 +36,6 @@ function webPlatform(): Provider[] {
     { provide: WebRequest, useClass: FetchWebRequest },
     { provide: InAppBrowser, useClass: WebInAppBrowser },
     { provide: AdSdk, useClass: LazyWebAdSdk },
-    { provide: MediaSession, useClass: WebMediaSession },
   ];
 }
 

@@ -149,8 +149,9 @@ describe('media session of the own video player', () => {
     expect(fake.calls).not.toContain('service:stop');
   });
 
-  it('does nothing where the platform has no media session', () => {
+  it("falls back to the browser's, which does nothing where the browser has none", () => {
     TestBed.configureTestingModule({});
+    expect('mediaSession' in navigator).toBe(false);
     const link = TestBed.inject(MediaSessionLink);
     const video = new EventVideo();
     const player = new OwnPlayer(new FakeApi() as unknown as ApiService, PLAYER_PAGE_HOST);

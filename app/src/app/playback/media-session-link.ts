@@ -3,6 +3,7 @@ import { environment } from '../../environments/environment';
 import { MEDIA_ACTIONS, MediaAction, MediaInfo, MediaPlaybackState, MediaSession } from '../platform/media-session';
 import type { OwnPlayer } from './own-player/own-player';
 import { RadioService, RadioState, RadioStation } from './radio/radio.service';
+import { WebMediaSession } from '../platform/web/web-media-session';
 
 /** What the lock screen's and the notification's buttons do to the media that holds them. */
 export interface MediaControls {
@@ -58,7 +59,7 @@ const inFront = () => globalThis.document?.visibilityState !== 'hidden';
  */
 @Injectable({ providedIn: 'root' })
 export class MediaSessionLink {
-  private readonly session = inject(MediaSession, { optional: true });
+  private readonly session: MediaSession = inject(MediaSession, { optional: true }) ?? new WebMediaSession();
   private readonly injector = inject(Injector);
   private owner?: object;
   private running = false;
@@ -69,7 +70,6 @@ export class MediaSessionLink {
    */
   playing(owner: object, info: MediaInfo, controls: MediaControls, viewerPlay: boolean): void {
     const s = this.session;
-    if (!s) return;
     this.owner = owner;
     for (const action of MEDIA_ACTIONS) {
       const op = controls[ACTION_OF[action]];
@@ -84,13 +84,13 @@ export class MediaSessionLink {
   }
 
   paused(owner: object): void {
-    if (this.session && this.owner === owner) void this.session.setPlaybackState('paused');
+    if (this.owner === owner) void this.session.setPlaybackState('paused');
   }
 
   /** `owner` stopped or went: the controls and the service go with it, unless another owner holds them. */
   stopped(owner: object): void {
     const s = this.session;
-    if (!s || this.owner !== owner) return;
+    if (this.owner !== owner) return;
     this.owner = undefined;
     for (const action of MEDIA_ACTIONS) void s.setActionHandler(action, null);
     void s.setPlaybackState('none');
