@@ -7,6 +7,7 @@ import { ExternalOpener } from './external-opener';
 import { Immersive } from './immersive';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
+import { MediaSession } from './media-session';
 import { inNativeShell } from './native-shell';
 import { NativePlayer } from './native-player';
 import { ScreenOrientation } from './screen-orientation';
@@ -36,6 +37,8 @@ function webPlatform(): Provider[] {
     { provide: WebRequest, useClass: FetchWebRequest },
     { provide: InAppBrowser, useClass: WebInAppBrowser },
     { provide: AdSdk, useClass: LazyWebAdSdk },
+    // MediaSessionLink takes the browser's own, which so loads with it and not with the first screen.
+    { provide: MediaSession, useValue: null },
   ];
 }
 
