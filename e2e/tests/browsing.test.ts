@@ -109,7 +109,7 @@ test('a live slide opens the event page by date; a server plays in the live page
   await advances(page, 'level-player-video');
 });
 
-test('a radio station plays inside the page and stops when the page is left', async ({ page }) => {
+test('a radio station plays inside the page and plays on when the page is left', async ({ page }) => {
   await page.getByTestId('home-grid-button').click();
   await page.getByTestId('home-grid-cell').filter({ hasText: 'Radio Nusantara' }).click();
   const channel = page.locator('page-channel');
@@ -129,6 +129,9 @@ test('a radio station plays inside the page and stops when the page is left', as
 
   await channel.getByTestId('page-back').click();
   await expect(page.locator('page-channel')).toHaveCount(0);
+  await expect(page.getByTestId('mini-player-title')).toHaveText('Irama Pesisir FM');
+  expect(await page.evaluate(() => [...document.querySelectorAll('audio')].filter((a) => !a.paused).length)).toBe(1);
+  await page.getByTestId('mini-player-stop').click();
   expect(await page.evaluate(() => [...document.querySelectorAll('audio')].filter((a) => !a.paused).length)).toBe(0);
 });
 
