@@ -96,6 +96,29 @@ describe('media session of the own video player', () => {
     end();
   });
 
+  it('gives the buttons once per owner, and again when the episode list makes next and previous possible', () => {
+    const { fake, player, end } = ownPlayer();
+    const given: string[] = [];
+    const set = fake.setActionHandler.bind(fake);
+    fake.setActionHandler = (action, handler) => (
+      given.push(`${action}:${handler ? 'on' : 'off'}`),
+      set(action, handler)
+    );
+    player.start('Serial', '2', 'ep2.mp4', 2);
+    player.doPause();
+    player.doPlay();
+    const buttons = (next: 'on' | 'off') => [
+      'play:on',
+      'pause:on',
+      'stop:on',
+      `nexttrack:${next}`,
+      `previoustrack:${next}`,
+    ];
+    // the address plays before the list is in, then the list's reply plays it again
+    expect(given).toEqual([...buttons('off'), ...buttons('on')]);
+    end();
+  });
+
   it('moves to the next and the previous episode, whose title it then shows', () => {
     const { fake, player, end } = ownPlayer();
     player.start('Serial', '2', 'ep2.mp4', 2);

@@ -62,6 +62,8 @@ export class MediaSessionLink {
   private readonly session: MediaSession = inject(MediaSession, { optional: true }) ?? new WebMediaSession();
   private readonly injector = inject(Injector);
   private owner?: object;
+  /** The buttons the owner's handlers were given for. */
+  private actions = '';
   private running = false;
 
   /**
@@ -70,11 +72,16 @@ export class MediaSessionLink {
    */
   playing(owner: object, info: MediaInfo, controls: MediaControls, viewerPlay: boolean): void {
     const s = this.session;
-    this.owner = owner;
-    for (const action of MEDIA_ACTIONS) {
-      const op = controls[ACTION_OF[action]];
-      void s.setActionHandler(action, op ? () => op.call(controls) : null);
+    // The phone's plugin keeps each handler it is given: they are given again only when they change.
+    const actions = MEDIA_ACTIONS.filter((a) => controls[ACTION_OF[a]]).join();
+    if (this.owner !== owner || this.actions !== actions) {
+      for (const action of MEDIA_ACTIONS) {
+        const op = controls[ACTION_OF[action]];
+        void s.setActionHandler(action, op ? () => op.call(controls) : null);
+      }
     }
+    this.owner = owner;
+    this.actions = actions;
     void s.setMetadata(info);
     void s.setPlaybackState('playing');
     if (viewerPlay && !this.running && inFront()) {
@@ -92,6 +99,7 @@ export class MediaSessionLink {
     const s = this.session;
     if (this.owner !== owner) return;
     this.owner = undefined;
+    this.actions = '';
     for (const action of MEDIA_ACTIONS) void s.setActionHandler(action, null);
     void s.setPlaybackState('none');
     void s.setMetadata(null);
