@@ -64,3 +64,10 @@ export async function advances(page: Page, testId: string): Promise<void> {
   const t1 = await time();
   await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(t1 + 0.5);
 }
+
+/** On a title's preview: opens its server overlay and taps a server, by its label (the first one without). */
+export async function chooseTitleServer(page: Page, label?: string): Promise<void> {
+  await page.locator('page-preview').last().getByTestId('preview-play').click();
+  const servers = page.getByTestId('preview-overlay').getByTestId('preview-overlay-server');
+  await (label === undefined ? servers.first() : servers.filter({ hasText: label })).click();
+}

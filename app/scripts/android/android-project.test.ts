@@ -8,7 +8,7 @@ import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { shared } from '../../src/environments/environment.shared';
-import { androidImages, LOGO, RES } from './icons.mjs';
+import { androidImages, BANNER, LOGO, RES } from './icons.mjs';
 import { decodePng, encodePng } from './images.mjs';
 import { networkSecurityConfig } from './phone-env.mjs';
 
@@ -48,7 +48,11 @@ function nativePluginsUsed(): string[] {
       const p = join(dir, e.name);
       if (e.isDirectory()) walk(p);
       else if (e.name.endsWith('.ts') && !e.name.endsWith('.test.ts')) {
-        for (const m of readFileSync(p, 'utf8').matchAll(/from '(@capacitor(?:-community)?\/[^/']+)/g)) used.add(m[1]);
+        const source = readFileSync(p, 'utf8');
+        // static imports and the plugins loaded on first use
+        for (const m of source.matchAll(/(?:from |import\()'(@(?:capacitor|capacitor-community|capgo)\/[^/']+)/g)) {
+          used.add(m[1]);
+        }
       }
     }
   };
@@ -110,6 +114,43 @@ describe('the synced Android project', () => {
     );
   });
 
+  it('declares the foreground service of media playback that keeps radio and video going in the background', () => {
+    const doc = xml('app/src/main/AndroidManifest.xml');
+    const permissions = [...doc.querySelectorAll('manifest > uses-permission')].map((p) => attr(p, 'name'));
+    expect(permissions).toContain('android.permission.FOREGROUND_SERVICE');
+    expect(permissions).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+    // the plugin brings the service itself, of the media-playback type
+    const plugin = readFileSync(
+      join(appDir, '../node_modules/@capgo/capacitor-media-session/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const service = new new JSDOM().window.DOMParser()
+      .parseFromString(plugin, 'application/xml')
+      .querySelector('application > service');
+    expect(attr(service, 'foregroundServiceType')).toBe('mediaPlayback');
+  });
+
+  it('starts from the Android TV home screen under its banner, and installs on phones and TV boxes alike', () => {
+    const doc = xml('app/src/main/AndroidManifest.xml');
+    const categories = [...doc.querySelectorAll('application > activity intent-filter > category')].map((c) =>
+      attr(c, 'name'),
+    );
+    expect(categories).toEqual(['android.intent.category.LAUNCHER', 'android.intent.category.LEANBACK_LAUNCHER']);
+    const banner = attr(doc.querySelector('application'), 'banner');
+    expect(banner).toBe('@drawable/banner');
+    const png = decodePng(readFileSync(join(RES, BANNER.path)));
+    expect([png.width, png.height]).toEqual([320, 180]);
+    expect(BANNER.path).toBe('drawable-xhdpi/banner.png');
+    const features = Object.fromEntries(
+      [...doc.querySelectorAll('manifest > uses-feature')].map((f) => [attr(f, 'name'), attr(f, 'required')]),
+    );
+    expect(features).toEqual({
+      'android.hardware.touchscreen': 'false',
+      'android.software.leanback': 'false',
+      'android.hardware.screen.portrait': 'false',
+    });
+  });
+
   it("puts the ad network's application id in the manifest from a Gradle property, the test id by default", () => {
     const doc = xml('app/src/main/AndroidManifest.xml');
     const meta = [...doc.querySelectorAll('application > meta-data')].find(
@@ -165,6 +206,7 @@ describe('the synced Android project', () => {
   it('registers every native plugin the app uses, and asks for an Android version all of them run on', () => {
     const used = nativePluginsUsed();
     expect(used).toContain('@capacitor-community/admob');
+    expect(used).toContain('@capgo/capacitor-media-session');
     const registered = JSON.parse(read('app/src/main/assets/capacitor.plugins.json')).map(
       (p: { pkg: string }) => p.pkg,
     );

@@ -1,4 +1,4 @@
-// Makes the Android launcher icons and splash screens from the app's logo, at every density.
+// Makes the Android launcher icons, splash screens and TV banner from the app's logo, at every density.
 // Run after changing the logo: `npm run android:icons -w app`; the pictures are committed.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -19,6 +19,9 @@ export const SPLASH_SIZES = {
   xxhdpi: [960, 1600],
   xxxhdpi: [1280, 1920],
 };
+
+/** The TV launcher's banner: one xhdpi picture of 320 × 180 px, the logo on its own background. */
+export const BANNER = { path: 'drawable-xhdpi/banner.png', width: 320, height: 180 };
 
 /** Every file the generator writes, as [path under res/, picture or text]. */
 export function androidImages(logoBytes) {
@@ -42,6 +45,9 @@ export function androidImages(logoBytes) {
     out.push([`drawable-land-${density}/splash.png`, splash(h, w)]);
   }
   out.push(['drawable/splash.png', splash(480, 320)]);
+  // The logo at the banner's full height, its edge faded into the background colour on both sides.
+  const { width, height } = BANNER;
+  out.push([BANNER.path, centred(radialFade(resize(logo, height, height), 0.7), width, height, height, background)]);
   const colours = [
     '<?xml version="1.0" encoding="utf-8"?>',
     "<!-- The logo's background colour; written by scripts/android/icons.mjs. -->",

@@ -22,6 +22,7 @@ import { PAGE_REGISTRY } from './core/nav/pages';
 import { PLAYER_PREFETCH } from './core/startup/prefetch';
 import { SHELL_ACCESSORY } from './core/shell/shell-accessory';
 import { prefetchPlayers } from './prefetch-players';
+import { followRadioControls } from './media-controls';
 
 /**
  * Ionic's set-up without the modal and popover controllers its own provider adds: nothing here opens a
@@ -62,6 +63,7 @@ export const appConfig: ApplicationConfig = {
       provide: SHELL_ACCESSORY,
       useValue: () => import('./playback/radio/mini-player').then((m) => m.MiniPlayer),
     },
+    provideAppInitializer(followRadioControls),
     {
       provide: PAGE_BACK,
       useFactory: () => {

@@ -1,3 +1,5 @@
+import type { FailureFacts } from '../media/hls-source';
+
 /** The control icons of the Native player's controller: addresses of white 256 x 256 PNG pictures. */
 export interface NativePlayerIcons {
   rewind: string;
@@ -32,11 +34,16 @@ export interface NativePlayerEvent {
   eventType: NativePlayerEventType | (string & {});
 }
 
+/** What the player saw of a failure, for a report: the source's facts and the milliseconds to the first frame or to the failure. */
+export interface NativePlayerFailure extends FailureFacts {
+  ms?: number;
+}
+
 export interface NativePlayerHandlers {
   /** Every player event, in the order they happen. */
   event(e: NativePlayerEvent): void;
-  /** A playback failure the player could not recover from. */
-  error(err: unknown): void;
+  /** A playback failure the player could not recover from, with what it saw of it where it can tell. */
+  error(err: unknown, failure?: NativePlayerFailure): void;
 }
 
 /** The phone's full-screen media player, shown over the app. */

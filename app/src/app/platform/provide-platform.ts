@@ -8,6 +8,7 @@ import { Immersive } from './immersive';
 import { InAppBrowser } from './in-app-browser';
 import { KeyValueStore } from './key-value-store';
 import { LocalStore } from './local-store';
+import { MediaSession } from './media-session';
 import { inNativeShell } from './native-shell';
 import { NativePlayer } from './native-player';
 import { ScreenOrientation } from './screen-orientation';
@@ -38,6 +39,8 @@ function webPlatform(): Provider[] {
     { provide: WebRequest, useClass: FetchWebRequest },
     { provide: InAppBrowser, useClass: WebInAppBrowser },
     { provide: AdSdk, useClass: LazyWebAdSdk },
+    // MediaSessionLink takes the browser's own, which so loads with it and not with the first screen.
+    { provide: MediaSession, useValue: null },
   ];
 }
 

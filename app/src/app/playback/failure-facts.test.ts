@@ -1,6 +1,14 @@
 import { REPORT_TITLE_MAX, reportRecord } from '../core/data/bookmarks';
 import { FakeHls } from '../media/testing/fake-hls';
-import { SeenFailure, SuffixEnv, forgetFailures, recordFailure, reportFacts } from './failure-facts';
+import {
+  SeenFailure,
+  SuffixEnv,
+  failuresCountFor,
+  forgetFailures,
+  recordFailure,
+  reportFacts,
+  titleFailureKey,
+} from './failure-facts';
 import { SourceSession } from './media-source';
 
 vi.mock('hls.js/light', async () => ({ default: (await import('../media/testing/fake-hls')).FakeHls }));
@@ -9,6 +17,9 @@ const made = FakeHls.made;
 const URL = 'http://cdn.example/live/index.m3u8';
 const env: SuffixEnv = { supports: (t) => !t.includes('hvc1'), net: 'cellular' };
 const title = (text: string) => ({ id: 7, name: 'TV Satu', title: text, url: URL });
+const SERVER = 'http://media.example/film-hd.mp4';
+const OTHER_SERVER = 'http://media.example/other.mp4';
+const TITLE_URL = 'http://media.example/film.mp4';
 
 describe('the report title carries the failure seen', () => {
   afterEach(() => forgetFailures());
@@ -71,6 +82,28 @@ describe('the report title carries the failure seen', () => {
       date: '2027-01-02 10:00:00',
     });
     expect(String(body.title).length).toBeLessThanOrEqual(REPORT_TITLE_MAX);
+  });
+
+  it.each([
+    { name: 'a server of the title failed', played: [SERVER], want: ['d1', 'h=404'] },
+    { name: "the title's own address failed", played: [TITLE_URL], want: ['d1', 'h=403'] },
+    { name: 'the later of the two failures counts', played: [TITLE_URL, SERVER], want: ['d1', 'h=404'] },
+    { name: 'a server of another title failed', played: [OTHER_SERVER], want: [] },
+  ])("the title's report finds what failed when $name", ({ played, want }) => {
+    failuresCountFor(SERVER, titleFailureKey(7));
+    failuresCountFor(OTHER_SERVER, titleFailureKey(8));
+    const status: Record<string, number> = { [SERVER]: 404, [TITLE_URL]: 403, [OTHER_SERVER]: 500 };
+    for (const address of played) recordFailure(address, { http: status[address] });
+    expect(reportFacts([titleFailureKey(7), TITLE_URL], {})).toEqual(want);
+  });
+
+  it('a title without an id has no key of its own', () => {
+    expect([titleFailureKey(undefined), titleFailureKey(null), titleFailureKey(''), titleFailureKey(0)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      'title:0',
+    ]);
   });
 
   it('a stream keeps only its last failure; odd characters never reach the grammar', () => {

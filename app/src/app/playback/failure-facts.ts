@@ -12,22 +12,44 @@ export const SUFFIX_VERSION = 'd1';
 const KEPT = 20;
 
 const seen = new Map<string, SeenFailure>();
+/** The key a played address's failures are also kept under: the title it was chosen for. */
+const owners = new Map<string, string>();
 
-/** Keeps a stream's failure in place of its earlier one. */
-export function recordFailure(address: string, failure: SeenFailure): void {
-  if (!address) return;
-  seen.delete(address);
-  seen.set(address, failure);
-  while (seen.size > KEPT) seen.delete(seen.keys().next().value as string);
+const keep = <V>(map: Map<string, V>, key: string, value: V) => {
+  map.delete(key);
+  map.set(key, value);
+  while (map.size > KEPT) map.delete(map.keys().next().value as string);
+};
+
+/** The key of a title's failures, whichever of its servers played. */
+export function titleFailureKey(id: unknown): string | undefined {
+  return id === undefined || id === null || String(id) === '' ? undefined : `title:${String(id)}`;
 }
 
-/** The last failure this run saw of a stream. */
-export function lastFailure(address: unknown): SeenFailure | undefined {
-  return typeof address === 'string' ? seen.get(address) : undefined;
+/** The failures of `address` count for `owner` too (a title played through one of its servers). */
+export function failuresCountFor(address: string, owner: string | undefined): void {
+  if (address && owner) keep(owners, address, owner);
+}
+
+/** Keeps a stream's failure in place of its earlier one, and under the title it was played for. */
+export function recordFailure(address: string, failure: SeenFailure): void {
+  if (!address) return;
+  keep(seen, address, failure);
+  const owner = owners.get(address);
+  if (owner) keep(seen, owner, failure);
+}
+
+/** The last failure this run saw under any of `keys` (addresses or a title's key). */
+export function lastFailure(keys: unknown): SeenFailure | undefined {
+  const wanted = new Set((Array.isArray(keys) ? keys : [keys]).filter((k): k is string => typeof k === 'string'));
+  let last: SeenFailure | undefined;
+  for (const [key, failure] of seen) if (wanted.has(key)) last = failure;
+  return last;
 }
 
 export function forgetFailures(): void {
   seen.clear();
+  owners.clear();
 }
 
 export interface SuffixEnv {
@@ -84,8 +106,8 @@ export function browserEnv(): SuffixEnv {
   };
 }
 
-/** The report's facts of a stream: empty when no failure of it was seen. */
-export function reportFacts(address: unknown, env: SuffixEnv = browserEnv()): string[] {
-  const f = lastFailure(address);
+/** The report's facts of a title or a stream (see `lastFailure`): empty when no failure of it was seen. */
+export function reportFacts(keys: unknown, env: SuffixEnv = browserEnv()): string[] {
+  const f = lastFailure(keys);
   return f ? [SUFFIX_VERSION, ...failureParts(f, env)] : [];
 }

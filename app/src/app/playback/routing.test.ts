@@ -6,6 +6,7 @@ import { catalogueNow } from '../core/data/dates';
 import { PLAYING_PARAM, nowPlayingOf } from './now-playing';
 import { FINISHED, NOT_STARTED, NO_SERVER, Routing } from './routing';
 import { WATCH_PARAM } from './resume/watch-param';
+import { forgetFailures, reportFacts, titleFailureKey } from './failure-facts';
 import { SOURCE_PARAM } from './player-source';
 import { serverList } from './server-list';
 import { PlaybackBed, playbackBed, settle } from './testing/playback-fixtures';
@@ -142,6 +143,13 @@ describe('common steps', () => {
     routing.playExo({ url: 'u' });
     bed.players.native.fail();
     expect(bed.players.native.open).toBe(false);
+  });
+
+  it("keeps the Native player's failure of a title's server for the report from the title's page", () => {
+    routing.titleServer(server({ name: 'Film', stream: '0', plugin: '1', id: 31, id_channel: 7 }));
+    bed.players.native.fail(new Error('404'), { mediaCode: 4, ms: 1200 });
+    expect(reportFacts([titleFailureKey(7), 'http://media/title.mp4'], {})).toEqual(['d1', 'm=4', 't=1.2']);
+    forgetFailures();
   });
 
   it('locks landscape, asks for an interstitial by the fixed id and starts the player without waiting', async () => {

@@ -15,6 +15,7 @@ import { PLAY_FAILED } from '../media/play-texts';
 import { withEpisodeWatch, withTitleWatch } from './resume/watch-param';
 import { episodeParams, liveParams, liveParamsWithoutThumbnail, newEpisodeParams, titleParams } from './live-params';
 import { withNowPlaying } from './now-playing';
+import { failuresCountFor, recordFailure, titleFailureKey } from './failure-facts';
 import { withSource } from './player-source';
 import { ServerList, ServerTable, withServers } from './server-list';
 import { nativeSettings } from './native-settings';
@@ -83,8 +84,9 @@ export class Routing {
         else if (e.eventType === 'TOUCH_EVENT') this.native.showController();
         else if (e.eventType === 'STOP_EVENT') this.orientation.lockPortrait().catch(ignore);
       },
-      error: (err) => {
+      error: (err, facts) => {
         debug('native player', err);
+        recordFailure(text(row, 'url'), facts ?? {});
         this.native.close();
         void this.dialogs.toast(PLAY_FAILED, 3000).catch(ignore);
       },
@@ -189,8 +191,10 @@ export class Routing {
   }
 
   /** Title server rule: a server button of the preview page; a server that plays nowhere says so. */
-  titleServer(r: Fields<'z_channel_stream'>): void {
+  titleServer(r: Fields<'z_channel_stream'> & Fields<'z_channel_stream_url'>): void {
     this.viewCount('z_channel_stream', r.id);
+    // A report from the title's page tells what failed here.
+    failuresCountFor(text(r, 'url'), titleFailureKey(r.id_channel));
     if (is(r.name, 'Anime') || is(r.name, 'Film Series')) {
       void this.nav.push('ChanneldetailPage', { anime: r.title });
     } else if (!is(r.stream, '0')) {

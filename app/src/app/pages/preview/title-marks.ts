@@ -20,7 +20,7 @@ import { readRows } from '../../core/lists/page-loader';
 import { PageScope } from '../../core/lists/page-scope';
 import { debug } from '../../core/log';
 import { Dialogs } from '../../core/overlays/dialogs';
-import { reportFacts } from '../../playback/failure-facts';
+import { reportFacts, titleFailureKey } from '../../playback/failure-facts';
 import { DeviceId } from '../../platform/device-id';
 
 /**
@@ -154,9 +154,13 @@ export class TitleMarks {
     this.titleRow((title) => {
       this.nextNo('nextno/z_report_url/id', finish, (n) =>
         this.write(
-          this.api.post('table/z_report_url', reportRecord(n, title, secondText(), reportFacts(title.url)), {
-            headers: { ...JSON_HEADERS },
-          }),
+          this.api.post(
+            'table/z_report_url',
+            reportRecord(n, title, secondText(), reportFacts([titleFailureKey(title['id']), title.url])),
+            {
+              headers: { ...JSON_HEADERS },
+            },
+          ),
           () => {
             void this.dialogs.toast(REPORT_SENT, REPORT_TOAST_MS);
             this.report.set([]);

@@ -7,6 +7,7 @@ import { ExternalOpener } from '../external-opener';
 import { Immersive } from '../immersive';
 import { InAppBrowser } from '../in-app-browser';
 import { KeyValueStore } from '../key-value-store';
+import { MediaSession } from '../media-session';
 import { ScreenOrientation } from '../screen-orientation';
 import { WebRequest } from '../web-request';
 import { NativeAdSdk } from './native-ad-sdk';
@@ -17,6 +18,7 @@ import { NativeExternalOpener } from './native-external-opener';
 import { NativeImmersive } from './native-immersive';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { NativeKeyValueStore } from './native-key-value-store';
+import { NativeMediaSession } from './native-media-session';
 import { NativeScreenOrientation } from './native-screen-orientation';
 import { NativeWebRequest } from './native-web-request';
 
@@ -33,5 +35,6 @@ export function nativePlatform(): Provider[] {
     { provide: WebRequest, useClass: NativeWebRequest },
     { provide: InAppBrowser, useClass: NativeInAppBrowser },
     { provide: AdSdk, useClass: NativeAdSdk },
+    { provide: MediaSession, useClass: NativeMediaSession },
   ];
 }

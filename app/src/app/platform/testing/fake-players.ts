@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { AdSdk, BannerOptions, InterstitialOptions } from '../ad-sdk';
 import { InAppBrowser } from '../in-app-browser';
-import { NativePlayer, NativePlayerHandlers, NativePlayerSettings } from '../native-player';
+import { NativePlayer, NativePlayerFailure, NativePlayerHandlers, NativePlayerSettings } from '../native-player';
 import { VideoServicePlayer } from '../video-service-player';
 import { PortLog } from './fake-platform';
 
@@ -33,8 +33,8 @@ export class FakeNativePlayer extends NativePlayer {
   emit(eventType: string) {
     this.handlers?.event({ eventType });
   }
-  fail(err: unknown = new Error('playback failed')) {
-    this.handlers?.error(err);
+  fail(err: unknown = new Error('playback failed'), failure?: NativePlayerFailure) {
+    this.handlers?.error(err, failure);
   }
 }
 

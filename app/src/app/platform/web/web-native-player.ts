@@ -110,13 +110,17 @@ export class WebNativePlayer extends NativePlayer {
     s.cleanups.push(() => window.removeEventListener('popstate', onPop));
 
     document.body.append(root);
+    const startedAt = Date.now();
+    let firstFrameMs: number | undefined;
+    video.addEventListener('playing', () => (firstFrameMs ??= Date.now() - startedAt));
     void attachSource(video, url, {
       retries: settings.retryCount,
       onLive: (live) => {
         s.live = live;
         video.dispatchEvent(new Event('durationchange'));
       },
-      onFatal: (err) => s === this.session && handlers.error(err),
+      onFatal: (err, facts) =>
+        s === this.session && handlers.error(err, { ...facts, ms: firstFrameMs ?? Date.now() - startedAt }),
     }).then((h) => {
       if (s !== this.session) return h.destroy();
       s.source = h;

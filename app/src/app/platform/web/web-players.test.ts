@@ -159,6 +159,26 @@ describe('web Native player', () => {
     expect(events).toEqual(['KEY_EVENT']);
   });
 
+  it('tells what it saw of a failure for the report: the media code and the time until it gave up', async () => {
+    vi.useFakeTimers();
+    try {
+      const failures: unknown[] = [];
+      const player = new WebNativePlayer();
+      shown.push(player);
+      player.show('http://m/a.mp4', settings, { event: () => undefined, error: (_, f) => failures.push(f) });
+      await vi.advanceTimersByTimeAsync(0);
+      const video = byTestId('native-player-video') as HTMLVideoElement;
+      video.load = vi.fn();
+      Object.defineProperty(video, 'error', { value: { code: 4 } });
+      video.dispatchEvent(new Event('error'));
+      await vi.advanceTimersByTimeAsync(2500);
+      video.dispatchEvent(new Event('error'));
+      expect(failures).toEqual([{ mediaCode: 4, ms: 2500 }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("treats the browser's back as its stop event, and gives the entry back when it closes otherwise", async () => {
     const before = history.length;
     const { player, events } = show(false);

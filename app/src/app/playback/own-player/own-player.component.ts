@@ -15,6 +15,7 @@ import { defineCustomElement as defineRange } from '@ionic/core/components/ion-r
 import { addIcons } from 'ionicons/components';
 import { environment } from '../../../environments/environment';
 import { LIVE_MARK, TAP_TO_UNMUTE } from '../../media/play-texts';
+import { MediaSessionLink } from '../media-session-link';
 import { SourceSession } from '../media-source';
 import { PlayFailure } from '../play-recovery';
 import { StageMedia } from '../resume/stage-media';
@@ -55,12 +56,15 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   readonly liveMark = LIVE_MARK;
   readonly unmuteText = TAP_TO_UNMUTE;
   private readonly media = inject(StageMedia, { optional: true });
+  private readonly mediaSession = inject(MediaSessionLink);
+  private endMediaSession?: () => void;
 
   constructor() {
     addIcons(overlayIcons);
   }
 
   ngAfterViewInit(): void {
+    this.endMediaSession = this.mediaSession.followOwnPlayer(this.player(), this.videoRef().nativeElement);
     this.player().attach(this.element());
     this.media?.attach(this.videoRef().nativeElement);
   }
@@ -132,6 +136,7 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.endMediaSession?.();
     this.player().stop();
     this.media?.detach(this.videoRef().nativeElement);
     this.source.end(this.videoRef().nativeElement);

@@ -65,6 +65,8 @@ export class OwnPlayer {
   readonly i = signal(Number.NaN);
   readonly url = signal('');
   readonly title = signal('');
+  /** The series' name, as `start` was given it. */
+  readonly series = signal('');
   readonly clickvideo = signal(false);
   readonly morevideo = signal(false);
   /** The element's own state, read again after each operation and on each tick of the clocks. */
@@ -111,6 +113,7 @@ export class OwnPlayer {
     if (this.stopped) return;
     this.clickvideo.set(false);
     this.url.set(textOf(url));
+    this.series.set(textOf(name));
     this.title.set(joinTitle(name, episode));
     if (this.video) this.reload(true);
     const params = { filter: `name=${lit(name)}`, limit: 1000, sort: this.host.sort };
