@@ -2,7 +2,9 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { ApiService } from '../data/api.service';
+import { BackKeys } from '../nav/back-keys';
 import { Nav } from '../nav/nav';
+import { PageFocus } from '../nav/page-focus';
 import { HOME_PAGE, HomeStage } from '../startup/home-stage';
 import { StartupChecks } from '../startup/startup-checks';
 import { AppMenuComponent } from './app-menu';
@@ -31,5 +33,8 @@ export class AppShell {
     // Back asks the stack whether a page lies below the one shown.
     inject(Nav).useStack({ canGoBack: () => this.outlet()?.canGoBack() ?? false });
     inject(StartupChecks).start();
+    // focus follows the pages; Escape and back close the top overlay before the page
+    inject(PageFocus).start();
+    inject(BackKeys).start();
   }
 }

@@ -18,6 +18,7 @@ import { SystemBars } from '../../core/shell/system-bars';
 import { Nav } from '../../core/nav/nav';
 import { is } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
+import { FocusLayer } from '../../core/focus/focus-layer';
 import { DeviceId } from '../../platform/device-id';
 import { cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { ScreenOrientation } from '../../platform/screen-orientation';
@@ -59,7 +60,7 @@ const ICONS = {
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, NgTemplateOutlet, SwiperSetup, ServerListBox, ButtonIcon, SearchHeaderComponent],
+  imports: [IonContent, NgTemplateOutlet, SwiperSetup, ServerListBox, ButtonIcon, SearchHeaderComponent, FocusLayer],
   // swiper-container, ion-grid and ion-infinite-scroll are plain elements here
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,

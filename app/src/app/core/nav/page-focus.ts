@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+import { shownPage, topOverlay } from '../focus/focus-scope';
+import { controls, focusOn, heading, restoreFocus } from '../focus/focus-trap';
+import { Nav } from './nav';
+
+/**
+ * Focus follows the pages: a page pushed gets it on its first heading (else its first control) once it
+ * has entered; a page uncovered again gives it back to the control that pushed the page over it. The
+ * first page of a run is left as it is.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageFocus {
+  private readonly nav = inject(Nav);
+  private readonly started = new WeakSet<Document>();
+  private first = true;
+
+  start(doc: Document = document): void {
+    if (this.started.has(doc)) return;
+    this.started.add(doc);
+    // page events do not bubble: heard on the way down
+    doc.addEventListener('ionViewDidEnter', () => this.entered(doc), true);
+  }
+
+  entered(doc: Document): void {
+    const page = shownPage(doc);
+    const first = this.first;
+    this.first = false;
+    if (!page) return;
+    const opener = this.nav.takeOpener(page);
+    // an overlay that came up meanwhile (an interstitial) holds the focus itself
+    if (first || topOverlay(doc)) return;
+    if (opener) return restoreFocus(opener, doc);
+    if (page.contains(doc.activeElement) && doc.activeElement !== page) return;
+    const to = heading(page) ?? controls(page)[0];
+    if (to) focusOn(to);
+  }
+}
