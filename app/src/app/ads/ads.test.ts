@@ -189,7 +189,7 @@ describe('an interstitial over a player', () => {
 });
 
 describe('an interstitial drawn in the page', () => {
-  it('holds the focus while it covers, its close still counting down, and gives it back when it goes', () => {
+  it('holds the focus while it covers, its close still counting down, and gives it back when it goes', async () => {
     const opener = document.createElement('button');
     const cover = document.createElement('div');
     cover.setAttribute('role', 'dialog');
@@ -206,6 +206,7 @@ describe('an interstitial drawn in the page', () => {
       expect([tab.defaultPrevented, cover.contains(document.activeElement)]).toEqual([true, true]);
       cover.remove();
       bed.players.adSdk.cover(false, cover);
+      await new Promise((r) => setTimeout(r));
       expect(document.activeElement).toBe(opener);
     } finally {
       opener.remove();

@@ -18,8 +18,6 @@ import { trapFocus } from './focus-trap';
 @Directive({ selector: '[appFocusLayer]' })
 export class FocusLayer {
   readonly appFocusLayer = input(true, { transform: booleanAttribute });
-  /** The control to return to when the opener has gone (a selector in the document). */
-  readonly focusReturn = input<string | undefined>(undefined);
   /** Back was pressed while the overlay is on top: the owner closes it. */
   readonly layerBack = output<void>();
 
@@ -31,7 +29,7 @@ export class FocusLayer {
     afterRenderEffect(() => {
       const on = this.appFocusLayer();
       if (on && !this.release) {
-        this.release = trapFocus(box, { close: () => this.layerBack.emit(), returnTo: this.focusReturn() });
+        this.release = trapFocus(box, { close: () => this.layerBack.emit() });
       } else if (!on) this.stop();
     });
     inject(DestroyRef).onDestroy(() => this.stop());

@@ -6,6 +6,8 @@ const tab = (shiftKey = false) => {
   document.activeElement!.dispatchEvent(ev);
   return ev;
 };
+/** Focus goes back once the release's redraw is over. */
+const redrawn = () => new Promise((r) => setTimeout(r));
 const active = () => (document.activeElement as HTMLElement | null)?.id;
 
 function page(): HTMLElement {
@@ -76,7 +78,7 @@ describe('trapFocus', () => {
     expect(active()).toBe('a');
   });
 
-  it('gives focus back to the opener on release, or to the opener of the box the opener sat in', () => {
+  it('gives focus back to the opener on release, or to the opener of the box the opener sat in', async () => {
     const outer = box('<button id="inner-opener">servers</button>');
     document.getElementById('shown')!.append(outer);
     const releaseOuter = trap(outer);
@@ -87,6 +89,7 @@ describe('trapFocus', () => {
     // the inner box goes with focus in it: back to its opener
     releaseInner();
     inner.remove();
+    await redrawn();
     expect(active()).toBe('inner-opener');
     // again, but the outer box closed first: its opener takes the focus
     const again = box('<button id="ok2">OK</button>');
@@ -95,10 +98,11 @@ describe('trapFocus', () => {
     outer.remove();
     again.remove();
     releaseAgain();
+    await redrawn();
     expect(active()).toBe('opener');
   });
 
-  it('leaves focus alone on release when it has moved on outside the box', () => {
+  it('leaves focus alone on release when it has moved on outside the box', async () => {
     const b = box('<button id="a">a</button>');
     document.getElementById('shown')!.append(b);
     const release = trap(b);
@@ -106,15 +110,17 @@ describe('trapFocus', () => {
     document.getElementById('title')!.setAttribute('tabindex', '-1');
     document.getElementById('title')!.focus();
     b.remove();
+    await redrawn();
     expect(active()).toBe('title');
   });
 
-  it('without the opener focuses the first control of what is on top', () => {
+  it('without the opener focuses the first control of what is on top', async () => {
     const b = box('<button id="a">a</button>');
     const release = trap(b);
     document.getElementById('opener')!.remove();
     b.remove();
     release();
+    await redrawn();
     expect(active()).toBe('title');
   });
 });

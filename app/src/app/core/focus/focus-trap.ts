@@ -29,12 +29,33 @@ export function heading(root: HTMLElement): HTMLElement | undefined {
   return Array.from(root.querySelectorAll<HTMLElement>(HEADINGS)).find(shows);
 }
 
-/** Moves focus to `el`; a heading or box gets `tabindex="-1"` first, an Ionic host its shadow control. */
+/** Frames an Ionic control may take to draw its shadow control. */
+const DRAW_FRAMES = 30;
+
+/**
+ * Moves focus to `el`; a heading or box gets `tabindex="-1"` first, an Ionic host its shadow control
+ * (once drawn, if it is not yet, unless focus has meanwhile found its place in what is on top).
+ */
 export function focusOn(el: HTMLElement): void {
   if (!el.matches(CONTROLS) && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  const doc = el.ownerDocument;
+  let frames = 0;
+  const attempt = () => {
+    if (tryFocus(el) || ++frames > DRAW_FRAMES) return;
+    requestAnimationFrame(() => {
+      const top = topLayer(doc);
+      const placed = doc.activeElement !== doc.body && top.contains(doc.activeElement);
+      if (!placed && shows(el) && top.contains(el)) attempt();
+    });
+  };
+  attempt();
+}
+
+function tryFocus(el: HTMLElement): boolean {
   el.focus();
-  if (el.ownerDocument.activeElement === el) return;
+  if (el.ownerDocument.activeElement === el) return true;
   el.shadowRoot?.querySelector<HTMLElement>('button, input, [tabindex]:not([tabindex="-1"])')?.focus();
+  return el.ownerDocument.activeElement === el;
 }
 
 /** Where focus goes in an overlay that opens: its first control, else its heading, else the box itself. */
@@ -74,8 +95,6 @@ export function restoreFocus(point: ReturnPoint, doc: Document = document): void
 export interface TrapOptions {
   /** What back (Escape, the back button) does to the overlay; without it back does nothing here. */
   close?: () => void;
-  /** The control to return to when the opener has gone (a selector in the document). */
-  returnTo?: string;
 }
 
 /**
@@ -116,10 +135,12 @@ export function trapFocus(box: HTMLElement, options: TrapOptions = {}): () => vo
     doc.removeEventListener('keydown', onKey, true);
     doc.removeEventListener('focusin', onFocusIn, true);
     offLayer();
-    const active = doc.activeElement;
-    const lost = !active || active === doc.body || box.contains(active);
-    if (!lost) return;
-    const fallback = options.returnTo ? doc.querySelector<HTMLElement>(options.returnTo) : null;
-    restoreFocus(() => back() ?? (fallback && shows(fallback) ? fallback : undefined), doc);
+    // once the screen has been redrawn without the box
+    queueMicrotask(() => {
+      const active = doc.activeElement;
+      const lost = !active || active === doc.body || box.contains(active);
+      if (!lost) return;
+      restoreFocus(back, doc);
+    });
   };
 }

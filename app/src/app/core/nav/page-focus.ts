@@ -18,7 +18,7 @@ export class PageFocus {
     if (this.started.has(doc)) return;
     this.started.add(doc);
     // page events do not bubble: heard on the way down
-    doc.addEventListener('ionViewDidEnter', () => this.entered(doc), true);
+    doc.addEventListener('ionViewDidEnter', () => void settled().then(() => this.entered(doc)), true);
   }
 
   entered(doc: Document): void {
@@ -34,4 +34,9 @@ export class PageFocus {
     const to = heading(page) ?? controls(page)[0];
     if (to) focusOn(to);
   }
+}
+
+/** After the frame the entry's changes are drawn in (the home screen shows by a class set then). */
+function settled(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 }
