@@ -120,6 +120,44 @@ test('the preview’s server overlay holds the focus; Escape closes it, then the
   await expect(page.locator('page-home')).toBeVisible();
 });
 
+test('the browser’s back closes the overlay on top, then pops the page', async ({ page }) => {
+  await openTitle(page, 'Film Indonesia', 'Senja di Pelabuhan Ratu');
+  const preview = page.locator('page-preview');
+  const address = page.url();
+  const play = preview.getByTestId('preview-play').first();
+  await press(play);
+  const overlay = page.getByTestId('preview-overlay');
+  await expect(overlay.getByTestId('preview-overlay-server').first()).toBeVisible();
+
+  await page.evaluate(() => history.back());
+  await expect(overlay).toHaveCount(0);
+  await focusedOn(play, 'the play button');
+  // the page stays, at its own address, and the next back leaves it
+  await page.waitForTimeout(300);
+  await expect(preview).toBeVisible();
+  expect(page.url()).toBe(address);
+  await page.evaluate(() => history.back());
+  await expect(preview).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+
+  // an Ionic alert over the Server List box goes first, then the box, and the episode list stays
+  await openTitle(page, 'Film Series', 'Warung Kopi Mbak Sri');
+  await page.locator('page-preview').getByTestId('preview-play').click();
+  await page.getByTestId('preview-overlay').getByTestId('preview-overlay-server').click();
+  const list = page.locator('page-channeldetail');
+  const episode = list.getByTestId('channeldetail-play').first();
+  await press(episode);
+  await press(page.getByTestId('server-list-play'));
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.getByTestId('server-list-box')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('server-list-box')).toHaveCount(0);
+  await focusedOn(episode, 'the episode’s play button');
+  await expect(list).toBeVisible();
+});
+
 test('a pushed page takes the focus on its heading; popped, it gives it back to what pushed it', async ({ page }) => {
   const card = homeSection(page, 'Film Indonesia')
     .getByTestId('home-card')

@@ -78,6 +78,33 @@ export function closeTopLayer(doc: Document = document): boolean {
   return true;
 }
 
+type IonicOverlay = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+  close?: () => Promise<boolean>;
+};
+
+/**
+ * The browser's back, which the overlays do not hear of themselves: closes the top overlay of the
+ * app's own or Ionic's (as a tap beside it would: a loading indicator stays) or the menu. False when
+ * the page is on top, or a platform view, which hears the history itself.
+ */
+export function historyBackLayer(doc: Document = document): boolean {
+  const top = topOverlay(doc);
+  if (!top || isPlatformView(top)) return false;
+  const own = ownTop(doc);
+  const ionic = top as IonicOverlay;
+  if (own && own.el === top) own.close?.();
+  else if (top.tagName === 'ION-MENU') void ionic.close?.();
+  else if (ionic.backdropDismiss !== false) void ionic.dismiss?.(undefined, 'backdrop');
+  return true;
+}
+
+/** A view the platform draws over the whole app (test interstitial, web players): it handles its own keys. */
+export function isPlatformView(el: HTMLElement): boolean {
+  return el.parentElement === el.ownerDocument.body && el.getAttribute('role') === 'dialog';
+}
+
 /** Whether the app's own overlay `el` is the one on top. */
 export function isTopLayer(el: HTMLElement, doc: Document = el.ownerDocument): boolean {
   return topOverlay(doc) === el;

@@ -13,6 +13,7 @@ type BackEvent = CustomEvent<{ register(priority: number, handler: (next: () => 
 /**
  * Back by key: Escape and the phone's (or remote's) back button close the top overlay first, then pop
  * the page. Ionic's overlays, its menu and the platform's views close on these keys by themselves.
+ * The browser's back does the same (see `holdHistoryBack`).
  */
 @Injectable({ providedIn: 'root' })
 export class BackKeys {
