@@ -117,10 +117,14 @@ describe('page focus', () => {
 
     await entered(shown);
     expect(active()).toBe('title');
-
-    const opener = document.getElementById('b')!;
-    nav.takeOpener.mockImplementation((page) => (page === shown ? () => opener : undefined));
+    // without a heading, the first control that brings up no keyboard
+    document.getElementById('title')!.remove();
     await entered(shown);
     expect(active()).toBe('b');
+
+    const opener = document.getElementById('field')!;
+    nav.takeOpener.mockImplementation((page) => (page === shown ? () => opener : undefined));
+    await entered(shown);
+    expect(active()).toBe('field');
   });
 });

@@ -3,10 +3,12 @@ import { shownPage, topOverlay } from '../focus/focus-scope';
 import { controls, focusOn, heading, restoreFocus } from '../focus/focus-trap';
 import { Nav } from './nav';
 
+const TEXT_FIELDS = 'input, textarea, [contenteditable]';
+
 /**
- * Focus follows the pages: a page pushed gets it on its first heading (else its first control) once it
- * has entered; a page uncovered again gives it back to the control that pushed the page over it. The
- * first page of a run is left as it is.
+ * Focus follows the pages: a page pushed gets it on its first heading (else its first control but a
+ * text field) once it has entered; a page uncovered again gives it back to the control that pushed
+ * the page over it. The first page of a run is left as it is.
  */
 @Injectable({ providedIn: 'root' })
 export class PageFocus {
@@ -31,7 +33,8 @@ export class PageFocus {
     if (first || topOverlay(doc)) return;
     if (opener) return restoreFocus(opener, doc);
     if (page.contains(doc.activeElement) && doc.activeElement !== page) return;
-    const to = heading(page) ?? controls(page)[0];
+    // never a text field: that would bring up the phone's keyboard at each page
+    const to = heading(page) ?? controls(page).find((c) => !c.matches(TEXT_FIELDS));
     if (to) focusOn(to);
   }
 }
