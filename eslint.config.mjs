@@ -84,9 +84,9 @@ export default tseslint.config(
   layer('app/src/app/media/**/*.ts', ['core', 'playback', 'ads', 'pages', 'platform']),
   layer('app/src/app/platform/**/*.ts', ['core', 'playback', 'ads', 'pages']),
   layer('app/src/app/core/**/*.ts', ['playback', 'ads', 'pages']),
-  // Within core: the shell sits on top; data and the overlays at the bottom.
+  // Within core: the shell sits on top; data, the overlays and focus at the bottom.
   layer('app/src/app/core/{nav,startup,lists,elements,server-list-box}/**/*.ts', ['playback', 'ads', 'pages', 'shell']),
-  layer('app/src/app/core/{data,overlays}/**/*.ts', [
+  layer('app/src/app/core/{data,overlays,focus}/**/*.ts', [
     'playback',
     'ads',
     'pages',

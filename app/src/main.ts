@@ -1,9 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { holdHistoryBack } from './app/core/nav/history-back';
 import { AppShell } from './app/core/shell/app-shell';
 import { afterWaitingWork } from './app/core/startup/idle';
 import { startEarly } from './app/core/startup/early-start';
 import { loadPlatform } from './app/platform/provide-platform';
+
+// before the router listens to the history
+holdHistoryBack(window);
 
 // The start in several tasks instead of one long one, so the page stays responsive while it starts
 // and replies get in between: the modules' code, the API client and the country check (their first

@@ -187,3 +187,30 @@ describe('an interstitial over a player', () => {
     }
   });
 });
+
+describe('an interstitial drawn in the page', () => {
+  it('holds the focus while it covers, its close still counting down, and gives it back when it goes', async () => {
+    const opener = document.createElement('button');
+    const cover = document.createElement('div');
+    cover.setAttribute('role', 'dialog');
+    cover.innerHTML = '<strong>Iklan</strong><button disabled>2</button>';
+    document.body.append(opener);
+    opener.focus();
+    try {
+      TestBed.inject(Interstitials);
+      document.body.append(cover);
+      bed.players.adSdk.cover(true, cover);
+      expect(cover.contains(document.activeElement)).toBe(true);
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(tab);
+      expect([tab.defaultPrevented, cover.contains(document.activeElement)]).toEqual([true, true]);
+      cover.remove();
+      bed.players.adSdk.cover(false, cover);
+      await new Promise((r) => setTimeout(r));
+      expect(document.activeElement).toBe(opener);
+    } finally {
+      opener.remove();
+      cover.remove();
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { trapFocus } from '../core/focus/focus-trap';
 import { debug } from '../core/log';
 import { AdSdk } from '../platform/ad-sdk';
 import { Immersive } from '../platform/immersive';
@@ -16,11 +17,16 @@ export class Interstitials {
   private readonly sdk = inject(AdSdk);
   private readonly immersive = inject(Immersive);
   private release?: () => void;
+  private untrap?: () => void;
 
   constructor() {
-    this.sdk.onInterstitialCover((covering) => {
+    this.sdk.onInterstitialCover((covering, cover) => {
+      this.untrap?.();
+      this.untrap = undefined;
       if (covering) {
         this.release ??= holdMedia();
+        // an ad drawn in the page holds the keyboard until it goes; back leaves it to its close button
+        if (cover) this.untrap = trapFocus(cover);
         return;
       }
       this.release?.();

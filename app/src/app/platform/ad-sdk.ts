@@ -9,6 +9,8 @@ export interface BannerOptions {
   position: 'BOTTOM_CENTER';
 }
 
+type CoverListener = (covering: boolean, cover?: HTMLElement) => void;
+
 export interface InterstitialOptions {
   adId: string;
   isTesting: TestFlag;
@@ -22,7 +24,7 @@ export interface InterstitialOptions {
  */
 export abstract class AdSdk {
   private bannerHeightListener?: (px: number) => void;
-  private readonly coverListeners = new Set<(covering: boolean) => void>();
+  private readonly coverListeners = new Set<CoverListener>();
 
   abstract createBanner(options: BannerOptions): Promise<void>;
   abstract removeBanner(): Promise<void>;
@@ -38,14 +40,17 @@ export abstract class AdSdk {
   /** With `autoShow` the interstitial covers the screen as soon as it has loaded. */
   abstract prepareInterstitial(options: InterstitialOptions): Promise<void>;
 
-  /** Told true when an interstitial covers the screen and false when it is gone; returns the unsubscribe. */
-  onInterstitialCover(listener: (covering: boolean) => void): () => void {
+  /**
+   * Told true when an interstitial covers the screen and false when it is gone, with the element it
+   * is drawn in when the app's document draws it; returns the unsubscribe.
+   */
+  onInterstitialCover(listener: CoverListener): () => void {
     this.coverListeners.add(listener);
     return () => this.coverListeners.delete(listener);
   }
 
-  protected interstitialCover(covering: boolean): void {
-    for (const l of [...this.coverListeners]) l(covering);
+  protected interstitialCover(covering: boolean, cover?: HTMLElement): void {
+    for (const l of [...this.coverListeners]) l(covering, cover);
   }
 }
 

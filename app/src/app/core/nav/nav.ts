@@ -16,6 +16,8 @@ import { FirstNavigation } from '../startup/first-navigation';
 import { addressQuery, fromAddress } from './page-address';
 import { PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageEntry, PageName } from './pages';
 import { debug } from '../log';
+import { shownPage } from '../focus/focus-scope';
+import { ReturnPoint, returnPoint } from '../focus/focus-trap';
 
 /** Named navigation parameters; Rows travel as objects. */
 export type NavParams = Record<string, unknown>;
@@ -66,6 +68,8 @@ export class Nav {
   private readonly pages = inject(PAGE_REGISTRY);
   private readonly first = inject(FirstNavigation);
   private readonly stash = new Map<string, NavParams>();
+  /** Per covered page, the control that pushed the page over it: focus goes back there when it shows again. */
+  private readonly openers = new WeakMap<HTMLElement, ReturnPoint>();
   private seq = 0;
   private stack?: NavStack;
   /** A step back through history is under way: a second tap meanwhile would step past the page below. */
@@ -87,6 +91,8 @@ export class Nav {
       return Promise.resolve(false);
     }
     const key = this.keep(params);
+    const below = shownPage();
+    if (below) this.openers.set(below, returnPoint(document.activeElement));
     const stored: StoredParams = { key, params };
     const queryParams = addressQuery(entry.address ?? PAGE_ADDRESS[page], params);
     const forward = () =>
@@ -120,6 +126,13 @@ export class Nav {
   /** To the home screen, in place of the shown page's history entry. */
   home(): Promise<boolean> {
     return this.navCtrl.navigateBack('/', { replaceUrl: true });
+  }
+
+  /** The control that pushed a page over `page`, taken once as `page` shows again. */
+  takeOpener(page: HTMLElement): ReturnPoint | undefined {
+    const opener = this.openers.get(page);
+    this.openers.delete(page);
+    return opener;
   }
 
   /** The stack the pages are shown in (the shell's outlet). */

@@ -5,6 +5,7 @@ import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { addIcons } from 'ionicons/components';
 import { closeCircle, play } from 'ionicons/icons';
+import { FocusLayer } from '../focus/focus-layer';
 import { PLAYER_PREFETCH } from '../startup/prefetch';
 import { Row, text } from '../data/row';
 
@@ -22,7 +23,7 @@ defineRadio();
   selector: 'app-server-list-box',
   templateUrl: './server-list-box.html',
   styleUrl: './server-list-box.scss',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, FocusLayer],
   // the items and radios are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,

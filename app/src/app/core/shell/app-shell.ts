@@ -3,7 +3,9 @@ import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } f
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { ApiService } from '../data/api.service';
 import { debug } from '../log';
+import { BackKeys } from '../nav/back-keys';
 import { Nav } from '../nav/nav';
+import { PageFocus } from '../nav/page-focus';
 import { HOME_PAGE, HomeStage } from '../startup/home-stage';
 import { whenIdle } from '../startup/idle';
 import { StartupChecks } from '../startup/startup-checks';
@@ -42,5 +44,8 @@ export class AppShell {
         .then(accessory)
         .then((part) => this.accessory.set(part))
         .catch((err: unknown) => debug('shell accessory not loaded', err));
+    // focus follows the pages; Escape and back close the top overlay before the page
+    inject(PageFocus).start();
+    inject(BackKeys).start();
   }
 }

@@ -7,6 +7,7 @@ import { SideMenu } from '../../core/shell/side-menu';
 import { Nav, NavParams } from '../../core/nav/nav';
 import { Row } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
+import { FocusLayer } from '../../core/focus/focus-layer';
 import { ApiRequest, FAIL, FakeApi, provideFakeApi } from '../../core/testing/fake-api';
 import { FakeDialogs, provideFakeDialogs } from '../../core/testing/fake-dialogs';
 import { FakePlatform, fakePlatform } from '../../platform/testing/fake-platform';
@@ -181,7 +182,7 @@ function setup(o: Setup = {}) {
   });
   TestBed.overrideComponent(HomePage, {
     set: {
-      imports: [NgTemplateOutlet, ServerListBox, ButtonIcon, SearchHeaderComponent],
+      imports: [NgTemplateOutlet, ServerListBox, ButtonIcon, SearchHeaderComponent, FocusLayer],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     },
   });

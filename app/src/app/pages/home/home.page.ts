@@ -18,6 +18,7 @@ import { SystemBars } from '../../core/shell/system-bars';
 import { Nav } from '../../core/nav/nav';
 import { is } from '../../core/data/row';
 import { ServerListBox } from '../../core/server-list-box/server-list-box';
+import { FocusLayer } from '../../core/focus/focus-layer';
 import { DeviceId } from '../../platform/device-id';
 import { cardPicture, placeholderOnError } from '../../core/lists/pictures';
 import { ScreenOrientation } from '../../platform/screen-orientation';
@@ -69,6 +70,7 @@ const ICONS = {
     ButtonIcon,
     SearchHeaderComponent,
     ContinueRowComponent,
+    FocusLayer,
   ],
   // swiper-container, ion-grid and ion-infinite-scroll are plain elements here
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -12,6 +12,7 @@ import { RowOf, text } from '../../core/data/row';
 import { readRows } from '../../core/lists/page-loader';
 import { placeholderOnError } from '../../core/lists/pictures';
 import { debug } from '../../core/log';
+import { FocusLayer } from '../../core/focus/focus-layer';
 import { Nav } from '../../core/nav/nav';
 import { PLAYER_PREFETCH } from '../../core/startup/prefetch';
 import { VideoServicePlayer } from '../../platform/video-service-player';
@@ -56,7 +57,7 @@ function givenTitle(params: Record<string, unknown>): PreviewTitle {
   selector: 'page-preview',
   templateUrl: './preview.page.html',
   styleUrl: './preview.page.scss',
-  imports: [IonContent, IonButton, IonIcon, CardSlider],
+  imports: [IonContent, IonButton, IonIcon, CardSlider, FocusLayer],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // ion-spinner and swiper-container are plain elements
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -88,9 +88,9 @@ export class FakeAdSdk extends AdSdk {
     this.log.add(`ad:interstitial:${o.adId}`);
     return Promise.resolve();
   }
-  /** An interstitial comes up (true) or goes (false), as the SDK reports it. */
-  cover(covering: boolean) {
-    this.interstitialCover(covering);
+  /** An interstitial comes up (true) or goes (false), as the SDK reports it (in `el` when drawn in the page). */
+  cover(covering: boolean, el?: HTMLElement) {
+    this.interstitialCover(covering, el);
   }
 }
 

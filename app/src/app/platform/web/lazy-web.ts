@@ -62,7 +62,7 @@ export class LazyWebAdSdk extends AdSdk {
     import('./web-ad-sdk').then((m) => {
       const sdk = new m.WebAdSdk();
       sdk.onBannerHeight((px) => this.bannerHeightIs(px));
-      sdk.onInterstitialCover((covering) => this.interstitialCover(covering));
+      sdk.onInterstitialCover((covering, cover) => this.interstitialCover(covering, cover));
       return sdk;
     }),
   );

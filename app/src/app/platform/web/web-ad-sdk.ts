@@ -26,7 +26,6 @@ export class WebAdSdk extends AdSdk {
   private banner?: HTMLElement;
   private interstitial?: HTMLElement;
   private countdown?: ReturnType<typeof setInterval>;
-  private focusBefore?: HTMLElement;
 
   createBanner(o: BannerOptions): Promise<void> {
     this.banner?.remove();
@@ -117,13 +116,10 @@ export class WebAdSdk extends AdSdk {
       el('span', 'font-size:14px;color:#b8b8b8;text-align:center;', {}, 'Di ponsel, iklan sungguhan tampil di sini.'),
     );
     cover.append(card, close);
-    // The ad takes the focus from the page and gives it back when it goes.
-    const before = document.activeElement;
-    this.focusBefore = before instanceof HTMLElement && before !== document.body ? before : undefined;
     document.body.append(cover);
     this.interstitial = cover;
-    cover.focus();
-    this.interstitialCover(true);
+    // the app moves the focus into the cover and back when it goes
+    this.interstitialCover(true, cover);
   }
 
   private stopCountdown(): void {
@@ -135,12 +131,8 @@ export class WebAdSdk extends AdSdk {
     this.stopCountdown();
     const cover = this.interstitial;
     if (!cover) return;
-    const hadFocus = cover.contains(document.activeElement);
     cover.remove();
     this.interstitial = undefined;
-    const before = this.focusBefore;
-    this.focusBefore = undefined;
-    if (hadFocus && before?.isConnected) before.focus();
-    this.interstitialCover(false);
+    this.interstitialCover(false, cover);
   }
 }

@@ -76,29 +76,32 @@ describe('web Ad SDK', () => {
     }
   });
 
-  it('takes the focus while it covers and gives it back; it tells when it covers and when it is gone', async () => {
+  it('tells when it covers, with its element, and when it is gone; its close takes the focus once it can', async () => {
     vi.useFakeTimers();
     try {
-      const before = document.createElement('button');
-      document.body.append(before);
-      before.focus();
       const sdk = new WebAdSdk();
-      const told: boolean[] = [];
-      sdk.onInterstitialCover((c) => told.push(c));
+      const told: [boolean, string | undefined][] = [];
+      // the app moves the focus into the cover, as it does with any overlay
+      sdk.onInterstitialCover((c, el) => {
+        told.push([c, el?.dataset['testid']]);
+        if (c) el?.focus();
+      });
       const shown = sdk.prepareInterstitial({ adId: 'int-1', isTesting: 1, autoShow: true });
       await vi.advanceTimersByTimeAsync(TEST_INTERSTITIAL_LOAD_MS);
       await shown;
       const cover = byTestId('ad-interstitial')!;
       expect([told, document.activeElement === cover, cover.getAttribute('aria-modal')]).toEqual([
-        [true],
+        [[true, 'ad-interstitial']],
         true,
         'true',
       ]);
       vi.advanceTimersByTime(TEST_INTERSTITIAL_COUNTDOWN_S * 1000);
       expect(document.activeElement).toBe(byTestId('ad-interstitial-close'));
       (byTestId('ad-interstitial-close') as HTMLButtonElement).click();
-      expect([told, document.activeElement === before]).toEqual([[true, false], true]);
-      before.remove();
+      expect(told).toEqual([
+        [true, 'ad-interstitial'],
+        [false, 'ad-interstitial'],
+      ]);
     } finally {
       vi.useRealTimers();
     }

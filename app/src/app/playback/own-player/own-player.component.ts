@@ -14,6 +14,7 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { addIcons } from 'ionicons/components';
 import { environment } from '../../../environments/environment';
+import { FocusLayer } from '../../core/focus/focus-layer';
 import { LIVE_MARK, TAP_TO_UNMUTE } from '../../media/play-texts';
 import { MediaSessionLink } from '../media-session-link';
 import { SourceSession } from '../media-source';
@@ -33,7 +34,7 @@ defineRange();
   selector: 'own-player',
   templateUrl: './own-player.component.html',
   styleUrl: './own-player.component.scss',
-  imports: [IonIcon, WatchMarkComponent, UpNextCardComponent],
+  imports: [IonIcon, WatchMarkComponent, UpNextCardComponent, FocusLayer],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,0 +1,52 @@
+import { historyBackLayer, isPlatformView, topOverlay } from '../focus/focus-scope';
+
+interface Navigation extends EventTarget {
+  readonly currentEntry: { readonly index: number } | null;
+}
+interface EntryChange extends Event {
+  readonly navigationType?: string;
+  readonly from?: { readonly index: number };
+}
+
+/**
+ * The browser's back closes the top overlay before it pops the page: a step back through history taken
+ * while an overlay of the app's own, Ionic's or the menu is on top is undone before the router hears of
+ * it, and the overlay closes instead. The platform's views hear the history themselves. Called before
+ * the app starts, so its popstate handler comes before the router's.
+ */
+export function holdHistoryBack(win: Window): void {
+  const navigation = (win as Window & { navigation?: Navigation }).navigation;
+  if (!navigation) return;
+  const doc = win.document;
+  /** The steps of the traversal under way that an overlay takes instead of the page. */
+  let taken = 0;
+  let undoing = false;
+  // told before popstate, with the entry left
+  navigation.addEventListener('currententrychange', (e) => {
+    const ev = e as EntryChange;
+    taken = 0;
+    const now = navigation.currentEntry?.index;
+    if (undoing || ev.navigationType !== 'traverse' || !ev.from || now === undefined) return;
+    const top = topOverlay(doc);
+    if (top && !isPlatformView(top)) taken = now - ev.from.index;
+  });
+  // first of the popstate handlers, so the router never sees a step it is not to take
+  win.addEventListener(
+    'popstate',
+    (ev) => {
+      if (undoing) {
+        undoing = false;
+        ev.stopImmediatePropagation();
+        return;
+      }
+      if (!taken) return;
+      const steps = taken;
+      taken = 0;
+      ev.stopImmediatePropagation();
+      historyBackLayer(doc);
+      undoing = true;
+      win.history.go(-steps);
+    },
+    true,
+  );
+}

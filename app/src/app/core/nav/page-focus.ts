@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { shownPage, topOverlay } from '../focus/focus-scope';
+import { controls, focusOn, heading, restoreFocus } from '../focus/focus-trap';
+import { Nav } from './nav';
+
+const TEXT_FIELDS = 'input, textarea, [contenteditable]';
+
+/**
+ * Focus follows the pages: a page pushed gets it on its first heading (else its first control but a
+ * text field) once it has entered; a page uncovered again gives it back to the control that pushed
+ * the page over it. The first page of a run is left as it is.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageFocus {
+  private readonly nav = inject(Nav);
+  private readonly started = new WeakSet<Document>();
+  private first = true;
+
+  start(doc: Document = document): void {
+    if (this.started.has(doc)) return;
+    this.started.add(doc);
+    // page events do not bubble: heard on the way down
+    doc.addEventListener('ionViewDidEnter', () => void settled().then(() => this.entered(doc)), true);
+  }
+
+  entered(doc: Document): void {
+    const page = shownPage(doc);
+    const first = this.first;
+    this.first = false;
+    if (!page) return;
+    const opener = this.nav.takeOpener(page);
+    // an overlay that came up meanwhile (an interstitial) holds the focus itself
+    if (first || topOverlay(doc)) return;
+    if (opener) return restoreFocus(opener, doc);
+    if (page.contains(doc.activeElement) && doc.activeElement !== page) return;
+    // never a text field: that would bring up the phone's keyboard at each page
+    const to = heading(page) ?? controls(page).find((c) => !c.matches(TEXT_FIELDS));
+    if (to) focusOn(to);
+  }
+}
+
+/** After the frame the entry's changes are drawn in (the home screen shows by a class set then). */
+function settled(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+}
