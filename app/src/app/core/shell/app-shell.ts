@@ -2,6 +2,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { ApiService } from '../data/api.service';
+import { startSpatialKeys } from '../keys/spatial-keys';
 import { Nav } from '../nav/nav';
 import { HOME_PAGE, HomeStage } from '../startup/home-stage';
 import { StartupChecks } from '../startup/startup-checks';
@@ -31,5 +32,6 @@ export class AppShell {
     // Back asks the stack whether a page lies below the one shown.
     inject(Nav).useStack({ canGoBack: () => this.outlet()?.canGoBack() ?? false });
     inject(StartupChecks).start();
+    startSpatialKeys();
   }
 }

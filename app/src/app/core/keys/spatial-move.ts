@@ -1,0 +1,45 @@
+import { getNextFocus } from '@bbc/tv-lrud-spatial/lib/lrud.js';
+import type { Direction } from '../../platform/remote-keys';
+import { focusTarget, withIonicControls } from '../elements/ionic-focus';
+
+// The desktop arrow codes, which the library maps as it maps the keys' names.
+const KEYS: Record<Direction, number> = { left: 37, up: 38, right: 39, down: 40 };
+
+type SwiperLike = { slides: HTMLElement[]; slideTo(index: number): void; el: HTMLElement };
+
+/** The control in focus as the library sees it: the Ionic host around a native element. */
+function current(scope: HTMLElement): HTMLElement | null {
+  const at = document.activeElement;
+  return at instanceof HTMLElement && at !== document.body && scope.contains(at) ? at : null;
+}
+
+/**
+ * Moves focus from the control in focus to the nearest one in `dir` inside `scope`; with nothing in
+ * focus there, to the scope's first control. Nothing moves when no control lies that way.
+ */
+export function moveFocus(dir: Direction, scope: HTMLElement): void {
+  const from = current(scope);
+  const next = withIonicControls(
+    scope,
+    () => (getNextFocus(from, KEYS[dir], scope) as HTMLElement | null | undefined) ?? null,
+  );
+  if (next && next !== from) focusControl(next);
+}
+
+/** Focuses a control and brings it into view: a slider's slide by the slider, anything else by scrolling. */
+export function focusControl(control: HTMLElement): void {
+  const target = focusTarget(control);
+  const slide = control.closest('swiper-slide');
+  const swiper = (slide?.closest('swiper-container') as (HTMLElement & { swiper?: SwiperLike }) | null)?.swiper;
+  if (!slide || !swiper) {
+    target.focus();
+    return;
+  }
+  target.focus({ preventScroll: true });
+  const box = swiper.el.getBoundingClientRect();
+  const r = slide.getBoundingClientRect();
+  if (r.left < box.left - 1 || r.right > box.right + 1) {
+    const index = swiper.slides.indexOf(slide as HTMLElement);
+    if (index >= 0) swiper.slideTo(index);
+  }
+}
