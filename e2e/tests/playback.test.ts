@@ -82,14 +82,20 @@ test('a server whose address is cut from a page plays that address', async ({ pa
   await advances(page, 'level-player-video');
 });
 
-test('a native-player server plays full screen and closes on a key press', async ({ page }) => {
+test('a native-player server plays full screen, pauses and plays on Enter, and closes on Escape', async ({ page }) => {
   await openServers(page, 'Nusa TV');
   await play(page, 'Server 1');
   const player = page.getByTestId('native-player');
   await expect(player).toBeVisible();
   await closeInterstitial(page);
   await advances(page, 'native-player-video');
+  const paused = () => page.getByTestId('native-player-video').evaluate((v: HTMLVideoElement) => v.paused);
   await page.keyboard.press('Enter');
+  await expect.poll(paused).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect.poll(paused).toBe(false);
+  await expect(player).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(player).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset['orientation'])).toBe('portrait');
 });

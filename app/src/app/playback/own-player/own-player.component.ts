@@ -2,10 +2,12 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   CUSTOM_ELEMENTS_SCHEMA,
   input,
+  inject,
   output,
   viewChild,
 } from '@angular/core';
@@ -16,7 +18,9 @@ import { environment } from '../../../environments/environment';
 import { LIVE_MARK, TAP_TO_UNMUTE } from '../../media/play-texts';
 import { SourceSession } from '../media-source';
 import { PlayFailure } from '../play-recovery';
+import { claimKeys } from '../../core/keys/spatial-keys';
 import { OwnPlayer, VideoLike } from './own-player';
+import { handleOwnPlayerKey } from './remote-keys';
 import * as overlayIcons from './own-player-icons';
 
 // The slider as a plain element: its Angular wrapper would put it in the start-up bundle.
@@ -52,6 +56,9 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons(overlayIcons);
+    const stage = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const giveBack = claimKeys((e) => this.overlay() && handleOwnPlayerKey(e, this.player(), stage));
+    inject(DestroyRef).onDestroy(giveBack);
   }
 
   ngAfterViewInit(): void {
