@@ -23,7 +23,15 @@ export function moveFocus(dir: Direction, scope: HTMLElement): void {
     scope,
     () => (getNextFocus(from, KEYS[dir], scope) as HTMLElement | null | undefined) ?? null,
   );
-  if (next && next !== from) focusControl(next);
+  if (!next || next === from || leavesRow(from, next, dir)) return;
+  focusControl(next);
+}
+
+/** Left and right stay within a row of cards: at its end they stop, rather than jump to another row. */
+function leavesRow(from: HTMLElement | null, next: HTMLElement, dir: Direction): boolean {
+  if (dir === 'up' || dir === 'down') return false;
+  const row = from?.closest('swiper-container');
+  return !!row && !row.contains(next);
 }
 
 /** Focuses a control and brings it into view: a slider's slide by the slider, anything else by scrolling. */

@@ -25,6 +25,10 @@ const pickColours = (s: NativePlayerSettings): Partial<NativePlayerColours> =>
     (['textColor', 'buttonsColor', 'bufferingColor'] as const).filter((k) => s[k]).map((k) => [k, s[k]]),
   );
 
+/** Whether `root` is the last full-screen view laid over the app (none drawn over it). */
+const onTop = (root: HTMLElement) =>
+  Array.from(document.body.querySelectorAll(':scope > [role="dialog"]')).at(-1) === root;
+
 interface Session {
   root: HTMLElement;
   video: HTMLVideoElement;
@@ -89,6 +93,8 @@ export class WebNativePlayer extends NativePlayer {
     root.addEventListener('click', () => s === this.session && handlers.event({ eventType: 'TOUCH_EVENT' }));
 
     const onKey = (ev: KeyboardEvent) => {
+      // an interstitial laid over the player takes the keys
+      if (s === this.session && !onTop(root)) return;
       if (s === this.session && this.remoteKey(s, ev)) return;
       ev.preventDefault();
       ev.stopPropagation();

@@ -183,6 +183,12 @@ describe('web Native player', () => {
       (byTestId('native-player-close') as HTMLButtonElement).focus();
       expect([key('Enter'), paused]).toEqual([false, true]);
       expect(events).toEqual([]);
+      // an interstitial over the player takes the keys
+      const ad = document.body.appendChild(document.createElement('div'));
+      ad.setAttribute('role', 'dialog');
+      expect(key('Escape')).toBe(false);
+      ad.remove();
+      expect(events).toEqual([]);
       expect(key('Escape')).toBe(true);
       expect(events).toEqual(['KEY_EVENT']);
       expect(play).toHaveBeenCalledTimes(1);
