@@ -18,6 +18,27 @@ describe('Ionic controls for the keys', () => {
     expect(tabindex()).toEqual([null, null, null, null, '-1', '-1']);
   });
 
+  it('leaves the control in focus as it is, which a change of its tabindex would blur', () => {
+    document.body.innerHTML = '<ion-button id="b"></ion-button><ion-button id="c"></ion-button>';
+    const host = document.getElementById('b') as HTMLElement;
+    const native = document.createElement('button');
+    host.attachShadow({ mode: 'open' }).append(native);
+    native.focus();
+    expect(document.activeElement).toBe(host);
+    const during = withIonicControls(document.body, () =>
+      ['b', 'c'].map((id) => document.getElementById(id)?.getAttribute('tabindex')),
+    );
+    expect(during).toEqual([null, '0']);
+  });
+
+  it("keeps the arrows within a bar's controls while measuring, and only then", () => {
+    document.body.innerHTML = '<header id="h"></header><ion-toolbar id="t"></ion-toolbar><div id="d"></div>';
+    const containers = () =>
+      ['h', 't', 'd'].map((id) => document.getElementById(id)?.classList.contains('lrud-container'));
+    expect(withIonicControls(document.body, containers)).toEqual([true, true, false]);
+    expect(containers()).toEqual([false, false, false]);
+  });
+
   it('gives the marks back when measuring fails', () => {
     document.body.innerHTML = '<ion-button id="b"></ion-button>';
     expect(() =>

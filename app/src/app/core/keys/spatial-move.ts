@@ -19,12 +19,35 @@ function current(scope: HTMLElement): HTMLElement | null {
  */
 export function moveFocus(dir: Direction, scope: HTMLElement): void {
   const from = current(scope);
-  const next = withIonicControls(
-    scope,
-    () => (getNextFocus(from, KEYS[dir], scope) as HTMLElement | null | undefined) ?? null,
+  const next = withIonicControls(scope, () =>
+    outOfSight(scope, from, () => (getNextFocus(from, KEYS[dir], scope) as HTMLElement | null | undefined) ?? null),
   );
   if (!next || next === from || leavesRow(from, next, dir)) return;
   focusControl(next);
+}
+
+const IGNORE = 'lrud-ignore';
+
+/**
+ * Calls `measure` with the slides that a slider of cards holds out of sight left out, unless focus is
+ * in that slider: a row is entered at a card one can see, and only moving along it brings the others.
+ */
+function outOfSight<T>(scope: HTMLElement, from: HTMLElement | null, measure: () => T): T {
+  const hidden: Element[] = [];
+  for (const row of Array.from(scope.querySelectorAll('swiper-container'))) {
+    if (from && row.contains(from)) continue;
+    const box = row.getBoundingClientRect();
+    for (const slide of Array.from(row.children)) {
+      const r = slide.getBoundingClientRect();
+      if (r.right <= box.left + 1 || r.left >= box.right - 1) hidden.push(slide);
+    }
+  }
+  hidden.forEach((s) => s.classList.add(IGNORE));
+  try {
+    return measure();
+  } finally {
+    hidden.forEach((s) => s.classList.remove(IGNORE));
+  }
 }
 
 /** Left and right stay within a row of cards: at its end they stop, rather than jump to another row. */
@@ -43,7 +66,10 @@ export function focusControl(control: HTMLElement): void {
     target.focus();
     return;
   }
+  // The browser would scroll the slider's clipped box itself, under Swiper: the page scrolls to the
+  // row, and Swiper slides the card in.
   target.focus({ preventScroll: true });
+  swiper.el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   const box = swiper.el.getBoundingClientRect();
   const r = slide.getBoundingClientRect();
   if (r.left < box.left - 1 || r.right > box.right + 1) {
