@@ -1,7 +1,6 @@
 import { Direction, directionOf, isSelect } from '../../platform/remote-keys';
 import { whenIdle } from '../startup/idle';
 import { debug } from '../log';
-import { topLayer } from '../focus/focus-scope';
 
 /**
  * Arrow keys and a TV remote's D-pad move focus to the nearest control in their direction, within the
@@ -54,15 +53,6 @@ function deepActive(el: Element): Element | null {
 /** Ionic controls that carry their role on the host answer a click, not Enter. */
 const ENTER_CLICKS = 'ion-radio, ion-checkbox, ion-toggle';
 
-/** The top layer, or a modal box open inside it (a page's own dialog). */
-export function keyScope(): HTMLElement {
-  const top = topLayer();
-  const modal = Array.from(top.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(
-    (m) => m.getClientRects().length > 0,
-  );
-  return modal.at(-1) ?? top;
-}
-
 export function onKeydown(e: KeyboardEvent): void {
   if (e.defaultPrevented) return;
   for (const claim of [...claims].reverse()) {
@@ -85,7 +75,7 @@ export function onKeydown(e: KeyboardEvent): void {
   e.preventDefault();
   e.stopPropagation();
   void loadMover().then(
-    (m) => m.moveFocus(dir, keyScope()),
+    (m) => m.moveFocus(dir, m.keyScope()),
     (err: unknown) => debug('spatial navigation not loaded', err),
   );
 }

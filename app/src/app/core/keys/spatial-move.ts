@@ -1,11 +1,21 @@
 import { getNextFocus } from '@bbc/tv-lrud-spatial/lib/lrud.js';
 import type { Direction } from '../../platform/remote-keys';
 import { focusTarget, withIonicControls } from '../elements/ionic-focus';
+import { topLayer } from '../focus/focus-scope';
 
 // The desktop arrow codes, which the library maps as it maps the keys' names.
 const KEYS: Record<Direction, number> = { left: 37, up: 38, right: 39, down: 40 };
 
 type SwiperLike = { slides: HTMLElement[]; slideTo(index: number): void; el: HTMLElement };
+
+/** The top layer, or a modal box open inside it (a page's own dialog). */
+export function keyScope(): HTMLElement {
+  const top = topLayer();
+  const modal = Array.from(top.querySelectorAll<HTMLElement>('[aria-modal="true"]')).filter(
+    (m) => m.getClientRects().length > 0,
+  );
+  return modal.at(-1) ?? top;
+}
 
 /** The control in focus as the library sees it: the Ionic host around a native element. */
 function current(scope: HTMLElement): HTMLElement | null {
