@@ -6,9 +6,6 @@ function press(key: string, init: KeyboardEventInit = {}): KeyboardEvent {
   return e;
 }
 
-/** Waits for the measuring code to load and move. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 describe('spatial keys', () => {
   afterEach(() => document.body.replaceChildren());
 
@@ -16,8 +13,8 @@ describe('spatial keys', () => {
     document.body.innerHTML = '<p>text</p><button id="a">A</button><button id="b">B</button>';
     const down = press('ArrowDown');
     expect(down.defaultPrevented).toBe(true);
-    await settled();
-    expect(document.activeElement?.id).toBe('a');
+    // once the measuring code has loaded
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('a'), { timeout: 5000 });
     for (const key of ['Tab', 'a', 'Escape']) expect(press(key).defaultPrevented).toBe(false);
     expect(press('ArrowDown', { altKey: true }).defaultPrevented).toBe(false);
   });
