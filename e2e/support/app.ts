@@ -58,3 +58,12 @@ export async function advances(page: Page, testId: string): Promise<void> {
   const t1 = await time();
   await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(t1 + 0.5);
 }
+
+/** Enter pauses the media element, and the next Enter plays it on. */
+export async function pausesOnEnter(page: Page, testId: string): Promise<void> {
+  const paused = () => page.getByTestId(testId).evaluate((v: HTMLMediaElement) => v.paused);
+  await page.keyboard.press('Enter');
+  await expect.poll(paused).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect.poll(paused).toBe(false);
+}

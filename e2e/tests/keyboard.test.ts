@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { advances, homeSection, openApp, setCountry, shot } from '../support/app';
+import { advances, homeSection, openApp, pausesOnEnter, setCountry, shot } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // The demo catalogue, walked with the keyboard alone, as a TV remote would: arrows, Enter, Escape.
@@ -84,26 +84,26 @@ async function closeInterstitialByKeys(page: Page): Promise<void> {
   await expect(page.getByTestId('ad-interstitial')).toHaveCount(0);
 }
 
-test('a live channel: from its home card through the Server List box to the playing live page', async ({ page }) => {
-  await toCard(page, 'TV Nasional', 'Nusa TV');
-  await page.keyboard.press('Enter');
+/** In the open Server List box: the server chosen by Enter on its radio, then Play. */
+async function playFromBox(page: Page, server: string): Promise<void> {
   const box = page.getByTestId('server-list-box');
   await expect(box).toBeVisible();
-  const option = box.locator('ion-radio').filter({ hasText: 'Server 3' });
+  const option = box.locator('ion-radio').filter({ hasText: server });
   await pressUntil(page, 'ArrowDown', option);
   await page.keyboard.press('Enter');
   await expect(option).toHaveAttribute('aria-checked', 'true');
   await pressUntil(page, 'ArrowDown', box.getByTestId('server-list-play'));
   await page.keyboard.press('Enter');
+}
+
+test('a live channel: from its home card through the Server List box to the playing live page', async ({ page }) => {
+  await toCard(page, 'TV Nasional', 'Nusa TV');
+  await page.keyboard.press('Enter');
+  await playFromBox(page, 'Server 3');
   await expect(page.locator('page-live')).toBeVisible();
   await closeInterstitialByKeys(page);
   await advances(page, 'level-player-video');
-  // Enter pauses the stream and plays it on
-  const paused = () => page.getByTestId('level-player-video').evaluate((v: HTMLVideoElement) => v.paused);
-  await page.keyboard.press('Enter');
-  await expect.poll(paused).toBe(true);
-  await page.keyboard.press('Enter');
-  await expect.poll(paused).toBe(false);
+  await pausesOnEnter(page, 'level-player-video');
 });
 
 test("a film: its preview from a home card, the preview's server overlay, its server playing, and back home", async ({
@@ -128,9 +128,7 @@ test("a film: its preview from a home card, the preview's server overlay, its se
   await expect(player).toBeVisible();
   await closeInterstitialByKeys(page);
   await advances(page, 'native-player-video');
-  const paused = () => page.getByTestId('native-player-video').evaluate((v: HTMLVideoElement) => v.paused);
-  await page.keyboard.press('Enter');
-  await expect.poll(paused).toBe(true);
+  await pausesOnEnter(page, 'native-player-video');
   await page.keyboard.press('Escape');
   await expect(player).toHaveCount(0);
   await expect(preview).toBeVisible();
@@ -164,14 +162,7 @@ test('a series: its episode list, an episode playing in the own player, seeking 
     .filter({ has: page.getByTestId('channeldetail-eps').getByText('29', { exact: true }) });
   await pressUntil(page, 'ArrowDown', row.getByTestId('channeldetail-play'));
   await page.keyboard.press('Enter');
-  const box = page.getByTestId('server-list-box');
-  await expect(box).toBeVisible();
-  const option = box.locator('ion-radio').filter({ hasText: 'Server 1' });
-  await pressUntil(page, 'ArrowDown', option);
-  await page.keyboard.press('Enter');
-  await expect(option).toHaveAttribute('aria-checked', 'true');
-  await pressUntil(page, 'ArrowDown', box.getByTestId('server-list-play'));
-  await page.keyboard.press('Enter');
+  await playFromBox(page, 'Server 1');
 
   await expect(page.locator('page-player')).toBeVisible();
   await closeInterstitialByKeys(page);

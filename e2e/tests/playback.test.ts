@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { advances, closeInterstitial, openApp, setCountry } from '../support/app';
+import { advances, closeInterstitial, openApp, pausesOnEnter, setCountry } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // The demo catalogue: "Nusa TV" has a native-player server, one whose address is cut from a page
@@ -89,11 +89,7 @@ test('a native-player server plays full screen, pauses and plays on Enter, and c
   await expect(player).toBeVisible();
   await closeInterstitial(page);
   await advances(page, 'native-player-video');
-  const paused = () => page.getByTestId('native-player-video').evaluate((v: HTMLVideoElement) => v.paused);
-  await page.keyboard.press('Enter');
-  await expect.poll(paused).toBe(true);
-  await page.keyboard.press('Enter');
-  await expect.poll(paused).toBe(false);
+  await pausesOnEnter(page, 'native-player-video');
   await expect(player).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(player).toHaveCount(0);
