@@ -71,3 +71,12 @@ export async function chooseTitleServer(page: Page, label?: string): Promise<voi
   const servers = page.getByTestId('preview-overlay').getByTestId('preview-overlay-server');
   await (label === undefined ? servers.first() : servers.filter({ hasText: label })).click();
 }
+
+/** Enter pauses the media element, and the next Enter plays it on. */
+export async function pausesOnEnter(page: Page, testId: string): Promise<void> {
+  const paused = () => page.getByTestId(testId).evaluate((v: HTMLMediaElement) => v.paused);
+  await page.keyboard.press('Enter');
+  await expect.poll(paused).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect.poll(paused).toBe(false);
+}

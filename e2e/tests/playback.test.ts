@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { advances, closeInterstitial, openApp, setCountry } from '../support/app';
+import { advances, closeInterstitial, openApp, pausesOnEnter, setCountry } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // The demo catalogue: "Nusa TV" has a native-player server, one whose address is cut from a page
@@ -82,14 +82,16 @@ test('a server whose address is cut from a page plays that address', async ({ pa
   await advances(page, 'level-player-video');
 });
 
-test('a native-player server plays full screen and closes on a key press', async ({ page }) => {
+test('a native-player server plays full screen, pauses and plays on Enter, and closes on Escape', async ({ page }) => {
   await openServers(page, 'Nusa TV');
   await play(page, 'Server 1');
   const player = page.getByTestId('native-player');
   await expect(player).toBeVisible();
   await closeInterstitial(page);
   await advances(page, 'native-player-video');
-  await page.keyboard.press('Enter');
+  await pausesOnEnter(page, 'native-player-video');
+  await expect(player).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(player).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset['orientation'])).toBe('portrait');
 });

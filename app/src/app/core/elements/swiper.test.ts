@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { swiperElement } from '../../../testing/swiper';
-import { isSwiper, loadSwiper, startSwiper } from './swiper';
+import { holdWhileFocused, isSwiper, loadSwiper, startSwiper } from './swiper';
 
 describe('the Swiper loader', () => {
   it('loads and registers Swiper once, however many sliders ask', async () => {
@@ -26,5 +26,27 @@ describe('the Swiper loader', () => {
     expect(isSwiper(el)).toBe(true);
     startSwiper(el, { loop: true });
     expect(seen).toEqual([true]);
+  });
+});
+
+describe('holdWhileFocused', () => {
+  it('stops the autoplay while a slide has focus and starts it when focus leaves the slider', () => {
+    const calls: string[] = [];
+    const el = Object.assign(document.createElement('div'), {
+      swiper: { autoplay: { start: () => calls.push('start'), stop: () => calls.push('stop') } },
+    });
+    el.innerHTML = '<button id="one"></button><button id="two"></button>';
+    const outside = document.createElement('button');
+    document.body.append(el, outside);
+    const stopListening = holdWhileFocused(el);
+    (el.querySelector('#one') as HTMLElement).focus();
+    (el.querySelector('#two') as HTMLElement).focus();
+    outside.focus();
+    expect(calls).toEqual(['stop', 'stop', 'start']);
+    stopListening();
+    (el.querySelector('#one') as HTMLElement).focus();
+    expect(calls).toHaveLength(3);
+    el.remove();
+    outside.remove();
   });
 });

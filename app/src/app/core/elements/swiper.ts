@@ -30,3 +30,24 @@ export function startSwiper(el: SwiperHost & { initialize: () => void }, options
   Object.assign(el, options);
   el.initialize();
 }
+
+type Autoplaying = HTMLElement & { swiper?: { autoplay?: { start(): void; stop(): void } } };
+
+/**
+ * Holds a slider's autoplay while focus is on one of its slides (a remote user reading it, or about
+ * to press it), and lets it run again once focus leaves. Returns the function that stops listening.
+ */
+export function holdWhileFocused(el: Autoplaying): () => void {
+  const hold = () => el.swiper?.autoplay?.stop();
+  const release = (e: FocusEvent) => {
+    if (e.relatedTarget instanceof Node && el.contains(e.relatedTarget)) return;
+    el.swiper?.autoplay?.start();
+  };
+  el.addEventListener('focusin', hold);
+  el.addEventListener('focusout', release);
+  if (el.contains(document.activeElement)) hold();
+  return () => {
+    el.removeEventListener('focusin', hold);
+    el.removeEventListener('focusout', release);
+  };
+}

@@ -4,6 +4,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { ApiService } from '../data/api.service';
 import { debug } from '../log';
 import { BackKeys } from '../nav/back-keys';
+import { startSpatialKeys } from '../keys/spatial-keys';
 import { Nav } from '../nav/nav';
 import { PageFocus } from '../nav/page-focus';
 import { HOME_PAGE, HomeStage } from '../startup/home-stage';
@@ -47,5 +48,6 @@ export class AppShell {
     // focus follows the pages; Escape and back close the top overlay before the page
     inject(PageFocus).start();
     inject(BackKeys).start();
+    startSpatialKeys();
   }
 }

@@ -1,6 +1,13 @@
 import { AfterViewInit, Directive, ElementRef, OnDestroy, effect, inject, input } from '@angular/core';
 import type { SwiperOptions } from 'swiper/types';
-import { SwiperHost, SwiperModules, isSwiper, loadSwiper, startSwiper } from '../../core/elements/swiper';
+import {
+  SwiperHost,
+  SwiperModules,
+  holdWhileFocused,
+  isSwiper,
+  loadSwiper,
+  startSwiper,
+} from '../../core/elements/swiper';
 import { debug } from '../../core/log';
 
 /** The pager's look; Swiper Element draws it inside its shadow root, so the styles go there too. */
@@ -88,6 +95,7 @@ export class SwiperSetup implements AfterViewInit, OnDestroy {
   private gone = false;
   /** The start, once everything else is ready, waiting for the hold to end. */
   private held?: () => void;
+  private stopHolding?: () => void;
 
   constructor() {
     effect(() => {
@@ -116,6 +124,7 @@ export class SwiperSetup implements AfterViewInit, OnDestroy {
               plain.remove();
               startSwiper(el, optionsOf(this.swiperSetup(), modules));
               el.setAttribute('data-started', '');
+              if (this.swiperSetup().startsWith('live')) this.stopHolding = holdWhileFocused(el);
             });
           whenNear(el, () => {
             if (this.swiperHeld()) this.held = start;
@@ -128,6 +137,7 @@ export class SwiperSetup implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
+    this.stopHolding?.();
     const el = this.host.nativeElement;
     nearScreen?.unobserve(el);
     starters.delete(el);

@@ -9,6 +9,7 @@ import {
   NativePlayerHandlers,
   NativePlayerSettings,
 } from '../native-player';
+import { directionOf, isPlayPause, playPauseByKey } from '../remote-keys';
 import { el, takeBackButton } from './overlay-dom';
 
 /** How long the controller stays after a tap or a press of one of its buttons. */
@@ -23,6 +24,10 @@ const pickColours = (s: NativePlayerSettings): Partial<NativePlayerColours> =>
   Object.fromEntries(
     (['textColor', 'buttonsColor', 'bufferingColor'] as const).filter((k) => s[k]).map((k) => [k, s[k]]),
   );
+
+/** Whether `root` is the last full-screen view laid over the app (none drawn over it). */
+const onTop = (root: HTMLElement) =>
+  Array.from(document.body.querySelectorAll(':scope > [role="dialog"]')).at(-1) === root;
 
 interface Session {
   root: HTMLElement;
@@ -88,6 +93,9 @@ export class WebNativePlayer extends NativePlayer {
     root.addEventListener('click', () => s === this.session && handlers.event({ eventType: 'TOUCH_EVENT' }));
 
     const onKey = (ev: KeyboardEvent) => {
+      // an interstitial laid over the player takes the keys
+      if (s === this.session && !onTop(root)) return;
+      if (s === this.session && this.remoteKey(s, ev)) return;
       ev.preventDefault();
       ev.stopPropagation();
       if (s === this.session) handlers.event({ eventType: 'KEY_EVENT' });
@@ -143,6 +151,24 @@ export class WebNativePlayer extends NativePlayer {
       b.remove();
     });
     s.root.append(b);
+  }
+
+  /**
+   * The remote on the player: Enter and space play or pause (a button in focus keeps its own), the
+   * arrows bring the controller up while focus moves among its buttons. True when the key was one of them.
+   */
+  private remoteKey(s: Session, ev: KeyboardEvent): boolean {
+    const at = document.activeElement;
+    if (isPlayPause(ev) && at instanceof HTMLButtonElement && s.root.contains(at)) return true;
+    if (playPauseByKey(ev, s.video)) {
+      ev.preventDefault();
+      ev.stopPropagation();
+      this.showController();
+      return true;
+    }
+    if (!directionOf(ev)) return false;
+    this.showController();
+    return true;
   }
 
   close(): void {

@@ -182,6 +182,47 @@ describe('web Native player', () => {
     }
   });
 
+  it('plays and pauses on Enter and space, shows the controller on an arrow, and closes on other keys', () => {
+    let paused = true;
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => {
+      paused = false;
+      return Promise.resolve();
+    });
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => void (paused = true));
+    const isPaused = vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
+    try {
+      const { events } = show(true);
+      const key = (k: string) => {
+        const e = new KeyboardEvent('keydown', { key: k, cancelable: true });
+        document.dispatchEvent(e);
+        return e.defaultPrevented;
+      };
+      const bar = byTestId('native-player-controller') as HTMLElement;
+      expect([key('Enter'), paused, bar.style.opacity]).toEqual([true, false, '1']);
+      expect([key(' '), paused]).toEqual([true, true]);
+      bar.style.opacity = '0';
+      expect([key('ArrowRight'), bar.style.opacity]).toEqual([false, '1']);
+      // a controller button in focus keeps its own Enter
+      (byTestId('native-player-close') as HTMLButtonElement).focus();
+      expect([key('Enter'), paused]).toEqual([false, true]);
+      expect(events).toEqual([]);
+      // an interstitial over the player takes the keys
+      const ad = document.body.appendChild(document.createElement('div'));
+      ad.setAttribute('role', 'dialog');
+      expect(key('Escape')).toBe(false);
+      ad.remove();
+      expect(events).toEqual([]);
+      expect(key('Escape')).toBe(true);
+      expect(events).toEqual(['KEY_EVENT']);
+      expect(play).toHaveBeenCalledTimes(1);
+      expect(pause).toHaveBeenCalledTimes(1);
+    } finally {
+      play.mockRestore();
+      pause.mockRestore();
+      isPaused.mockRestore();
+    }
+  });
+
   it("treats the browser's back as its stop event, and gives the entry back when it closes otherwise", async () => {
     const before = history.length;
     const { player, events } = show(false);

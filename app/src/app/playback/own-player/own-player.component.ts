@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -23,7 +24,9 @@ import { StageMedia } from '../resume/stage-media';
 import { WatchMarkComponent } from '../resume/watch-mark.component';
 import { UpNextCardComponent } from './up-next-card.component';
 import { episodeWatchId } from '../../core/data/watch-ids';
+import { claimKeys } from '../../core/keys/spatial-keys';
 import { Episode, OwnPlayer, VideoLike } from './own-player';
+import { handleOwnPlayerKey } from './remote-keys';
 import * as overlayIcons from './own-player-icons';
 
 // The slider as a plain element: its Angular wrapper would put it in the start-up bundle.
@@ -62,6 +65,9 @@ export class OwnVideoPlayer implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons(overlayIcons);
+    const stage = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const giveBack = claimKeys((e) => this.overlay() && handleOwnPlayerKey(e, this.player(), stage));
+    inject(DestroyRef).onDestroy(giveBack);
   }
 
   ngAfterViewInit(): void {

@@ -1,4 +1,7 @@
-import { Directive, ElementRef, OnChanges, OnDestroy, inject, output, viewChild } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, OnChanges, OnDestroy, inject, output, viewChild } from '@angular/core';
+import { topLayer } from '../../core/focus/focus-scope';
+import { claimKeys } from '../../core/keys/spatial-keys';
+import { playPauseByKey } from '../../platform/remote-keys';
 import { SourceSession } from '../media-source';
 import { PlayFailure } from '../play-recovery';
 import { StageMedia } from '../resume/stage-media';
@@ -19,6 +22,12 @@ export abstract class WebPlayer implements OnChanges, OnDestroy {
       { label },
       { failed: (live) => this.failure.emit({ live }), started: () => this.started.emit() },
     );
+    // Enter and space play or pause the video while its page is on top (back closes the page).
+    const giveBack = claimKeys((e) => {
+      const video = this.videoRef().nativeElement;
+      return topLayer().contains(video) && playPauseByKey(e, video);
+    });
+    inject(DestroyRef).onDestroy(giveBack);
   }
 
   /** Plays the player's address in its video from the start. */
