@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cardTitle, closeInterstitial, openApp, openTitle, setCountry, shot } from '../support/app';
+import { cardTitle, openApp, openTitle, setCountry, shot } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
 import { playServer } from '../support/own-player';
 import { startServer, type RunningServer } from '../support/server.mjs';
