@@ -183,6 +183,19 @@ test('a series: its episode list, an episode playing in the own player, seeking 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('own-title')).not.toHaveText('Warung Kopi Mbak Sri Episode 29');
   await expect(page.getByTestId('own-title')).toHaveText('Warung Kopi Mbak Sri Episode 30');
+
+  // the episode panel: its button opens it with focus on the episode playing, the arrows move in it
+  await reach(page, page.getByTestId('own-more'), ['ArrowDown', 'ArrowRight']);
+  await page.keyboard.press('Enter');
+  const panel = page.getByTestId('own-panel');
+  await expect(panel).toBeVisible();
+  await expect.poll(() => focusName(page)).toContain('Warung Kopi Mbak Sri Episode 30');
+  await reach(page, panel.getByText('Warung Kopi Mbak Sri Episode 29'), ['ArrowRight', 'ArrowLeft']);
+  await page.keyboard.press('Enter');
+  await expect(panel).toHaveCount(0);
+  await expect(overlay).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('own-title')).toHaveText('Warung Kopi Mbak Sri Episode 29');
   await advances(page, 'own-player-video');
 });
 
