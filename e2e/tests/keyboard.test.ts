@@ -97,7 +97,10 @@ async function playFromBox(page: Page, server: string): Promise<void> {
 }
 
 test('a live channel: from its home card through the Server List box to the playing live page', async ({ page }) => {
-  await toCard(page, 'TV Nasional', 'Nusa TV');
+  const nusa = await toCard(page, 'TV Nasional', 'Nusa TV');
+  await expect(nusa).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(500); // the row's slide
+  await shot(page, 'home-focused-card');
   await page.keyboard.press('Enter');
   await playFromBox(page, 'Server 3');
   await expect(page.locator('page-live')).toBeVisible();
