@@ -97,7 +97,10 @@ async function playFromBox(page: Page, server: string): Promise<void> {
 }
 
 test('a live channel: from its home card through the Server List box to the playing live page', async ({ page }) => {
-  await toCard(page, 'TV Nasional', 'Nusa TV');
+  const nusa = await toCard(page, 'TV Nasional', 'Nusa TV');
+  await expect(nusa).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(500); // the row's slide
+  await shot(page, 'home-focused-card');
   await page.keyboard.press('Enter');
   await playFromBox(page, 'Server 3');
   await expect(page.locator('page-live')).toBeVisible();
@@ -183,6 +186,19 @@ test('a series: its episode list, an episode playing in the own player, seeking 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('own-title')).not.toHaveText('Warung Kopi Mbak Sri Episode 29');
   await expect(page.getByTestId('own-title')).toHaveText('Warung Kopi Mbak Sri Episode 30');
+
+  // the episode panel: its button opens it with focus on the episode playing, the arrows move in it
+  await reach(page, page.getByTestId('own-more'), ['ArrowDown', 'ArrowRight']);
+  await page.keyboard.press('Enter');
+  const panel = page.getByTestId('own-panel');
+  await expect(panel).toBeVisible();
+  await expect.poll(() => focusName(page)).toContain('Warung Kopi Mbak Sri Episode 30');
+  await reach(page, panel.getByText('Warung Kopi Mbak Sri Episode 29'), ['ArrowRight', 'ArrowLeft']);
+  await page.keyboard.press('Enter');
+  await expect(panel).toHaveCount(0);
+  await expect(overlay).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('own-title')).toHaveText('Warung Kopi Mbak Sri Episode 29');
   await advances(page, 'own-player-video');
 });
 

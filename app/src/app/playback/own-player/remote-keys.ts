@@ -7,6 +7,10 @@ export type OwnPlayerKey = 'rewind' | 'forward' | 'show' | 'keep';
 
 /** The overlay's first control, which takes focus when a key brings the overlay up. */
 export const FIRST_CONTROL = '[data-testid="own-play"], [data-testid="own-pause"]';
+const PANEL_OPEN = '[data-testid="own-more"]';
+const PANEL_CLOSE = '[aria-label="Tutup daftar episode"]';
+/** The episode playing in the panel, else its first card. */
+const PANEL_FIRST = ['.panel .card.current', '.panel .card'];
 
 /**
  * The own player by remote. With the overlay hidden, left and right seek 5 s and Enter (or up and down)
@@ -35,6 +39,9 @@ export function handleOwnPlayerKey(e: KeyboardEvent, player: OwnPlayer, stage: H
   const at = document.activeElement;
   const controlFocused = !!at && stage.contains(at) && at.matches('button, [tabindex], ion-range');
   const act = ownPlayerKey(e, { overlay: player.clickvideo(), panel: player.morevideo(), controlFocused });
+  // The panel's button is drawn anew when the panel opens or closes: focus goes on where the eye is.
+  if (isSelect(e) && at?.matches(PANEL_OPEN)) focusWhenDrawn(stage, PANEL_FIRST);
+  if (isSelect(e) && at?.matches(PANEL_CLOSE)) focusWhenDrawn(stage, PANEL_OPEN);
   switch (act) {
     case 'rewind':
       player.doRewind();
@@ -54,9 +61,10 @@ export function handleOwnPlayerKey(e: KeyboardEvent, player: OwnPlayer, stage: H
   }
 }
 
-/** Focuses the first match once the overlay has been drawn (a few frames at most). */
-function focusWhenDrawn(stage: HTMLElement, selector: string, frames = 10): void {
-  const el = stage.querySelector<HTMLElement>(selector);
+/** Focuses the first element found, by the selectors in turn, once it has been drawn (a few frames at most). */
+function focusWhenDrawn(stage: HTMLElement, selectors: string | string[], frames = 10): void {
+  const list = typeof selectors === 'string' ? [selectors] : selectors;
+  const el = list.map((s) => stage.querySelector<HTMLElement>(s)).find((e) => !!e);
   if (el) el.focus();
-  else if (frames > 0) requestAnimationFrame(() => focusWhenDrawn(stage, selector, frames - 1));
+  else if (frames > 0) requestAnimationFrame(() => focusWhenDrawn(stage, list, frames - 1));
 }
