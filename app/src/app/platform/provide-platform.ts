@@ -21,10 +21,9 @@ import { WebExternalOpener } from './web/web-external-opener';
 import { WebImmersive } from './web/web-immersive';
 import { WebInAppBrowser } from './web/web-in-app-browser';
 import { WebKeyValueStore } from './web/web-key-value-store';
-import { IdbLocalStore } from './web/idb-local-store';
 import { WebScreenOrientation } from './web/web-screen-orientation';
 import { FetchWebRequest } from './web/fetch-web-request';
-import { LazyWebAdSdk, LazyWebNativePlayer, LazyWebVideoServicePlayer } from './web/lazy-web';
+import { LazyLocalStore, LazyWebAdSdk, LazyWebNativePlayer, LazyWebVideoServicePlayer } from './web/lazy-web';
 
 /** The ports with their browser implementations. */
 function webPlatform(): Provider[] {
@@ -56,6 +55,6 @@ export async function loadPlatform(native = inNativeShell()): Promise<Provider[]
     { provide: NativePlayer, useClass: LazyWebNativePlayer },
     { provide: VideoServicePlayer, useClass: LazyWebVideoServicePlayer },
     // IndexedDB is the same on the phone's web view.
-    { provide: LocalStore, useClass: IdbLocalStore },
+    { provide: LocalStore, useClass: LazyLocalStore },
   ];
 }

@@ -1,43 +1,32 @@
-import { Injectable } from '@angular/core';
-import type { UseStore } from 'idb-keyval';
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import { LocalStore } from '../local-store';
-
-type IdbKeyval = typeof import('idb-keyval');
 
 const DATABASE = 'lumaro-local';
 const OBJECTS = 'records';
 
 /**
- * The phone's IndexedDB through idb-keyval, in a database of its own. The library is loaded on first
- * use, so the first screen's code does not carry it; the browser is asked once to keep the data.
+ * The phone's IndexedDB through idb-keyval, in a database of its own (`LazyLocalStore` loads it on
+ * first use). The browser is asked once to keep the data.
  */
-@Injectable()
 export class IdbLocalStore extends LocalStore {
-  private opened?: Promise<{ lib: IdbKeyval; store: UseStore }>;
+  private readonly store: UseStore;
 
-  private open(): Promise<{ lib: IdbKeyval; store: UseStore }> {
-    return (this.opened ??= import('idb-keyval').then((lib) => {
-      askToPersist();
-      return { lib, store: lib.createStore(DATABASE, OBJECTS) };
-    })).catch((err: unknown) => {
-      this.opened = undefined;
-      throw err;
-    });
+  constructor() {
+    super();
+    this.store = createStore(DATABASE, OBJECTS);
+    askToPersist();
   }
 
-  async get<T>(key: string): Promise<T | undefined> {
-    const { lib, store } = await this.open();
-    return lib.get<T>(key, store);
+  get<T>(key: string): Promise<T | undefined> {
+    return get<T>(key, this.store);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    const { lib, store } = await this.open();
-    await lib.set(key, value, store);
+  set(key: string, value: unknown): Promise<void> {
+    return set(key, value, this.store);
   }
 
-  async del(key: string): Promise<void> {
-    const { lib, store } = await this.open();
-    await lib.del(key, store);
+  del(key: string): Promise<void> {
+    return del(key, this.store);
   }
 }
 

@@ -1,9 +1,10 @@
 import { Injectable } from '@angular/core';
 import { AdSdk, BannerOptions, InterstitialOptions } from '../ad-sdk';
+import { LocalStore } from '../local-store';
 import { NativePlayer, NativePlayerHandlers, NativePlayerSettings } from '../native-player';
 import { VideoServicePlayer } from '../video-service-player';
 
-// The browser's players and test ads are drawn by code the first screen never runs, so it loads on
+// The browser's players, test ads and local store run code the first screen never runs, so it loads on
 // first use. Calls made meanwhile run in the order they were made, once it is in.
 
 /** One load at a time; a failed load is tried again on the next call. */
@@ -77,6 +78,24 @@ export class LazyWebAdSdk extends AdSdk {
 
   prepareInterstitial(options: InterstitialOptions): Promise<void> {
     return this.impl.get().then((s) => s.prepareInterstitial(options));
+  }
+}
+
+/** IndexedDB and its library load with the first record read or written. */
+@Injectable()
+export class LazyLocalStore extends LocalStore {
+  private readonly impl = new Later(() => import('./idb-local-store').then((m) => new m.IdbLocalStore()));
+
+  get<T>(key: string): Promise<T | undefined> {
+    return this.impl.get().then((s) => s.get<T>(key));
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    return this.impl.get().then((s) => s.set(key, value));
+  }
+
+  del(key: string): Promise<void> {
+    return this.impl.get().then((s) => s.del(key));
   }
 }
 

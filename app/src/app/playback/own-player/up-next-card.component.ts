@@ -34,7 +34,7 @@ import { CANCEL_TEXT, CLOSE_TEXT, LAST_EPISODE_TEXT, PLAY_NOW_TEXT, UpNext } fro
       position: absolute;
       right: 16px;
       bottom: 80px;
-      z-index: 30;
+      z-index: 3;
     }
     .card {
       min-width: 260px;

@@ -5,11 +5,10 @@ import { PlaybackMemory, RESTART_TEXT, resumeText } from './playback-memory';
 @Component({
   selector: 'resume-note',
   template: `
-    @let at = memory()?.resumedAt();
-    @if (at !== undefined) {
+    @if (memory().resumedAt() !== undefined) {
       <div class="note" role="status" data-testid="resume-note">
         <span data-testid="resume-text">{{ text() }}</span>
-        <button type="button" data-testid="resume-restart" (click)="memory()?.restart()">{{ restartText }}</button>
+        <button type="button" data-testid="resume-restart" (click)="memory().restart()">{{ restartText }}</button>
       </div>
     }
   `,
@@ -22,7 +21,8 @@ import { PlaybackMemory, RESTART_TEXT, resumeText } from './playback-memory';
       display: flex;
       justify-content: center;
       pointer-events: none;
-      z-index: 20;
+      /* under the failure message and the back button */
+      z-index: 3;
     }
     .note {
       pointer-events: auto;
@@ -50,7 +50,7 @@ import { PlaybackMemory, RESTART_TEXT, resumeText } from './playback-memory';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResumeNoteComponent {
-  readonly memory = input<PlaybackMemory | undefined>();
+  readonly memory = input.required<PlaybackMemory>();
   readonly restartText = RESTART_TEXT;
-  readonly text = computed(() => resumeText(this.memory()?.resumedAt() ?? 0));
+  readonly text = computed(() => resumeText(this.memory().resumedAt() ?? 0));
 }
