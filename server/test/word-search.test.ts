@@ -133,6 +133,8 @@ describe.each(BACKENDS)('a category search through the words on $name', (backend
     expect(await find()).toEqual([]);
     const left = await s.db.query(`SELECT count(*)::int AS n FROM ${TITLE_WORDS} WHERE id IN (5001, 5002, 5003)`);
     expect(left.rows[0]!.n).toBe(0);
+    await s.db.query('TRUNCATE z_channel_stream');
+    expect((await s.db.query(`SELECT count(*)::int AS n FROM ${TITLE_WORDS}`)).rows[0]!.n).toBe(0);
   });
 
   it('makes the words of a replacing import once, at its end', async () => {

@@ -87,6 +87,13 @@ BEGIN
   ${ADD('(SELECT NEW.name, NEW.title, NEW.id)')}
   RETURN NULL;
 END $$`,
+    // Emptied by plain SQL, the titles take their words along.
+    `CREATE OR REPLACE FUNCTION lumaro_titles_emptied() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  DELETE FROM ${TITLE_WORDS};
+  RETURN NULL;
+END $$`,
+    'CREATE OR REPLACE TRIGGER lumaro_titles_emptied AFTER TRUNCATE ON z_channel_stream FOR EACH STATEMENT EXECUTE FUNCTION lumaro_titles_emptied()',
     'CREATE OR REPLACE TRIGGER lumaro_titles_added AFTER INSERT ON z_channel_stream REFERENCING NEW TABLE AS new_rows FOR EACH STATEMENT EXECUTE FUNCTION lumaro_titles_added()',
     'CREATE OR REPLACE TRIGGER lumaro_titles_removed AFTER DELETE ON z_channel_stream REFERENCING OLD TABLE AS old_rows FOR EACH STATEMENT EXECUTE FUNCTION lumaro_titles_removed()',
     'CREATE OR REPLACE TRIGGER lumaro_title_changed AFTER UPDATE ON z_channel_stream FOR EACH ROW WHEN (OLD.title IS DISTINCT FROM NEW.title OR OLD.name IS DISTINCT FROM NEW.name OR OLD.id IS DISTINCT FROM NEW.id) EXECUTE FUNCTION lumaro_title_changed()',
