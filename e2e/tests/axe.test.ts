@@ -1,7 +1,16 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { startupCatalogue } from '../fixtures/catalogues';
 import { expectNoAxeViolations } from '../support/a11y';
-import { fromMenu, homeSection, openApp, openLiveSlide, openTitle, setCountry, shot } from '../support/app';
+import {
+  closeInterstitial,
+  fromMenu,
+  homeSection,
+  openApp,
+  openLiveSlide,
+  openTitle,
+  setCountry,
+  shot,
+} from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // axe-core over every state a viewer meets, against the demo catalogue at a phone's size: each
@@ -446,6 +455,19 @@ test('the preview with its banner, server overlay, report alert and toast; the e
       async () => {
         await search(page, 'page-channeldetail', 'channeldetail-searchbar', NOTHING);
         await expect(list.getByTestId('channeldetail-empty')).toBeVisible();
+      },
+    ],
+    [
+      'Own video player of an episode with its episode panel',
+      async () => {
+        await search(page, 'page-channeldetail', 'channeldetail-searchbar', '');
+        await list.getByTestId('channeldetail-play').first().click();
+        await page.getByTestId('server-list-option').filter({ hasText: 'Server 1' }).click();
+        await page.getByTestId('server-list-play').click();
+        await closeInterstitial(page);
+        await page.getByTestId('own-player-video').click();
+        await page.getByTestId('own-more').click();
+        await expect(page.getByTestId('own-panel').locator('.card').first()).toBeVisible();
       },
     ],
   ]);
