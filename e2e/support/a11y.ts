@@ -69,6 +69,32 @@ export function unnamedIconControls(root: Locator): Promise<string[]> {
   });
 }
 
+/**
+ * Waits until the page shows its state in its own colours: a page or overlay fading in, or a tap's
+ * ripple (Ionic draws it in shadow roots and takes it away a while after the tap), is not yet them.
+ */
+export async function settled(page: Page): Promise<void> {
+  // a page's entry and a ripple start a moment after the tap that brought them
+  await page.waitForTimeout(250);
+  await page
+    .waitForFunction(
+      () => {
+        const rippling = (root: Document | ShadowRoot): boolean =>
+          Array.from(root.querySelectorAll('*')).some(
+            (e) => !!e.shadowRoot && (!!e.shadowRoot.querySelector('.ripple-effect') || rippling(e.shadowRoot)),
+          );
+        const moving = document
+          .getAnimations()
+          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        return !moving && !rippling(document);
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+    // what does not settle is judged as it stands
+    .catch(() => undefined);
+}
+
 /** The elements a violation names in full; the rest are counted. */
 const SHOWN = 6;
 
@@ -90,12 +116,7 @@ export interface AxeOptions {
  * The test goes on after a failing check, so one run names every state that fails.
  */
 export async function expectNoAxeViolations(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
-  // a page or overlay fading in, or a tap's ripple, is not yet the colours it shows; a ripple
-  // starts a moment after the tap that brought the state
-  await page.waitForTimeout(250);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await settled(page);
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   for (const e of options.exclude ?? []) builder = builder.exclude(e);

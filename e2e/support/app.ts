@@ -21,6 +21,17 @@ export async function openApp(page: Page, url: string): Promise<void> {
 export const homeSection = (page: Page, name: string) =>
   page.getByTestId('home-section').filter({ has: page.getByText(name, { exact: true }) });
 
+/** Opens an item of the side menu, which closes as the item's page opens. */
+export async function fromMenu(page: Page, item: string) {
+  await page.getByTestId('home-menu-button').click();
+  await expect(page.locator('ion-menu').getByText('Rate App')).toBeVisible();
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: new RegExp(`^${item.replace(/[&]/g, '\\$&')}$`) })
+    .click();
+  await expect(page.locator('ion-menu')).not.toBeVisible();
+}
+
 /** Opens a title's preview from its card in a home row, and waits until the preview names it. */
 export async function openTitle(page: Page, list: string, title: string): Promise<void> {
   await homeSection(page, list).getByTestId('home-card').filter({ hasText: title }).first().click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { contrastOf, unnamedIconControls } from '../support/a11y';
+import { contrastOf, settled, unnamedIconControls } from '../support/a11y';
 import { homeSection, openApp, openTitle, setCountry } from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
@@ -17,8 +17,7 @@ test.beforeEach(async ({ page }) => {
 async function legible(page: Page, selector: string) {
   const all = page.locator(selector);
   await expect.poll(() => all.count()).toBeGreaterThan(0);
-  // a page or overlay fading in is not yet the colours it shows
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(page);
   for (const one of await all.all()) {
     expect(await contrastOf(one), `${selector} "${(await one.textContent())?.trim()}"`).toBeGreaterThanOrEqual(4.5);
   }

@@ -1,7 +1,16 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { startupCatalogue } from '../fixtures/catalogues';
 import { expectNoAxeViolations } from '../support/a11y';
-import { homeSection, openApp, openLiveSlide, openTitle, setCountry, shot } from '../support/app';
+import {
+  closeInterstitial,
+  fromMenu,
+  homeSection,
+  openApp,
+  openLiveSlide,
+  openTitle,
+  setCountry,
+  shot,
+} from '../support/app';
 import { startServer, type RunningServer } from '../support/server.mjs';
 
 // axe-core over every state a viewer meets, against the demo catalogue at a phone's size: each
@@ -30,8 +39,8 @@ async function walk(page: Page, states: State[]) {
     await test.step(label, async () => {
       await reach(page);
       await page.waitForFunction(() => !document.querySelector('ion-loading'));
-      // a moderate violation here is one a change of markup removes
-      await expectNoAxeViolations(page, label, { impacts: ['critical', 'serious', 'moderate'] });
+      // these states have no violation of any impact, and keep it so
+      await expectNoAxeViolations(page, label, { impacts: ['critical', 'serious', 'moderate', 'minor'] });
       await shot(page, `axe-${label.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}`);
     });
   }
@@ -50,16 +59,6 @@ const failTable = (page: Page, table: string) =>
 
 /** No interstitial in the way for this page. */
 const noAds = (page: Page) => page.route('**/api/table/z_admob?**', (route) => route.fulfill({ json: { data: [] } }));
-
-async function fromMenu(page: Page, item: string) {
-  await page.getByTestId('home-menu-button').click();
-  await expect(page.locator('ion-menu').getByText('Rate App')).toBeVisible();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: new RegExp(`^${item.replace(/[&]/g, '\\$&')}$`) })
-    .click();
-  await expect(page.locator('ion-menu')).not.toBeVisible();
-}
 
 /** Leaves the page on top by its back arrow. */
 async function back(page: Page, root: string) {
@@ -456,6 +455,19 @@ test('the preview with its banner, server overlay, report alert and toast; the e
       async () => {
         await search(page, 'page-channeldetail', 'channeldetail-searchbar', NOTHING);
         await expect(list.getByTestId('channeldetail-empty')).toBeVisible();
+      },
+    ],
+    [
+      'Own video player of an episode with its episode panel',
+      async () => {
+        await search(page, 'page-channeldetail', 'channeldetail-searchbar', '');
+        await list.getByTestId('channeldetail-play').first().click();
+        await page.getByTestId('server-list-option').filter({ hasText: 'Server 1' }).click();
+        await page.getByTestId('server-list-play').click();
+        await closeInterstitial(page);
+        await page.getByTestId('own-player-video').click();
+        await page.getByTestId('own-more').click();
+        await expect(page.getByTestId('own-panel').locator('.card').first()).toBeVisible();
       },
     ],
   ]);

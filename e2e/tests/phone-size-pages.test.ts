@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { homeSection, openApp, openLiveSlide, setCountry } from '../support/app';
+import { fromMenu, homeSection, openApp, openLiveSlide, setCountry } from '../support/app';
 import { watchContentPolicy } from '../support/content-policy';
 import { phoneSizeFaults } from '../support/phone-size';
 import { startServer, type RunningServer } from '../support/server.mjs';
@@ -61,16 +61,6 @@ async function titlesEndReadably(cards: Locator) {
       .filter((t) => !t.cut || t.size < 12),
   );
   expect(found).toEqual([]);
-}
-
-async function fromMenu(page: Page, item: string) {
-  await page.getByTestId('home-menu-button').click();
-  await expect(page.locator('ion-menu').getByText('Rate App')).toBeVisible();
-  await page
-    .locator('ion-menu ion-item')
-    .filter({ hasText: new RegExp(`^${item.replace(/[&]/g, '\\$&')}$`) })
-    .click();
-  await expect(page.locator('ion-menu')).not.toBeVisible();
 }
 
 test('the channel page as a grid, searching, finding nothing, its Server List box and All Channels', async ({
