@@ -1,10 +1,8 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, viewChild } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { ApiService } from '../data/api.service';
-import { BackKeys } from '../nav/back-keys';
 import { Nav } from '../nav/nav';
-import { PageFocus } from '../nav/page-focus';
 import { HOME_PAGE, HomeStage } from '../startup/home-stage';
 import { StartupChecks } from '../startup/startup-checks';
 import { AppMenuComponent } from './app-menu';
@@ -33,8 +31,10 @@ export class AppShell {
     // Back asks the stack whether a page lies below the one shown.
     inject(Nav).useStack({ canGoBack: () => this.outlet()?.canGoBack() ?? false });
     inject(StartupChecks).start();
-    // focus follows the pages; Escape and back close the top overlay before the page
-    inject(PageFocus).start();
-    inject(BackKeys).start();
+    // focus follows the pages; Escape and back close the top overlay before the page (off the start-up path)
+    const injector = inject(Injector);
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => (gone = true));
+    void import('../nav/page-keys').then((m) => gone || m.startPageKeys(injector));
   }
 }
