@@ -146,6 +146,8 @@ function ownTop(doc: Document): Layer | undefined {
 }
 
 function presented(el: HTMLElement): boolean {
+  // one on its way out is no longer presented, though still drawn
+  if ((el as { presented?: boolean }).presented === false) return false;
   if (el.classList.contains('overlay-hidden') || !shows(el)) return false;
   if (el.tagName === 'ION-TOAST') return ((el as HTMLElement & { buttons?: unknown[] }).buttons?.length ?? 0) > 0;
   return true;

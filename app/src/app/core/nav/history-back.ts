@@ -15,6 +15,12 @@ export interface HistoryLayers {
 }
 
 let layers: HistoryLayers | undefined;
+/** The app itself steps back (a back arrow, Escape): that step is the page's, whatever is open. */
+let byApp = false;
+
+export function appStepsBack(): void {
+  byApp = true;
+}
 
 export function useHistoryLayers(given: HistoryLayers): void {
   layers = given;
@@ -37,7 +43,9 @@ export function holdHistoryBack(win: Window): void {
     const ev = e as EntryChange;
     taken = 0;
     const now = navigation.currentEntry?.index;
-    if (undoing || ev.navigationType !== 'traverse' || !ev.from || now === undefined) return;
+    const own = byApp;
+    byApp = false;
+    if (own || undoing || ev.navigationType !== 'traverse' || !ev.from || now === undefined) return;
     if (layers?.takesBack()) taken = now - ev.from.index;
   });
   // first of the popstate handlers, so the router never sees a step it is not to take

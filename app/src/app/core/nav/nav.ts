@@ -16,6 +16,7 @@ import { FirstNavigation } from '../startup/first-navigation';
 import { addressQuery, fromAddress } from './page-address';
 import { PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageEntry, PageName } from './pages';
 import { debug } from '../log';
+import { appStepsBack } from './history-back';
 
 /** Named navigation parameters; Rows travel as objects. */
 export type NavParams = Record<string, unknown>;
@@ -114,6 +115,7 @@ export class Nav {
       this.stepping = true;
       // should the step lead to no navigation, back must not stay dead
       setTimeout(() => (this.stepping = false), STEP_BACK_MAX_MS);
+      appStepsBack();
       this.navCtrl.back();
       return Promise.resolve(true);
     }
