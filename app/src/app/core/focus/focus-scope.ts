@@ -132,15 +132,12 @@ export function onLayerChange(cb: () => void, doc: Document = document): () => v
 }
 
 function ownTop(doc: Document): Layer | undefined {
+  const page = shownPage(doc);
   for (let i = layers.length - 1; i >= 0; i--) {
     const layer = layers[i]!;
-    if (
-      layer.el.ownerDocument === doc &&
-      layer.el.isConnected &&
-      shows(layer.el) &&
-      !layer.el.closest('.ion-page-hidden')
-    )
-      return layer;
+    // one on a page being covered or left does not count, even while that page is still drawn
+    const on = layer.el.closest('.ion-page');
+    if (layer.el.ownerDocument === doc && shows(layer.el) && (!on || on === page)) return layer;
   }
   return undefined;
 }
