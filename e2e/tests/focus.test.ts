@@ -128,6 +128,7 @@ test('the browser’s back closes the overlay on top, then pops the page', async
   await press(play);
   const overlay = page.getByTestId('preview-overlay');
   await expect(overlay.getByTestId('preview-overlay-server').first()).toBeVisible();
+  await focusedIn(overlay, 'the server overlay');
 
   await page.evaluate(() => history.back());
   await expect(overlay).toHaveCount(0);
@@ -148,7 +149,7 @@ test('the browser’s back closes the overlay on top, then pops the page', async
   const episode = list.getByTestId('channeldetail-play').first();
   await press(episode);
   await press(page.getByTestId('server-list-play'));
-  await expect(page.locator('ion-alert')).toBeVisible();
+  await focusedIn(page.locator('ion-alert'), 'the alert');
   await page.evaluate(() => history.back());
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByTestId('server-list-box')).toBeVisible();

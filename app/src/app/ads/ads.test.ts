@@ -200,14 +200,13 @@ describe('an interstitial drawn in the page', () => {
       TestBed.inject(Interstitials);
       document.body.append(cover);
       bed.players.adSdk.cover(true, cover);
-      expect(cover.contains(document.activeElement)).toBe(true);
+      await vi.waitFor(() => expect(cover.contains(document.activeElement)).toBe(true));
       const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
       document.activeElement!.dispatchEvent(tab);
       expect([tab.defaultPrevented, cover.contains(document.activeElement)]).toEqual([true, true]);
       cover.remove();
       bed.players.adSdk.cover(false, cover);
-      await new Promise((r) => setTimeout(r));
-      expect(document.activeElement).toBe(opener);
+      await vi.waitFor(() => expect(document.activeElement).toBe(opener));
     } finally {
       opener.remove();
       cover.remove();

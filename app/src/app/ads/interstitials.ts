@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { trapFocus } from '../core/focus/focus-trap';
 import { debug } from '../core/log';
 import { AdSdk } from '../platform/ad-sdk';
 import { Immersive } from '../platform/immersive';
@@ -17,16 +16,17 @@ export class Interstitials {
   private readonly sdk = inject(AdSdk);
   private readonly immersive = inject(Immersive);
   private release?: () => void;
-  private untrap?: () => void;
+  private untrap?: Promise<() => void>;
 
   constructor() {
     this.sdk.onInterstitialCover((covering, cover) => {
-      this.untrap?.();
+      void this.untrap?.then((untrap) => untrap());
       this.untrap = undefined;
       if (covering) {
         this.release ??= holdMedia();
         // an ad drawn in the page holds the keyboard until it goes; back leaves it to its close button
-        if (cover) this.untrap = trapFocus(cover);
+        const opener = document.activeElement;
+        if (cover) this.untrap = import('../core/focus/focus-trap').then((m) => m.trapFocus(cover, { opener }));
         return;
       }
       this.release?.();

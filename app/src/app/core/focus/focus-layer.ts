@@ -1,19 +1,9 @@
-import {
-  DestroyRef,
-  Directive,
-  ElementRef,
-  afterRenderEffect,
-  booleanAttribute,
-  inject,
-  input,
-  output,
-} from '@angular/core';
-import { trapFocus } from './focus-trap';
+import { DestroyRef, Directive, ElementRef, booleanAttribute, effect, inject, input, output } from '@angular/core';
 
 /**
  * Marks an overlay of the app's own: while it is shown (`appFocusLayer` true, the default) it holds the
  * keyboard (see `trapFocus`), back closes it through `layerBack`, and when it goes focus returns to the
- * control that opened it.
+ * control that opened it. The trap's code loads with the first overlay, off the start-up path.
  */
 @Directive({ selector: '[appFocusLayer]' })
 export class FocusLayer {
@@ -21,23 +11,26 @@ export class FocusLayer {
   /** Back was pressed while the overlay is on top: the owner closes it. */
   readonly layerBack = output<void>();
 
-  private release?: () => void;
+  private trap?: Promise<() => void>;
 
   constructor() {
     const box = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    // after rendering: the box shows by then and its controls are drawn
-    afterRenderEffect(() => {
+    // the trap starts once its code has come, after this round of drawing: the box shows by then
+    effect(() => {
       const on = this.appFocusLayer();
-      if (on && !this.release) {
-        this.release = trapFocus(box, { close: () => this.layerBack.emit() });
+      if (on && !this.trap) {
+        // the opener now: while the code loads, the box may already move the focus in
+        const opener = box.ownerDocument.activeElement;
+        const close = () => this.layerBack.emit();
+        this.trap = import('./focus-trap').then((m) => m.trapFocus(box, { close, opener }));
       } else if (!on) this.stop();
     });
     inject(DestroyRef).onDestroy(() => this.stop());
   }
 
   private stop(): void {
-    const release = this.release;
-    this.release = undefined;
-    release?.();
+    const trap = this.trap;
+    this.trap = undefined;
+    void trap?.then((release) => release());
   }
 }

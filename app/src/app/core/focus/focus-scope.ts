@@ -40,11 +40,16 @@ export function topLayer(doc: Document = document): HTMLElement {
   return topOverlay(doc) ?? shownPage(doc) ?? doc.body;
 }
 
-/** The top open overlay, if any. */
-export function topOverlay(doc: Document = document): HTMLElement | undefined {
+/**
+ * The top open overlay, if any. For back (`forBack`), a loading indicator does not count: back leaves
+ * the page it waits for.
+ */
+export function topOverlay(doc: Document = document, forBack = false): HTMLElement | undefined {
   const platform = Array.from(doc.body.querySelectorAll<HTMLElement>(PLATFORM_OVERLAYS)).filter(shows);
   if (platform.length) return platform[platform.length - 1];
-  const ionic = Array.from(doc.querySelectorAll<HTMLElement>(IONIC_OVERLAYS)).filter(presented);
+  const ionic = Array.from(doc.querySelectorAll<HTMLElement>(IONIC_OVERLAYS)).filter(
+    (el) => presented(el) && !(forBack && el.tagName === 'ION-LOADING'),
+  );
   if (ionic.length) return ionic[ionic.length - 1];
   const menu = doc.querySelector<HTMLElement>('ion-menu.show-menu');
   if (menu) return menu;
@@ -71,7 +76,7 @@ export function shownPage(doc: Document = document): HTMLElement | undefined {
  * handling, as Ionic's and the platform's are); false when the page itself is on top.
  */
 export function closeTopLayer(doc: Document = document): boolean {
-  const top = topOverlay(doc);
+  const top = topOverlay(doc, true);
   if (!top) return false;
   const own = ownTop(doc);
   if (own && own.el === top) own.close?.();
@@ -86,18 +91,24 @@ type IonicOverlay = HTMLElement & {
 
 /**
  * The browser's back, which the overlays do not hear of themselves: closes the top overlay of the
- * app's own or Ionic's (as a tap beside it would: a loading indicator stays) or the menu. False when
- * the page is on top, or a platform view, which hears the history itself.
+ * app's own or Ionic's (as a tap beside it would; one that a tap does not close stays) or the menu.
+ * False when the page is on top, or a platform view, which hears the history itself.
  */
 export function historyBackLayer(doc: Document = document): boolean {
-  const top = topOverlay(doc);
-  if (!top || isPlatformView(top)) return false;
+  const top = historyBackTarget(doc);
+  if (!top) return false;
   const own = ownTop(doc);
   const ionic = top as IonicOverlay;
   if (own && own.el === top) own.close?.();
   else if (top.tagName === 'ION-MENU') void ionic.close?.();
   else if (ionic.backdropDismiss !== false) void ionic.dismiss?.(undefined, 'backdrop');
   return true;
+}
+
+/** The overlay the browser's back closes, if any (`historyBackLayer`). */
+export function historyBackTarget(doc: Document = document): HTMLElement | undefined {
+  const top = topOverlay(doc, true);
+  return top && !isPlatformView(top) ? top : undefined;
 }
 
 /** A view the platform draws over the whole app (test interstitial, web players): it handles its own keys. */
@@ -121,20 +132,19 @@ export function onLayerChange(cb: () => void, doc: Document = document): () => v
 }
 
 function ownTop(doc: Document): Layer | undefined {
+  const page = shownPage(doc);
   for (let i = layers.length - 1; i >= 0; i--) {
     const layer = layers[i]!;
-    if (
-      layer.el.ownerDocument === doc &&
-      layer.el.isConnected &&
-      shows(layer.el) &&
-      !layer.el.closest('.ion-page-hidden')
-    )
-      return layer;
+    // one on a page being covered or left does not count, even while that page is still drawn
+    const on = layer.el.closest('.ion-page');
+    if (layer.el.ownerDocument === doc && shows(layer.el) && (!on || on === page)) return layer;
   }
   return undefined;
 }
 
 function presented(el: HTMLElement): boolean {
+  // one on its way out is no longer presented, though still drawn
+  if ((el as { presented?: boolean }).presented === false) return false;
   if (el.classList.contains('overlay-hidden') || !shows(el)) return false;
   if (el.tagName === 'ION-TOAST') return ((el as HTMLElement & { buttons?: unknown[] }).buttons?.length ?? 0) > 0;
   return true;

@@ -165,6 +165,15 @@ describe('topLayer and closeTopLayer', () => {
     expect(topLayer().id).toBe('shown');
   });
 
+  it('leaves out an overlay of a page still drawn while the page pushed over it shows', () => {
+    const below = document.getElementById('below')!;
+    below.classList.remove('ion-page-hidden');
+    const off = openLayer(box('<button>a</button>', below));
+    expect(topLayer().id).toBe('shown');
+    expect(closeTopLayer()).toBe(false);
+    off();
+  });
+
   it('is the home screen beside the outlet while the stack shows its empty root', () => {
     document.body.innerHTML = `
       <ion-app>

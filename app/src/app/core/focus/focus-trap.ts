@@ -95,6 +95,8 @@ export function restoreFocus(point: ReturnPoint, doc: Document = document): void
 export interface TrapOptions {
   /** What back (Escape, the back button) does to the overlay; without it back does nothing here. */
   close?: () => void;
+  /** The control that opened it, when it was taken before the box came (default: the focused one). */
+  opener?: Element | null;
 }
 
 /**
@@ -104,7 +106,7 @@ export interface TrapOptions {
  */
 export function trapFocus(box: HTMLElement, options: TrapOptions = {}): () => void {
   const doc = box.ownerDocument;
-  const back = returnPoint(doc.activeElement);
+  const back = returnPoint(options.opener !== undefined ? options.opener : doc.activeElement);
   openers.set(box, back);
   const offLayer = openLayer(box, options.close);
   if (!box.contains(doc.activeElement)) focusOn(entry(box));

@@ -83,6 +83,12 @@ describe('Escape', () => {
     expect([close.mock.calls.length, nav.pop.mock.calls.length]).toEqual([0, 0]);
   });
 
+  it('pops the page under a loading indicator, which back does not close', () => {
+    document.body.append(document.createElement('ion-loading'));
+    escape();
+    expect(nav.pop).toHaveBeenCalledTimes(1);
+  });
+
   it('is the text field’s own when typed in one', () => {
     escape(document.getElementById('field')!);
     expect(nav.pop).not.toHaveBeenCalled();
@@ -123,7 +129,7 @@ describe('page focus', () => {
     expect(active()).toBe('b');
 
     const opener = document.getElementById('field')!;
-    nav.takeOpener.mockImplementation((page) => (page === shown ? () => opener : undefined));
+    nav.takeOpener.mockReturnValueOnce(opener);
     await entered(shown);
     expect(active()).toBe('field');
   });

@@ -1,11 +1,29 @@
-import { historyBackLayer, isPlatformView, topOverlay } from '../focus/focus-scope';
-
 interface Navigation extends EventTarget {
   readonly currentEntry: { readonly index: number } | null;
 }
 interface EntryChange extends Event {
   readonly navigationType?: string;
   readonly from?: { readonly index: number };
+}
+
+/** The overlays as the history sees them (given once they load, off the start-up path). */
+export interface HistoryLayers {
+  /** An overlay on top takes back (the page under it stays). */
+  takesBack(): boolean;
+  /** Closes it. */
+  closeTop(): void;
+}
+
+let layers: HistoryLayers | undefined;
+/** The app itself steps back (a back arrow, Escape): that step is the page's, whatever is open. */
+let byApp = false;
+
+export function appStepsBack(): void {
+  byApp = true;
+}
+
+export function useHistoryLayers(given: HistoryLayers): void {
+  layers = given;
 }
 
 /**
@@ -17,7 +35,6 @@ interface EntryChange extends Event {
 export function holdHistoryBack(win: Window): void {
   const navigation = (win as Window & { navigation?: Navigation }).navigation;
   if (!navigation) return;
-  const doc = win.document;
   /** The steps of the traversal under way that an overlay takes instead of the page. */
   let taken = 0;
   let undoing = false;
@@ -26,9 +43,10 @@ export function holdHistoryBack(win: Window): void {
     const ev = e as EntryChange;
     taken = 0;
     const now = navigation.currentEntry?.index;
-    if (undoing || ev.navigationType !== 'traverse' || !ev.from || now === undefined) return;
-    const top = topOverlay(doc);
-    if (top && !isPlatformView(top)) taken = now - ev.from.index;
+    const own = byApp;
+    byApp = false;
+    if (own || undoing || ev.navigationType !== 'traverse' || !ev.from || now === undefined) return;
+    if (layers?.takesBack()) taken = now - ev.from.index;
   });
   // first of the popstate handlers, so the router never sees a step it is not to take
   win.addEventListener(
@@ -43,7 +61,7 @@ export function holdHistoryBack(win: Window): void {
       const steps = taken;
       taken = 0;
       ev.stopImmediatePropagation();
-      historyBackLayer(doc);
+      layers?.closeTop();
       undoing = true;
       win.history.go(-steps);
     },

@@ -16,8 +16,7 @@ import { FirstNavigation } from '../startup/first-navigation';
 import { addressQuery, fromAddress } from './page-address';
 import { PAGE_ADDRESS, PAGE_REGISTRY, PageAddress, PageEntry, PageName } from './pages';
 import { debug } from '../log';
-import { shownPage } from '../focus/focus-scope';
-import { ReturnPoint, returnPoint } from '../focus/focus-trap';
+import { appStepsBack } from './history-back';
 
 /** Named navigation parameters; Rows travel as objects. */
 export type NavParams = Record<string, unknown>;
@@ -68,8 +67,8 @@ export class Nav {
   private readonly pages = inject(PAGE_REGISTRY);
   private readonly first = inject(FirstNavigation);
   private readonly stash = new Map<string, NavParams>();
-  /** Per covered page, the control that pushed the page over it: focus goes back there when it shows again. */
-  private readonly openers = new WeakMap<HTMLElement, ReturnPoint>();
+  /** By the key of a covered page, the control that pushed the page over it: focus goes back there. */
+  private readonly openers = new Map<string, Element>();
   private seq = 0;
   private stack?: NavStack;
   /** A step back through history is under way: a second tap meanwhile would step past the page below. */
@@ -91,8 +90,7 @@ export class Nav {
       return Promise.resolve(false);
     }
     const key = this.keep(params);
-    const below = shownPage();
-    if (below) this.openers.set(below, returnPoint(document.activeElement));
+    if (document.activeElement) keepNewest(this.openers, this.shownKey(), document.activeElement);
     const stored: StoredParams = { key, params };
     const queryParams = addressQuery(entry.address ?? PAGE_ADDRESS[page], params);
     const forward = () =>
@@ -117,6 +115,7 @@ export class Nav {
       this.stepping = true;
       // should the step lead to no navigation, back must not stay dead
       setTimeout(() => (this.stepping = false), STEP_BACK_MAX_MS);
+      appStepsBack();
       this.navCtrl.back();
       return Promise.resolve(true);
     }
@@ -128,11 +127,17 @@ export class Nav {
     return this.navCtrl.navigateBack('/', { replaceUrl: true });
   }
 
-  /** The control that pushed a page over `page`, taken once as `page` shows again. */
-  takeOpener(page: HTMLElement): ReturnPoint | undefined {
-    const opener = this.openers.get(page);
-    this.openers.delete(page);
+  /** The control that pushed a page over the page shown, taken once as it shows again. */
+  takeOpener(): Element | undefined {
+    const key = this.shownKey();
+    const opener = this.openers.get(key);
+    this.openers.delete(key);
     return opener;
+  }
+
+  /** The shown page's key; the home screen's is "". */
+  private shownKey(): string {
+    return this.router.routerState.snapshot.root.firstChild?.paramMap.get('key') ?? '';
   }
 
   /** The stack the pages are shown in (the shell's outlet). */
@@ -171,15 +176,11 @@ export class Nav {
   }
 
   private remember(key: string, params: NavParams): void {
-    this.stash.delete(key);
-    this.stash.set(key, params);
-    // one entry in at a time, so one out keeps the bound
-    const oldest = this.stash.keys().next().value;
-    if (this.stash.size > NAV_PARAMS_KEPT && oldest !== undefined) this.stash.delete(oldest);
+    keepNewest(this.stash, key, params);
   }
 
   private stampEntry(): void {
-    const key = this.router.routerState.snapshot.root.firstChild?.paramMap.get('key');
+    const key = this.shownKey();
     const params = key ? this.stash.get(key) : undefined;
     const state = this.location.getState();
     if (!key || !params || storedIn(state)?.key === key) return;
@@ -231,6 +232,15 @@ export const paramsGuard: CanActivateFn = (route: ActivatedRouteSnapshot) => {
     }),
   );
 };
+
+/** Keeps `value` as the newest entry, the oldest going past `NAV_PARAMS_KEPT`. */
+function keepNewest<V>(map: Map<string, V>, key: string, value: V): void {
+  map.delete(key);
+  map.set(key, value);
+  // one entry in at a time, so one out keeps the bound
+  const oldest = map.keys().next().value;
+  if (map.size > NAV_PARAMS_KEPT && oldest !== undefined) map.delete(oldest);
+}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;

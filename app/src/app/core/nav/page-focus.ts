@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { shownPage, topOverlay } from '../focus/focus-scope';
-import { controls, focusOn, heading, restoreFocus } from '../focus/focus-trap';
+import { controls, focusOn, heading, restoreFocus, returnPoint } from '../focus/focus-trap';
 import { Nav } from './nav';
 
 const TEXT_FIELDS = 'input, textarea, [contenteditable]';
@@ -28,10 +28,10 @@ export class PageFocus {
     const first = this.first;
     this.first = false;
     if (!page) return;
-    const opener = this.nav.takeOpener(page);
+    const opener = this.nav.takeOpener();
     // an overlay that came up meanwhile (an interstitial) holds the focus itself
     if (first || topOverlay(doc)) return;
-    if (opener) return restoreFocus(opener, doc);
+    if (opener) return restoreFocus(returnPoint(opener), doc);
     if (page.contains(doc.activeElement) && doc.activeElement !== page) return;
     // never a text field: that would bring up the phone's keyboard at each page
     const to = heading(page) ?? controls(page).find((c) => !c.matches(TEXT_FIELDS));

@@ -1,12 +1,10 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, Type, inject, signal, viewChild } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { ApiService } from '../data/api.service';
 import { debug } from '../log';
-import { BackKeys } from '../nav/back-keys';
 import { startSpatialKeys } from '../keys/spatial-keys';
 import { Nav } from '../nav/nav';
-import { PageFocus } from '../nav/page-focus';
 import { HOME_PAGE, HomeStage } from '../startup/home-stage';
 import { whenIdle } from '../startup/idle';
 import { StartupChecks } from '../startup/startup-checks';
@@ -45,9 +43,11 @@ export class AppShell {
         .then(accessory)
         .then((part) => this.accessory.set(part))
         .catch((err: unknown) => debug('shell accessory not loaded', err));
-    // focus follows the pages; Escape and back close the top overlay before the page
-    inject(PageFocus).start();
-    inject(BackKeys).start();
+    // focus follows the pages; Escape and back close the top overlay before the page (off the start-up path)
+    const injector = inject(Injector);
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => (gone = true));
+    void import('../nav/page-keys').then((m) => gone || m.startPageKeys(injector));
     startSpatialKeys();
   }
 }
