@@ -202,7 +202,9 @@ test('a series: its episode list, an episode playing in the own player, seeking 
   await advances(page, 'own-player-video');
 });
 
-test('a radio station from the grid view plays in its page, and the back arrow stops it', async ({ page }) => {
+test('a radio station from the grid view plays in its page, plays on at home, and the mini-player stops it', async ({
+  page,
+}) => {
   await pressUntil(page, 'ArrowUp', page.getByTestId('home-menu-button'));
   await pressUntil(page, 'ArrowRight', page.getByTestId('home-grid-button'));
   await page.keyboard.press('Enter');
@@ -223,7 +225,11 @@ test('a radio station from the grid view plays in its page, and the back arrow s
   await page.keyboard.press('Enter');
   await expect(page.locator('page-channel')).toHaveCount(0);
   await expect(home(page)).toBeVisible();
-  expect(await page.evaluate(() => [...document.querySelectorAll('audio')].filter((a) => !a.paused).length)).toBe(0);
+  const sounding = () => page.evaluate(() => [...document.querySelectorAll('audio')].filter((a) => !a.paused).length);
+  expect(await sounding()).toBe(1);
+  await pressUntil(page, 'ArrowDown', page.getByTestId('mini-player-stop'));
+  await page.keyboard.press('Enter');
+  await expect.poll(sounding).toBe(0);
 });
 
 test('a menu page: the side menu opens on Enter, its arrows stay in it, and a genre opens its page', async ({

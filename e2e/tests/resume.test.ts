@@ -111,7 +111,7 @@ test('an ended episode counts down to the next, "Batal" keeps it, and the last o
   const panelCard = (n: number) =>
     page
       .getByTestId('own-panel')
-      .getByRole('listitem')
+      .getByRole('button')
       .filter({ hasText: `Episode ${n}` });
   await expect(panelCard(30).getByTestId('episode-watched')).toHaveText('Sudah ditonton');
   await expect(panelCard(29).getByTestId('episode-progress')).toBeVisible();

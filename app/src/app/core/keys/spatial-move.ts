@@ -1,7 +1,7 @@
 import { getNextFocus } from '@bbc/tv-lrud-spatial/lib/lrud.js';
 import type { Direction } from '../../platform/remote-keys';
 import { focusTarget, withIonicControls } from '../elements/ionic-focus';
-import { topLayer } from '../focus/focus-scope';
+import { shownPage, topLayer } from '../focus/focus-scope';
 
 // The desktop arrow codes, which the library maps as it maps the keys' names.
 const KEYS: Record<Direction, number> = { left: 37, up: 38, right: 39, down: 40 };
@@ -28,12 +28,51 @@ function current(scope: HTMLElement): HTMLElement | null {
  * focus there, to the scope's first control. Nothing moves when no control lies that way.
  */
 export function moveFocus(dir: Direction, scope: HTMLElement): void {
+  const bar = shellBar(scope);
+  if (bar?.contains(document.activeElement)) {
+    moveInBar(dir, scope, bar);
+    return;
+  }
   const from = current(scope);
   const next = withIonicControls(scope, () =>
     outOfSight(scope, from, () => (getNextFocus(from, KEYS[dir], scope) as HTMLElement | null | undefined) ?? null),
   );
+  if (!next && dir === 'down' && bar) {
+    const first = nextIn(bar, null, dir);
+    if (first) {
+      left = from;
+      focusControl(first);
+    }
+    return;
+  }
   if (!next || next === from || leavesRow(from, next, dir)) return;
   focusControl(next);
+}
+
+const BAR = '.shell-accessory';
+/** The control the page had when focus went down into the bar; up goes back to it. */
+let left: HTMLElement | null = null;
+
+/** The app-wide bar below the pages (the mini-player): reached from a page, never from an overlay. */
+function shellBar(scope: HTMLElement): HTMLElement | null {
+  if (scope !== shownPage()) return null;
+  const bar = document.querySelector<HTMLElement>(BAR);
+  return bar && Array.from(bar.querySelectorAll('button')).some((b) => b.getClientRects().length > 0) ? bar : null;
+}
+
+function nextIn(scope: HTMLElement, from: HTMLElement | null, dir: Direction): HTMLElement | null {
+  return (getNextFocus(from, KEYS[dir], scope) as HTMLElement | null | undefined) ?? null;
+}
+
+function moveInBar(dir: Direction, page: HTMLElement, bar: HTMLElement): void {
+  if (dir === 'up') {
+    const back =
+      left?.isConnected && page.contains(left) ? left : withIonicControls(page, () => nextIn(page, null, dir));
+    if (back) focusControl(back);
+    return;
+  }
+  const next = dir === 'down' ? null : nextIn(bar, document.activeElement as HTMLElement, dir);
+  if (next) focusControl(next);
 }
 
 const IGNORE = 'lrud-ignore';
