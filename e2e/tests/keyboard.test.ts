@@ -227,7 +227,8 @@ test('a radio station from the grid view plays in its page, plays on at home, an
   await expect(home(page)).toBeVisible();
   const sounding = () => page.evaluate(() => [...document.querySelectorAll('audio')].filter((a) => !a.paused).length);
   expect(await sounding()).toBe(1);
-  await pressUntil(page, 'ArrowDown', page.getByTestId('mini-player-stop'));
+  await pressUntil(page, 'ArrowDown', page.getByTestId('mini-player-name'));
+  await pressUntil(page, 'ArrowRight', page.getByTestId('mini-player-stop'));
   await page.keyboard.press('Enter');
   await expect.poll(sounding).toBe(0);
 });

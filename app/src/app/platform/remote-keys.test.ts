@@ -79,6 +79,15 @@ describe('playPauseByKey', () => {
     expect(used).toEqual([expected.length > 0, expected.length > 0]);
   });
 
+  it('takes the key from a control left in focus outside the layer of the player (its opener on the page below)', () => {
+    const { video, calls } = bed('button');
+    const layer = document.createElement('div');
+    document.body.append(layer);
+    layer.append(video);
+    expect(playPauseByKey(new KeyboardEvent('keydown', { key: 'Enter' }), video, layer)).toBe(true);
+    expect(calls).toEqual(['play']);
+  });
+
   it('leaves a key another handler has taken, and keys that are not play/pause', () => {
     const { video, calls } = bed('body');
     const taken = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });

@@ -67,10 +67,11 @@ const OWN_KEYS = [
  * Plays or pauses `video` for a play/pause key that no control has taken (pressed with the page itself,
  * or the video, in focus). True when the key was used; the caller then stops it.
  */
-export function playPauseByKey(e: KeyboardEvent, video: HTMLVideoElement): boolean {
+export function playPauseByKey(e: KeyboardEvent, video: HTMLVideoElement, layer: Element = document.body): boolean {
   if (e.defaultPrevented || !isPlayPause(e)) return false;
   const at = document.activeElement;
-  if (at && at !== video && at !== document.body && at.matches(OWN_KEYS)) return false;
+  // a control left in focus under the player (its opener, on the page below) is not the viewer's aim
+  if (at && at !== video && at !== document.body && layer.contains(at) && at.matches(OWN_KEYS)) return false;
   if (video.paused) void video.play()?.catch(() => undefined);
   else video.pause();
   return true;

@@ -160,7 +160,7 @@ export class WebNativePlayer extends NativePlayer {
   private remoteKey(s: Session, ev: KeyboardEvent): boolean {
     const at = document.activeElement;
     if (isPlayPause(ev) && at instanceof HTMLButtonElement && s.root.contains(at)) return true;
-    if (playPauseByKey(ev, s.video)) {
+    if (playPauseByKey(ev, s.video, s.root)) {
       ev.preventDefault();
       ev.stopPropagation();
       this.showController();

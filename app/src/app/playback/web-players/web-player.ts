@@ -25,7 +25,8 @@ export abstract class WebPlayer implements OnChanges, OnDestroy {
     // Enter and space play or pause the video while its page is on top (back closes the page).
     const giveBack = claimKeys((e) => {
       const video = this.videoRef().nativeElement;
-      return topLayer().contains(video) && playPauseByKey(e, video);
+      const layer = topLayer();
+      return layer.contains(video) && playPauseByKey(e, video, layer);
     });
     inject(DestroyRef).onDestroy(giveBack);
   }
