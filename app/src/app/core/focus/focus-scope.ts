@@ -86,12 +86,11 @@ export function closeTopLayer(doc: Document = document): boolean {
 type IonicOverlay = HTMLElement & {
   backdropDismiss?: boolean;
   dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
-  close?: () => Promise<boolean>;
 };
 
 /**
  * The browser's back, which the overlays do not hear of themselves: closes the top overlay of the
- * app's own or Ionic's (as a tap beside it would; one that a tap does not close stays) or the menu.
+ * app's own or Ionic's (as a tap beside it would; one that a tap does not close stays).
  * False when the page is on top, or a platform view, which hears the history itself.
  */
 export function historyBackLayer(doc: Document = document): boolean {
@@ -100,15 +99,17 @@ export function historyBackLayer(doc: Document = document): boolean {
   const own = ownTop(doc);
   const ionic = top as IonicOverlay;
   if (own && own.el === top) own.close?.();
-  else if (top.tagName === 'ION-MENU') void ionic.close?.();
   else if (ionic.backdropDismiss !== false) void ionic.dismiss?.(undefined, 'backdrop');
   return true;
 }
 
-/** The overlay the browser's back closes, if any (`historyBackLayer`). */
+/**
+ * The overlay the browser's back closes, if any (`historyBackLayer`). Not the menu: it may still be
+ * closing as the page it opened is left.
+ */
 export function historyBackTarget(doc: Document = document): HTMLElement | undefined {
   const top = topOverlay(doc, true);
-  return top && !isPlatformView(top) ? top : undefined;
+  return top && !isPlatformView(top) && top.tagName !== 'ION-MENU' ? top : undefined;
 }
 
 /** A view the platform draws over the whole app (test interstitial, web players): it handles its own keys. */

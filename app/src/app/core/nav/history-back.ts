@@ -28,7 +28,7 @@ export function useHistoryLayers(given: HistoryLayers): void {
 
 /**
  * The browser's back closes the top overlay before it pops the page: a step back through history taken
- * while an overlay of the app's own, Ionic's or the menu is on top is undone before the router hears of
+ * while an overlay of the app's own or Ionic's is on top is undone before the router hears of
  * it, and the overlay closes instead. The platform's views hear the history themselves. Called before
  * the app starts, so its popstate handler comes before the router's.
  */
