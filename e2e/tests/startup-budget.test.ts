@@ -12,8 +12,10 @@ import { startServer, type RunningServer } from '../support/server.mjs';
 
 // 483,644 raw and 130,135 brotli bytes when set, plus 5 %. Growth on purpose raises them, with the
 // figures of `node e2e/bench/startup.mjs 3 --no-lighthouse` in the commit message.
-// Raised by 6,000 raw and 1,500 brotli bytes for the start without a network, which must run at start.
-const BUDGET = { raw: 513_826, brotli: 138_142 };
+// Raised by 6,000 raw and 1,500 brotli bytes for the start without a network, which must run at start;
+// then to 522,000 and 141,500 (518,342 and 140,311 measured) for the arrow keys' listener, which must
+// answer the first key, and the small loaders of the local store, the focus code and the mini-player.
+const BUDGET = { raw: 522_000, brotli: 141_500 };
 
 const built = resolve(dirname(fileURLToPath(import.meta.url)), '../../app/www/browser');
 const startup = () => startupScripts(built, readFileSync(join(built, 'index.html'), 'utf8'));
