@@ -246,7 +246,14 @@ test('a menu page: the side menu opens on Enter, its arrows stay in it, and a ge
   const grid = page.locator('page-detailcategory');
   await expect(grid.getByTestId('grid-title')).toHaveText('Drama');
   await expect(grid.getByTestId('grid-card')).toHaveCount(20);
-  await pressUntil(page, 'ArrowDown', grid.getByTestId('grid-card').first());
+  // the page's first heading may or may not have focus yet: any card of the grid is the step's aim
+  const cardFocused = () =>
+    grid.getByTestId('grid-card').evaluateAll((els) => els.some((el) => el.contains(document.activeElement)));
+  for (let i = 0; i < 10 && !(await cardFocused()); i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(80);
+  }
+  expect(await cardFocused(), `focus is on ${await focusName(page)}`).toBe(true);
   await pressUntil(page, 'ArrowUp', grid.getByTestId('page-back'));
   await page.keyboard.press('Enter');
   await expect(page.locator('page-detailcategory')).toHaveCount(0);
