@@ -40,6 +40,9 @@ describe('playPauseByKey', () => {
   afterEach(() => document.body.replaceChildren());
 
   function bed(focused: 'body' | 'video' | 'button' | 'heading') {
+    // other files share this document: what they left in focus is not part of the case
+    document.body.replaceChildren();
+    (document.activeElement as HTMLElement | null)?.blur?.();
     const video = document.createElement('video');
     video.tabIndex = 0;
     const calls: string[] = [];

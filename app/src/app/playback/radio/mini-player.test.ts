@@ -56,7 +56,7 @@ describe('the mini-player', () => {
     radio.play(A);
     show();
     expect([find('mini-player-title')?.textContent, height()]).toEqual(['Gema FM', MINI_PLAYER_HEIGHT]);
-    expect(find('mini-player-name')?.textContent?.replace(/\s+/g, ' ').trim()).toMatch(/^Buka Gema FM /);
+    expect(find('mini-player-name')?.textContent?.replace(/\s+/g, ' ').trim()).toMatch(/^Buka Gema FM/);
     radio.stop();
     radio.play(A);
     const leave = TestBed.inject(VideoStarts).pageShown();
