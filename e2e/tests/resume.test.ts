@@ -63,6 +63,28 @@ test('an episode left after 10 s starts there again with the note, and shows as 
   expect(await timeOf(video)).toBeLessThan(3);
 });
 
+test('after a reload "Lanjutkan Menonton" shows the episode played last first, and a tap goes on where it was', async ({
+  page,
+}) => {
+  await openEpisodes(page);
+  const video = await playEpisode(page, 29);
+  await expect.poll(() => timeOf(video), { timeout: 30_000 }).toBeGreaterThan(10);
+  const left = await timeOf(video);
+  await page.getByTestId('player-back').click();
+  await expect(page.locator('page-player')).toHaveCount(0);
+
+  await openApp(page, server.url);
+  const cards = page.getByTestId('home-continue').getByTestId('home-continue-card');
+  await expect(cards.first()).toContainText('Episode 29');
+  await expect(cards.first().getByTestId('home-continue-progress')).toBeVisible();
+  await cards.first().click();
+  await closeInterstitial(page);
+  const again = page.getByTestId('own-player-video');
+  await expect(page.getByTestId('resume-text')).toHaveText(/^Melanjutkan dari 0:1\d$/);
+  await expect.poll(() => timeOf(again)).toBeGreaterThan(left - 2);
+  expect(await timeOf(again)).toBeLessThan(left + 6);
+});
+
 /** Jumps the video to a second before its end. */
 const nearEnd = (video: Locator) =>
   video.evaluate(async (v: HTMLVideoElement) => {

@@ -24,6 +24,9 @@ function fakeWindow() {
 describe('the browser’s back', () => {
   const layers = { takesBack: vi.fn(() => true), closeTop: vi.fn() };
   beforeEach(() => {
+    // other files share this module: a step back they announced is used up by a traversal of its own
+    useHistoryLayers(layers);
+    fakeWindow().traverse(1);
     layers.takesBack.mockReset().mockReturnValue(true);
     layers.closeTop.mockReset();
     useHistoryLayers(layers);

@@ -48,6 +48,13 @@ describe('"Lanjutkan Menonton"', () => {
     expect(el.querySelector('h2')?.textContent).toBe('Lanjutkan Menonton');
   });
 
+  it('writes an episode kept as its bare number as the lists do', async () => {
+    const { history, cards } = await row();
+    history.record({ id: episodeWatchId(29), server: 'a' }, facts('Warung Kopi', '29', 300), 1000);
+    expect(cards()[0]!.querySelector('.episode')?.textContent).toBe('Episode 29');
+    expect(cards()[0]!.getAttribute('aria-label')).toBe('Lanjutkan Warung Kopi Episode 29');
+  });
+
   it('shows the last 10 started and unfinished, newest first, each with how far it played', async () => {
     const { history, cards } = await row();
     for (let i = 1; i <= 12; i++)

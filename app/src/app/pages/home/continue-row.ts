@@ -38,8 +38,13 @@ export class ContinueRowComponent {
     return entry.duration > 0 ? Math.round(Math.min(1, entry.position / entry.duration) * 100) : 0;
   }
 
+  /** The episode as the lists write it: a bare number reads "Episode 29". */
+  episode(entry: WatchEntry): string {
+    return /^\d+$/.test(entry.episode) ? `Episode ${entry.episode}` : entry.episode;
+  }
+
   label(entry: WatchEntry): string {
-    return entry.episode ? `${entry.title} ${entry.episode}` : entry.title;
+    return entry.episode ? `${entry.title} ${this.episode(entry)}` : entry.title;
   }
 
   open(entry: WatchEntry): void {
