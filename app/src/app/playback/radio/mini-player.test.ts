@@ -8,7 +8,7 @@ import { VideoStarts } from '../video-starts';
 import { MINI_PLAYER_HEIGHT, MiniPlayer } from './mini-player';
 import { RADIO_ATTACH, RADIO_FAILED, RECONNECTING, RadioService, RadioStation } from './radio.service';
 
-const A: RadioStation = {
+const GEMA: RadioStation = {
   id: '1',
   title: 'Gema FM',
   url: 'http://r/a.m3u8',
@@ -53,16 +53,16 @@ describe('the mini-player', () => {
     const height = () => document.documentElement.style.getPropertyValue(ACCESSORY_HEIGHT_VAR);
     show();
     expect([find('mini-player'), height()]).toEqual([null, '0px']);
-    radio.play(A);
+    radio.play(GEMA);
     show();
     expect([find('mini-player-title')?.textContent, height()]).toEqual(['Gema FM', MINI_PLAYER_HEIGHT]);
     expect(find('mini-player-name')?.textContent?.replace(/\s+/g, ' ').trim()).toMatch(/^Buka Gema FM/);
     radio.stop();
-    radio.play(A);
+    radio.play(GEMA);
     const leave = TestBed.inject(VideoStarts).pageShown();
     show();
     // A player page stops the radio; were it started again meanwhile, the bar still stays away.
-    radio.play(A);
+    radio.play(GEMA);
     show();
     expect([find('mini-player'), height()]).toEqual([null, '0px']);
     leave();
@@ -94,7 +94,7 @@ describe('the mini-player', () => {
     ],
   ])('%s', async (_name, happen, status, toggle) => {
     const { show, find } = render();
-    radio.play(A);
+    radio.play(GEMA);
     await vi.advanceTimersByTimeAsync(0);
     await happen();
     show();
@@ -106,7 +106,7 @@ describe('the mini-player', () => {
 
   it('pause, play on and stop drive the radio; the name opens the station list', async () => {
     const { show, find } = render();
-    radio.play(A);
+    radio.play(GEMA);
     await vi.advanceTimersByTimeAsync(0);
     radio.element.dispatchEvent(new Event('playing'));
     show();
@@ -131,7 +131,7 @@ describe('a video start stops the radio', () => {
     ['the Video service player', () => TestBed.inject(Routing).videoServiceStart('abc', [])],
     ['a player page', () => TestBed.inject(VideoStarts).pageShown()],
   ])('%s', (_name, start) => {
-    radio.play(A);
+    radio.play(GEMA);
     start();
     expect([radio.station(), radio.state()]).toEqual([null, 'idle']);
   });

@@ -26,8 +26,8 @@ function fakeAttach(_el: HTMLMediaElement, url: string, options: SourceOptions =
   return Promise.resolve({ engine: 'hls.js', level: -1, destroy: () => (a.destroyed = true) });
 }
 
-const A: RadioStation = { id: '1', title: 'Gema FM', url: 'http://r/a.m3u8', list: 'Radio Nusantara' };
-const B: RadioStation = { id: '2', title: 'Irama FM', url: 'http://r/b.mp3', list: 'Radio Nusantara' };
+const GEMA: RadioStation = { id: '1', title: 'Gema FM', url: 'http://r/a.m3u8', list: 'Radio Nusantara' };
+const IRAMA: RadioStation = { id: '2', title: 'Irama FM', url: 'http://r/b.mp3', list: 'Radio Nusantara' };
 
 let radio: RadioService;
 
@@ -53,8 +53,8 @@ const fire = (name: string) => radio.element.dispatchEvent(new Event(name));
 
 /** The steps a viewer and the stream take. */
 const STEPS: Record<string, () => unknown> = {
-  playA: () => radio.play(A),
-  playB: () => radio.play(B),
+  playGema: () => radio.play(GEMA),
+  playIrama: () => radio.play(IRAMA),
   sounds: async () => {
     await vi.advanceTimersByTimeAsync(0);
     fire('playing');
@@ -78,23 +78,30 @@ const STEPS: Record<string, () => unknown> = {
 describe('the radio', () => {
   it.each<[string, string[], RadioState, string | null, number, number]>([
     // name, steps, state, station id, connects made, connections open
-    ['play', ['playA'], 'loading', '1', 1, 1],
-    ['play until it sounds', ['playA', 'sounds'], 'playing', '1', 1, 1],
-    ['pause', ['playA', 'sounds', 'pause'], 'paused', '1', 1, 1],
-    ['pause and play on', ['playA', 'sounds', 'pause', 'resume', 'sounds'], 'playing', '1', 1, 1],
-    ['the controls pause it', ['playA', 'sounds', 'controlsPause'], 'paused', '1', 1, 1],
-    ['stop', ['playA', 'sounds', 'stop'], 'idle', null, 1, 0],
-    ['another station', ['playA', 'sounds', 'playB', 'sounds'], 'playing', '2', 2, 1],
-    ['a blip waits to reconnect', ['playA', 'sounds', 'fatal'], 'reconnecting', '1', 1, 0],
-    ['blip, reconnect, playing', ['playA', 'sounds', 'fatal', 'reconnectPause', 'sounds'], 'playing', '1', 2, 1],
-    ['the endless stream ends: reconnect', ['playA', 'sounds', 'ended', 'reconnectPause'], 'reconnecting', '1', 2, 1],
-    ['a stall reconnects', ['playA', 'sounds', 'stalled', 'reconnectPause'], 'reconnecting', '1', 2, 1],
-    ['stop while reconnecting', ['playA', 'sounds', 'fatal', 'stop', 'reconnectPause'], 'idle', null, 1, 0],
-    ['pause while reconnecting', ['playA', 'sounds', 'fatal', 'pause', 'reconnectPause'], 'paused', '1', 1, 0],
-    ['a video starts', ['playA', 'sounds', 'video'], 'idle', null, 1, 0],
+    ['play', ['playGema'], 'loading', '1', 1, 1],
+    ['play until it sounds', ['playGema', 'sounds'], 'playing', '1', 1, 1],
+    ['pause', ['playGema', 'sounds', 'pause'], 'paused', '1', 1, 1],
+    ['pause and play on', ['playGema', 'sounds', 'pause', 'resume', 'sounds'], 'playing', '1', 1, 1],
+    ['the controls pause it', ['playGema', 'sounds', 'controlsPause'], 'paused', '1', 1, 1],
+    ['stop', ['playGema', 'sounds', 'stop'], 'idle', null, 1, 0],
+    ['another station', ['playGema', 'sounds', 'playIrama', 'sounds'], 'playing', '2', 2, 1],
+    ['a blip waits to reconnect', ['playGema', 'sounds', 'fatal'], 'reconnecting', '1', 1, 0],
+    ['blip, reconnect, playing', ['playGema', 'sounds', 'fatal', 'reconnectPause', 'sounds'], 'playing', '1', 2, 1],
+    [
+      'the endless stream ends: reconnect',
+      ['playGema', 'sounds', 'ended', 'reconnectPause'],
+      'reconnecting',
+      '1',
+      2,
+      1,
+    ],
+    ['a stall reconnects', ['playGema', 'sounds', 'stalled', 'reconnectPause'], 'reconnecting', '1', 2, 1],
+    ['stop while reconnecting', ['playGema', 'sounds', 'fatal', 'stop', 'reconnectPause'], 'idle', null, 1, 0],
+    ['pause while reconnecting', ['playGema', 'sounds', 'fatal', 'pause', 'reconnectPause'], 'paused', '1', 1, 0],
+    ['a video starts', ['playGema', 'sounds', 'video'], 'idle', null, 1, 0],
     [
       'paused while waiting for data: no reconnect',
-      ['playA', 'sounds', 'waiting', 'pause', 'stallTime'],
+      ['playGema', 'sounds', 'waiting', 'pause', 'stallTime'],
       'paused',
       '1',
       1,
@@ -111,7 +118,7 @@ describe('the radio', () => {
   });
 
   it('a pause while it connects holds: the element is not started when the stream is attached', async () => {
-    radio.play(A);
+    radio.play(GEMA);
     radio.pause();
     await vi.advanceTimersByTimeAsync(0);
     expect([radio.state(), vi.mocked(HTMLMediaElement.prototype.play).mock.calls.length]).toEqual(['paused', 0]);
@@ -120,21 +127,21 @@ describe('the radio', () => {
   });
 
   it('gives up after the reconnects in a row, with a message and no timer left', async () => {
-    radio.play(A);
+    radio.play(GEMA);
     for (let i = 0; i <= RECONNECTS; i++) {
       last().options.onFatal?.(new Error('down'), { http: 404, details: 'manifestLoadError' });
       await vi.advanceTimersByTimeAsync(2000);
     }
     expect([radio.state(), radio.message(), attaches.length]).toEqual(['failed', RADIO_FAILED, RECONNECTS + 1]);
     expect(vi.getTimerCount()).toBe(0);
-    expect(lastFailure(A.url)).toMatchObject({ http: 404, details: 'manifestLoadError' });
+    expect(lastFailure(GEMA.url)).toMatchObject({ http: 404, details: 'manifestLoadError' });
     // "Putar" tries it again from the start.
     radio.resume();
     expect([radio.state(), attaches.length]).toEqual(['loading', RECONNECTS + 2]);
   });
 
   it('the reconnect count starts afresh once the station sounds again', async () => {
-    radio.play(A);
+    radio.play(GEMA);
     for (let i = 0; i < RECONNECTS * 2; i++) {
       last().options.onFatal?.(new Error('blip'));
       await vi.advanceTimersByTimeAsync(2000);
@@ -144,7 +151,7 @@ describe('the radio', () => {
   });
 
   it('the reconnect pause doubles up to its cap', async () => {
-    radio.play(A);
+    radio.play(GEMA);
     const pauses: number[] = [];
     for (let i = 0; i < 8; i++) {
       last().options.onFatal?.(new Error('down'));
@@ -160,37 +167,37 @@ describe('the radio', () => {
   });
 
   it('bounds the stream kept behind the position', () => {
-    radio.play(A);
+    radio.play(GEMA);
     expect(last().options.backBufferSec).toBe(RADIO_BACK_BUFFER_S);
   });
 
   it('an address that is not http(s) fails at once, without a connect', () => {
-    radio.play({ ...A, url: 'javascript:alert(1)' });
+    radio.play({ ...GEMA, url: 'javascript:alert(1)' });
     expect([radio.state(), attaches.length]).toEqual(['failed', 0]);
   });
 
   it('stop ends every timer', async () => {
-    radio.play(A);
+    radio.play(GEMA);
     fire('waiting');
     radio.stop();
     expect(vi.getTimerCount()).toBe(0);
-    radio.play(A);
+    radio.play(GEMA);
     last().options.onFatal?.(new Error('down'));
     radio.stop();
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a late failure of a replaced connection changes nothing', async () => {
-    radio.play(A);
+    radio.play(GEMA);
     const first = last();
-    radio.play(B);
+    radio.play(IRAMA);
     await STEPS['sounds']!();
     first.options.onFatal?.(new Error('late'));
     expect(radio.state()).toBe('playing');
   });
 
   it('shows its element in the latest slot, parks it hidden when the slots go', () => {
-    radio.play(A);
+    radio.play(GEMA);
     const one = document.createElement('div');
     const two = document.createElement('div');
     document.body.append(one, two);
