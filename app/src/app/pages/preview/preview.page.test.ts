@@ -98,6 +98,9 @@ beforeEach(() => {
   bed.deviceId.id = 'dev-1';
 });
 afterEach(() => vi.useRealTimers());
+// The server overlay loads its focus trap on demand; an import still on its way when the file ends
+// would land after the test environment has gone.
+afterAll(async () => void (await import('../../core/focus/focus-trap')));
 
 describe('preview terms', () => {
   it.each([
