@@ -102,6 +102,8 @@ test('the search panel holds the focus and gives it back to the search button', 
 test('the preview’s server overlay holds the focus; Escape closes it, then the page', async ({ page }) => {
   await openTitle(page, 'Film Indonesia', 'Senja di Pelabuhan Ratu');
   const preview = page.locator('page-preview');
+  // the page takes the focus as it enters: keys pressed before that would race it
+  await focusedIn(preview, 'the preview');
   const play = preview.getByTestId('preview-play').first();
   await press(play);
   const overlay = page.getByTestId('preview-overlay');
@@ -123,6 +125,8 @@ test('the preview’s server overlay holds the focus; Escape closes it, then the
 test('the browser’s back closes the overlay on top, then pops the page', async ({ page }) => {
   await openTitle(page, 'Film Indonesia', 'Senja di Pelabuhan Ratu');
   const preview = page.locator('page-preview');
+  // the page takes the focus as it enters: keys pressed before that would race it
+  await focusedIn(preview, 'the preview');
   const address = page.url();
   const play = preview.getByTestId('preview-play').first();
   await press(play);
@@ -146,8 +150,10 @@ test('the browser’s back closes the overlay on top, then pops the page', async
   await page.locator('page-preview').getByTestId('preview-play').click();
   await page.getByTestId('preview-overlay').getByTestId('preview-overlay-server').click();
   const list = page.locator('page-channeldetail');
+  await focusedIn(list, 'the episode list');
   const episode = list.getByTestId('channeldetail-play').first();
   await press(episode);
+  await focusedIn(page.getByTestId('server-list-box'), 'the Server List box');
   await press(page.getByTestId('server-list-play'));
   await focusedIn(page.locator('ion-alert'), 'the alert');
   await page.evaluate(() => history.back());
@@ -185,6 +191,7 @@ test('the interstitial and the player’s episode panel hold the focus and give 
   await page.locator('page-preview').getByTestId('preview-play').click();
   await page.getByTestId('preview-overlay').getByTestId('preview-overlay-server').click();
   const list = page.locator('page-channeldetail');
+  await focusedIn(list, 'the episode list');
   await press(list.getByTestId('channeldetail-play').first());
   await page.getByTestId('server-list-option').first().click();
   await page.getByTestId('server-list-play').click();

@@ -4,7 +4,11 @@ import { BackKeys, LAYER_BACK_PRIORITY } from './back-keys';
 import { Nav } from './nav';
 import { PageFocus } from './page-focus';
 
-const nav = { pop: vi.fn(async () => true), takeOpener: vi.fn<Nav['takeOpener']>(() => undefined) };
+const nav = {
+  pop: vi.fn(async () => true),
+  takeOpener: vi.fn<Nav['takeOpener']>(() => undefined),
+  atFirstPage: vi.fn<Nav['atFirstPage']>(() => false),
+};
 
 beforeAll(() => {
   TestBed.configureTestingModule({ providers: [{ provide: Nav, useValue: nav }] });
@@ -118,6 +122,7 @@ describe('page focus', () => {
 
   it('leaves the first page of a run, then puts a new page’s focus on its heading, a page shown again on its opener', async () => {
     const shown = document.getElementById('shown')!;
+    nav.atFirstPage.mockReturnValueOnce(true);
     await entered(shown);
     expect(document.activeElement).toBe(document.body);
 
@@ -132,5 +137,17 @@ describe('page focus', () => {
     nav.takeOpener.mockReturnValueOnce(opener);
     await entered(shown);
     expect(active()).toBe('field');
+  });
+
+  it('waits for a loading indicator over the entering page, then focuses its heading', async () => {
+    const loading = document.createElement('ion-loading');
+    document.body.append(loading);
+    await entered(document.getElementById('shown')!);
+    expect(document.activeElement).toBe(document.body);
+
+    loading.remove();
+    loading.dispatchEvent(new CustomEvent('ionLoadingDidDismiss'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(active()).toBe('title');
   });
 });

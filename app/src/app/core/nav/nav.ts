@@ -127,6 +127,11 @@ export class Nav {
     return this.navCtrl.navigateBack('/', { replaceUrl: true });
   }
 
+  /** The page shown is the run's first: the router has shown no other before it. */
+  atFirstPage(): boolean {
+    return !this.router.lastSuccessfulNavigation()?.previousNavigation;
+  }
+
   /** The control that pushed a page over the page shown, taken once as it shows again. */
   takeOpener(): Element | undefined {
     const key = this.shownKey();

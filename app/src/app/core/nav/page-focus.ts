@@ -14,7 +14,6 @@ const TEXT_FIELDS = 'input, textarea, [contenteditable]';
 export class PageFocus {
   private readonly nav = inject(Nav);
   private readonly started = new WeakSet<Document>();
-  private first = true;
 
   start(doc: Document = document): void {
     if (this.started.has(doc)) return;
@@ -25,12 +24,23 @@ export class PageFocus {
 
   entered(doc: Document): void {
     const page = shownPage(doc);
-    const first = this.first;
-    this.first = false;
     if (!page) return;
     const opener = this.nav.takeOpener();
-    // an overlay that came up meanwhile (an interstitial) holds the focus itself
-    if (first || topOverlay(doc)) return;
+    // Asked of the router, not counted here: this part loads after the start, and may miss the first entry.
+    if (this.nav.atFirstPage()) return;
+    this.place(doc, page, opener);
+  }
+
+  private place(doc: Document, page: HTMLElement, opener: Element | undefined): void {
+    if (shownPage(doc) !== page) return;
+    const over = topOverlay(doc);
+    // a page's loading indicator gives the focus back to nothing when it goes: the page takes it then
+    if (over?.tagName === 'ION-LOADING') {
+      const gone = () => void settled().then(() => this.place(doc, page, opener));
+      return over.addEventListener('ionLoadingDidDismiss', gone, { once: true });
+    }
+    // any other overlay that came up meanwhile (an interstitial) holds the focus itself
+    if (over) return;
     if (opener) return restoreFocus(returnPoint(opener), doc);
     if (page.contains(doc.activeElement) && doc.activeElement !== page) return;
     // never a text field: that would bring up the phone's keyboard at each page
