@@ -7,8 +7,9 @@
 //
 // Settings: BENCH_DURATION (seconds per round, default 5), BENCH_ROUNDS (default 3; medians),
 // BENCH_WORKERS (default 2), BENCH_CORES (default 0,1), BENCH_PROFILE=1 (the server under
-// --cpu-prof, one worker, its profile in the current folder), BENCH_BEFORE (the dist/ folder of
-// another build of the server, run beside this one).
+// --cpu-prof, one worker, its profile in the current folder), BENCH_BEFORE (the dist/ folders of
+// other builds of the server, comma-separated, run beside this one; `folder:NAME=value` runs one
+// with a setting of its own), BENCH_DIST (the build measured, default ../dist).
 import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -16,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { titlesSql } from './titles.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const dist = path.resolve(here, '..', 'dist');
+const dist = path.resolve(process.env.BENCH_DIST ?? path.join(here, '..', 'dist'));
 const { openPostgres } = await import(path.join(dist, 'db/postgres.js'));
 const { createSchema, truncateAll } = await import(path.join(dist, 'db/schema.js'));
 const { buildRead, parseRead } = await import(path.join(dist, 'table/query.js'));
@@ -30,8 +31,14 @@ if (!PG_URL) {
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PROFILE = process.env.BENCH_PROFILE === '1';
-const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : undefined;
-const WORKERS = PROFILE ? 1 : Number(process.env.BENCH_WORKERS ?? 2);
+const BEFORE = (process.env.BENCH_BEFORE ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((d) => {
+    const [dir, ...settings] = d.split(':');
+    return { dir: path.resolve(dir), env: Object.fromEntries(settings.map((s) => s.split('='))), label: d };
+  });
+const WORKERS = Number(process.env.BENCH_WORKERS ?? (PROFILE ? 1 : 2));
 const CORES = (process.env.BENCH_CORES ?? '0,1').split(',');
 const TITLES = 100_000;
 const LIMIT = 20;
@@ -123,8 +130,9 @@ try {
       PROFILE ? ['--cpu-prof'] : [],
     ),
   );
-  if (BEFORE && !PROFILE) {
-    servers.push(await start('server before', path.join(BEFORE, 'main.js'), { DATABASE_URL: PG_URL, RATE_LIMIT: '0' }));
+  for (const before of PROFILE ? [] : BEFORE) {
+    const env = { DATABASE_URL: PG_URL, RATE_LIMIT: '0', LOG_LEVEL: 'info', ...before.env };
+    servers.push(await start(`server ${path.basename(before.label)}`, path.join(before.dir, 'main.js'), env));
   }
   if (!PROFILE) {
     const m = await start('minimal http + pg', path.join(here, 'minimal-server.mjs'), {

@@ -170,9 +170,12 @@ describe.each(BACKENDS)('episode numbers on $name', (backend) => {
       });
       expect(r.statusCode, r.body).toBe(200);
     };
-    await copy('A');
-    await copy('B');
-    await copy('B', 'click DESC ');
+    // asked twice, a copy this small is kept (a copy of a long series from its first ask)
+    for (let i = 0; i < 2; i++) {
+      await copy('A');
+      await copy('B');
+      await copy('B', 'click DESC ');
+    }
     const asked = () => c.count;
     let before = asked();
     await view(101);

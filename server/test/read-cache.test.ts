@@ -112,25 +112,7 @@ describe('the read cache', () => {
     expect((c as unknown as { order: unknown[] }).order.length).toBeLessThan(2000);
   });
 
-  it('when selective and half full, keeps only a read asked before', async () => {
-    const c = new ReadCache<string>({ maxAgeMs: 3000, maxBytes: 100, selective: true, now: () => t });
-    // Under half its size every read is kept at once.
-    expect(await c.through('a', 'k1', load('1', 25))).toBe('1');
-    expect(await c.through('a', 'k1', load('x', 25))).toBe('1');
-    expect(await c.through('a', 'k2', load('2', 25))).toBe('2');
-    // From half on, a read asked once is answered but not kept; asked again, it is.
-    for (const k of ['k3', 'k4', 'k5']) expect(await c.through('a', k, load(k, 10))).toBe(k);
-    expect(c.size).toBe(2);
-    expect(await c.through('a', 'k3', load('k3 again', 10))).toBe('k3 again');
-    expect(await c.through('a', 'k3', load('x', 10))).toBe('k3 again');
-    expect(c.size).toBe(3);
-    // Once a write has emptied it, the first read is kept again.
-    c.invalidate('a');
-    expect(await c.through('a', 'k6', load('6', 10))).toBe('6');
-    expect(await c.through('a', 'k6', load('x', 10))).toBe('6');
-  });
-
-  it('when selective and half full, loads a read asked for the first time plainly, and a repeat for keeping', async () => {
+  it('when selective, loads a first ask plainly, keeps the second within the age limit, and answers the third', async () => {
     const c = new ReadCache<string>({ maxAgeMs: 3000, maxBytes: 100, selective: true, now: () => t });
     const used: string[] = [];
     const read = async (k: string, n: number) => {
@@ -139,17 +121,44 @@ describe('the read cache', () => {
         'a',
         k,
         () => (used.push(`${k} kept`), kept()),
-        async () => (used.push(`${k} once`), `${k}#${n}`),
+        async () => (used.push(`${k} once`), { value: `${k}#${n}` }),
       );
     };
     expect(await read('k1', 1)).toBe('k1#1');
-    expect(await read('k2', 1)).toBe('k2#1');
-    // Half full: the first ask of k3 is loaded plainly, the second to be kept, the third is a hit.
+    expect(await read('k1', 2)).toBe('k1#2');
+    expect(await read('k1', 3)).toBe('k1#2');
+    // asked every 3 s, a read the cache could never answer: each ask is loaded and none kept
+    for (let i = 0; i < 3; i++) {
+      expect(await read('k2', i)).toBe(`k2#${i}`);
+      t += 3000;
+    }
+    expect(used).toEqual(['k1 once', 'k1 kept', 'k2 once', 'k2 once', 'k2 once']);
+    expect(c.size).toBe(1);
+    // a write between the asks: the repeat is kept, and a read after the next write is loaded again
     expect(await read('k3', 1)).toBe('k3#1');
+    c.invalidate('a');
     expect(await read('k3', 2)).toBe('k3#2');
     expect(await read('k3', 3)).toBe('k3#2');
-    expect(used).toEqual(['k1 kept', 'k2 kept', 'k3 once', 'k3 kept']);
-    expect(c.size).toBe(3);
+    c.invalidate('a');
+    expect(await read('k3', 4)).toBe('k3#4');
+  });
+
+  it('when selective, keeps a first ask at once when its load offers itself as costly', async () => {
+    const c = new ReadCache<string>({ maxAgeMs: 3000, maxBytes: 100, selective: true, now: () => t });
+    const big = (v: string) => async () => ({ value: v, keep: { value: v, size: 20 } });
+    expect(await c.through('a', 'copy', load('x'), big('copy#1'))).toBe('copy#1');
+    expect(await c.through('a', 'copy', load('x'), big('x'))).toBe('copy#1');
+    // not when a write overtook the load
+    let write = () => {};
+    const slow = new Promise<void>((r) => (write = r));
+    const pending = c.through('a', 'late', load('x'), async () => {
+      await slow;
+      return { value: 'late#1', keep: { value: 'late#1', size: 20 } };
+    });
+    c.invalidate('a');
+    write();
+    expect(await pending).toBe('late#1');
+    expect(await c.through('a', 'late', load('late#2'), big('late#2'))).toBe('late#2');
   });
 
   it('holds at most its size, dropping the oldest', async () => {
@@ -265,8 +274,11 @@ describe.each(BACKENDS)('cached table reads on $name', (backend) => {
     db.query(`UPDATE ${table} SET title = $1 WHERE id = $2::bigint`, [t, String(id)]);
 
   it('a view count invalidates the cached reads of its table and of no other', async () => {
-    expect(await title('z_channel', 1)).toBe('RCTV Satu');
-    expect(await title('z_channel_stream_detail', 1)).toBeUndefined();
+    // asked twice: kept
+    for (let i = 0; i < 2; i++) {
+      expect(await title('z_channel', 1)).toBe('RCTV Satu');
+      expect(await title('z_channel_stream_detail', 1)).toBeUndefined();
+    }
     await retitle('z_channel', 1, 'Baru');
     await retitle('z_channel_stream_detail', 1, 'Baru juga');
     const before = db.count;

@@ -21,6 +21,19 @@ export type Encoding = 'br' | 'gzip';
 /** The encoding to answer with, by the request's Accept-Encoding (brotli first, q=0 refuses). */
 export function pickEncoding(accept: string | undefined): Encoding | undefined {
   if (!accept) return undefined;
+  // Clients send one of a few headers, each on every request: worked out once each.
+  const known = picked.get(accept);
+  if (known !== undefined) return known || undefined;
+  const enc = parseEncoding(accept);
+  if (picked.size >= PICKED_MAX) picked.clear();
+  picked.set(accept, enc ?? '');
+  return enc;
+}
+
+const picked = new Map<string, Encoding | ''>();
+const PICKED_MAX = 256;
+
+function parseEncoding(accept: string): Encoding | undefined {
   let br = false;
   let gzip = false;
   let star = false;
@@ -55,14 +68,22 @@ export function brotliQuality(size: number): number {
   return size < PAGE_BODY ? 1 : size < SMALL_BODY ? 3 : 5;
 }
 
-function brotliOptions(size: number): BrotliOptions {
-  return {
+/** The options of each size class, made once: a page read is compressed on every request. */
+const BROTLI_OPTIONS = [PAGE_BODY, SMALL_BODY, Infinity].map((bound) => ({
+  bound,
+  options: {
     params: {
-      [constants.BROTLI_PARAM_QUALITY]: brotliQuality(size),
-      [constants.BROTLI_PARAM_SIZE_HINT]: size,
+      [constants.BROTLI_PARAM_QUALITY]: brotliQuality(bound - 1),
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      ...(bound === Infinity ? {} : { [constants.BROTLI_PARAM_SIZE_HINT]: bound }),
     },
-  };
+  } satisfies BrotliOptions,
+}));
+
+function brotliOptions(size: number): BrotliOptions {
+  const { bound, options } = BROTLI_OPTIONS.find((o) => size < o.bound)!;
+  // a large body is rare enough to be told its own size
+  return bound === Infinity ? { params: { ...options.params, [constants.BROTLI_PARAM_SIZE_HINT]: size } } : options;
 }
 
 export function compress(body: Buffer, enc: Encoding): Buffer {

@@ -10,9 +10,12 @@ export interface ReadCacheOptions {
   /** The most bytes the entries may hold together. */
   readonly maxBytes: number;
   /**
-   * Beyond half its size the cache keeps only reads asked before, so that a stream of one-off
-   * reads (searches as they are typed) neither pushes out the reads that repeat nor costs the
-   * work of keeping each.
+   * The cache keeps only reads asked before within its age limit, so that a stream of one-off
+   * reads (searches as they are typed, pages of a long list) neither pushes out the reads that
+   * repeat nor costs the work and the memory of keeping each: a read that is not asked again
+   * within that time would never be answered from the cache. A read that repeats costs the
+   * database one more answer, at its first repeat, unless its first load offered itself for
+   * keeping (see `OneOff`).
    */
   readonly selective?: boolean;
   readonly now?: () => number;
@@ -25,6 +28,12 @@ export interface Cached<T> {
   readonly rows?: ReadonlySet<number>;
   /** Its rows or their order follow the view counts (a filter, sort or group on them). */
   readonly byCounts?: boolean;
+}
+
+/** What a first ask loaded: its value and, when it was costly to make, the entry that keeps it at once. */
+export interface OneOff<T> {
+  readonly value: T;
+  readonly keep?: Cached<T>;
 }
 
 interface Entry<T> extends Cached<T> {
@@ -89,6 +98,8 @@ export class ReadCache<T> {
   private readonly generations = new Map<string, number>();
   private readonly pending = new Map<string, Pending<T>>();
   private readonly seen = new Uint32Array(SEEN_SLOTS);
+  /** When each slot's read was last asked. */
+  private readonly seenAt = new Float64Array(SEEN_SLOTS);
   private bytes = 0;
   private epoch = 0;
   /** Entries in the order they were made; some may be gone already. */
@@ -131,7 +142,12 @@ export class ReadCache<T> {
    * load; a load that a write of its table overtook is answered but not kept, nor shared with
    * reads that arrive after the write.
    */
-  async through(table: string, key: string, load: () => Promise<Cached<T>>, once?: () => Promise<T>): Promise<T> {
+  async through(
+    table: string,
+    key: string,
+    load: () => Promise<Cached<T>>,
+    once?: () => Promise<OneOff<T>>,
+  ): Promise<T> {
     const hit = this.get(key);
     if (hit !== undefined) return hit;
     const gen = this.generation(table);
@@ -139,7 +155,12 @@ export class ReadCache<T> {
     if (shared && shared.gen === gen) return (await shared.p).value;
     // A read the cache will not keep (see `selective`) is loaded plainly by `once`: most reads
     // are such one-offs, and the bookkeeping of a shared load cost them more than the load.
-    if (once && this.firstAsk(key)) return once();
+    // What was costly to make is kept all the same: its first repeat must not make it again.
+    if (once && this.firstAsk(key)) {
+      const got = await once();
+      if (got.keep && this.generation(table) === gen) this.put(table, key, got.keep);
+      return got.value;
+    }
     const p = load();
     // A load begun before a write is left to its own readers.
     this.pending.set(key, { gen, p });
@@ -153,24 +174,25 @@ export class ReadCache<T> {
     return (await p).value;
   }
 
-  /** Whether a read is asked for the first time while the cache keeps only repeats; noted as asked. */
+  /** Whether a read is asked for the first time lately while the cache keeps only repeats; noted as asked. */
   private firstAsk(key: string): boolean {
-    if (!this.o.selective || this.bytes * 2 < this.o.maxBytes) return false;
-    const f = fingerprint(key);
-    const slot = f & (SEEN_SLOTS - 1);
-    if (this.seen[slot] === f) return false;
-    this.seen[slot] = f;
-    return true;
+    return !!this.o.selective && !this.askedLately(key);
   }
 
   /** Whether a loaded read is kept (see `selective`). */
   private admits(key: string): boolean {
-    if (!this.o.selective) return true;
+    return !this.o.selective || this.askedLately(key);
+  }
+
+  /** Whether `key` was asked within the age limit before (a repeat the cache could answer); notes this ask. */
+  private askedLately(key: string): boolean {
     const f = fingerprint(key);
     const slot = f & (SEEN_SLOTS - 1);
-    if (this.bytes * 2 < this.o.maxBytes || this.seen[slot] === f) return true;
+    const now = this.now();
+    const lately = this.seen[slot] === f && now - this.seenAt[slot]! < this.o.maxAgeMs;
     this.seen[slot] = f;
-    return false;
+    this.seenAt[slot] = now;
+    return lately;
   }
 
   private put(table: string, key: string, c: Cached<T>): void {

@@ -1,13 +1,13 @@
 // Table reads from the database to the wire: rows written straight into JSON, kept in the
 // read cache, sent with their tag and compressed as the client takes them.
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
-import type { Db } from '../db/db.js';
+import type { ArrayResult, Db } from '../db/db.js';
 import { cacheControlOf, NO_CACHE_TABLES, Representation, sendJson } from '../http/cache.js';
 import { capOf, DEFAULT_CAPS, type TextCaps } from './caps.js';
 import { ApiError } from '../errors.js';
 import { INSERT_TABLES } from './policy.js';
 import { buildRead, type ReadQuery } from './query.js';
-import { ReadCache, readKey, readUses, type Cached } from './read-cache.js';
+import { ReadCache, readKey, readUses, type Cached, type OneOff } from './read-cache.js';
 import { sampleRows, samples } from './sampling.js';
 import { ident, type TableDef } from '@lumaro/tables';
 
@@ -116,6 +116,21 @@ function largestRow(t: TableDef, caps: TextCaps): number {
   return n;
 }
 
+/** Replies from this size are costly to make (a whole series' copy): the cache keeps them at their first ask. */
+const KEEP_AT_ONCE = 256 * 1024;
+
+/** The cache's entry of a read, with the keys of its rows: a view count of another row leaves it. */
+function cachedOf(t: TableDef, r: ReadQuery, res: ArrayResult, rep: Representation): Cached<Representation> {
+  const at = res.fields.indexOf(t.key);
+  const rows = at < 0 ? undefined : new Set(res.rows.map((row) => Number(row[at])));
+  return {
+    value: rep,
+    size: rep.size + 16 * res.rows.length,
+    ...(rows ? { rows } : {}),
+    byCounts: readUses(r, 'click'),
+  };
+}
+
 export class TableReads {
   readonly cache: ReadCache<Representation>;
 
@@ -172,17 +187,16 @@ export class TableReads {
     return (await this.query(t, r)).rep;
   }
 
+  /** A read asked for the first time lately: a large reply is kept all the same, being costly to make again. */
+  private async loadOnce(t: TableDef, r: ReadQuery): Promise<OneOff<Representation>> {
+    const { res, rep } = await this.query(t, r);
+    return rep.body.length < KEEP_AT_ONCE ? { value: rep } : { value: rep, keep: cachedOf(t, r, res, rep) };
+  }
+
   /** A read for the cache, with the keys of its rows: a view count of another row leaves it. */
   private async loadCached(t: TableDef, r: ReadQuery): Promise<Cached<Representation>> {
     const { res, rep } = await this.query(t, r);
-    const at = res.fields.indexOf(t.key);
-    const rows = at < 0 ? undefined : new Set(res.rows.map((row) => Number(row[at])));
-    return {
-      value: rep,
-      size: rep.size + 16 * res.rows.length,
-      ...(rows ? { rows } : {}),
-      byCounts: readUses(r, 'click'),
-    };
+    return cachedOf(t, r, res, rep);
   }
 
   /** The reply to a read; the app's own tables and random orders always come from the database. */
@@ -195,7 +209,7 @@ export class TableReads {
             t.name,
             key,
             () => this.loadCached(t, r),
-            () => this.load(t, r),
+            () => this.loadOnce(t, r),
           );
     return sendJson(req, reply, rep, cacheControlOf(t.name, this.o.maxAgeS));
   }
