@@ -1,7 +1,8 @@
 // Distinct reads as phones send them: a different filter value and offset on every request,
 // "Accept-Encoding: gzip, br", against the minimal node:http + pg server with the same number
-// of processes on the same two cores. 100,000 titles on PostgreSQL; no read repeats, so no
-// cache answers one.
+// of processes on the same two cores (and beside it the same minimal server compressing as the
+// server does, to show what compression alone costs). 100,000 titles on PostgreSQL; no read
+// repeats, so no cache answers one.
 //
 //   npm run build -w server && BENCH_DATABASE_URL=postgres://… node server/bench/distinct.mjs
 //
@@ -140,6 +141,13 @@ try {
       MINIMAL_CASES: JSON.stringify([minimalCase]),
     });
     servers.push({ ...m, minimal: true });
+    // the same, compressing as the server does: the part of the gap that compression is
+    const mb = await start('minimal, brotli', path.join(here, 'minimal-server.mjs'), {
+      DATABASE_URL: PG_URL,
+      MINIMAL_CASES: JSON.stringify([minimalCase]),
+      MINIMAL_BROTLI: '1',
+    });
+    servers.push({ ...mb, minimal: true });
   }
   for (const s of servers) await cannon(s, 1);
   for (let round = 0; round < ROUNDS; round++) {
