@@ -37,7 +37,11 @@ const BEFORE = (process.env.BENCH_BEFORE ?? '')
   .filter(Boolean)
   .map((d) => {
     const [dir, ...settings] = d.split(':');
-    return { dir: path.resolve(dir), env: Object.fromEntries(settings.map((s) => s.split('='))), label: d };
+    return {
+      dir: path.resolve(dir),
+      env: Object.fromEntries(settings.map((s) => s.split(/=(.*)/s).slice(0, 2))),
+      label: d,
+    };
   });
 const WORKERS = Number(process.env.BENCH_WORKERS ?? (PROFILE ? 1 : 2));
 const CORES = (process.env.BENCH_CORES ?? '0,1').split(',');
