@@ -125,6 +125,35 @@ describe.each(BACKENDS)('a catalogue import on $name', (backend) => {
     ]);
   });
 
+  it.runIf(backend.name === 'pglite')(
+    'checkpoints as its log grows, and one refused after checkpoints still leaves the old catalogue',
+    async () => {
+      const checkpoint = async () =>
+        String((await db.query('SELECT checkpoint_lsn::text AS at FROM pg_control_checkpoint()')).rows[0]!.at);
+      const small = { walCheckpointBytes: 64 * 1024 };
+      const before = await checkpoint();
+      await importCatalogueFile(
+        db,
+        file({ z_channel: [{ id: 1, title: 'Tetap' }], z_channel_stream: titles(3) }),
+        ctx(),
+      );
+      let last = await checkpoint();
+      expect(last).not.toBe(before);
+      // a log bound met many times over, then a key given twice at the end: nothing of it stays
+      const rows = [...titles(6000, 100), { id: 100, title: 'Lagi' }];
+      await expect(
+        importCatalogueFile(db, file({ z_channel_stream: rows }), ctx(), { ...small, replace: true }),
+      ).rejects.toThrow(/appears twice/);
+      expect(await checkpoint()).not.toBe(last);
+      expect((await db.query('SELECT id, title FROM z_channel')).rows).toEqual([{ id: 1, title: 'Tetap' }]);
+      expect(await count('z_channel_stream')).toBe(3);
+      last = await checkpoint();
+      await importCatalogueFile(db, file({ z_channel_stream: titles(6000, 100) }), ctx(), { ...small, replace: true });
+      expect(await count('z_channel_stream')).toBe(6000);
+      expect(await checkpoint()).not.toBe(last);
+    },
+  );
+
   it('leaves the planner statistics of what it wrote', async () => {
     await importCatalogueFile(db, file({ z_channel_stream: titles(3000) }), ctx());
     const r = await db.query("SELECT reltuples FROM pg_class WHERE relname = 'z_channel_stream' AND relkind = 'r'");

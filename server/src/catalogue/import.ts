@@ -70,6 +70,29 @@ export interface LoadOptions {
   readonly onProgress?: (p: ImportProgress) => void;
   /** The longest texts a row may hold; the defaults when left out. */
   readonly caps?: TextCaps;
+  /** On the embedded database, the log written between two checkpoints; WAL_CHECKPOINT_BYTES when left out. */
+  readonly walCheckpointBytes?: number;
+}
+
+/** Write-ahead log an import on the embedded database writes before it makes a checkpoint. */
+export const WAL_CHECKPOINT_BYTES = 512 * 1024 * 1024;
+
+/**
+ * The embedded database runs as one process without a checkpointer: nothing recycles its
+ * write-ahead log, which grew by more than the catalogue itself (12 GB a third of the way into
+ * 10M titles). A checkpoint each time the log has grown by `bytes` lets it recycle the log as
+ * the import goes on; the import stays one transaction, so a stopped one still leaves the old
+ * catalogue.
+ */
+function boundedLog(tx: Queryable, bytes: number): () => Promise<void> {
+  let from: number | undefined;
+  return async () => {
+    const r = await tx.query("SELECT (pg_current_wal_insert_lsn() - '0/0'::pg_lsn)::float8 AS at");
+    const at = Number(r.rows[0]!.at);
+    if (from !== undefined && at - from < bytes) return;
+    if (from !== undefined) await tx.query('CHECKPOINT');
+    from = at;
+  };
 }
 
 export interface ImportProgress {
@@ -131,6 +154,8 @@ class CatalogueWriter {
     private readonly keep: readonly string[],
     private readonly onProgress?: (p: ImportProgress) => void,
     private readonly caps: TextCaps = DEFAULT_CAPS,
+    /** Run after each batch written (the embedded database's log bound). */
+    private readonly afterBatch?: () => Promise<void>,
   ) {}
 
   private problem(text: string): void {
@@ -259,6 +284,7 @@ class CatalogueWriter {
       }
     }
     this.counts[b.t.name]! += r.rows.length;
+    await this.afterBatch?.();
   }
 
   /** Writes the rest; throws the problems found, if any. */
@@ -296,10 +322,16 @@ async function runImport(
       // The titles' words are made once from all titles at the end: far faster than batch by batch.
       await tx.query("SELECT set_config('lumaro.defer_words', 'on', true)");
     }
-    const w = new CatalogueWriter(tx, ctx, keep, o.onProgress, o.caps);
+    const log = db.kind === 'pglite' ? boundedLog(tx, o.walCheckpointBytes ?? WAL_CHECKPOINT_BYTES) : undefined;
+    const w = new CatalogueWriter(tx, ctx, keep, o.onProgress, o.caps, log);
     await feed(w);
     await w.finish();
-    if (o.replace) for (const s of FILL_WORDS) await tx.query(s);
+    if (o.replace) {
+      for (const s of FILL_WORDS) {
+        await tx.query(s);
+        await log?.();
+      }
+    }
     // The embedded database has no autovacuum, and PostgreSQL's would come late: without
     // statistics the planner guesses, and a home row over a large catalogue takes seconds.
     // Made inside the import, they come with it, and the numbering below is planned with them.
@@ -317,6 +349,8 @@ async function runImport(
     }
     return w.counts;
   });
+  // and the log of the import's last part, now that it is committed
+  if (db.kind === 'pglite') await db.query('CHECKPOINT');
   return counts;
 }
 
