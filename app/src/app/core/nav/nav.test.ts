@@ -173,6 +173,19 @@ describe('Nav', () => {
     expect(nav().find(first.split('/')[2])).toEqual({ url: 'a' });
   });
 
+  it('tells whether the page shown is a page with given parameters', async () => {
+    await start();
+    expect(nav().shows('PlayerPage', {})).toBe(false);
+    await nav().push('PlayerPage', { url: 'a', name: 'x' });
+    await shown();
+    expect([
+      nav().shows('PlayerPage', { name: 'x', url: 'a' }),
+      nav().shows('PlayerPage', { url: 'a' }),
+      nav().shows('PlayerPage', { url: 'b', name: 'x' }),
+      nav().shows('DetailPage', { url: 'a', name: 'x' }),
+    ]).toEqual([true, false, false, false]);
+  });
+
   it('keeps the parameters with the history entry, as plain data', async () => {
     await start();
     const row = { id: 7, title: 'Berita', nested: { a: [1, '2'] } };

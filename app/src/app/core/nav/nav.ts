@@ -127,6 +127,17 @@ export class Nav {
     return this.navCtrl.navigateBack('/', { replaceUrl: true });
   }
 
+  /** Whether the page shown is `page` with these parameters: pushed again, it would show twice. */
+  shows(page: PageName, params: NavParams): boolean {
+    const route = this.router.routerState.snapshot.root.firstChild;
+    const segment = this.pages[page]?.segment;
+    if (!route || !segment || route.routeConfig?.path !== `${segment}/:key`) return false;
+    const shown = this.find(route.paramMap.get('key'));
+    if (!shown) return false;
+    const keys = Object.keys(params);
+    return keys.length === Object.keys(shown).length && keys.every((k) => shown[k] === params[k]);
+  }
+
   /** The page shown is the run's first: the router has shown no other before it. */
   atFirstPage(): boolean {
     return !this.router.lastSuccessfulNavigation()?.previousNavigation;

@@ -116,6 +116,8 @@ describe('the mini-player', () => {
     find('mini-player-play')?.click();
     expect(radio.state()).toBe('loading');
     find('mini-player-name')?.click();
+    // a second tap, with the station's list shown, opens no second copy of it
+    find('mini-player-name')?.click();
     expect(bed.nav.pushed).toEqual([
       { page: 'ChannelPage', params: { name: 'Radio Nusantara', category: 'RADIO', type: 'LIST' } },
     ]);

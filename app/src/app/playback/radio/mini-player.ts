@@ -51,15 +51,13 @@ export class MiniPlayer {
     effect(() => root.style.setProperty(ACCESSORY_HEIGHT_VAR, this.shown() ? MINI_PLAYER_HEIGHT : '0px'));
   }
 
-  /** The station's page: its list on the channel page. */
+  /** The station's page: its list on the channel page, unless that is the page shown. */
   open(): void {
     const station = this.station();
     if (!station) return;
-    void this.nav.push('ChannelPage', {
-      name: station.list,
-      category: 'RADIO',
-      ...(station.listType ? { type: station.listType } : {}),
-    });
+    const list = { name: station.list, category: 'RADIO', ...(station.listType ? { type: station.listType } : {}) };
+    // its list already shown: a second copy over it would be a page to go back through for nothing
+    if (!this.nav.shows('ChannelPage', list)) void this.nav.push('ChannelPage', list);
   }
 
   toggle(): void {

@@ -15,6 +15,11 @@ export class FakeNav {
     this.pushed.push({ page, params });
     return Promise.resolve(true);
   }
+  /** The last page pushed is taken for the page shown. */
+  shows(page: PageName, params: NavParams): boolean {
+    const last = this.pushed.at(-1);
+    return !!last && last.page === page && JSON.stringify(last.params) === JSON.stringify(params);
+  }
   pop() {
     this.popped++;
     return Promise.resolve(true);
