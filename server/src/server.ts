@@ -21,6 +21,7 @@ import { openPostgres } from './db/postgres.js';
 import { openReplicas, type Replicas } from './db/replicas.js';
 import { analyze, createSchema, neverAnalysed } from './db/schema.js';
 import { StatisticsKeeper } from './db/statistics.js';
+import { keepLogShort } from './db/wal.js';
 import { buildDemoCatalogue } from './demo/catalogue.js';
 import { loggerFor } from './http/logging.js';
 import { listenForWrites, type Notices } from './table/notices.js';
@@ -260,6 +261,7 @@ export async function startServer(
       });
     }
     await stats?.start();
+    const wal = db.kind === 'pglite' ? keepLogShort(db, (m) => server.log.warn(m)) : undefined;
     return {
       app: server,
       db,
@@ -267,6 +269,7 @@ export async function startServer(
         stopRefresh();
         await server.close();
         await stats?.stop();
+        await wal?.stop();
         await n?.close();
         await r?.close();
         await db.close();

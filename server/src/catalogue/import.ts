@@ -5,6 +5,7 @@ import { StringDecoder } from 'node:string_decoder';
 import { CatalogueScanner, NOT_A_CATALOGUE, ScanError } from './scan.js';
 import type { Db, Queryable } from '../db/db.js';
 import { truncateAll } from '../db/schema.js';
+import { checkpointEvery } from '../db/wal.js';
 import { FILL_WORDS, withTitleWords } from '../db/title-words.js';
 import { addDays, addMinutes, formatDate, formatDateTime } from '../dates.js';
 import { checkCaps, DEFAULT_CAPS, type TextCaps } from '../table/caps.js';
@@ -74,26 +75,11 @@ export interface LoadOptions {
   readonly walCheckpointBytes?: number;
 }
 
-/** Write-ahead log an import on the embedded database writes before it makes a checkpoint. */
-export const WAL_CHECKPOINT_BYTES = 512 * 1024 * 1024;
-
 /**
- * The embedded database runs as one process without a checkpointer: nothing recycles its
- * write-ahead log, which grew by more than the catalogue itself (12 GB a third of the way into
- * 10M titles). A checkpoint each time the log has grown by `bytes` lets it recycle the log as
- * the import goes on; the import stays one transaction, so a stopped one still leaves the old
- * catalogue.
+ * Write-ahead log an import on the embedded database writes before it makes a checkpoint (see
+ * db/wal.ts): without, its log grew by more than the catalogue, 12 GB a third into 10M titles.
  */
-function boundedLog(tx: Queryable, bytes: number): () => Promise<void> {
-  let from: number | undefined;
-  return async () => {
-    const r = await tx.query("SELECT (pg_current_wal_insert_lsn() - '0/0'::pg_lsn)::float8 AS at");
-    const at = Number(r.rows[0]!.at);
-    if (from !== undefined && at - from < bytes) return;
-    if (from !== undefined) await tx.query('CHECKPOINT');
-    from = at;
-  };
-}
+export const WAL_CHECKPOINT_BYTES = 512 * 1024 * 1024;
 
 export interface ImportProgress {
   readonly phase: 'rows' | 'statistics';
@@ -322,7 +308,7 @@ async function runImport(
       // The titles' words are made once from all titles at the end: far faster than batch by batch.
       await tx.query("SELECT set_config('lumaro.defer_words', 'on', true)");
     }
-    const log = db.kind === 'pglite' ? boundedLog(tx, o.walCheckpointBytes ?? WAL_CHECKPOINT_BYTES) : undefined;
+    const log = db.kind === 'pglite' ? checkpointEvery(tx, o.walCheckpointBytes ?? WAL_CHECKPOINT_BYTES) : undefined;
     const w = new CatalogueWriter(tx, ctx, keep, o.onProgress, o.caps, log);
     await feed(w);
     await w.finish();
