@@ -126,8 +126,14 @@ test('a report toast sits above the banner', async ({ page }) => {
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   const toast = page.locator('ion-toast .toast-wrapper');
   await expect(toast).toContainText('Report has been sent');
-  const t = await box(toast);
-  expect(t.y + t.height).toBeLessThanOrEqual((await box(page.getByTestId('ad-banner'))).y);
+  // measured while it shows, in one step: on a slow machine it may be gone by a later one
+  const [t, b] = await page.evaluate(() => {
+    const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+    const banner = document.querySelector('[data-testid="ad-banner"]');
+    return [wrapper, banner].map((e) => (e ? e.getBoundingClientRect().toJSON() : null)) as (DOMRect | null)[];
+  });
+  if (!t || !b) throw new Error('the toast or the banner is not laid out');
+  expect(t.y + t.height).toBeLessThanOrEqual(b.y);
   await expect(report).toHaveAttribute('data-state', 'reported');
 });
 

@@ -22,7 +22,8 @@ export class FocusLayer {
         // the opener now: while the code loads, the box may already move the focus in
         const opener = box.ownerDocument.activeElement;
         const close = () => this.layerBack.emit();
-        this.trap = import('./focus-trap').then((m) => m.trapFocus(box, { close, opener }));
+        const held = holdTab(box);
+        this.trap = import('./focus-trap').then((m) => m.trapFocus(box, { close, opener })).finally(held);
       } else if (!on) this.stop();
     });
     inject(DestroyRef).onDestroy(() => this.stop());
@@ -33,4 +34,17 @@ export class FocusLayer {
     this.trap = undefined;
     void trap?.then((release) => release());
   }
+}
+
+/**
+ * Until the trap's code has come, a Tab from inside the box goes nowhere rather than out of it.
+ * Returns what ends the hold.
+ */
+function holdTab(box: HTMLElement): () => void {
+  const doc = box.ownerDocument;
+  const hold = (ev: KeyboardEvent) => {
+    if (ev.key === 'Tab' && box.contains(doc.activeElement)) ev.preventDefault();
+  };
+  doc.addEventListener('keydown', hold, true);
+  return () => doc.removeEventListener('keydown', hold, true);
 }

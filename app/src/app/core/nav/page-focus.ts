@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { shownPage, topOverlay } from '../focus/focus-scope';
-import { controls, focusOn, heading, restoreFocus, returnPoint } from '../focus/focus-trap';
+import { controls, focusOn, heading, restoreFocus, returnPoint, type ReturnPoint } from '../focus/focus-trap';
 import { Nav } from './nav';
 
 const TEXT_FIELDS = 'input, textarea, [contenteditable]';
@@ -41,13 +41,24 @@ export class PageFocus {
     }
     // any other overlay that came up meanwhile (an interstitial) holds the focus itself
     if (over) return;
-    if (opener) return restoreFocus(returnPoint(opener), doc);
+    if (opener) return this.restore(doc, page, returnPoint(opener));
     if (page.contains(doc.activeElement) && doc.activeElement !== page) return;
     // never a text field: that would bring up the phone's keyboard at each page
     const to = heading(page) ?? controls(page).find((c) => !c.matches(TEXT_FIELDS));
     if (to) focusOn(to);
   }
+
+  /** Back to the opener once it shows: the uncovered page may be drawn as shown a few frames late. */
+  private restore(doc: Document, page: HTMLElement, point: ReturnPoint, frames = 0): void {
+    if (point() || frames >= SHOW_FRAMES) return restoreFocus(point, doc);
+    requestAnimationFrame(() => {
+      if (shownPage(doc) === page && !topOverlay(doc)) this.restore(doc, page, point, frames + 1);
+    });
+  }
 }
+
+/** Frames the opener of an uncovered page is waited for before focus goes to the page's first control. */
+const SHOW_FRAMES = 30;
 
 /** After the frame the entry's changes are drawn in (the home screen shows by a class set then). */
 function settled(): Promise<void> {
