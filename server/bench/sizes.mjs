@@ -7,8 +7,8 @@
 //   npm run build -w server && node bench/sizes.mjs
 //   BENCH_DATABASE_URL=postgres://lumaro@127.0.0.1:55432/lumaro_bench BENCH_SIZES=1k,100k,1M,10M node bench/sizes.mjs
 //
-// Settings: BENCH_SIZES (titles per catalogue, default 1k,100k,1M; 10M takes about 30 minutes
-// and 30 GB of disk), BENCH_DATABASE_URL (PostgreSQL; without it only PGlite
+// Settings: BENCH_SIZES (titles per catalogue, default 1k,100k,1M; 10M takes about 40 minutes
+// on PGlite and 25 GB of disk), BENCH_DATABASE_URL (PostgreSQL; without it only PGlite
 // runs), BENCH_CORES (the server's two cores, default 0,1), BENCH_SAMPLES (requests per read,
 // default 40, each read stopping after 3 s), BENCH_KEEP (a folder to keep the catalogue files in
 // between runs).
