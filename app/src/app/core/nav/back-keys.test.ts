@@ -139,6 +139,15 @@ describe('page focus', () => {
     expect(active()).toBe('field');
   });
 
+  it('focuses the page the entry names, while the page left is still drawn after it', async () => {
+    const left = document.createElement('div');
+    left.className = 'ion-page';
+    left.innerHTML = '<h1 id="left-title">Lama</h1>';
+    document.querySelector('ion-router-outlet')!.append(left);
+    await entered(document.getElementById('shown')!);
+    expect(active()).toBe('title');
+  });
+
   it('waits for a loading indicator over the entering page, then focuses its heading', async () => {
     const loading = document.createElement('ion-loading');
     document.body.append(loading);

@@ -14,34 +14,46 @@ const TEXT_FIELDS = 'input, textarea, [contenteditable]';
 export class PageFocus {
   private readonly nav = inject(Nav);
   private readonly started = new WeakSet<Document>();
+  /** Entries heard so far: what a page's entry does is dropped once a newer one has come. */
+  private entries = 0;
 
   start(doc: Document = document): void {
     if (this.started.has(doc)) return;
     this.started.add(doc);
     // page events do not bubble: heard on the way down
-    doc.addEventListener('ionViewDidEnter', () => void settled().then(() => this.entered(doc)), true);
+    doc.addEventListener(
+      'ionViewDidEnter',
+      (ev) => {
+        const entry = ++this.entries;
+        void settled().then(() => this.entered(doc, ev.target, entry));
+      },
+      true,
+    );
   }
 
-  entered(doc: Document): void {
-    const page = shownPage(doc);
+  entered(doc: Document, target: EventTarget | null = null, entry = this.entries): void {
+    if (entry !== this.entries) return;
+    // The page the event names, not the last one drawn: the page left may still be in the stack's
+    // markup for a while after the entry on a slow phone.
+    const page = enteredPage(target, doc);
     if (!page) return;
     const opener = this.nav.takeOpener();
     // Asked of the router, not counted here: this part loads after the start, and may miss the first entry.
     if (this.nav.atFirstPage()) return;
-    this.place(doc, page, opener);
+    this.place(doc, page, opener, entry);
   }
 
-  private place(doc: Document, page: HTMLElement, opener: Element | undefined): void {
-    if (shownPage(doc) !== page) return;
+  private place(doc: Document, page: HTMLElement, opener: Element | undefined, entry: number): void {
+    if (entry !== this.entries || !page.isConnected) return;
     const over = topOverlay(doc);
     // a page's loading indicator gives the focus back to nothing when it goes: the page takes it then
     if (over?.tagName === 'ION-LOADING') {
-      const gone = () => void settled().then(() => this.place(doc, page, opener));
+      const gone = () => void settled().then(() => this.place(doc, page, opener, entry));
       return over.addEventListener('ionLoadingDidDismiss', gone, { once: true });
     }
     // any other overlay that came up meanwhile (an interstitial) holds the focus itself
     if (over) return;
-    if (opener) return this.restore(doc, page, returnPoint(opener));
+    if (opener) return this.restore(doc, returnPoint(opener), entry);
     if (page.contains(doc.activeElement) && doc.activeElement !== page) return;
     // never a text field: that would bring up the phone's keyboard at each page
     const to = heading(page) ?? controls(page).find((c) => !c.matches(TEXT_FIELDS));
@@ -49,12 +61,19 @@ export class PageFocus {
   }
 
   /** Back to the opener once it shows: the uncovered page may be drawn as shown a few frames late. */
-  private restore(doc: Document, page: HTMLElement, point: ReturnPoint, frames = 0): void {
-    if (point() || frames >= SHOW_FRAMES) return restoreFocus(point, doc);
+  private restore(doc: Document, to: ReturnPoint, entry: number, frames = 0): void {
+    if (to() || frames >= SHOW_FRAMES) return restoreFocus(to, doc);
     requestAnimationFrame(() => {
-      if (shownPage(doc) === page && !topOverlay(doc)) this.restore(doc, page, point, frames + 1);
+      if (entry === this.entries && !topOverlay(doc)) this.restore(doc, to, entry, frames + 1);
     });
   }
+}
+
+/** The page an entry names: its own element, or for the stack's empty root, the home screen drawn beside it. */
+function enteredPage(target: EventTarget | null, doc: Document): HTMLElement | undefined {
+  if (!(target instanceof HTMLElement) || !target.classList.contains('ion-page')) return shownPage(doc);
+  if (target.childElementCount > 0) return target;
+  return doc.querySelector<HTMLElement>('ion-app > .ion-page:not(.ion-page-hidden)') ?? target;
 }
 
 /** Frames the opener of an uncovered page is waited for before focus goes to the page's first control. */
