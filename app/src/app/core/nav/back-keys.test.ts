@@ -8,6 +8,7 @@ const nav = {
   pop: vi.fn(async () => true),
   takeOpener: vi.fn<Nav['takeOpener']>(() => undefined),
   atFirstPage: vi.fn<Nav['atFirstPage']>(() => false),
+  shownKey: vi.fn<Nav['shownKey']>(() => ''),
 };
 
 beforeAll(() => {
@@ -125,6 +126,8 @@ describe('page focus', () => {
     nav.atFirstPage.mockReturnValueOnce(true);
     await entered(shown);
     expect(document.activeElement).toBe(document.body);
+    // an opener kept under the first page's key meanwhile (a quick tap) waits for the page's return
+    expect(nav.takeOpener).not.toHaveBeenCalled();
 
     await entered(shown);
     expect(active()).toBe('title');

@@ -144,15 +144,14 @@ export class Nav {
   }
 
   /** The control that pushed a page over the page shown, taken once as it shows again. */
-  takeOpener(): Element | undefined {
-    const key = this.shownKey();
+  takeOpener(key = this.shownKey()): Element | undefined {
     const opener = this.openers.get(key);
     this.openers.delete(key);
     return opener;
   }
 
   /** The shown page's key; the home screen's is "". */
-  private shownKey(): string {
+  shownKey(): string {
     return this.router.routerState.snapshot.root.firstChild?.paramMap.get('key') ?? '';
   }
 

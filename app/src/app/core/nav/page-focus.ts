@@ -25,22 +25,28 @@ export class PageFocus {
       'ionViewDidEnter',
       (ev) => {
         const entry = ++this.entries;
-        void settled().then(() => this.entered(doc, ev.target, entry));
+        // taken as the page enters: by the time it is drawn, a quick tap may have pushed the next one
+        const at = { key: this.nav.shownKey(), first: this.nav.atFirstPage() };
+        void settled().then(() => this.entered(doc, ev.target, entry, at));
       },
       true,
     );
   }
 
-  entered(doc: Document, target: EventTarget | null = null, entry = this.entries): void {
-    if (entry !== this.entries) return;
+  entered(
+    doc: Document,
+    target: EventTarget | null = null,
+    entry = this.entries,
+    at = { key: this.nav.shownKey(), first: this.nav.atFirstPage() },
+  ): void {
+    // Asked of the router, not counted here: this part loads after the start, and may miss the first entry.
+    // The first page's own opener is none: one kept under its key is for when the page shows again.
+    if (entry !== this.entries || at.first) return;
     // The page the event names, not the last one drawn: the page left may still be in the stack's
     // markup for a while after the entry on a slow phone.
     const page = enteredPage(target, doc);
     if (!page) return;
-    const opener = this.nav.takeOpener();
-    // Asked of the router, not counted here: this part loads after the start, and may miss the first entry.
-    if (this.nav.atFirstPage()) return;
-    this.place(doc, page, opener, entry);
+    this.place(doc, page, this.nav.takeOpener(at.key), entry);
   }
 
   private place(doc: Document, page: HTMLElement, opener: Element | undefined, entry: number): void {
