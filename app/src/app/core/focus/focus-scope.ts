@@ -68,7 +68,12 @@ export function shownPage(doc: Document = document): HTMLElement | undefined {
   );
   const page = pages[pages.length - 1];
   if (page && page.childElementCount > 0) return page;
-  return doc.querySelector<HTMLElement>('ion-app > .ion-page:not(.ion-page-hidden)') ?? page;
+  return homeScreen(doc) ?? page;
+}
+
+/** The home screen, drawn beside the stack's empty root, while it is not covered. */
+export function homeScreen(doc: Document = document): HTMLElement | undefined {
+  return doc.querySelector<HTMLElement>('ion-app > .ion-page:not(.ion-page-hidden)') ?? undefined;
 }
 
 /**

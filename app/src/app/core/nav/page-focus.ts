@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { shownPage, topOverlay } from '../focus/focus-scope';
+import { homeScreen, shownPage, topOverlay } from '../focus/focus-scope';
 import { controls, focusOn, heading, restoreFocus, returnPoint, type ReturnPoint } from '../focus/focus-trap';
 import { Nav } from './nav';
 
@@ -26,19 +26,14 @@ export class PageFocus {
       (ev) => {
         const entry = ++this.entries;
         // taken as the page enters: by the time it is drawn, a quick tap may have pushed the next one
-        const at = { key: this.nav.shownKey(), first: this.nav.atFirstPage() };
+        const at = this.entryNow();
         void settled().then(() => this.entered(doc, ev.target, entry, at));
       },
       true,
     );
   }
 
-  entered(
-    doc: Document,
-    target: EventTarget | null = null,
-    entry = this.entries,
-    at = { key: this.nav.shownKey(), first: this.nav.atFirstPage() },
-  ): void {
+  entered(doc: Document, target: EventTarget | null = null, entry = this.entries, at = this.entryNow()): void {
     // Asked of the router, not counted here: this part loads after the start, and may miss the first entry.
     // The first page's own opener is none: one kept under its key is for when the page shows again.
     if (entry !== this.entries || at.first) return;
@@ -47,6 +42,11 @@ export class PageFocus {
     const page = enteredPage(target, doc);
     if (!page) return;
     this.place(doc, page, this.nav.takeOpener(at.key), entry);
+  }
+
+  /** The entered page's key, and whether it is the run's first, as the router has them now. */
+  private entryNow(): { key: string; first: boolean } {
+    return { key: this.nav.shownKey(), first: this.nav.atFirstPage() };
   }
 
   private place(doc: Document, page: HTMLElement, opener: Element | undefined, entry: number): void {
@@ -79,7 +79,7 @@ export class PageFocus {
 function enteredPage(target: EventTarget | null, doc: Document): HTMLElement | undefined {
   if (!(target instanceof HTMLElement) || !target.classList.contains('ion-page')) return shownPage(doc);
   if (target.childElementCount > 0) return target;
-  return doc.querySelector<HTMLElement>('ion-app > .ion-page:not(.ion-page-hidden)') ?? target;
+  return homeScreen(doc) ?? target;
 }
 
 /** Frames the opener of an uncovered page is waited for before focus goes to the page's first control. */
